@@ -1,0 +1,12 @@
+#!/usr/bin/env node
+// Builds the app in its local configuration and serves it with the local platform.
+import { spawnSync, spawn } from 'node:child_process';
+
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT ?? '4300', APP_DIR: 'dist/app/browser' },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));

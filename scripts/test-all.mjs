@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Runs every suite (unit, local platform, browser) and prints one closing line for the whole run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+mkdirSync('test-results', { recursive: true });
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env });
+  return res.status ?? 1;
+}
+
+function count(label, passed, failed, skipped = 0, status = 0) {
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  if (status !== 0 && failed === 0) {
+    // The runner failed without reporting a failed test (a build or set-up error): count it.
+    totals.failed += 1;
+    broken = true;
+    console.log(`${label}: the runner exited ${status} without a test failure`);
+  }
+  console.log(`${label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+}
+
+// Unit tests.
+rmSync('test-results/unit.json', { force: true });
+let status = run('unit', 'npx', ['ng', 'test', '--no-watch', '--reporters=json', '--output-file=test-results/unit.json', '--reporters=default']);
+if (existsSync('test-results/unit.json')) {
+  const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+  count('unit', r.numPassedTests, r.numFailedTests, r.numPendingTests + (r.numTodoTests ?? 0), status);
+} else count('unit', 0, 0, 0, status || 1);
+
+// Local platform tests (node's test runner).
+rmSync('test-results/platform.tap', { force: true });
+status = run('platform', 'node', [
+  '--import', 'tsx', '--test', '--test-concurrency=4',
+  '--test-reporter=spec', '--test-reporter-destination=stdout',
+  '--test-reporter=tap', '--test-reporter-destination=test-results/platform.tap',
+  ...readdirSync('local-platform/test').filter((f) => f.endsWith('.test.ts')).sort().map((f) => `local-platform/test/${f}`),
+]);
+if (existsSync('test-results/platform.tap')) {
+  const tap = readFileSync('test-results/platform.tap', 'utf8');
+  const num = (k) => Number((tap.match(new RegExp(`^# ${k} (\\d+)$`, 'm')) ?? [0, 0])[1]);
+  count('platform', num('pass'), num('fail') + num('cancelled'), num('skipped') + num('todo'), status);
+} else count('platform', 0, 0, 0, status || 1);
+
+// Browser tests against the local build served by the local platform.
+status = run('build', 'npx', ['ng', 'build', '--configuration', 'local']);
+if (status !== 0) count('e2e', 0, 0, 0, status);
+else {
+  rmSync('test-results/e2e.json', { force: true });
+  status = run('e2e', 'npx', ['playwright', 'test']);
+  if (existsSync('test-results/e2e.json')) {
+    const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
+    count('e2e', s.expected + (s.flaky ?? 0), s.unexpected, s.skipped, status);
+  } else count('e2e', 0, 0, 0, status || 1);
+}
+
+console.log('');
+console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(totals.failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,25 @@
+/** Every address, key, client id and secret the app is built with. */
+export interface Settings {
+  production: boolean;
+  /** REST root and token endpoint; path ends in "/v1/". */
+  baseUrl: string;
+  signalRUrl: string;
+  CHAT_API_URL: string;
+  FULL_WEB_URL: string;
+  MARKETING_MATERIAL_URL: string;
+  SUPPORT_EMAIL: string;
+  CREDIT_CARD_PUBLISH_KEY: string;
+  GOOGLE_MAP_API_KEY: string;
+  GOOGLE_ANALYTIC_KEY: string;
+  /** Host that serves the map service's browser script. */
+  MAP_SCRIPT_HOST: string;
+  /** Card tokeniser's API root. */
+  CARD_TOKENIZER_URL: string;
+  /** Analytics collector that receives screen views. */
+  ANALYTICS_URL: string;
+  /** Error-report service that receives captured failures. */
+  ERROR_REPORT_URL: string;
+  /** Password-grant client. The secret ships inside the app and is public by nature. */
+  OAUTH_CLIENT_ID: string;
+  OAUTH_CLIENT_SECRET: string;
+}

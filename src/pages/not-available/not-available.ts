@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Shown for a page name that this build does not include, so nothing pretends to work. */
+@Component({
+  selector: 'qn-not-available',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe],
+  template: `
+    <ion-content class="ion-padding">
+      <h2 data-test="not-available">{{ 'PAGE_NOT_AVAILABLE' | translate }}</h2>
+      <p class="qn-muted">{{ name }}</p>
+      <ion-button (click)="back()">{{ 'GO_BACK' | translate }}</ion-button>
+    </ion-content>
+  `,
+})
+export class NotAvailablePage {
+  readonly params = input<Record<string, unknown>>({});
+  private readonly nav = inject(NavController);
+  readonly name = inject(ActivatedRoute, { optional: true })?.snapshot.data['pageName'] ?? '';
+
+  back(): void {
+    this.nav.back();
+  }
+}

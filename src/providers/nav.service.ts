@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { findPage, PageEntry } from '../app/pages';
+
+export type PageParams = Record<string, unknown>;
+
+export interface OverlayResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+/**
+ * Opens pages by page name with a parameter record: push, set root, pop, modal and popover.
+ * Every page reads its record from one input, `params`, however it was opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private pending: PageParams = {};
+
+  /** Called by the route resolver: hands the next routed page its record once. */
+  takeParams(): PageParams {
+    const p = this.pending;
+    this.pending = {};
+    return p;
+  }
+
+  push(name: string, params: PageParams = {}): Promise<boolean> {
+    this.pending = params;
+    return this.nav.navigateForward('/' + this.entry(name).segment);
+  }
+
+  setRoot(name: string, params: PageParams = {}): Promise<boolean> {
+    this.pending = params;
+    return this.nav.navigateRoot('/' + this.entry(name).segment);
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Presents a modal and resolves with its `dismiss(data, role)` once it starts closing. */
+  async modal<T = unknown>(name: string, params: PageParams = {}, options: { cssClass?: string; backdropDismiss?: boolean } = {}): Promise<OverlayResult<T>> {
+    const component = await this.component(name);
+    const modal = await this.modals.create({ component, componentProps: { params }, ...options });
+    await modal.present();
+    return modal.onWillDismiss<T>();
+  }
+
+  async popover<T = unknown>(name: string, params: PageParams = {}, event?: Event, options: { cssClass?: string } = {}): Promise<OverlayResult<T>> {
+    const component = await this.component(name);
+    const popover = await this.popovers.create({ component, componentProps: { params }, event, ...options });
+    await popover.present();
+    return popover.onWillDismiss<T>();
+  }
+
+  private entry(name: string): PageEntry {
+    const entry = findPage(name);
+    if (!entry) throw new Error(`Unknown page name: ${name}`);
+    return entry;
+  }
+
+  private async component(name: string) {
+    const entry = this.entry(name);
+    if (!entry.load) {
+      const m = await import('../pages/not-available/not-available');
+      return m.NotAvailablePage;
+    }
+    return entry.load();
+  }
+}

@@ -1,0 +1,30 @@
+import { EventChannel } from './events';
+
+describe('EventChannel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('delivers on a later turn, in subscription order', () => {
+    const channel = new EventChannel<number>();
+    const seen: string[] = [];
+    channel.subscribe((v) => seen.push(`a${v}`));
+    channel.subscribe((v) => seen.push(`b${v}`));
+    channel.emit(1);
+    expect(seen).toEqual([]);
+    vi.runAllTimers();
+    expect(seen).toEqual(['a1', 'b1']);
+  });
+
+  it('drops an event nobody listens to, and skips listeners gone before delivery', () => {
+    const channel = new EventChannel<number>();
+    channel.emit(1);
+    const seen: number[] = [];
+    const sub = channel.subscribe((v) => seen.push(v));
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+    channel.emit(2);
+    sub.unsubscribe();
+    vi.runAllTimers();
+    expect(seen).toEqual([]);
+  });
+});
