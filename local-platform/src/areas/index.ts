@@ -1,7 +1,21 @@
 import type { Platform } from '../context';
 import { registerAuth } from './auth';
+import { registerBusiness } from './business';
+import { registerShared } from './shared';
+import { registerMaps } from './maps';
+import { registerDevices } from './devices';
+import { registerHub } from './hub';
+import { registerShell } from './shell';
+import { registerOffers } from './offers';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
   registerAuth(platform);
+  registerBusiness(platform);
+  registerShared(platform);
+  registerMaps(platform);
+  registerDevices(platform);
+  registerHub(platform);
+  registerShell(platform);
+  registerOffers(platform);
 }
