@@ -1,0 +1,3 @@
+export * from './timer';
+export * from './alter-logo';
+export * from './directives.module';

@@ -1,0 +1,151 @@
+import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { capitalize } from '../utils/text';
+import { WINDOW } from '../providers/browser';
+import { NetworkService } from '../providers/network.service';
+import { ScriptService } from '../providers/script.service';
+import { escapeMarkup } from '../providers/markup';
+
+/** The address fields read from any address-bearing record. */
+export interface AddressFields {
+  address1?: string;
+  address2?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  zip?: string;
+  [field: string]: unknown;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * The app's one display form of an address, as markup: `address1`, a line break, then
+ * district, city, state (capitalised) and postal code. Every part is escaped; a remote deal
+ * shows its remote spot's address.
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'addressMaker' })
+export class AddressMaker implements PipeTransform {
+  transform(record: AddressFields | null | undefined, _ignored?: unknown): string {
+    let source: AddressFields | null | undefined = record;
+    if (record && record['isRemoteLocation'] === true) {
+      try {
+        const parsed = JSON.parse(String(record['remoteAddress']));
+        if (parsed === null || typeof parsed === 'object') source = parsed;
+      } catch {
+        // Not JSON: the deal record itself stays in use.
+      }
+    }
+    if (!source) return '';
+    let text = '';
+    if (present(source.address1)) text += `${escapeMarkup(source.address1)}<br>`;
+    if (present(source.address2)) text += `${escapeMarkup(source.address2)}, `;
+    if (present(source.city)) text += `${escapeMarkup(source.city)}, `;
+    if (present(source.state)) text += escapeMarkup(capitalize(String(source.state)));
+    const zip = present(source.zipCode) ? source.zipCode : source.zip;
+    if (present(zip)) text += ` ${escapeMarkup(zip)}`;
+    return text;
+  }
+}
+
+export interface GeoPosition {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+const COMPONENT_FIELDS: Record<string, keyof AddressFields> = {
+  postal_code: 'zipCode',
+  administrative_area_level_1: 'state',
+  locality: 'city',
+  sublocality_level_1: 'address2',
+  sublocality: 'address2',
+  political: 'address2',
+  premise: 'address1',
+  route: 'address1',
+};
+
+/** Builds an address record from a reverse-geocoder result, by the first type of each component. */
+export function addressFromComponents(components: google.maps.GeocoderAddressComponent[] | undefined): AddressFields {
+  const record: AddressFields = {};
+  for (const c of components ?? []) {
+    const field = COMPONENT_FIELDS[c.types?.[0] ?? ''];
+    if (field) record[field] = c.long_name;
+  }
+  return record;
+}
+
+/**
+ * Reverse geocoding: a map position to the `addressMaker` text of its address. Completes with a
+ * text in every case: the fallback record's address (or "") when the position is incomplete,
+ * the phone is offline, the map script is unavailable or the geocoder answers anything but "OK".
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'geoCode' })
+export class GeoCode implements PipeTransform {
+  private readonly window = inject(WINDOW);
+  private readonly network = inject(NetworkService);
+  private readonly scripts = inject(ScriptService);
+  private readonly addressMaker = inject(AddressMaker);
+
+  async transform(position: GeoPosition | null | undefined, fallback?: AddressFields | null): Promise<string> {
+    const lat = position?.latitude;
+    const lng = position?.longitude;
+    if (!lat || !lng || !this.network.allowProcessing()) return this.noGeoCode(fallback);
+    const geocoder = await this.geocoder();
+    if (!geocoder) return this.noGeoCode(fallback);
+    const reply = await new Promise<{ results: google.maps.GeocoderResult[] | null; status: string }>((resolve) => {
+      try {
+        const pending = geocoder.geocode({ location: { lat: Number(lat), lng: Number(lng) } }, (results, status) =>
+          resolve({ results, status: String(status) }),
+        );
+        // The callback carries the answer; the promise form would only repeat a refusal.
+        (pending as Promise<unknown> | undefined)?.catch?.(() => undefined);
+      } catch {
+        resolve({ results: null, status: 'ERROR' });
+      }
+    });
+    if (reply.status !== 'OK' || !reply.results?.length) return this.noGeoCode(fallback);
+    return this.addressMaker.transform(addressFromComponents(reply.results[0].address_components));
+  }
+
+  /** The fallback record's address text, or "" without one. */
+  noGeoCode(fallback?: AddressFields | null): string {
+    return fallback ? this.addressMaker.transform(fallback) : '';
+  }
+
+  private async geocoder(): Promise<google.maps.Geocoder | undefined> {
+    const win = this.window as Window & { google?: typeof google };
+    if (!win.google?.maps?.Geocoder) {
+      await this.scripts.load('google').catch(() => undefined);
+    }
+    const Geocoder = win.google?.maps?.Geocoder;
+    return Geocoder ? new Geocoder() : undefined;
+  }
+}
+
+const EARTH_RADIUS_M = 6371008.8;
+
+/** Distance in whole metres from "lat,lng" to the device position kept under "position". */
+@Pipe({ name: 'convertLatLngToDistance' })
+export class ConvertLatLngToDistance implements PipeTransform {
+  private readonly window = inject(WINDOW);
+
+  transform(value: string | null | undefined): number | string {
+    if (!value) return '';
+    const [lat, lng] = String(value).split(',').map((p) => Number(p.trim()));
+    let here: { latitude?: number; longitude?: number } | undefined;
+    try {
+      here = JSON.parse(this.window.localStorage.getItem('position') ?? 'null')?.coords;
+    } catch {
+      here = undefined;
+    }
+    if (!here || !Number.isFinite(lat) || !Number.isFinite(lng) || here.latitude === undefined || here.longitude === undefined) return '';
+    const rad = Math.PI / 180;
+    const dLat = (Number(here.latitude) - lat) * rad;
+    const dLng = (Number(here.longitude) - lng) * rad;
+    const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat * rad) * Math.cos(Number(here.latitude) * rad) * Math.sin(dLng / 2) ** 2;
+    return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a))));
+  }
+}

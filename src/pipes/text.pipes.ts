@@ -1,0 +1,112 @@
+import { DOCUMENT, Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { supplant } from '../utils/text';
+
+/**
+ * Shortened text. Arguments [limit, start, concat]: a text longer than limit is trimmed and
+ * cut to positions start .. limit − 2, with "..." unless concat is the text "false".
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'substring' })
+export class SubStringPipe implements PipeTransform {
+  transform<T>(value: T, args?: unknown[] | null, removeDecimal?: unknown): T | string {
+    if (value === undefined || value === null) return value;
+    const list = Array.isArray(args) ? args : [];
+    const limit = Number(list[0] ?? 0) || 0;
+    const start = Number(list[1] ?? 0) || 0;
+    const ellipsis = list[2] !== 'false';
+    // Numbers (discount values from the server) are handled as their text.
+    const text = typeof value === 'number' ? String(value) : value;
+    if (typeof text !== 'string') return value;
+    if (limit !== 0 && text.length > limit) {
+      return text.trim().substring(start, limit - 2) + (ellipsis ? '...' : '');
+    }
+    if (removeDecimal && text.includes('.')) return text.split('.')[0];
+    return value;
+  }
+}
+
+/** A translated text with its "{name}" placeholder filled: `key | stringSupplant: [value, name]`. */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'stringSupplant' })
+export class StringSupplant implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  transform(key: string, args?: unknown[] | null): string {
+    if (key === undefined || key === null) return key;
+    const [value, name] = Array.isArray(args) ? args : [];
+    const text = this.translate.instant(key) as string;
+    return typeof name === 'string' ? supplant(text, { [name]: value }) : text;
+  }
+}
+
+const SAFE_URL = /^(?:(?:https?|mailto|tel):|[^&:/?#]*(?:[/?#]|$))/i;
+const TARGETS = new Set(['_blank', '_self', '_parent', '_top']);
+/** Elements dropped together with everything inside them. */
+const DROP = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'OBJECT', 'EMBED', 'TEMPLATE', 'NOSCRIPT', 'SVG', 'MATH', 'HEAD', 'TITLE']);
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapeAttr(text: string): string {
+  return escapeText(text).replace(/"/g, '&quot;');
+}
+
+/**
+ * Chat message markup for display. Only the links that the chat turned addresses into survive
+ * (with a safe `href`, `rel`, `target`, `title`); scripts, handlers and every other element are
+ * removed, their text kept as plain text.
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'sanitizeHtml' })
+export class SanitizeHtmlPipe implements PipeTransform {
+  private readonly document = inject(DOCUMENT);
+
+  transform(value: unknown): string {
+    if (value === undefined || value === null || value === '') return '';
+    // An inert document: nothing parsed into it runs or loads.
+    const inert = this.document.implementation.createHTMLDocument('');
+    const body = inert.body;
+    body.innerHTML = String(value);
+    return this.clean(body);
+  }
+
+  private clean(parent: Node): string {
+    let out = '';
+    parent.childNodes.forEach((node) => {
+      if (node.nodeType === 3) {
+        out += escapeText(node.textContent ?? '');
+      } else if (node.nodeType === 1) {
+        const el = node as Element;
+        const tag = el.tagName.toUpperCase();
+        if (DROP.has(tag)) return;
+        if (tag === 'A') out += this.link(el);
+        else out += this.clean(el);
+      }
+    });
+    return out;
+  }
+
+  private link(el: Element): string {
+    const inner = this.clean(el);
+    const href = (el.getAttribute('href') ?? '').trim();
+    if (!href || !SAFE_URL.test(href)) return inner;
+    let attrs = ` href="${escapeAttr(href)}"`;
+    const target = el.getAttribute('target');
+    const title = el.getAttribute('title');
+    let rel = (el.getAttribute('rel') ?? '').replace(/[^\w\s-]/g, '').trim();
+    if (target && TARGETS.has(target)) {
+      attrs += ` target="${target}"`;
+      if (target === '_blank') {
+        const parts = new Set(rel.split(/\s+/).filter(Boolean));
+        parts.add('noopener');
+        parts.add('noreferrer');
+        rel = [...parts].join(' ');
+      }
+    }
+    if (rel) attrs += ` rel="${escapeAttr(rel)}"`;
+    if (title) attrs += ` title="${escapeAttr(title)}"`;
+    return `<a${attrs}>${inner}</a>`;
+  }
+}

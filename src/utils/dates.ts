@@ -1,0 +1,30 @@
+import dayjs, { Dayjs } from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+
+dayjs.extend(utc);
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+dayjs.extend(advancedFormat);
+dayjs.extend(localizedFormat);
+
+/** The date library's locale-free long form "llll" in English, in which deal times travel. */
+const LONG_FORMS = ['ddd, MMM D, YYYY h:mm A', 'MMM D, YYYY h:mm A', 'ddd, MMM D, YYYY h:mm:ss A'];
+
+/** Reads a server time as UTC: ISO text (with or without zone), the long form, a number or a Date. */
+export function readUtc(value: unknown): Dayjs {
+  if (value instanceof Date || typeof value === 'number' || dayjs.isDayjs(value)) return dayjs.utc(value as Date);
+  const text = String(value ?? '').trim();
+  if (/^\d{4}-\d{2}-\d{2}/.test(text)) return dayjs.utc(text);
+  for (const form of LONG_FORMS) {
+    const d = dayjs.utc(text, form, true);
+    if (d.isValid()) return d;
+  }
+  return dayjs.utc(text);
+}
+
+export { dayjs };
+export type { Dayjs };
