@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 
+/** The folder the source lives in; it does not say how the page is opened. */
 export type PageKind = 'page' | 'modal' | 'popover';
 
 export interface PageEntry {
@@ -14,10 +15,74 @@ export interface PageEntry {
 
 /**
  * The one registry of pages, modals and popovers. Nothing else maps names to components.
- * A page listed without a loader opens the "not available" page instead.
+ * A page listed without a loader opens the "not available" page instead. Pages load on first
+ * use only; nothing is preloaded.
  */
 export const PAGES: PageEntry[] = [
-  { name: 'CountryCodesPage', segment: 'country-codes', kind: 'modal' },
+  // App shell and sign-in
+  { name: 'LoginPage', segment: 'login', kind: 'page' },
+  { name: 'ForgotPassword', segment: 'forgot-password', kind: 'page' },
+  { name: 'BusinessBlock', segment: 'business-block', kind: 'page' },
+  { name: 'NoInternet', segment: 'no-internet', kind: 'page' },
+  { name: 'Tutorials', segment: 'tutorials', kind: 'page' },
+  { name: 'SplashScreen', segment: 'splash-screen', kind: 'page' },
+  { name: 'InitializingPage', segment: 'initializing', kind: 'page' },
+  { name: 'BusinessPopoverPage', segment: 'business-popover', kind: 'popover' },
+  // Deal editor
+  { name: 'AddOffer', segment: 'add-offer', kind: 'page' },
+  { name: 'RewardOffer', segment: 'reward-offer', kind: 'page' },
+  { name: 'RemoteLocationPage', segment: 'remote-location', kind: 'page' },
+  { name: 'BusinessLocationsModal', segment: 'business-location-modal', kind: 'modal' },
+  { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal' },
+  { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal' },
+  // Deal lists, customers and redemption
+  { name: 'OffersList', segment: 'offers-list', kind: 'page' },
+  { name: 'OffersDetail', segment: 'offers-detail', kind: 'page' },
+  { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page' },
+  { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page' },
+  { name: 'UserMap', segment: 'user-map', kind: 'page' },
+  { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page' },
+  { name: 'ScanPage', segment: 'scan-page', kind: 'page' },
+  { name: 'CustomePopOverPage', segment: 'custome-popover', kind: 'popover' },
+  { name: 'OffersPopoverPage', segment: 'offer-popover', kind: 'popover' },
+  // Registration, business profile and reputation
+  { name: 'SignupPage', segment: 'signup', kind: 'page' },
+  { name: 'VerifyCodePage', segment: 'verify-code', kind: 'page' },
+  { name: 'BusinessProfile', segment: 'business-profile', kind: 'page' },
+  { name: 'RegistraionSuccess', segment: 'registration-success', kind: 'page' },
+  { name: 'CountryCodesPage', segment: 'country-code', kind: 'modal', load: () => import('../pages/country-codes/country-codes').then((m) => m.CountryCodesPage) },
+  { name: 'MyQRCODE', segment: 'my-qr-code', kind: 'modal' },
+  { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal' },
+  { name: 'SelectLocation', segment: 'select-location-modal', kind: 'modal' },
+  // Realtime hub, chat and notifications
+  { name: 'AlertsNotifications', segment: 'alerts-notifications', kind: 'page' },
+  { name: 'ChatList', segment: 'chat-list', kind: 'page' },
+  { name: 'ChatDetail', segment: 'chat-detail', kind: 'page' },
+  { name: 'AdminAlerts', segment: 'admin-alerts', kind: 'modal' },
+  // Business administration and settings
+  { name: 'SettingsPage', segment: 'settings', kind: 'page' },
+  { name: 'SettingInnerPage', segment: 'setting-inner', kind: 'page' },
+  { name: 'ManagersList', segment: 'managers-list', kind: 'page' },
+  { name: 'ManagerDetail', segment: 'manager-detail', kind: 'page' },
+  { name: 'AddManager', segment: 'add-manager', kind: 'page' },
+  { name: 'AddContact', segment: 'add-contact', kind: 'page' },
+  { name: 'BusinessLocationsList', segment: 'business-locations-list', kind: 'page' },
+  { name: 'AddBusinessLocation', segment: 'add-business-location', kind: 'page' },
+  { name: 'WorkingHoursPage', segment: 'working-hours', kind: 'page' },
+  { name: 'SupportDetailsPage', segment: 'support-details', kind: 'page' },
+  { name: 'AboutUsPage', segment: 'about-us', kind: 'modal' },
+  { name: 'BusinessListModal', segment: 'business-modal', kind: 'modal' },
+  { name: 'LanguageModal', segment: 'language-modal', kind: 'modal' },
+  { name: 'UnitsPage', segment: 'units', kind: 'modal' },
+  // Insights, payments and marketing
+  { name: 'ProductsHistory', segment: 'products-history', kind: 'page' },
+  { name: 'DealsStats', segment: 'deal-stats', kind: 'page' },
+  { name: 'CreditCards', segment: 'credit-cards', kind: 'page' },
+  { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page' },
+  { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page' },
+  { name: 'MarketingMaterial', segment: 'marketing-material', kind: 'page' },
+  { name: 'BillingModal', segment: 'billing-modal', kind: 'modal' },
+  { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal' },
 ];
 
 export function findPage(name: string): PageEntry | undefined {

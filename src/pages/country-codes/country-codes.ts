@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { CountriesService, Country } from '../../providers/countries.service';
+
+/**
+ * The country chooser, opened as a modal: search the table by name and tap a row to return
+ * it; the header's close button returns nothing, so the opener keeps its country.
+ */
+@Component({
+  selector: 'page-country-codes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonLabel, IonSearchbar, TranslatePipe, Header],
+  templateUrl: './country-codes.html',
+  styleUrl: './country-codes.scss',
+})
+export class CountryCodesPage implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly table = inject(CountriesService);
+
+  readonly params = input<Record<string, any>>({});
+  /** The list on show. */
+  readonly countries = signal<Country[]>([]);
+  /** The whole table, kept for restoring the list. */
+  private copyCountries: Country[] = [];
+
+  ngOnInit(): void {
+    this.copyCountries = this.table.getCountries();
+    this.countries.set(this.copyCountries);
+  }
+
+  /** Keeps the rows whose lower-cased name contains the lower-cased text as typed (not trimmed). */
+  searchOnGetItems(event: Event | { target?: { value?: string | null } }): void {
+    const text = String((event as { target?: { value?: string | null } })?.target?.value ?? '');
+    this.countries.set(this.copyCountries);
+    if (!text.trim()) return;
+    const wanted = text.toLowerCase();
+    this.countries.set(this.copyCountries.filter((c) => c.n.toLowerCase().includes(wanted)));
+  }
+
+  searchOnCancel(): void {
+    this.countries.set(this.copyCountries);
+  }
+
+  selectedCountry(country: Country): void {
+    void this.modal.dismiss(country);
+  }
+}

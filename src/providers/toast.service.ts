@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { ToastButton, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
+
+/** What callers pass to `ToastService.show`. */
+export interface ToastOptions {
+  /** Translation key, or ready text when the caller says it is translated. */
+  message?: string;
+  /** ms until it closes by itself; 0 or "" keeps it open. Default 4000. */
+  duration?: number | '';
+  position?: 'top' | 'bottom';
+  isCloseBtn?: boolean;
+  closeButtonText?: string;
+  cssClass?: string;
+  closeCssClass?: string;
+  /** Handed back as the result when the message is tapped. */
+  object?: unknown;
+}
+
+/** Dismissal role of a tap on the toast's message. */
+export const MESSAGE_CLICK = 'messageClick';
+
+/**
+ * Short messages that go away by themselves. `show` completes with the toast's data when
+ * the user taps the message (role "messageClick") and fails, without a value, on any other
+ * end: time out, close button, a change of page.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router, { optional: true });
+
+  show<T = unknown>(options: ToastOptions, isTranslated?: boolean): Promise<T> {
+    if (!options || typeof options !== 'object' || !options.message) {
+      // Nothing to show: the call stays pending, as callers expect.
+      return new Promise<T>(() => undefined);
+    }
+    return this.present<T>(options, !!isTranslated);
+  }
+
+  private async present<T>(options: ToastOptions, isTranslated: boolean): Promise<T> {
+    const message = isTranslated ? options.message! : this.translate.instant(options.message!);
+    const duration = options.duration === 0 || options.duration === '' ? 0 : options.duration || 4000;
+    const buttons: ToastButton[] = [];
+    if (options.isCloseBtn) {
+      buttons.push({
+        text: options.closeButtonText || undefined,
+        icon: options.closeButtonText ? undefined : 'close',
+        role: 'cancel',
+        htmlAttributes: { 'aria-label': options.closeButtonText || 'close', 'data-close-class': options.closeCssClass ?? '' },
+      });
+    }
+    // The close button's own class is not settable on Ionic's toast; the style name goes on
+    // the toast so the app's styles can reach the button through ::part(button).
+    const cssClass = [options.cssClass, options.closeCssClass].filter((c): c is string => !!c);
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: options.position === 'top' ? 'top' : 'bottom',
+      buttons,
+      cssClass,
+    });
+    const data = options.object;
+
+    const onClick = (ev: Event) => {
+      const path = ev.composedPath() as Array<Partial<Element>>;
+      if (path.some((el) => el.classList?.contains('toast-message'))) {
+        void toast.dismiss(data, MESSAGE_CLICK);
+      }
+    };
+    toast.addEventListener('click', onClick);
+    const nav = this.router?.events
+      .pipe(
+        filter((e) => e instanceof NavigationStart),
+        take(1),
+      )
+      .subscribe(() => void toast.dismiss(undefined, 'navigation'));
+
+    const closed = toast.onWillDismiss<T>().then(({ data: result, role }) => {
+      toast.removeEventListener('click', onClick);
+      nav?.unsubscribe();
+      if (role === MESSAGE_CLICK) return result as T;
+      throw undefined;
+    });
+    await toast.present();
+    return closed;
+  }
+}
