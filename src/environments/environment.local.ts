@@ -17,6 +17,7 @@ export const environment: Settings = {
   MAP_SCRIPT_HOST: `${origin}/maps/`,
   CARD_TOKENIZER_URL: `${origin}/cards/v1/`,
   ANALYTICS_URL: `${origin}/analytics/collect`,
+  STORAGE_UPLOAD_URL: `${origin}/upload/{bucket}/`,
   ERROR_REPORT_URL: `${origin}/errors/report`,
   OAUTH_CLIENT_ID: '4',
   OAUTH_CLIENT_SECRET: 'Cv8#kQ2!mZr',

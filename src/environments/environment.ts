@@ -15,6 +15,7 @@ export const environment: Settings = {
   MAP_SCRIPT_HOST: 'https://maps.corvane.example/',
   CARD_TOKENIZER_URL: 'https://cards.corvane.example/v1/',
   ANALYTICS_URL: 'https://collect.corvane.example/collect',
+  STORAGE_UPLOAD_URL: 'https://{bucket}.storage.corvane.example/',
   ERROR_REPORT_URL: 'https://errors.corvane.example/report',
   OAUTH_CLIENT_ID: '4',
   OAUTH_CLIENT_SECRET: 'Cv8#kQ2!mZr',

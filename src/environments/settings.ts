@@ -17,6 +17,8 @@ export interface Settings {
   CARD_TOKENIZER_URL: string;
   /** Analytics collector that receives screen views. */
   ANALYTICS_URL: string;
+  /** Cloud storage's form-upload address; "{bucket}" stands for the bucket's name. */
+  STORAGE_UPLOAD_URL: string;
   /** Error-report service that receives captured failures. */
   ERROR_REPORT_URL: string;
   /** Password-grant client. The secret ships inside the app and is public by nature. */
