@@ -1,6 +1,182 @@
+import type { FastifyRequest } from 'fastify';
 import type { Platform } from '../context';
+import { ok, paged, refuse } from '../envelope';
+import { sendToBusinessGroup } from './hub';
 
-/** Paths of this area are added by the work that needs them. */
+type Deal = Record<string, any>;
+export type OfferKind = 'active' | 'suspended' | 'expired';
+const KINDS: OfferKind[] = ['active', 'suspended', 'expired'];
+
+/** Counters a customer's actions move. */
+const COUNTERS = ['reserveCount', 'redeemCount', 'redeemedCount', 'cancelledCount', 'standbyCount', 'claimedCount', 'autoRedeemedCount', 'viewCount', 'uniqueViewCount'];
+/** Fields only the server writes; an update never takes them from the body. */
+const SERVER_FIELDS = new Set(['id', 'key', 'managerId', 'businessId', 'shareUrl', 'dateAdded', 'isDeleted', 'isExpired', 'isRewardOffer', ...COUNTERS]);
+
+/** The business a signed-in manager acts for. */
+export function businessOfRequest(platform: Platform, req: FastifyRequest): number | undefined {
+  const managers = [...((platform.state.managers ?? []) as Deal[]), ...(((platform.state.shellAccounts ?? {}).managers ?? []) as Deal[])];
+  const manager = managers.find((m) => m.id === req.session?.managerId);
+  const id = manager?.activeBusinessId ?? manager?.businessId;
+  return id === undefined ? undefined : Number(id);
+}
+
+/** Every deal of the seed and of later posts. */
+export function allDeals(platform: Platform): Deal[] {
+  if (!Array.isArray(platform.state.offers)) platform.state.offers = [];
+  return platform.state.offers as Deal[];
+}
+
+/** Where a deal is listed: expired (its run is over or it was marked so), suspended, or active. */
+export function kindOf(deal: Deal, now = Date.now()): OfferKind {
+  if (deal.isExpired === true) return 'expired';
+  const end = Date.parse(deal.terminateDate ?? '');
+  if (Number.isFinite(end) && end < now) return 'expired';
+  return deal.isActive === false ? 'suspended' : 'active';
+}
+
+export function dealsOf(platform: Platform, businessId: number, kind?: OfferKind): Deal[] {
+  return allDeals(platform)
+    .filter((d) => Number(d.businessId) === businessId && !d.isDeleted && !d.isRewardOffer)
+    .filter((d) => !kind || kindOf(d) === kind);
+}
+
+function findDeal(platform: Platform, businessId: number, id: unknown): Deal | undefined {
+  return allDeals(platform).find((d) => String(d.id) === String(id) && Number(d.businessId) === businessId && !d.isDeleted);
+}
+
+function locationsOf(platform: Platform, businessId: number): Deal[] {
+  const state = platform.state;
+  const pools = [state.locations, state.businessLocations, state.branches].filter(Array.isArray) as Deal[][];
+  return pools.flat().filter((l) => l.businessId === undefined || Number(l.businessId) === businessId);
+}
+
+/** Tells the business's hub group. */
+export function sendToGroup(platform: Platform, businessId: number, method: string, args: unknown[]): number {
+  return sendToBusinessGroup(platform, businessId, method, args);
+}
+
+/**
+ * Applies a customer's action to a deal as the platform does, and tells the business's group
+ * with `onOfferActionPerformed` (customerId, offerId, totalRedeemCount, action, qtyReserved).
+ */
+export function applyCustomerAction(platform: Platform, deal: Deal, action: string, qty: number, customerId: unknown): number {
+  const n = Math.max(0, Math.floor(qty));
+  const count = (field: string) => Number(deal[field]) || 0;
+  switch (action) {
+    case 'redeem':
+      deal.redeemCount = count('redeemCount') + n;
+      deal.redeemedCount = count('redeemedCount') + n;
+      deal.reserveCount = Math.max(0, count('reserveCount') - n);
+      break;
+    case 'reserved':
+    case 'saved':
+      deal.reserveCount = count('reserveCount') + n;
+      if (action === 'reserved' && deal.qty !== undefined) deal.qty = Math.max(0, Number(deal.qty) - n);
+      break;
+    case 'cancelled':
+      deal.cancelledCount = count('cancelledCount') + n;
+      deal.reserveCount = Math.max(0, count('reserveCount') - n);
+      if (deal.qty !== undefined) deal.qty = Number(deal.qty) + n;
+      break;
+    default:
+      throw new Error(`unknown action ${action}`);
+  }
+  return sendToGroup(platform, Number(deal.businessId), 'onOfferActionPerformed', [customerId, deal.id, count('redeemCount'), action, n]);
+}
+
+function positiveInt(value: unknown, fallback: number): number | undefined {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The deals of a business: paged lists by kind, the reward deal, suspend/activate, deletes. */
 export function registerOffers(platform: Platform): void {
-  void platform;
+  const { app } = platform;
+
+  app.get('/v1/api/business/offers', async (req, reply) => {
+    const q = req.query as Record<string, string>;
+    const businessId = businessOfRequest(platform, req);
+    const page = positiveInt(q.pageNumber, 1);
+    const size = positiveInt(q.pageSize, 10);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    if (!KINDS.includes(q.offerType as OfferKind)) return refuse('invalid_offer_type', 'offerType must be active, suspended or expired');
+    if (page === undefined || size === undefined || size > 100) return refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers');
+    const list = dealsOf(platform, businessId, q.offerType as OfferKind).sort(
+      (a, b) => (Date.parse(b.dateAdded ?? '') || 0) - (Date.parse(a.dateAdded ?? '') || 0) || Number(b.id) - Number(a.id),
+    );
+    return ok(paged(list, page, size));
+  });
+
+  app.get('/v1/api/business/reward-offers', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const reward = allDeals(platform).find((d) => d.isRewardOffer && !d.isDeleted && Number(d.businessId) === businessId);
+    if (!reward) return refuse('reward_offer_not_found', 'This business has no reward deal.', 'not_found');
+    return ok({ item: { offer: reward } });
+  });
+
+  app.delete('/v1/api/business/offers/delete-expired', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const gone = dealsOf(platform, businessId, 'expired');
+    for (const deal of gone) deal.isDeleted = true;
+    return ok({ deleted: gone.length });
+  });
+
+  app.put('/v1/api/business/offers/:offerId', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const body = req.body as Deal | undefined;
+    const deal = findDeal(platform, businessId, offerId);
+    if (!deal || deal.isRewardOffer) return reply.code(404).send(refuse('offer_not_found'));
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send(refuse('invalid_body'));
+    if (typeof body.isActive !== 'boolean') return refuse('invalid_body', 'isActive is required');
+    if (!Array.isArray(body.locations)) return refuse('invalid_body', 'locations must be a list of location ids');
+    const remote = body.isRemoteLocation === true;
+    if (!remote && body.locations.length === 0) return refuse('invalid_locations', 'A deal needs at least one location');
+    const known = locationsOf(platform, businessId);
+    let records: Deal[] = [];
+    if (!remote) {
+      const ids = body.locations.map((l: unknown) => (l !== null && typeof l === 'object' ? (l as Deal).id : l));
+      const byId = new Map([...known, ...((deal.locations ?? []) as Deal[])].filter((l) => l && typeof l === 'object').map((l) => [String(l.id), l]));
+      const missing = ids.filter((id: unknown) => !byId.has(String(id)));
+      if (missing.length) return refuse('invalid_locations', `Unknown location ${missing.join(', ')}`);
+      records = ids.map((id: unknown) => byId.get(String(id)));
+    }
+    if (body.isActive === true && deal.isActive === false && Number(body.qty ?? deal.qty) <= 0) {
+      return refuse('invalid_quantity', 'Quantity of deal must be greater than 0');
+    }
+    for (const [field, value] of Object.entries(body)) {
+      if (SERVER_FIELDS.has(field) || field === 'locations' || field === 'notify' || field === 'oldStartDate' || field === 'isRepeatableOld') continue;
+      deal[field] = value;
+    }
+    deal.locations = records;
+    return ok({ item: deal });
+  });
+
+  app.delete('/v1/api/business/offers/:offerId', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const deal = findDeal(platform, businessId, offerId);
+    if (!deal) return reply.code(404).send(refuse('offer_not_found'));
+    if (kindOf(deal) !== 'expired' && Number(deal.redeemCount) > 0) {
+      return refuse('offer_redeemed', 'You can not delete this deal because it is redeemed by customers.');
+    }
+    deal.isDeleted = true;
+    return ok({ id: deal.id });
+  });
+
+  // Control: a customer acts on a deal in the consumer app.
+  app.post('/__control/offers/:offerId/action', async (req, reply) => {
+    const { offerId } = req.params as { offerId: string };
+    const { action, qty = 1, customerId = 0 } = (req.body ?? {}) as { action?: string; qty?: number; customerId?: unknown };
+    const deal = allDeals(platform).find((d) => String(d.id) === String(offerId));
+    if (!deal) return reply.code(404).send({ error: `no deal ${offerId}` });
+    if (!['redeem', 'reserved', 'saved', 'cancelled'].includes(String(action))) return reply.code(400).send({ error: 'action must be redeem, reserved, saved or cancelled' });
+    const reached = applyCustomerAction(platform, deal, String(action), Number(qty), customerId);
+    return { offer: deal, reached };
+  });
 }

@@ -1,0 +1,102 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { platformForTest, signIn } from './helpers';
+
+async function setup(t: { after(fn: () => unknown): void }) {
+  const { app, platform } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const call = async (method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, payload?: unknown) => {
+    const res = await app.inject({ method, url: `/v1/api/${url}`, headers: auth, payload: payload as any });
+    return { code: res.statusCode, body: res.json() };
+  };
+  const list = async (type: string, page = 1) => (await call('GET', `business/offers?pageNumber=${page}&pageSize=10&offerType=${type}`)).body;
+  return { app, platform, call, list };
+}
+
+test('deal lists by kind and page, and the reward deal', async (t) => {
+  const { list, call } = await setup(t);
+  const first = await list('active');
+  assert.equal(first.status, 'ok');
+  assert.equal(first.data.items.length, 10);
+  assert.equal(first.data.hasNextPage, true);
+  const second = await list('active', 2);
+  assert.equal(second.data.hasNextPage, false);
+  assert.equal(first.data.totalRecords, first.data.items.length + second.data.items.length);
+  const ids = [...first.data.items, ...second.data.items].map((d: any) => d.id);
+  assert.equal(new Set(ids).size, ids.length, 'pages do not overlap');
+  for (const type of ['suspended', 'expired']) {
+    const r = await list(type);
+    assert.ok(r.data.items.length > 0, type);
+    assert.ok(r.data.items.every((d: any) => !ids.includes(d.id)), `${type} deals are not active`);
+  }
+  const reward = await call('GET', 'business/reward-offers');
+  assert.equal(reward.body.status, 'ok');
+  assert.equal(reward.body.data.item.offer.isRewardOffer, true);
+  assert.ok(!ids.includes(reward.body.data.item.offer.id), 'the reward deal is not in the lists');
+
+  const bad = await call('GET', 'business/offers?pageNumber=1&pageSize=10&offerType=everything');
+  assert.equal(bad.body.status, 'error');
+});
+
+test('suspend and activate move a deal between lists and keep every branch', async (t) => {
+  const { list, call } = await setup(t);
+  const multi = (await list('active')).data.items.find((d: any) => d.locations.length > 1);
+  assert.ok(multi, 'the seed has a multi-branch active deal');
+  const body = { ...multi, isActive: false, notify: false, locations: multi.locations.map((l: any) => l.id) };
+  const put = await call('PUT', `business/offers/${multi.id}`, body);
+  assert.equal(put.body.status, 'ok');
+  const active = [...(await list('active')).data.items, ...(await list('active', 2)).data.items];
+  assert.ok(!active.some((d: any) => d.id === multi.id), 'left the active list');
+  const suspended = (await list('suspended')).data.items.find((d: any) => d.id === multi.id);
+  assert.deepEqual(suspended.locations.map((l: any) => l.id), body.locations);
+
+  const back = await call('PUT', `business/offers/${multi.id}`, { ...body, isActive: true });
+  assert.equal(back.body.status, 'ok');
+  assert.ok((await list('active')).data.items.some((d: any) => d.id === multi.id));
+
+  const cases: Array<[string, object, string]> = [
+    ['unknown location', { ...body, locations: [99999] }, 'invalid_locations'],
+    ['no locations', { ...body, locations: [] }, 'invalid_locations'],
+    ['no isActive', { ...body, isActive: undefined }, 'invalid_body'],
+  ];
+  for (const [name, payload, code] of cases) {
+    const r = await call('PUT', `business/offers/${multi.id}`, payload);
+    assert.equal(r.body.data?.code, code, name);
+  }
+  const soldOut = (await list('suspended')).data.items.find((d: any) => Number(d.qty) === 0);
+  const refused = await call('PUT', `business/offers/${soldOut.id}`, { ...soldOut, isActive: true, locations: soldOut.locations.map((l: any) => l.id) });
+  assert.equal(refused.body.data.code, 'invalid_quantity');
+});
+
+test('deleting one deal, and all expired deals', async (t) => {
+  const { list, call } = await setup(t);
+  const redeemed = (await list('active')).data.items.find((d: any) => d.redeemCount > 0);
+  assert.equal((await call('DELETE', `business/offers/${redeemed.id}`)).body.data.code, 'offer_redeemed');
+  const fresh = (await list('active')).data.items.find((d: any) => !d.redeemCount);
+  assert.equal((await call('DELETE', `business/offers/${fresh.id}`)).body.status, 'ok');
+  assert.equal((await call('DELETE', `business/offers/${fresh.id}`)).code, 404);
+  const expired = (await list('expired')).data.totalRecords;
+  assert.ok(expired > 0);
+  const all = await call('DELETE', 'business/offers/delete-expired');
+  assert.deepEqual(all.body, { status: 'ok', data: { deleted: expired } });
+  assert.equal((await list('expired')).data.totalRecords, 0);
+});
+
+test('a customer action through the control interface moves the counters', async (t) => {
+  const { app, list } = await setup(t);
+  const deal = (await list('active')).data.items[0];
+  const rows: Array<[string, number, Record<string, number>]> = [
+    ['reserved', 2, { reserveCount: deal.reserveCount + 2 }],
+    ['redeem', 1, { reserveCount: deal.reserveCount + 1, redeemCount: deal.redeemCount + 1 }],
+    ['cancelled', 1, { reserveCount: deal.reserveCount, cancelledCount: deal.cancelledCount + 1 }],
+  ];
+  for (const [action, qty, expected] of rows) {
+    const res = await app.inject({ method: 'POST', url: `/__control/offers/${deal.id}/action`, payload: { action, qty, customerId: 7 } });
+    assert.equal(res.statusCode, 200, action);
+    const now = (await list('active')).data.items.find((d: any) => d.id === deal.id);
+    for (const [field, value] of Object.entries(expected)) assert.equal(now[field], value, `${action}: ${field}`);
+  }
+  const bad = await app.inject({ method: 'POST', url: `/__control/offers/${deal.id}/action`, payload: { action: 'dance' } });
+  assert.equal(bad.statusCode, 400);
+});
