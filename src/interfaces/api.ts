@@ -1,0 +1,43 @@
+/** The reply of every server call: "ok" on success, "error" (or another word) on a refusal. */
+export interface ApiReply<T = any> {
+  status: string;
+  data: T;
+}
+
+/** A refusal's `data`: the error word and, in some replies, a text to show. */
+export interface ApiRefusal {
+  code: string;
+  msg?: string;
+}
+
+/** A page of a list inside a reply. */
+export interface PagedList<T> {
+  items: T[];
+  hasNextPage: boolean;
+  totalRecords: number;
+}
+
+/** The failure of a request that gave up waiting; told apart from every other failure. */
+export class TimeoutFailure extends Error {
+  readonly timeout = true;
+  constructor(readonly after: number) {
+    super(`No answer within ${after} ms`);
+    this.name = 'TimeoutFailure';
+  }
+  toJSON() {
+    return { name: this.name, timeout: true, after: this.after };
+  }
+}
+
+export function isTimeout(err: unknown): err is TimeoutFailure {
+  return err instanceof TimeoutFailure || (!!err && typeof err === 'object' && (err as { name?: unknown }).name === 'TimeoutFailure');
+}
+
+/** The token reply of the password grant (OAuth 2). */
+export interface TokenReply {
+  access_token: string;
+  refresh_token?: string;
+  expires_in: number;
+  token_type?: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,173 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isMobileWeb } from './platform-info';
+
+/** A store of secret texts by name. `available` false means secrets stay in memory only. */
+export interface CredentialBackend {
+  readonly available: boolean;
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+const PREFIX = 'corvane_';
+
+/** On a phone: the system's keychain / keystore through the secure-storage plugin. */
+export class NativeCredentialBackend implements CredentialBackend {
+  readonly available = true;
+  private ready?: Promise<void>;
+
+  private prepare(): Promise<void> {
+    return (this.ready ??= SecureStorage.setKeyPrefix(PREFIX));
+  }
+
+  async get(name: string): Promise<string | null> {
+    await this.prepare();
+    return SecureStorage.getItem(name);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    await this.prepare();
+    await SecureStorage.setItem(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.prepare();
+    await SecureStorage.removeItem(name);
+  }
+}
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const DB_NAME = 'corvane-protected';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+/**
+ * In the browser: values encrypted with AES-GCM under a key that WebCrypto generates as
+ * non-extractable and IndexedDB keeps as an opaque object, so neither the key nor a value in
+ * clear is ever readable from storage. Each value has its own random 96-bit IV.
+ */
+export class BrowserCredentialBackend implements CredentialBackend {
+  readonly available: boolean;
+  private db?: Promise<IDBDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  constructor(
+    private readonly idb: IDBFactory | undefined,
+    private readonly cryptoApi: Crypto | undefined,
+  ) {
+    this.available = !!idb && !!cryptoApi?.subtle;
+  }
+
+  async get(name: string): Promise<string | null> {
+    const sealed = await this.request<SealedValue | undefined>(VALUES, 'readonly', (s) => s.get(name));
+    if (!sealed) return null;
+    const key = await this.masterKey();
+    const plain = await this.cryptoApi!.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const key = await this.masterKey();
+    const iv = this.cryptoApi!.getRandomValues(new Uint8Array(12));
+    const data = await this.cryptoApi!.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await this.request(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.request(VALUES, 'readwrite', (s) => s.delete(name));
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const stored = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER));
+      if (stored) return stored;
+      const fresh = await this.cryptoApi!.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // `add` refuses when another tab stored a key first: then that key is the one to use.
+      try {
+        await this.request(KEYS, 'readwrite', (s) => s.add(fresh, MASTER));
+        return fresh;
+      } catch {
+        const winner = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER));
+        if (!winner) throw new Error('The protected key could not be stored');
+        return winner;
+      }
+    })();
+    this.key.catch(() => (this.key = undefined));
+    return this.key;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.available) return Promise.reject(new Error('No protected store in this browser'));
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb!.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(VALUES);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    this.db.catch(() => (this.db = undefined));
+    return this.db;
+  }
+
+  private async request<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const req = op(tx.objectStore(store));
+      let result: T;
+      req.onsuccess = () => (result = req.result as T);
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? req.error);
+      tx.onabort = () => reject(tx.error ?? req.error);
+    });
+  }
+}
+
+export const CREDENTIAL_BACKEND = new InjectionToken<CredentialBackend>('credentialBackend', {
+  providedIn: 'root',
+  factory: () =>
+    isMobileWeb()
+      ? new BrowserCredentialBackend(globalThis.indexedDB, globalThis.crypto)
+      : new NativeCredentialBackend(),
+});
+
+/**
+ * The protected key store of the session record's credential fields: one entry per field,
+ * holding the value's JSON text. Where the platform has no protected store the values stay
+ * in memory only, never in clear storage.
+ */
+@Injectable({ providedIn: 'root' })
+export class SecureStore {
+  private readonly backend = inject(CREDENTIAL_BACKEND);
+
+  get persistent(): boolean {
+    return this.backend.available;
+  }
+
+  /** The stored value, or undefined when the field has no entry. */
+  async get(name: string): Promise<unknown> {
+    if (!this.backend.available) return undefined;
+    const text = await this.backend.get(name);
+    if (text === null || text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores a filled value; null, undefined and the empty text remove the entry. */
+  async set(name: string, value: unknown): Promise<void> {
+    if (!this.backend.available) return;
+    if (value === null || value === undefined || value === '') await this.backend.remove(name);
+    else await this.backend.set(name, JSON.stringify(value));
+  }
+}

@@ -1,0 +1,37 @@
+import { MASK, isSecretField, maskSecrets } from './mask';
+
+describe('secret field names', () => {
+  it.each([
+    ['password', true], ['confirmPassword', true], ['oldPassword', true], ['new_password', true], ['businessConfirmPassword', true],
+    ['remeberMePassword', true], ['pin', true], ['cashierPin', true], ['PIN', true], ['stripeToken', true], ['access_token', true],
+    ['refreshToken', true], ['deviceToken', true], ['client_secret', true], ['cardNumber', true], ['card_number', true],
+    ['creditCardNumber', true], ['cvc', true], ['cvv', true], ['securityCode', true], ['security_code', true], ['cardCode', true],
+    ['email', false], ['firstName', false], ['phone', false], ['shipping', false], ['spinner', false], ['title', false],
+    ['number', false], ['companyName', false], ['passport', false],
+  ])('%s → %s', (name, secret) => expect(isSecretField(name)).toBe(secret));
+
+  it('a number inside a card is a card number', () => {
+    expect(isSecretField('number', 'card')).toBe(true);
+    expect(isSecretField('number', 'address')).toBe(false);
+  });
+});
+
+describe('maskSecrets', () => {
+  it('masks at any depth, in lists too, and leaves the rest and the input alone', () => {
+    const input = {
+      email: 'o@x.y',
+      password: 'p1',
+      nested: { deeper: [{ pin: '1234', label: 'keep' }], card: { number: '4242424242424242', cvc: '123', exp_month: 4 } },
+      stripeToken: { id: 'tok_1' },
+      empty: { password: '' },
+    };
+    expect(maskSecrets(input)).toEqual({
+      email: 'o@x.y',
+      password: MASK,
+      nested: { deeper: [{ pin: MASK, label: 'keep' }], card: { number: MASK, cvc: MASK, exp_month: 4 } },
+      stripeToken: MASK,
+      empty: { password: '' },
+    });
+    expect(input.password).toBe('p1');
+  });
+});

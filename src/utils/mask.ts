@@ -1,0 +1,54 @@
+const SECRET_WORDS = new Set(['password', 'passwd', 'pwd', 'pass', 'pin', 'token', 'secret', 'cvc', 'cvv', 'cvv2', 'csc']);
+
+/** Splits a field name into lower-case words: "confirmPassword" → confirm, password; "access_token" → access, token. */
+function words(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean)
+    .map((w) => w.toLowerCase());
+}
+
+/**
+ * Whether a field's name says it holds a password, pin, card number, security code or token.
+ * `parent` is the name of the enclosing field, so that `card.number` counts as a card number.
+ */
+export function isSecretField(name: string, parent = ''): boolean {
+  const w = words(name);
+  const joined = w.join('');
+  if (w.some((x) => SECRET_WORDS.has(x))) return true;
+  if (/password|passcode|token|secret/.test(joined)) return true;
+  if (/cardnumber|securitycode/.test(joined)) return true;
+  for (let i = 0; i + 1 < w.length; i++) {
+    if ((w[i] === 'card' || w[i] === 'credit') && ['number', 'num', 'no'].includes(w[i + 1])) return true;
+    if ((w[i] === 'security' || w[i] === 'card') && w[i + 1] === 'code') return true;
+  }
+  if ((joined === 'number' || joined === 'no' || joined === 'num') && words(parent).includes('card')) return true;
+  return false;
+}
+
+export const MASK = '*****';
+
+/** A copy of a JSON value with every secret field's value masked, at any depth. */
+export function maskSecrets(value: unknown, parent = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, parent));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+      out[key] = isSecretField(key, parent) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v, key);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** JSON text of a value with its secrets masked; values that cannot be written give their text form. */
+export function maskedJson(value: unknown): string {
+  try {
+    const plain = JSON.parse(JSON.stringify(value ?? null));
+    return JSON.stringify(maskSecrets(plain));
+  } catch {
+    return String(value);
+  }
+}
