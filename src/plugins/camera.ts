@@ -1,0 +1,244 @@
+import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { Directory } from '@capacitor/filesystem';
+import { PLUGIN_NOT_INSTALLED, errorText, nativePlugins, runtime } from './native';
+
+/** The camera's option record, as the photo service fills it. */
+export interface CameraOptions {
+  quality?: number;
+  /** 0 the photo library, 1 the camera. */
+  sourceType?: number;
+  saveToPhotoAlbum?: boolean;
+  correctOrientation?: boolean;
+  allowEdit?: boolean;
+  targetWidth?: number;
+  targetHeight?: number;
+  title?: string;
+  skipText?: string;
+  cancelText?: string;
+  retakeText?: string;
+  usePhotoText?: string;
+}
+
+/**
+ * Files a browser picked, kept in memory under addresses of the form
+ * "webfile:///<n>/<name>" so that the same directory-and-name steps run on both roads.
+ */
+const webFiles = new Map<string, Blob>();
+let webFileCount = 0;
+
+function keepWebFile(blob: Blob, name: string): string {
+  const address = `webfile:///${++webFileCount}/${name}`;
+  webFiles.set(address, blob);
+  return address;
+}
+
+async function blobOf(address: string): Promise<Blob> {
+  const kept = webFiles.get(address);
+  if (kept) return kept;
+  const res = await fetch(runtime.isNative() && !/^(https?|blob|data):/.test(address) ? runtime.convertFileSrc(address) : address);
+  if (!res.ok) throw new Error(`cannot read ${res.status}`);
+  return res.blob();
+}
+
+/** The camera or the photo library; in a browser through the camera plugin's web road (a file picker or the camera). */
+export class Camera {
+  /** Completes with the picture's file address; fails with the camera's error text. */
+  static async getPicture(options: CameraOptions = {}): Promise<string> {
+    const native = runtime.isNative();
+    try {
+      const photo = await nativePlugins.Camera.getPhoto({
+        quality: options.quality ?? 100,
+        resultType: CameraResultType.Uri,
+        source: options.sourceType === 1 ? CameraSource.Camera : CameraSource.Photos,
+        saveToGallery: options.saveToPhotoAlbum ?? false,
+        correctOrientation: options.correctOrientation ?? true,
+        allowEditing: options.allowEdit ?? false,
+        width: options.targetWidth,
+        height: options.targetHeight,
+        promptLabelCancel: options.cancelText,
+        promptLabelHeader: options.title || undefined,
+        webUseInput: true,
+      });
+      if (native) return photo.path ?? photo.webPath ?? '';
+      if (!photo.webPath) return '';
+      const blob = await (await fetch(photo.webPath)).blob();
+      return keepWebFile(blob, `photo.${photo.format || 'jpeg'}`);
+    } catch (error) {
+      throw errorText(error);
+    }
+  }
+
+  static cleanup(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Photo-library addresses to file paths. The camera plugin already reports file paths, so the address comes back as it is. */
+export class FilePath {
+  static resolveNativePath(path: string): Promise<string> {
+    return Promise.resolve(path);
+  }
+}
+
+export interface ImagePickerOptions {
+  maximumImagesCount?: number;
+  quality?: number;
+  width?: number;
+  height?: number;
+}
+
+/** Several pictures from the library at once. */
+export class ImagePicker {
+  static async getPictures(options: ImagePickerOptions = {}): Promise<string[]> {
+    const result = await nativePlugins.Camera.pickImages({
+      limit: options.maximumImagesCount,
+      quality: options.quality,
+      width: options.width,
+      height: options.height,
+    });
+    if (runtime.isNative()) return result.photos.map((p) => p.path ?? p.webPath);
+    const out: string[] = [];
+    for (const p of result.photos) out.push(keepWebFile(await (await fetch(p.webPath)).blob(), `photo.${p.format || 'jpeg'}`));
+    return out;
+  }
+  /** Never fails: an unreadable state counts as not allowed. */
+  static hasReadPermission(): Promise<boolean> {
+    return nativePlugins.Camera.checkPermissions().then(
+      (s) => s.photos === 'granted' || s.photos === 'limited',
+      () => false,
+    );
+  }
+  static requestReadPermission(): void {
+    nativePlugins.Camera.requestPermissions({ permissions: ['photos'] }).catch(() => undefined);
+  }
+}
+
+export interface CapturedClip {
+  fullPath: string;
+  name: string;
+}
+
+/**
+ * One short recorded clip. A phone records through the shell's media-capture bridge when it has one;
+ * a browser offers its file picker for video, which may open the camera.
+ */
+export class MediaCapture {
+  static captureVideo(options: { limit: number; duration: number }): Promise<CapturedClip[]> {
+    if (runtime.isNative()) {
+      const capture = (globalThis.navigator as any)?.device?.capture;
+      if (!capture?.captureVideo) return Promise.reject(PLUGIN_NOT_INSTALLED);
+      return new Promise((resolve, reject) => capture.captureVideo(resolve, reject, options));
+    }
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'video/*';
+      input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        input.remove();
+        if (!file) return reject('cancelled');
+        const address = keepWebFile(file, file.name || 'clip.mp4');
+        resolve([{ fullPath: address, name: file.name }]);
+      });
+      input.addEventListener('cancel', () => {
+        input.remove();
+        reject('cancelled');
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
+
+/** Addresses of a file kept in the app's data directory. */
+export interface StoredFile {
+  /** The native address (on a phone, a file address). */
+  nativeUrl: string;
+  /** An address the web view can load. */
+  webUrl: string;
+}
+
+const webData = new Map<string, Blob>();
+
+function webStored(name: string, blob: Blob): StoredFile {
+  webData.set(name, blob);
+  const url = URL.createObjectURL(blob);
+  webFiles.set(url, blob);
+  return { nativeUrl: url, webUrl: url };
+}
+
+/**
+ * The app's data directory, uploads and downloads. On a phone the Filesystem plugin; in a browser the
+ * directory lives in memory for the page's life and files are served to the page as object addresses.
+ */
+export class FileStore {
+  /** The data directory's native address, ending in "/" (empty in a browser). */
+  static async dataDirectory(): Promise<string> {
+    if (!runtime.isNative()) return '';
+    const { uri } = await nativePlugins.Filesystem.getUri({ directory: Directory.Data, path: '' });
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  }
+
+  /** Copies a picked file into the data directory under `newName`; the original stays where it was (for example in the gallery). */
+  static async copyIntoDataDirectory(fromDir: string, fromName: string, newName: string): Promise<StoredFile> {
+    if (!runtime.isNative()) return webStored(newName, await blobOf(fromDir + fromName));
+    const { uri } = await nativePlugins.Filesystem.copy({ from: fromDir + fromName, to: newName, toDirectory: Directory.Data });
+    return { nativeUrl: uri, webUrl: runtime.convertFileSrc(uri) };
+  }
+
+  /** The file's bytes, for an upload. */
+  static read(address: string): Promise<Blob> {
+    return blobOf(address);
+  }
+
+  /**
+   * A multipart form POST: the fields in the given order, then the file part last, sent whole.
+   * Completes on a 2xx answer and fails with the HTTP status otherwise.
+   */
+  static async postForm(url: string, fields: Array<[string, string]>, file: { blob: Blob; name: string; type: string }): Promise<number> {
+    const form = new FormData();
+    for (const [k, v] of fields) form.append(k, v);
+    form.append('file', new File([file.blob], file.name, { type: file.type }));
+    const res = await fetch(url, { method: 'POST', body: form });
+    if (res.status < 200 || res.status > 299) throw res.status;
+    return res.status;
+  }
+
+  /** Downloads `url` into the data directory as `name`; completes with the saved file's address. */
+  static async download(url: string, name: string): Promise<string> {
+    if (runtime.isNative()) {
+      const result = await nativePlugins.Filesystem.downloadFile({ url, path: name, directory: Directory.Data });
+      if (!result.path) throw new Error('download failed');
+      return runtime.convertFileSrc(result.path);
+    }
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`download failed ${res.status}`);
+    return webStored(name, await res.blob()).webUrl;
+  }
+
+  /**
+   * Saves a PNG data address as a picture the user keeps: into the phone's Pictures folder, or, in a
+   * browser, as a download.
+   */
+  static async saveToGallery(dataUrl: string, prefix: string): Promise<void> {
+    const name = `${prefix}${Date.now()}.png`;
+    if (runtime.isNative()) {
+      await nativePlugins.Filesystem.writeFile({
+        path: `Pictures/${name}`,
+        data: dataUrl.replace(/^data:[^,]*,/, ''),
+        directory: runtime.platform() === 'android' ? Directory.ExternalStorage : Directory.Documents,
+        recursive: true,
+      });
+      return;
+    }
+    const a = document.createElement('a');
+    a.href = dataUrl;
+    a.download = name;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+}

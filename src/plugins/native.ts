@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { Contacts } from '@capacitor-community/contacts';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { DatetimePicker } from '@capawesome-team/capacitor-datetime-picker';
+import { EmailComposer } from 'capacitor-email-composer';
+import { NativeSettings } from 'capacitor-native-settings';
+
+/** The failure of an operation whose plugin this platform does not have. */
+export const PLUGIN_NOT_INSTALLED = 'plugin_not_installed';
+
+/**
+ * The Capacitor plugins the adapters call on a phone. Adapters reach them only through this
+ * record so that tests can put fakes in their place.
+ */
+export const nativePlugins = {
+  App,
+  AppLauncher,
+  Browser,
+  Camera,
+  Filesystem,
+  Geolocation,
+  Haptics,
+  Keyboard,
+  ScreenOrientation,
+  Share,
+  SplashScreen,
+  StatusBar,
+  BarcodeScanner,
+  Contacts,
+  InAppReview,
+  DatetimePicker,
+  EmailComposer,
+  NativeSettings,
+};
+
+/** Which road an adapter takes; tests switch it. */
+export const runtime = {
+  /** True inside the phone app shell, false in any browser. */
+  isNative: (): boolean => Capacitor.isNativePlatform(),
+  /** "ios", "android" or "web". */
+  platform: (): string => Capacitor.getPlatform(),
+  /** Turns a native file address into one the web view can load. */
+  convertFileSrc: (path: string): string => Capacitor.convertFileSrc(path),
+  /** The phone bridge of Cordova-style plugins, when the shell has one. */
+  bridge: (): { exec: (ok: (v: unknown) => void, fail: (e: unknown) => void, service: string, action: string, args: unknown[]) => void } | undefined =>
+    (globalThis as { cordova?: any }).cordova,
+};
+
+/** Runs a call whose result nobody reads; its failure must not surface as an unhandled rejection. */
+export function fireAndForget(call: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // a missing plugin method: nothing to do
+  }
+}
+
+/** The text of a plugin's failure (Capacitor rejects with an Error whose message says what happened). */
+export function errorText(error: unknown): unknown {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message;
+  return error;
+}

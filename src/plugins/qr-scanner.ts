@@ -1,0 +1,142 @@
+import jsQR from 'jsqr';
+import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
+import { errorText, nativePlugins, runtime } from './native';
+
+export interface ZBarOptions {
+  flash?: 'on' | 'off' | 'auto';
+  drawSight?: boolean;
+  text_title?: string;
+  text_instructions?: string;
+}
+
+/** The failure of a scan the user closed. */
+export const SCAN_CANCELLED = 'cancelled';
+
+/**
+ * Reads one QR code from the current frame of a playing video, drawing it into `canvas`
+ * (one is made when none is given). Gives the code's text, or null when the frame holds none.
+ * The scan page's camera preview uses the same decoder.
+ */
+export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasElement = document.createElement('canvas')): string | null {
+  const width = video.videoWidth;
+  const height = video.videoHeight;
+  if (!width || !height) return null;
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(video, 0, 0, width, height);
+  const image = ctx.getImageData(0, 0, width, height);
+  const code = jsQR(image.data, width, height, { inversionAttempts: 'dontInvert' });
+  return code ? code.data : null;
+}
+
+/**
+ * Watches a playing video and calls `onCode` with the first QR text it reads; `stop()` ends the watch.
+ * Frames are looked at every `intervalMs` so a slow machine is not swamped.
+ */
+export function watchVideoForQr(video: HTMLVideoElement, onCode: (text: string) => void, intervalMs = 120): { stop(): void } {
+  const canvas = document.createElement('canvas');
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    if (stopped) return;
+    let text: string | null = null;
+    try {
+      text = decodeQrFromVideo(video, canvas);
+    } catch {
+      text = null;
+    }
+    if (text !== null) {
+      stopped = true;
+      onCode(text);
+      return;
+    }
+    timer = setTimeout(tick, intervalMs);
+  };
+  timer = setTimeout(tick, 0);
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+/** The browser's own full-screen scanner: camera video under a title bar with a close button. */
+function scanInBrowser(params: ZBarOptions): Promise<string> {
+  const media = globalThis.navigator?.mediaDevices;
+  if (!media?.getUserMedia) return Promise.reject('camera unavailable');
+  return new Promise<string>((resolve, reject) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-test', 'qr-scanner');
+    overlay.setAttribute('role', 'dialog');
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;flex-direction:column;';
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:12px;color:#fff;font:16px sans-serif;';
+    const title = document.createElement('span');
+    title.style.flex = '1';
+    title.textContent = params.text_title ?? '';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.setAttribute('data-test', 'qr-scanner-close');
+    close.setAttribute('aria-label', 'Close');
+    close.textContent = '\u2715';
+    close.style.cssText = 'background:none;border:0;color:#fff;font-size:22px;';
+    bar.append(title, close);
+    const video = document.createElement('video');
+    video.setAttribute('playsinline', '');
+    video.muted = true;
+    video.style.cssText = 'flex:1;width:100%;object-fit:cover;';
+    overlay.append(bar, video);
+
+    let stream: MediaStream | undefined;
+    let watch: { stop(): void } | undefined;
+    let finished = false;
+    const end = () => {
+      finished = true;
+      watch?.stop();
+      stream?.getTracks().forEach((t) => t.stop());
+      overlay.remove();
+    };
+    close.addEventListener('click', () => {
+      if (finished) return;
+      end();
+      reject(SCAN_CANCELLED);
+    });
+    document.body.appendChild(overlay);
+
+    media
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then(async (s) => {
+        stream = s;
+        if (finished) return end();
+        video.srcObject = s;
+        await video.play();
+        watch = watchVideoForQr(video, (text) => {
+          if (finished) return;
+          end();
+          resolve(text);
+        });
+      })
+      .catch((error) => {
+        if (finished) return;
+        end();
+        reject(errorText(error));
+      });
+  });
+}
+
+/** The full-screen QR scanner: completes with the scanned text, fails with the scanner's error (or "cancelled"). */
+export class zBar {
+  static async zBar(params: ZBarOptions = {}): Promise<string> {
+    if (!runtime.isNative()) return scanInBrowser(params);
+    try {
+      const { barcodes } = await nativePlugins.BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
+      if (!barcodes.length) throw SCAN_CANCELLED;
+      return barcodes[0].rawValue;
+    } catch (error) {
+      throw errorText(error);
+    }
+  }
+}
