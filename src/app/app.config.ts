@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -15,6 +16,11 @@ import { SingleBraceParser } from './translate-parser';
 import { routes } from './app.routes';
 import { DEFAULT_LANGUAGE, storedLanguage } from '../providers/language';
 import { LOCAL_STORAGE } from '../providers/browser';
+import { ErrorReport } from '../providers/error-report';
+import { environment } from '../environments/environment';
+import { ErrorReportHandler } from './error-report-handler';
+
+const ios = typeof document !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,7 +28,16 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonicAngular({
+      mode: 'ios',
+      // The menu pushes the page aside; on iOS it lies over it.
+      menuType: ios ? 'overlay' : 'push',
+      backButtonIcon: 'qn-app-ico-back',
+      scrollAssist: false,
+      swipeBackEnabled: false,
+    }),
+    { provide: ErrorHandler, useClass: ErrorReportHandler },
+    provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       parser: SingleBraceParser,

@@ -1,20 +1,25 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { PAGES } from './pages';
+import { loadOrOfferReload } from './load-failed';
 import { NavService } from '../providers/nav.service';
 
-const notAvailable = () =>
-  import('../pages/not-available/not-available').then((m) => m.NotAvailablePage);
+const notAvailable = () => import('../pages/not-available/not-available').then((m) => m.NotAvailablePage);
+const splash = () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen);
 
-/** Every routed page gets its registry segment; its parameter record arrives as the `params` input. */
+/**
+ * Every registry entry gets its segment as its path, so addresses and the back button work in
+ * mobile web; its parameter record arrives as the `params` input. A page opened by its
+ * address has no page under it. Start-up takes over from whatever address the app opens at.
+ */
 export const routes: Routes = [
   ...PAGES.map((p) => ({
     path: p.segment,
-    loadComponent: p.load ?? notAvailable,
+    loadComponent: p.load ? loadOrOfferReload(p.load) : notAvailable,
     data: { pageName: p.name },
     resolve: { params: () => inject(NavService).takeParams() },
     runGuardsAndResolvers: 'always' as const,
   })),
-  { path: '', pathMatch: 'full' as const, loadComponent: () => import('./boot/boot').then((m) => m.BootPage) },
+  { path: '', pathMatch: 'full' as const, loadComponent: loadOrOfferReload(splash), data: { pageName: 'SplashScreen' } },
   { path: '**', loadComponent: notAvailable, data: { pageName: '' } },
 ];

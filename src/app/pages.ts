@@ -20,14 +20,14 @@ export interface PageEntry {
  */
 export const PAGES: PageEntry[] = [
   // App shell and sign-in
-  { name: 'LoginPage', segment: 'login', kind: 'page' },
-  { name: 'ForgotPassword', segment: 'forgot-password', kind: 'page' },
-  { name: 'BusinessBlock', segment: 'business-block', kind: 'page' },
-  { name: 'NoInternet', segment: 'no-internet', kind: 'page' },
-  { name: 'Tutorials', segment: 'tutorials', kind: 'page' },
-  { name: 'SplashScreen', segment: 'splash-screen', kind: 'page' },
-  { name: 'InitializingPage', segment: 'initializing', kind: 'page' },
-  { name: 'BusinessPopoverPage', segment: 'business-popover', kind: 'popover' },
+  { name: 'LoginPage', segment: 'login', kind: 'page', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  { name: 'ForgotPassword', segment: 'forgot-password', kind: 'page', load: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPassword) },
+  { name: 'BusinessBlock', segment: 'business-block', kind: 'page', load: () => import('../pages/business-block/business-block').then((m) => m.BusinessBlock) },
+  { name: 'NoInternet', segment: 'no-internet', kind: 'page', load: () => import('../pages/no-internet/no-internet').then((m) => m.NoInternet) },
+  { name: 'Tutorials', segment: 'tutorials', kind: 'page', load: () => import('../pages/tutorials/tutorials').then((m) => m.Tutorials) },
+  { name: 'SplashScreen', segment: 'splash-screen', kind: 'page', load: () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen) },
+  { name: 'InitializingPage', segment: 'initializing', kind: 'page', load: () => import('../pages/initializing/initializing').then((m) => m.InitializingPage) },
+  { name: 'BusinessPopoverPage', segment: 'business-popover', kind: 'popover', load: () => import('../popovers/business-popover/business-popover').then((m) => m.BusinessPopoverPage) },
   // Deal editor
   { name: 'AddOffer', segment: 'add-offer', kind: 'page' },
   { name: 'RewardOffer', segment: 'reward-offer', kind: 'page' },
@@ -46,8 +46,8 @@ export const PAGES: PageEntry[] = [
   { name: 'CustomePopOverPage', segment: 'custome-popover', kind: 'popover' },
   { name: 'OffersPopoverPage', segment: 'offer-popover', kind: 'popover' },
   // Registration, business profile and reputation
-  { name: 'SignupPage', segment: 'signup', kind: 'page' },
-  { name: 'VerifyCodePage', segment: 'verify-code', kind: 'page' },
+  { name: 'SignupPage', segment: 'signup', kind: 'page', load: () => import('../pages/signup/signup').then((m) => m.SignupPage) },
+  { name: 'VerifyCodePage', segment: 'verify-code', kind: 'page', load: () => import('../pages/verify-code/verify-code').then((m) => m.VerifyCodePage) },
   { name: 'BusinessProfile', segment: 'business-profile', kind: 'page' },
   { name: 'RegistraionSuccess', segment: 'registration-success', kind: 'page' },
   { name: 'CountryCodesPage', segment: 'country-code', kind: 'modal', load: () => import('../pages/country-codes/country-codes').then((m) => m.CountryCodesPage) },

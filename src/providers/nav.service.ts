@@ -68,6 +68,6 @@ export class NavService {
       const m = await import('../pages/not-available/not-available');
       return m.NotAvailablePage;
     }
-    return entry.load();
+    return entry.load().catch(async () => (await import('../app/load-failed')).LoadFailedPage);
   }
 }

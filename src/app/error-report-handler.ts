@@ -1,0 +1,32 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorReport } from '../providers/error-report';
+import { isMobileWeb } from '../providers/platform-info';
+
+/**
+ * The app-wide catcher of uncaught errors: one console line, then a report to the
+ * error-report service on a phone (mobile web only logs). The toolkit's own error display is
+ * not used.
+ */
+@Injectable()
+export class ErrorReportHandler implements ErrorHandler {
+  private readonly report = inject(ErrorReport);
+
+  handleError(error: unknown): void {
+    console.error(describe(error));
+    if (!isMobileWeb()) this.report.captureException(error);
+  }
+}
+
+/** An error object's message (its JSON when it has none); anything else as JSON. */
+export function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || json(error);
+  return json(error);
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

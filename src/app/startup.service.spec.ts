@@ -1,0 +1,244 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { TimeoutFailure } from '../interfaces/api';
+import { Business } from '../models/business';
+import { Api } from '../providers/api';
+import { AuthService } from '../providers/auth.service';
+import { LOCAL_STORAGE } from '../providers/browser';
+import { BusinessService } from '../providers/business.service';
+import { Constants } from '../providers/constants';
+import { CreditCard } from '../providers/credit-card';
+import { GoogleAnalyticsService } from '../providers/google-analytics.service';
+import { MarketingMaterialService } from '../providers/marketing-material.service';
+import { NavService } from '../providers/nav.service';
+import { NetworkService } from '../providers/network.service';
+import { ScriptService } from '../providers/script.service';
+import { SharedService } from '../providers/shared.service';
+import { SignalRService } from '../providers/signalr.service';
+import { EventChannel } from '../utils/events';
+import { AppLifecycle } from './lifecycle';
+import { MenuState } from './menu-state';
+import { StartupService } from './startup.service';
+
+type Stored = Record<string, unknown> | 'nothing';
+
+const ACTIVE_INFO = {
+  businesses: [
+    { business: { id: 11, managerId: 101, businessName: 'Harbor Cafe', businessPhone: '+15035550100' }, categories: [{ id: 5, title: 'Food' }] },
+    { business: { id: 12, managerId: 101, businessName: 'Second' }, categories: [] },
+  ],
+  manager: { id: 101, activeBusinessId: 11, isRoot: true },
+  location: { id: 201 },
+};
+const SIGNED_IN = { id: 101, loggedOut: false, managerEmail: 'owner@corvane.local', businessId: 11, creditKeyPublishKey: 'pk_stored' };
+
+function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promise<unknown>; status?: () => Promise<unknown> }) {
+  const roots: Array<[string, Record<string, unknown>]> = [];
+  const storage = new Map<string, string>();
+  const record = new Business(opts.stored === 'nothing' ? { id: -1, loggedOut: false } : opts.stored);
+  const sets: Array<Record<string, unknown>> = [];
+  const shared = {
+    updateBusinessInfo: new EventChannel<void>(),
+    networkAvaliableComponentScreen: new EventChannel<boolean>(),
+    businessUpdatedForOfferList: new EventChannel<Record<string, unknown>>(),
+    updateUnreadMessageCountSideMenu: new EventChannel<number>(),
+    updateAlertsCount: new EventChannel<{ alertCount: number; redeemCount: number }>(),
+    initTranslate: vi.fn(() => Promise.resolve()),
+    initAppInfo: vi.fn(() => Promise.resolve()),
+    getAppInfo: () => ({ appVersion: '1.2.3', appVersionCode: '45' }),
+    setAWS: vi.fn(),
+    clearPushBadge: vi.fn(),
+    initChat: vi.fn(),
+    createParlivoUser: vi.fn(),
+    logErrors: vi.fn(),
+  };
+  const lifecycle = { ready: () => Promise.resolve(), pause: new EventChannel<void>(), resume: new EventChannel<void>(), listen: vi.fn(() => () => undefined) };
+  const api = {
+    setHeaders: vi.fn(),
+    get: vi.fn((path: string) => {
+      if (path === 'businesses/check-status') return (opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })))();
+      return Promise.resolve({ status: 'ok', data: [] });
+    }),
+  };
+  const network = { online: opts.online ?? true, allowProcessing: () => network.online };
+  TestBed.configureTestingModule({
+    providers: [
+      StartupService,
+      MenuState,
+      { provide: Api, useValue: api },
+      { provide: AuthService, useValue: { refreshToken: vi.fn(opts.refresh ?? (() => Promise.resolve({ access_token: 'a', expires_in: 3600 }))) } },
+      {
+        provide: BusinessService,
+        useValue: {
+          init: () => (opts.stored === 'nothing' ? Promise.reject(record) : Promise.resolve(record)),
+          get: () => record,
+          set: (f: Record<string, unknown>) => {
+            sets.push(f);
+            Object.assign(record, f);
+            return Promise.resolve('ok');
+          },
+        },
+      },
+      { provide: CreditCard, useValue: { setPublishableKey: vi.fn() } },
+      { provide: GoogleAnalyticsService, useValue: { startTrackerWithId: vi.fn() } },
+      { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(() => Promise.resolve(false)) } },
+      { provide: NavService, useValue: { setRoot: (name: string, params: Record<string, unknown> = {}) => (roots.push([name, params]), Promise.resolve(true)) } },
+      { provide: NetworkService, useValue: network },
+      { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
+      { provide: SharedService, useValue: shared },
+      { provide: SignalRService, useValue: { init: vi.fn() } },
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(), enable: vi.fn() } },
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
+    ],
+  });
+  const service = TestBed.inject(StartupService);
+  // The splash page raises the flag when it is entered.
+  storage.set('isInitializing', 'true');
+  const last = () => roots.filter(([n]) => n !== 'SplashScreen').at(-1);
+  return { service, roots, last, shared, api, network, lifecycle, record, sets, menu: TestBed.inject(MenuState) };
+}
+
+describe('StartupService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Constants.APPCOMPONENTUPDATEBUSINESSINFO = false;
+    Constants.NETWORKAVALIABLECOMPONENTSCREEN = false;
+    Constants.BUSINESSUPDATEFORSIDEMENU = false;
+    Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = 15;
+    Constants.CREDIT_CARD_PUBLISH_KEY = 'pk_configured';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const timeout = () => Promise.reject(new TimeoutFailure(20000));
+  const refused = () => Promise.reject({ error: 'invalid_grant' });
+  const cases: Array<{ name: string; stored: Stored; online?: boolean; refresh?: () => Promise<unknown>; status?: () => Promise<unknown>; wait: number; page: string | undefined; params?: Record<string, unknown> }> = [
+    { name: 'nothing stored', stored: 'nothing', wait: 0, page: 'SignupPage' },
+    { name: 'id −1, after 3 s', stored: { id: -1 }, wait: 3000, page: 'SignupPage' },
+    { name: 'signed out online', stored: { id: 0, loggedOut: true }, wait: 0, page: 'SignupPage' },
+    { name: 'signed out offline, after 3 s', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, online: false, wait: 3000, page: 'SignupPage' },
+    { name: 'registration at step 3', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '3' }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: '3' } },
+    { name: 'registration without a step', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: 1 } },
+    { name: 're-authentication time-out, online', stored: SIGNED_IN, refresh: timeout, wait: 0, page: 'NoInternet' },
+    { name: 're-authentication refused, online', stored: SIGNED_IN, refresh: refused, wait: 0, page: 'SignupPage' },
+    { name: 're-authentication refused, offline', stored: SIGNED_IN, refresh: refused, online: false, wait: 0, page: 'NoInternet' },
+    { name: 'active business with a card', stored: SIGNED_IN, wait: 500, page: 'OffersList', params: { billingInfoFromAppComp: null, isRedirectToRewardPage: true } },
+    { name: 'deleted business', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }), wait: 500, page: 'BusinessBlock', params: { isDeleted: true, reason: 'gone' } },
+    { name: 'status transport failure', stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }), wait: 500, page: 'SignupPage' },
+    { name: 'status refused: splash stays', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }), wait: 500, page: undefined },
+  ];
+
+  it.each(cases)('$name → $page', async (c) => {
+    const h = harness(c);
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    if (c.wait > 0) {
+      await vi.advanceTimersByTimeAsync(c.wait - 1);
+      expect(h.last()).toBeUndefined();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.roots[0][0]).toBe('SplashScreen');
+    expect(h.last()?.[0]).toBe(c.page);
+    if (c.params) expect(h.last()?.[1]).toEqual(c.params);
+  });
+
+  it('a business without an active card goes to the blocked page with the whole status', async () => {
+    const status = { isActive: false, isDeleted: false, hasActiveCard: false, reason: '', info: ACTIVE_INFO };
+    const h = harness({ stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: status }) });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.last()).toEqual(['BusinessBlock', { billingInfoFromAppComp: status, reason: '' }]);
+  });
+
+  it('takes the server values: radius default 15, a missing key keeps the one in use and the stored one', async () => {
+    const h = harness({ stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, alertsCount: 4, supportPhone: '+1555', supportEmail: 's@x.y', NEW_OFFER_BROADCAST_RADIUS_IN_MILES: 0, info: ACTIVE_INFO } }) });
+    Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = 40;
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES).toBe(15);
+    expect(Constants.CREDIT_CARD_PUBLISH_KEY).toBe('pk_configured');
+    expect(h.record['creditKeyPublishKey']).toBe('pk_stored');
+    expect(h.record['supportNumber']).toBe('+1555');
+    expect(h.menu.totalUnreadAlertsCount()).toBe(4);
+    // The rebuild: the manager id stays in `id`, the business's in `businessId`.
+    expect(h.record['id']).toBe(101);
+    expect(h.record['businessId']).toBe(11);
+    expect(h.record['categoryName']).toBe('Food');
+    expect(h.record['locationId']).toBe(201);
+    expect(h.record['appVersion']).toBe('1.2.3');
+    expect(h.menu.activeBusiness()?.business['businessName']).toBe('Harbor Cafe');
+  });
+
+  it('waits 500 ms after the re-authentication before the status call', async () => {
+    const h = harness({ stored: SIGNED_IN });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.api.get).not.toHaveBeenCalledWith('businesses/check-status');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.api.get).toHaveBeenCalledWith('businesses/check-status');
+  });
+
+  it('in the background during the status call it stays on the splash page; the resume reruns and routes', async () => {
+    let answer!: (v: unknown) => void;
+    let first = true;
+    const h = harness({
+      stored: SIGNED_IN,
+      status: () => (first ? ((first = false), new Promise((r) => (answer = r))) : Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })),
+    });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(500);
+    h.lifecycle.pause.emit();
+    await vi.advanceTimersByTimeAsync(0);
+    answer({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.last()).toBeUndefined();
+    expect(h.service.state).toEqual({ kind: 'stalled', reason: 'in-background' });
+    h.lifecycle.resume.emit();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.last()?.[0]).toBe('OffersList');
+  });
+
+  it('a resume reruns start-up only while the splash page is root', async () => {
+    const h = harness({ stored: { id: 0, loggedOut: true } });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.last()?.[0]).toBe('SignupPage');
+    const before = h.roots.length;
+    h.lifecycle.resume.emit();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(h.roots.length).toBe(before);
+  });
+
+  it('a new run supersedes one still waiting: only the newest routes', async () => {
+    let release!: (v: unknown) => void;
+    const h = harness({ stored: SIGNED_IN, refresh: () => new Promise((r) => (release = r)) });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const firstRelease = release;
+    h.shared.networkAvaliableComponentScreen.emit(true);
+    await vi.advanceTimersByTimeAsync(0);
+    firstRelease({ access_token: 'a', expires_in: 3600 });
+    release({ access_token: 'b', expires_in: 3600 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.roots.filter(([n]) => n === 'OffersList').length).toBe(1);
+  });
+
+  it('on a device: starts the hub, clears the badge, follows the alerts count; in mobile web it does not', async () => {
+    for (const device of [true, false]) {
+      TestBed.resetTestingModule();
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
+      const h = harness({ stored: SIGNED_IN });
+      const hub = TestBed.inject(SignalRService) as unknown as { init: ReturnType<typeof vi.fn> };
+      void h.service.start();
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(hub.init).toHaveBeenCalledTimes(device ? 1 : 0);
+      expect(h.shared.clearPushBadge).toHaveBeenCalledTimes(device ? 1 : 0);
+      expect(h.shared.initChat).toHaveBeenCalledTimes(1);
+      vi.restoreAllMocks();
+    }
+  });
+});

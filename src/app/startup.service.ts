@@ -1,0 +1,372 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { Api } from '../providers/api';
+import { LOCAL_STORAGE } from '../providers/browser';
+import { AuthService } from '../providers/auth.service';
+import { BusinessService } from '../providers/business.service';
+import { Constants } from '../providers/constants';
+import { CreditCard } from '../providers/credit-card';
+import { GoogleAnalyticsService } from '../providers/google-analytics.service';
+import { MarketingMaterialService } from '../providers/marketing-material.service';
+import { NavService } from '../providers/nav.service';
+import { NetworkService } from '../providers/network.service';
+import { isMobileWeb } from '../providers/platform-info';
+import { ScriptService } from '../providers/script.service';
+import { SharedService } from '../providers/shared.service';
+import { SignalRService } from '../providers/signalr.service';
+import { isTimeout } from '../interfaces/api';
+import { Business } from '../models/business';
+import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plugins/device';
+import { AppLifecycle } from './lifecycle';
+import { MenuState } from './menu-state';
+import { activeBusinessFields, BusinessStatus, businessRoute, findActiveEntry, SessionInfo } from './session-info';
+
+/**
+ * The states of one start-up run. A run begins in `preparing` (the splash page is root) and
+ * ends in `routed` (another root page is set) or `stalled` (the splash stays up until the
+ * next resume runs start-up again).
+ */
+export type StartupState =
+  | { kind: 'idle' }
+  | { kind: 'preparing' }
+  | { kind: 'reading-record' }
+  | { kind: 'reauthenticating' }
+  | { kind: 'waiting-status' }
+  | { kind: 'checking-status' }
+  | { kind: 'rebuilding' }
+  | { kind: 'routed'; page: string }
+  | { kind: 'stalled'; reason: 'status-refused' | 'in-background' };
+
+/** Pages whose run ends the start-up; the splash page is the only other root it sets. */
+const SPLASH = 'SplashScreen';
+
+/**
+ * Start-up and first routing: prepares the device and the language, shows the splash page,
+ * reads the stored session, signs the manager in again, asks for the business's status and
+ * routes by the business's state.
+ *
+ * Policies:
+ * - Runs do not overlap: a new run (resume, server reachable again) supersedes the one under
+ *   way, whose later steps are dropped, so only the newest run sets the root page.
+ * - A resume reruns start-up only while the splash page is root (a run under way or stalled),
+ *   never over the sign-up, code, registration, blocked or no-internet page, whose typing would
+ *   be lost; and only until start-up has routed to the home page once.
+ * - No retry of its own: a stalled run waits for the next resume.
+ * Timers: 300 ms (native splash), 500 ms (status call; chat start), 3000 ms (sign-up page for a
+ * record with id −1 and for a signed-out record while offline).
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly api = inject(Api);
+  private readonly auth = inject(AuthService);
+  private readonly businessService = inject(BusinessService);
+  private readonly creditCard = inject(CreditCard);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly marketing = inject(MarketingMaterialService);
+  private readonly nav = inject(NavService);
+  private readonly network = inject(NetworkService);
+  private readonly scripts = inject(ScriptService);
+  private readonly shared = inject(SharedService);
+  private readonly signalR = inject(SignalRService);
+  private readonly menu = inject(MenuController);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly menuState = inject(MenuState);
+  private readonly storage = inject(LOCAL_STORAGE);
+
+  private current: StartupState = { kind: 'idle' };
+  private run = 0;
+  /** True between a pause and the next resume, while pause and resume are observed. */
+  isInbackground = false;
+  private pauseSub?: { unsubscribe(): void };
+  private resumeSub?: { unsubscribe(): void };
+  private onlineWired = false;
+  private deviceWired = false;
+  private offlineWired = false;
+
+  get state(): StartupState {
+    return this.current;
+  }
+
+  /** Platform ready: the first run, then pause and resume are observed. */
+  start(): Promise<void> {
+    return this.lifecycle.ready().then(
+      () => {
+        const first = this.onAppReady();
+        this.pauseSub = this.lifecycle.pause.subscribe(() => (this.isInbackground = true));
+        this.resumeSub = this.lifecycle.resume.subscribe(() => {
+          this.isInbackground = false;
+          if (this.shouldRerunOnResume()) void this.onAppReady();
+        });
+        return first;
+      },
+      (reason) => this.shared.logErrors('[app.ready reject app.component]: ' + JSON.stringify(reason)),
+    );
+  }
+
+  /** One run of start-up. */
+  async onAppReady(): Promise<void> {
+    const run = ++this.run;
+    const live = () => run === this.run;
+    void this.menu.swipeGesture(false);
+    this.go({ kind: 'preparing' });
+    await this.setAppSettings();
+    if (!live()) return;
+
+    this.go({ kind: 'reading-record' });
+    let record: Business;
+    try {
+      record = await this.businessService.init();
+    } catch (fresh) {
+      // Nothing stored, or unreadable: the store holds a fresh record now.
+      if (live()) await this.businessRegInProcess(fresh as Business, live);
+      return;
+    }
+    if (!live()) return;
+    this.api.setHeaders();
+    if (!record.isRegistered()) return this.rootLater('SignupPage', live);
+    if (record.islogOut()) return this.redirectProcess(record, live);
+    return this.reauthenticate(record, live);
+  }
+
+  /** The preparation steps of a run. */
+  async setAppSettings(): Promise<void> {
+    try {
+      await this.shared.initTranslate();
+    } catch {
+      // The language start reports its own failures; start-up goes on in the fallback language.
+    }
+    Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
+    if (!isMobileWeb()) {
+      setTimeout(() => NativeSplash.hide(), 300);
+      lock('portrait-primary');
+      StatusBars.styleDefault();
+      KeyBoard.hideKeyboardAccessoryBar(false);
+    }
+    await this.nav.setRoot(SPLASH);
+    void Promise.resolve(this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
+    this.subscribeOnce();
+    if (this.network.allowProcessing()) this.loadGoogleScript();
+    if (!this.onlineWired) {
+      this.onlineWired = true;
+      this.lifecycle.listen('online', () => this.loadGoogleScript());
+      this.shared.updateUnreadMessageCountSideMenu.subscribe((count: number) => this.menuState.totalUnreadMessage.set(Number(count) || 0));
+    }
+  }
+
+  /** The registration check. */
+  async businessRegInProcess(record: Business, live: () => boolean = () => true): Promise<void> {
+    if (record['isRegistrationInProcess']) {
+      if (this.network.allowProcessing()) {
+        return this.route('BusinessProfile', { inRegistrationProcess: record['registartionInProcessScreen'] || 1 }, live);
+      }
+      return this.route('SignupPage', {}, live);
+    }
+    void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
+    return this.route('SignupPage', {}, live);
+  }
+
+  /** The start for a signed-out record. */
+  redirectProcess(record: Business, live: () => boolean = () => true): Promise<void> {
+    if (this.network.allowProcessing()) return this.businessRegInProcess(record, live);
+    return this.rootLater('SignupPage', live);
+  }
+
+  private async reauthenticate(record: Business, live: () => boolean): Promise<void> {
+    this.go({ kind: 'reauthenticating' });
+    try {
+      await this.auth.refreshToken();
+    } catch (err) {
+      if (!live()) return;
+      if (isTimeout(err) || !this.network.allowProcessing()) await this.route('NoInternet', {}, live);
+      else await this.businessRegInProcess(record, live);
+      void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
+      return;
+    }
+    if (!live()) return;
+    this.go({ kind: 'waiting-status' });
+    await wait(500);
+    if (!live()) return;
+    this.go({ kind: 'checking-status' });
+    let reply: { status: string; data: BusinessStatus };
+    try {
+      reply = await this.api.get<BusinessStatus>('businesses/check-status');
+    } catch (err) {
+      if (!live()) return;
+      this.shared.logErrors('[businesses/check-status app.component]: ' + JSON.stringify(err ?? null));
+      return this.route('SignupPage', {}, live);
+    }
+    if (!live()) return;
+    if (reply.status !== 'ok' || !reply.data) {
+      this.go({ kind: 'stalled', reason: 'status-refused' });
+      return;
+    }
+    await this.initializing(reply.data);
+    if (!live()) return;
+    return this.routeByState(reply.data, live);
+  }
+
+  /** Takes the server's values from a status reply. */
+  async initializing(status: BusinessStatus): Promise<void> {
+    const device = !isMobileWeb();
+    const record = this.businessService.get();
+    if (device) this.signalR.init();
+    if (!this.network.allowProcessing()) {
+      Constants.CREDIT_CARD_PUBLISH_KEY = record['creditKeyPublishKey'] || Constants.CREDIT_CARD_PUBLISH_KEY;
+      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+    }
+    Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = Number(status.NEW_OFFER_BROADCAST_RADIUS_IN_MILES) || 15;
+    if (status.stripeKey) Constants.CREDIT_CARD_PUBLISH_KEY = status.stripeKey;
+    this.menuState.totalUnreadAlertsCount.set(Number(status.alertsCount) || 0);
+    // A reply without a key keeps the stored one instead of erasing it.
+    const stored = this.businessService.set({
+      supportNumber: status.supportPhone,
+      supportEmail: status.supportEmail,
+      creditKeyPublishKey: status.stripeKey || record['creditKeyPublishKey'],
+    });
+    await stored.catch(() => undefined);
+    if (device) {
+      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+      void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
+      this.shared.setAWS();
+      this.shared.clearPushBadge();
+      if (!this.deviceWired) {
+        this.deviceWired = true;
+        this.shared.updateAlertsCount.subscribe((c: { alertCount?: number }) => this.menuState.totalUnreadAlertsCount.set(Number(c?.alertCount) || 0));
+        this.lifecycle.resume.subscribe(() => this.shared.clearPushBadge());
+      }
+    }
+    setTimeout(() => {
+      if (Constants.IS_CHAT_MODULE_INCLUED) void Promise.resolve(this.shared.initChat()).catch(() => undefined);
+    }, 500);
+    if (!this.offlineWired) {
+      this.offlineWired = true;
+      this.lifecycle.listen('offline', () => void this.nav.setRoot('NoInternet'));
+    }
+  }
+
+  private async routeByState(status: BusinessStatus, live: () => boolean): Promise<void> {
+    const { page, params } = businessRoute(status, { isRedirectToRewardPage: true });
+    if (page !== 'OffersList') return this.route(page, params, live);
+
+    this.go({ kind: 'rebuilding' });
+    const appInfo = this.shared.getAppInfo() ?? {};
+    await this.businessService
+      .set({ isVerified: status.isVerified, appVersion: appInfo.appVersion, appVersionCode: appInfo.appVersionCode })
+      .catch(() => undefined);
+    const rebuilt = await this.getBusinessProperies(status.info);
+    if (!live()) return;
+    if (!rebuilt) {
+      // The server named no business of the manager as active: signing in again is the way on.
+      this.shared.logErrors('[businesses/check-status app.component]: no active business in the session information');
+      return this.route('LoginPage', {}, live);
+    }
+    if (this.isInbackground) {
+      this.go({ kind: 'stalled', reason: 'in-background' });
+      return;
+    }
+    this.pauseSub?.unsubscribe();
+    this.resumeSub?.unsubscribe();
+    this.pauseSub = this.resumeSub = undefined;
+    return this.route('OffersList', params, live);
+  }
+
+  /**
+   * The record rebuild from a session information. Completes with false when no entry is the
+   * manager's active business (nothing is stored then), true otherwise, also when the store failed.
+   */
+  async getBusinessProperies(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
+    const entry = findActiveEntry(info);
+    if (!info || !entry) return false;
+    this.menuState.allBusiness.set(info.businesses);
+    this.menuState.activeBusiness.set(entry);
+    const fields = activeBusinessFields(info, entry, 'startup');
+    if (fromInfoCall) void Promise.resolve(this.shared.createParlivoUser(info.manager)).catch(() => undefined);
+    let stored = true;
+    await this.businessService.set(fields).catch(() => (stored = false));
+    if (!fromInfoCall || stored) void Promise.resolve(this.marketing.getMarketingMaterial()).catch(() => undefined);
+    return true;
+  }
+
+  /** Fetches the session information and rebuilds the record; offline, the menu takes the stored business. */
+  async setBusinessPro(): Promise<void> {
+    if (!this.network.allowProcessing()) {
+      const record = this.businessService.get();
+      if (!record) return;
+      this.menuState.activeBusiness.set({ business: record.getBusinessInfo(), categories: record['categories'], isRoot: record['managerIsRoot'] });
+      return;
+    }
+    try {
+      const reply = await this.api.get<SessionInfo>('businesses/info');
+      if (reply.status === 'ok' && reply.data) await this.getBusinessProperies(reply.data, true);
+    } catch (err) {
+      this.shared.logErrors('[businesses/info app.component]: ' + JSON.stringify(err ?? null));
+    }
+  }
+
+  /** Refreshes the cached business locations; failures keep the cached ones. */
+  async setLocations(): Promise<void> {
+    try {
+      const reply = await this.api.get('business/locations', { pageNumber: 1, pageSize: 500 });
+      if (reply.status === 'ok') await this.businessService.set({ Branchies: reply.data });
+    } catch {
+      // The cached locations stay.
+    }
+  }
+
+  /** Loads the map script when its global is missing; a failed load waits for the next chance. */
+  loadGoogleScript(): void {
+    const g = (globalThis as { google?: { maps?: unknown } }).google;
+    if (g && g.maps) return;
+    void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
+  }
+
+  private subscribeOnce(): void {
+    if (!Constants.APPCOMPONENTUPDATEBUSINESSINFO) {
+      Constants.APPCOMPONENTUPDATEBUSINESSINFO = this.shared.updateBusinessInfo.subscribe(() => {
+        void this.setBusinessPro();
+        void this.setLocations();
+      });
+    }
+    if (!Constants.NETWORKAVALIABLECOMPONENTSCREEN) {
+      Constants.NETWORKAVALIABLECOMPONENTSCREEN = this.shared.networkAvaliableComponentScreen.subscribe(() => void this.onAppReady());
+    }
+    if (!Constants.BUSINESSUPDATEFORSIDEMENU) {
+      Constants.BUSINESSUPDATEFORSIDEMENU = this.shared.businessUpdatedForOfferList.subscribe((business: Record<string, any>) => {
+        const active = this.menuState.activeBusiness();
+        if (active) this.menuState.activeBusiness.set({ ...active, business });
+      });
+    }
+  }
+
+  private shouldRerunOnResume(): boolean {
+    if (!this.storageHas('isInitializing')) return false;
+    return this.current.kind !== 'routed' && this.current.kind !== 'idle';
+  }
+
+  private storageHas(key: string): boolean {
+    try {
+      return this.storage.getItem(key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private rootLater(page: string, live: () => boolean): Promise<void> {
+    return wait(3000).then(() => this.route(page, {}, live));
+  }
+
+  private async route(page: string, params: Record<string, unknown>, live: () => boolean): Promise<void> {
+    if (!live()) return;
+    this.go({ kind: 'routed', page });
+    await this.nav.setRoot(page, params);
+  }
+
+  /** Every transition of the run passes here. */
+  private go(next: StartupState): void {
+    this.current = next;
+  }
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

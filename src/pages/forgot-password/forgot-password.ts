@@ -1,0 +1,182 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { AlertService } from '../../providers/alert.service';
+import { Api } from '../../providers/api';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { LoadingService } from '../../providers/loading.service';
+import { NavService } from '../../providers/nav.service';
+import { NetworkService } from '../../providers/network.service';
+import { SharedService } from '../../providers/shared.service';
+import { ToastService } from '../../providers/toast.service';
+
+/** Shortest password a manager may set; the same rule as at sign-up. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+type Step = 1 | 2 | 3 | 4;
+
+/**
+ * A new password in four steps: the e-mail, the four-digit code sent to it, the new password
+ * twice, and the confirmation. The typed code travels with the new password so the server
+ * can check it again; the steps only go forward.
+ */
+@Component({
+  selector: 'page-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe, Header],
+  styleUrl: './forgot-password.scss',
+  template: `
+    <qn-header showClose></qn-header>
+    <ion-content>
+      <div class="qn-form" [attr.data-test]="'forgot-step-' + stepScreen()">
+        <img class="qn-logo" src="assets/img/logo.png" alt="" />
+        @switch (stepScreen()) {
+          @case (1) {
+            <h2>{{ 'RECOVER_YOUR_PASSWORD' | translate }}</h2>
+            <p>{{ 'ENTER_EMAIL_FOR_VERIFICATION_CODE' | translate }}</p>
+            <input type="email" autocomplete="off" data-test="forgot-email" [placeholder]="'PLEASE_ENTER_YOUR_EMAIL' | translate"
+              [value]="emailAddress()" (input)="emailAddress.set(value($event))" />
+            <ion-button expand="block" data-test="forgot-next" [disabled]="emailAddress() === ''" (click)="sendVerificationCode()">{{ 'NEXT' | translate }}</ion-button>
+          }
+          @case (2) {
+            <h2>{{ 'ENTER_VERIFICATION_CODE_TXT' | translate }}</h2>
+            <p>{{ 'PLEASE_ENTER_VERIFICATION_CODE_TEXT' | translate }} {{ emailAddress() }}</p>
+            <div class="qn-code">
+              @for (i of [0, 1, 2, 3]; track i) {
+                <input #box type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'forgot-code-' + i"
+                  [value]="digits()[i]" (input)="setDigit(i, value($event))" (keyup)="processKeyUp($event, i)" />
+              }
+            </div>
+            <ion-button expand="block" data-test="forgot-next" [disabled]="verificationNumber().length !== 4" (click)="verifyCode()">{{ 'NEXT' | translate }}</ion-button>
+          }
+          @case (3) {
+            <h2>{{ 'CREATE_NEW_PASSWORD' | translate }}</h2>
+            <p>{{ 'PLEASE_ENTER_NEW_PASSWORD' | translate }}</p>
+            <div class="qn-password">
+              <input autocomplete="new-password" data-test="forgot-password" [type]="passwordType()" [placeholder]="'ENTER_YOUR_PASSWORD' | translate"
+                [value]="password()" (input)="password.set(value($event))" />
+              <button type="button" class="qn-eye" (click)="passwordType.set(passwordType() === 'password' ? 'text' : 'password')"><i class="qnglyph qn-app-eye"></i></button>
+            </div>
+            @if (tooShort()) {
+              <small class="qn-hint" data-test="forgot-length-hint">{{ 'PASSWORD_LENGTH_ERROR_TEXT' | translate }}</small>
+            }
+            <div class="qn-password">
+              <input autocomplete="new-password" data-test="forgot-confirm" [type]="confirmType()" [placeholder]="'CONFIRM_PASSWORD_TEXT' | translate"
+                [value]="confirmPassword()" (input)="confirmPassword.set(value($event))" />
+              <button type="button" class="qn-eye" (click)="confirmType.set(confirmType() === 'password' ? 'text' : 'password')"><i class="qnglyph qn-app-eye"></i></button>
+            </div>
+            @if (mismatch()) {
+              <small class="qn-hint" data-test="forgot-match-hint">{{ 'PASSWORD_CONFIRM_PASSWORD_NOT_MATCH_ERROR_MSG' | translate }}</small>
+            }
+            <ion-button expand="block" data-test="forgot-next" [disabled]="!canSave()" (click)="createNewPassword()">{{ 'NEXT' | translate }}</ion-button>
+          }
+          @case (4) {
+            <h2>{{ 'PASSWORD_CHANGE_SUCCESSFULLY' | translate }}</h2>
+            <p>{{ 'YOUR_PASSWORD_UPDATE_SUCCESSFULLY' | translate }}</p>
+            <ion-button expand="block" data-test="forgot-login" (click)="moveToLogin()">{{ 'LOGIN_TEXT' | translate }}</ion-button>
+          }
+        }
+      </div>
+    </ion-content>
+  `,
+})
+export class ForgotPassword {
+  readonly params = input<Record<string, unknown>>({});
+  private readonly api = inject(Api);
+  private readonly network = inject(NetworkService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly shared = inject(SharedService);
+  private readonly nav = inject(NavService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
+
+  readonly stepScreen = signal<Step>(1);
+  readonly emailAddress = signal('');
+  private verificationCodeFromServer: unknown;
+  readonly digits = signal(['', '', '', '']);
+  readonly verificationNumber = computed(() => this.digits().join(''));
+  readonly password = signal('');
+  readonly confirmPassword = signal('');
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly confirmType = signal<'password' | 'text'>('password');
+  readonly tooShort = computed(() => this.password() !== '' && this.password().length < MIN_PASSWORD_LENGTH);
+  readonly mismatch = computed(() => this.password() !== '' && this.confirmPassword() !== '' && this.password() !== this.confirmPassword());
+  readonly canSave = computed(() => this.password() === this.confirmPassword() && this.password().length >= MIN_PASSWORD_LENGTH);
+
+  ionViewWillEnter(): void {
+    void Promise.resolve(this.analytics.trackView('FORGOT_PASSWORD')).catch(() => undefined);
+  }
+
+  value(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  setDigit(i: number, text: string): void {
+    this.digits.update((d) => d.map((v, j) => (j === i ? text.slice(-1) : v)));
+  }
+
+  /** Moves the focus along the boxes and compares the code once it has four digits. */
+  processKeyUp(event: KeyboardEvent, i: number): void {
+    const boxes = this.boxes();
+    const backspace = event.keyCode === 8 || event.key === 'Backspace';
+    if (!backspace && i < 3) boxes[i + 1]?.nativeElement.focus();
+    else if (backspace && i > 0) boxes[i - 1]?.nativeElement.focus();
+    this.digits.set(boxes.map((b) => b.nativeElement.value.slice(-1)));
+    if (this.verificationNumber().length === 4) this.verifyCode();
+  }
+
+  errorMessage(key: string): void {
+    void this.toast.show({ message: key }).catch(() => undefined);
+  }
+
+  async sendVerificationCode(): Promise<void> {
+    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
+    this.loading.showLoading();
+    await new Promise((r) => setTimeout(r, 0));
+    try {
+      const reply = await this.api.post<{ result?: { verificationCode?: unknown } }>('businesses/forget-password', { email: this.emailAddress() });
+      this.loading.hideLoading();
+      if (reply.status === 'ok') {
+        this.verificationCodeFromServer = reply.data?.result?.verificationCode;
+        this.stepScreen.set(2);
+      } else if (reply.status === 'Invalid_user') this.errorMessage('NUMBER_IS_NOT_REGISTERED');
+      else this.errorMessage('INVALID_NUMBER_OR_PHONE');
+    } catch {
+      this.loading.hideLoading();
+      this.errorMessage('GENERIC_API_ERROR');
+    }
+  }
+
+  verifyCode(): void {
+    const expected = this.verificationCodeFromServer;
+    if (expected !== undefined && expected !== null && String(expected) === this.verificationNumber()) this.stepScreen.set(3);
+    else this.errorMessage('INVALID_VERIFICATION_CODE');
+  }
+
+  async createNewPassword(): Promise<void> {
+    if (!this.canSave()) return;
+    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
+    this.loading.showLoading();
+    try {
+      const reply = await this.api.post('businesses/update-password', {
+        email: this.emailAddress(),
+        password: this.password(),
+        verificationCode: this.verificationNumber(),
+      });
+      this.loading.hideLoading();
+      if (reply.status === 'ok') this.stepScreen.set(4);
+      else this.errorMessage('GENERIC_API_ERROR');
+    } catch (err) {
+      this.shared.logErrors('[businesses/update-password forgot-password]: ' + JSON.stringify(err ?? null));
+      this.errorMessage('GENERIC_API_ERROR');
+      this.loading.hideLoading();
+    }
+  }
+
+  moveToLogin(): Promise<boolean> {
+    return this.nav.setRoot('LoginPage');
+  }
+}

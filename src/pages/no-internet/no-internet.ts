@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppLifecycle } from '../../app/lifecycle';
+import { isTimeout } from '../../interfaces/api';
+import { Api } from '../../providers/api';
+import { NetworkService } from '../../providers/network.service';
+import { SharedService } from '../../providers/shared.service';
+
+/**
+ * Root page while the server cannot be reached. It probes the server (on entry, on each
+ * resume, and 1000 ms after each "online" event) until it answers, then hands control back to
+ * start-up once. A probe that times out is repeated at once; any other failure waits for the
+ * next resume or "online" event.
+ */
+@Component({
+  selector: 'page-no-internet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe],
+  styles: `
+    .qn-no-internet { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
+    img { width: 80%; }
+    h1 { font-size: 30px; font-weight: 700; text-transform: uppercase; margin: 8px 0 0; }
+  `,
+  template: `
+    <ion-content [scrollY]="false">
+      <div class="qn-no-internet" data-test="no-internet">
+        <img src="assets/img/no-internet.png" alt="" />
+        <h1>{{ 'NO_INTERNET_TEXT' | translate }}</h1>
+        <h1>{{ 'CONNECTION_TEXT' | translate }}</h1>
+      </div>
+    </ion-content>
+  `,
+})
+export class NoInternet {
+  readonly params = input<Record<string, unknown>>({});
+  private readonly menu = inject(MenuController);
+  private readonly api = inject(Api);
+  private readonly network = inject(NetworkService);
+  private readonly shared = inject(SharedService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private resumeSub?: { unsubscribe(): void };
+  private stopOnline?: () => void;
+  private onlineTimers: ReturnType<typeof setTimeout>[] = [];
+  private answered = false;
+
+  constructor() {
+    void this.menu.enable(false);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+    this.answered = false;
+    this.endTriggers();
+    this.resumeSub = this.lifecycle.resume.subscribe(() => void this.checkNetworkConnectivity());
+    this.stopOnline = this.lifecycle.listen('online', () => {
+      this.onlineTimers.push(setTimeout(() => void this.checkNetworkConnectivity(), 1000));
+    });
+    void this.checkNetworkConnectivity();
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true);
+    this.endTriggers();
+  }
+
+  /** The probe. */
+  async checkNetworkConnectivity(): Promise<void> {
+    for (;;) {
+      if (this.answered || !this.network.allowProcessing()) return;
+      try {
+        await this.api.getConnectivity('geolocation');
+      } catch (err) {
+        if (isTimeout(err)) continue;
+        return;
+      }
+      if (this.answered) return;
+      // Start-up runs again once, however many probes were in flight.
+      this.answered = true;
+      this.endTriggers();
+      this.shared.networkAvaliableComponentScreen.emit(true);
+      return;
+    }
+  }
+
+  private endTriggers(): void {
+    this.resumeSub?.unsubscribe();
+    this.resumeSub = undefined;
+    this.stopOnline?.();
+    this.stopOnline = undefined;
+    this.onlineTimers.forEach(clearTimeout);
+    this.onlineTimers = [];
+  }
+}

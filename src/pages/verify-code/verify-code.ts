@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { IonButton, IonContent, MenuController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { AlertService } from '../../providers/alert.service';
+import { Api } from '../../providers/api';
+import { LOCAL_STORAGE } from '../../providers/browser';
+import { BusinessService } from '../../providers/business.service';
+import { Constants } from '../../providers/constants';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { LoadingService } from '../../providers/loading.service';
+import { NavService } from '../../providers/nav.service';
+import { NetworkService } from '../../providers/network.service';
+import { SharedService } from '../../providers/shared.service';
+import { ToastService } from '../../providers/toast.service';
+import { supplant } from '../../utils/text';
+import type { SignupAccount } from '../signup/signup';
+
+/**
+ * The phone-code check of a sign-up: the four typed digits against the code of the sign-up
+ * reply. A match marks a registration in progress and opens its first step; a resend is
+ * allowed once per five hours. Neither the code nor the resend reply is ever logged.
+ */
+@Component({
+  selector: 'page-verify-code',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe, Header],
+  styleUrl: '../forgot-password/forgot-password.scss',
+  template: `
+    @if (showHeader()) { <qn-header showBack></qn-header> }
+    <ion-content>
+      <div class="qn-form" data-test="verify-code">
+        <h2>{{ 'VERIFICATION_TEXT' | translate }}</h2>
+        <p>{{ 'VERIFICATION_CODE_TEXT_1' | translate }}<br /><b data-test="verify-number">+{{ account()?.maskNumber }}</b></p>
+        <div class="qn-code">
+          @for (i of [0, 1, 2, 3]; track i) {
+            <input #box type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'verify-code-' + i"
+              (input)="trim($event)" (keyup)="processKeyUp($event, i)" />
+          }
+        </div>
+        <ion-button expand="block" fill="outline" data-test="verify-resend" (click)="resendCode()">{{ 'RESEND_TEXT' | translate }}</ion-button>
+        <ion-button expand="block" data-test="verify-next" [disabled]="code().length <= 3" (click)="verifyCode()">{{ 'NEXT' | translate }}</ion-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class VerifyCodePage implements OnInit {
+  readonly params = input<Record<string, any>>({});
+  private readonly api = inject(Api);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly network = inject(NetworkService);
+  private readonly nav = inject(NavService);
+  private readonly shared = inject(SharedService);
+  private readonly toast = inject(ToastService);
+  private readonly businessService = inject(BusinessService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly menu = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(LOCAL_STORAGE);
+  private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
+
+  readonly account = computed(() => this.params()['account'] as SignupAccount | undefined);
+  readonly code = signal('');
+  readonly showHeader = signal(true);
+  private matched = false;
+
+  ngOnInit(): void {
+    if (Constants.VERIFY_CODE_PAGE_VISIT_COUNT === 2) this.showHeader.set(false);
+    void this.menu.enable(false);
+    setTimeout(() => this.boxes()[0]?.nativeElement.focus(), 1200);
+  }
+
+  ionViewWillEnter(): void {
+    void Promise.resolve(this.analytics.trackView('VERIFY_CODE')).catch(() => undefined);
+  }
+
+  trim(event: Event): void {
+    const el = event.target as HTMLInputElement;
+    if (el.value.length > 1) el.value = el.value.slice(-1);
+  }
+
+  processKeyUp(event: KeyboardEvent, i: number): void {
+    const boxes = this.boxes();
+    const backspace = event.keyCode === 8 || event.key === 'Backspace';
+    if (!backspace && i < 3) boxes[i + 1]?.nativeElement.focus();
+    else if (backspace && i > 0) boxes[i - 1]?.nativeElement.focus();
+    this.code.set(boxes.map((b) => b.nativeElement.value).join(''));
+    if (this.code().length === 4) this.checkStatus();
+  }
+
+  /** Moves on by itself only on a match; a wrong code waits for NEXT. */
+  checkStatus(): void {
+    if (this.matches()) this.verifyCode();
+  }
+
+  verifyCode(): void {
+    if (!this.matches()) {
+      void this.alerts.show('INVALID_CODE_TEXT');
+      return;
+    }
+    if (this.matched) return;
+    this.matched = true;
+    this.loading.showLoading();
+    setTimeout(() => this.loading.hideLoading(), 1000);
+    setTimeout(() => {
+      const account = this.account();
+      void this.businessService
+        .set({ isRegistrationInProcess: true, registartionInProcessScreen: 1, userInformation: account })
+        .catch(() => undefined);
+      void this.nav.setRoot('BusinessProfile', { userInformation: account });
+    }, 1200);
+  }
+
+  async resendCode(): Promise<void> {
+    const time = this.shared.Time;
+    // No resend yet on this phone: allowed at once (asking the clock first would start the wait).
+    const sentBefore = this.storage.getItem('code-sent-time') !== null;
+    if (sentBefore && !time.isTimeToSendCode()) {
+      const text = supplant(this.translate.instant('EXCEEDED_RESEND_CODE_TIME'), { hours: time.remaingTimeToSendCode() });
+      void this.alerts.show(text, true);
+      return;
+    }
+    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
+    this.loading.showLoading();
+    try {
+      const reply = await this.api.post('business/temp/resend-code', { phone: this.account()?.formatedNumber });
+      this.loading.hideLoading();
+      if (reply.status === 'ok') {
+        time.setNow('code-sent-time');
+        void this.toast.show({ message: 'CODE_SEND_SUCCESS_TEXT', duration: 2500 }).catch(() => undefined);
+      }
+    } catch (err) {
+      this.shared.logErrors('[business/temp/resend-code verify-code]: ' + JSON.stringify(err ?? null));
+      this.loading.hideLoading();
+    }
+  }
+
+  private matches(): boolean {
+    const expected = this.account()?.verificationCode;
+    return expected !== undefined && expected !== null && String(expected) !== '' && String(expected) === this.code();
+  }
+}
