@@ -100,3 +100,16 @@ test('a customer action through the control interface moves the counters', async
   const bad = await app.inject({ method: 'POST', url: `/__control/offers/${deal.id}/action`, payload: { action: 'dance' } });
   assert.equal(bad.statusCode, 400);
 });
+
+test('a redemption by scanned code moves the deal counters once', async (t) => {
+  const { call, list } = await setup(t);
+  const before = (await list('active')).data.items.find((d: any) => d.key === 'DK1000');
+  const first = await call('POST', 'business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' });
+  assert.equal(first.body.status, 'ok');
+  const again = await call('POST', 'business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' });
+  assert.notEqual(again.body.status, 'ok');
+  const after = (await list('active')).data.items.find((d: any) => d.key === 'DK1000');
+  const qty = first.body.data.transactionData.reservedQty;
+  assert.equal(after.redeemCount, before.redeemCount + qty);
+  assert.equal(after.reserveCount, Math.max(0, before.reserveCount - qty));
+});

@@ -169,6 +169,16 @@ export function registerOffers(platform: Platform): void {
     return ok({ id: deal.id });
   });
 
+  // A redemption by scanned code (answered by the devices area) moves the deal's counters and
+  // tells the business's group, as the platform does after every redeem.
+  app.addHook('preSerialization', async (req, _reply, payload: any) => {
+    if (req.method !== 'POST' || !/\/accept-redeem-by-key$/.test(req.url.split('?')[0])) return payload;
+    if (payload?.status !== 'ok' || !payload.data?.offer) return payload;
+    const deal = allDeals(platform).find((d) => String(d.id) === String(payload.data.offer.id));
+    if (deal) applyCustomerAction(platform, deal, 'redeem', Number(payload.data.transactionData?.reservedQty) || 1, payload.data.customer?.id);
+    return payload;
+  });
+
   // Control: a customer acts on a deal in the consumer app.
   app.post('/__control/offers/:offerId/action', async (req, reply) => {
     const { offerId } = req.params as { offerId: string };
