@@ -1,6 +1,6 @@
 import { Directive, ElementRef, Injector, Input, afterNextRender, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { SharedService } from '../providers/shared.service';
+import { convertToLocal } from '../providers/local-time';
 import { dayjs, Dayjs } from '../utils/dates';
 
 /** The fields of a deal that its validity text and live rule read. */
@@ -30,7 +30,6 @@ function endHour(end: Dayjs): number {
 @Directive({ selector: '[timer]' })
 export class Timer {
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly shared = inject(SharedService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
@@ -143,13 +142,13 @@ export class Timer {
 
   private local(value: unknown): Dayjs | undefined {
     if (value === undefined || value === null || value === '') return undefined;
-    const d = dayjs(this.shared.convertToLocal(value as never, false) as never);
+    const d = dayjs(convertToLocal(value, false));
     return d.isValid() ? d : undefined;
   }
 
   /** "DD MMM YY" in local time; with the midnight rule an end at exactly 00:00 belongs to the day before. */
   private day(value: unknown, midnight: boolean): string {
     if (value === undefined || value === null || value === '') return '';
-    return String(this.shared.convertToLocal(value as never, midnight, 'DD MMM YY'));
+    return String(convertToLocal(value, midnight, 'DD MMM YY'));
   }
 }

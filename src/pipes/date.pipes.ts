@@ -1,5 +1,5 @@
-import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
-import { SharedService } from '../providers/shared.service';
+import { Injectable, Pipe, PipeTransform } from '@angular/core';
+import { convertToLocal } from '../providers/local-time';
 import { dayjs, readUtc } from '../utils/dates';
 
 function flag(value: unknown): boolean {
@@ -10,11 +10,10 @@ function flag(value: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 @Pipe({ name: 'customeMoment' })
 export class CustomeMoment implements PipeTransform {
-  private readonly shared = inject(SharedService);
 
   transform<T>(date: T, format?: string | null, toLocal?: unknown): T | string {
     if (date === undefined || date === null || !format) return date;
-    const value = flag(toLocal) ? dayjs(this.shared.convertToLocal(date as never, false) as never) : dayjs(date as never);
+    const value = flag(toLocal) ? dayjs(convertToLocal(date, false)) : dayjs(date as never);
     return value.isValid() ? value.format(format) : '';
   }
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, booleanAttribute, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, booleanAttribute, computed, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SharedService } from '../../providers/shared.service';
+import { convertToLocal } from '../../providers/local-time';
 import { CountToText } from '../../pipes/money.pipes';
 import { dayjs } from '../../utils/dates';
 
@@ -67,7 +67,6 @@ export function viewedPercent(views: number, subscribers: number): number {
   `,
 })
 export class ActionProgress implements OnInit {
-  private readonly shared = inject(SharedService);
 
   readonly offer = input<ProgressCounts | null | undefined>(undefined);
   readonly totalBusinessSubscribers = input<number | null | undefined>(0);
@@ -121,7 +120,7 @@ export class ActionProgress implements OnInit {
       this.isDealStart.set(false);
       return;
     }
-    const start = dayjs(this.shared.convertToLocal(initDate as never, false) as never);
+    const start = dayjs(convertToLocal(initDate, false));
     this.isDealStart.set(start.isValid() && dayjs().isAfter(start));
   }
 }
