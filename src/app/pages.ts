@@ -36,13 +36,13 @@ export const PAGES: PageEntry[] = [
   { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal' },
   { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal' },
   // Deal lists, customers and redemption
-  { name: 'OffersList', segment: 'offers-list', kind: 'page' },
+  { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page' },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page' },
   { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page' },
   { name: 'UserMap', segment: 'user-map', kind: 'page' },
   { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page' },
-  { name: 'ScanPage', segment: 'scan-page', kind: 'page' },
+  { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => import('../pages/scan-page/scan-page').then((m) => m.ScanPage) },
   { name: 'CustomePopOverPage', segment: 'custome-popover', kind: 'popover' },
   { name: 'OffersPopoverPage', segment: 'offer-popover', kind: 'popover' },
   // Registration, business profile and reputation

@@ -1,0 +1,161 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ScanPage } from './scan-page';
+import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
+import { readRedeemCode, redeemPath } from './redeem-code';
+import { Api } from '../../providers/api';
+import { BusinessService } from '../../providers/business.service';
+import { AlertService } from '../../providers/alert.service';
+import { LoadingService } from '../../providers/loading.service';
+import { SharedService } from '../../providers/shared.service';
+import { SignalRService } from '../../providers/signalr.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { NavService } from '../../providers/nav.service';
+import { Business } from '../../models/business';
+
+describe('redemption code', () => {
+  it.each([
+    ['BK11,DK1,CK1', { businessKey: 'BK11', offerKey: 'DK1', userKey: 'CK1' }],
+    ['BK11,DK1,CK1,extra,more', { businessKey: 'BK11', offerKey: 'DK1', userKey: 'CK1' }],
+    ['bk11,DK1,CK1', undefined],
+    [' BK11,DK1,CK1', undefined],
+    ['BK12,DK1,CK1', undefined],
+    ['BK11,DK1', undefined],
+    ['BK11,,CK1', undefined],
+    ['BK11,DK1,', undefined],
+    ['BK11', undefined],
+  ])('%s', (text, expected) => {
+    expect(readRedeemCode(text, 'BK11')).toEqual(expected);
+  });
+
+  it('puts each key into the path as one encoded segment', () => {
+    expect(redeemPath({ businessKey: 'B', offerKey: 'a/b?c', userKey: 'd e' })).toBe('business/offers/a%2Fb%3Fc/d%20e/accept-redeem-by-key');
+  });
+});
+
+function harness(status: { authorized: boolean; canOpenSettings: boolean } = { authorized: true, canOpenSettings: false }) {
+  let deliver!: (text: string) => void;
+  let fail!: (e: unknown) => void;
+  const scanner: { [K in keyof PreviewScanner]: ReturnType<typeof vi.fn> } = {
+    prepare: vi.fn(async () => undefined),
+    getStatus: vi.fn(async () => status),
+    openSettings: vi.fn(async () => undefined),
+    show: vi.fn(async () => undefined),
+    scan: vi.fn(() => new Promise<string>((res, rej) => ((deliver = res), (fail = rej)))),
+    destroy: vi.fn(async () => undefined),
+    enableLight: vi.fn(async () => undefined),
+    disableLight: vi.fn(async () => undefined),
+  };
+  const api = { post: vi.fn() };
+  const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), acceptRedeem: vi.fn(async () => undefined) };
+  const shared = { offerAcceptedByQRCode: vi.fn(), logErrors: vi.fn() };
+  const signalR = { acceptOffer: vi.fn() };
+  const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+  const nav = { pop: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PREVIEW_SCANNER, useValue: () => scanner },
+      { provide: Api, useValue: api },
+      { provide: BusinessService, useValue: { get: () => new Business({ businessId: 11, key: 'BK11' }) } },
+      { provide: AlertService, useValue: alerts },
+      { provide: LoadingService, useValue: loading },
+      { provide: SharedService, useValue: shared },
+      { provide: SignalRService, useValue: signalR },
+      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { SCAN_DEAL: 'Scan Deal' } } },
+      { provide: NavService, useValue: nav },
+      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+      { provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}|${p['customerName']}` : k) } },
+    ],
+  });
+  const page = runInInjectionContext(TestBed.inject(Injector), () => new ScanPage());
+  return { page, scanner, api, alerts, shared, signalR, loading, nav, deliver: (t: string) => deliver(t), fail: (e: unknown) => fail(e) };
+}
+
+const result = {
+  customer: { id: 5001, firstName: 'ava', lastName: 'stone' },
+  offer: { id: 1000, offerTitle: 'Two Coffees', discountType: 'amount' },
+  transactionData: { reservedQty: 2, price: 4 },
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('scan page', () => {
+  it('scans once when the camera is allowed; a text closes the page and redeems with the manager body', async () => {
+    const h = harness();
+    h.api.post.mockResolvedValue({ status: 'ok', data: result });
+    await h.page.ngOnInit();
+    expect(h.scanner.scan).toHaveBeenCalledTimes(1);
+    expect(h.scanner.show).toHaveBeenCalled();
+    h.deliver('BK11,DK1000,CK5001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.pop).toHaveBeenCalledTimes(1);
+    expect(h.api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' });
+    expect(h.alerts.acceptRedeem).toHaveBeenCalledWith(result);
+    expect(h.signalR.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, result);
+    expect(h.shared.offerAcceptedByQRCode).toHaveBeenCalled();
+    expect(h.loading.hideLoading).toHaveBeenCalled();
+    expect(h.scanner.destroy).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.scanner.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another business', 'BK99,DK1000,CK5001', null, 'FAIL_TO_REDEEM_OFFER_TEXT'],
+    ['a code missing a key', 'BK11,DK1000', null, 'FAIL_TO_REDEEM_OFFER_TEXT'],
+    ['already redeemed, last name', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: 'mia', lastName: 'chen' } } }, 'ALREADY_REDEEM_BY_THIS_USER|mia chen'],
+    ['already redeemed, no last name', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: 'liam', lastName: null } } }, 'ALREADY_REDEEM_BY_THIS_USER|liam '],
+    ['a refusal without a customer', 'BK11,DK1,CK1', { status: 'error', data: { code: 'reservation_not_found' } }, 'GENERIC_API_ERROR'],
+    ['a failed request', 'BK11,DK1,CK1', new Error('offline'), 'GENERIC_API_ERROR'],
+  ])('%s', async (_name, text, reply, message) => {
+    const h = harness();
+    if (reply instanceof Error) h.api.post.mockRejectedValue(reply);
+    else if (reply) h.api.post.mockResolvedValue(reply);
+    await h.page.redeem(text);
+    expect(h.alerts.show).toHaveBeenCalledWith(message);
+    expect(h.api.post).toHaveBeenCalledTimes(reply ? 1 : 0);
+    expect(h.alerts.acceptRedeem).not.toHaveBeenCalled();
+    expect(h.signalR.acceptOffer).not.toHaveBeenCalled();
+    expect(h.shared.offerAcceptedByQRCode).not.toHaveBeenCalled();
+    if (reply instanceof Error) {
+      const logged = h.shared.logErrors.mock.calls[0][0] as string;
+      expect(logged).not.toContain('DK1');
+      expect(logged).not.toContain('CK1');
+    }
+  });
+
+  it('a scanner failure shows the generic error and leaves the page open', async () => {
+    const h = harness();
+    await h.page.ngOnInit();
+    h.fail('broken');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.alerts.show).toHaveBeenCalledWith('GENERIC_API_ERROR');
+    expect(h.nav.pop).not.toHaveBeenCalled();
+    expect(h.scanner.scan).toHaveBeenCalledTimes(1);
+  });
+
+  it('camera refused with settings available: Continue opens the settings, Cancel closes', async () => {
+    const h = harness({ authorized: false, canOpenSettings: true });
+    await h.page.ngOnInit();
+    expect(h.scanner.scan).not.toHaveBeenCalled();
+    const [message, callback] = h.alerts.confirmAlert.mock.calls[0];
+    expect(message).toBe('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
+    callback(true);
+    expect(h.scanner.openSettings).toHaveBeenCalled();
+    expect(h.nav.pop).not.toHaveBeenCalled();
+    callback(false);
+    expect(h.nav.pop).toHaveBeenCalled();
+  });
+
+  it('the torch follows two taps', async () => {
+    const h = harness();
+    h.page.flashScan();
+    h.page.flashScan();
+    expect([h.scanner.enableLight.mock.calls.length, h.scanner.disableLight.mock.calls.length, h.page.flash()]).toEqual([1, 1, false]);
+  });
+});

@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulation, inject, input, signal, viewChild } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../providers/api';
+import { BusinessService } from '../../providers/business.service';
+import { AlertService } from '../../providers/alert.service';
+import { LoadingService } from '../../providers/loading.service';
+import { SharedService } from '../../providers/shared.service';
+import { SignalRService } from '../../providers/signalr.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { NavService } from '../../providers/nav.service';
+import { vibrate } from '../../plugins/device';
+import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
+import { RedeemResult } from '../../models/offer';
+import { readRedeemCode, redeemPath } from './redeem-code';
+
+/**
+ * The redemption page over the camera preview. It scans once; a text closes the page at once
+ * and the redemption goes on over the page beneath. The scanner outlives the page by 1 s.
+ */
+@Component({
+  selector: 'page-scan-page',
+  templateUrl: './scan-page.html',
+  styleUrl: './scan-page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class ScanPage implements OnInit {
+  readonly params = input<Record<string, any>>({});
+
+  private readonly api = inject(Api);
+  private readonly businessService = inject(BusinessService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly shared = inject(SharedService);
+  private readonly signalR = inject(SignalRService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly scanner: PreviewScanner = inject(PREVIEW_SCANNER)();
+
+  readonly title = signal('');
+  readonly flash = signal(false);
+  private readonly preview = viewChild<ElementRef<HTMLElement>>('preview');
+  private closed = false;
+
+  async ngOnInit(): Promise<void> {
+    void this.menu.enable(false);
+    this.title.set(this.params()?.['title'] || this.translate.instant('SCAN_OFFER_QR__CODE_TEXT'));
+    await this.scanner.prepare().catch(() => undefined);
+    if (this.closed) return;
+    let status;
+    try {
+      status = await this.scanner.getStatus();
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    if (!status.authorized && status.canOpenSettings) {
+      this.alerts.confirmAlert(
+        'CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT',
+        (go: boolean) => {
+          if (go) void this.scanner.openSettings().catch(() => undefined);
+          else this.cancelScan();
+        },
+        false,
+        'CANCEL_BUTTON',
+        'CONTINUE_TEXT',
+      );
+      return;
+    }
+    if (status.authorized) {
+      this.scan();
+      await this.scanner.show(this.preview()?.nativeElement).catch(() => undefined);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.trackView(this.analytics.pages?.SCAN_DEAL ?? 'Scan Deal');
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true);
+  }
+
+  scan(): void {
+    this.scanner.scan().then(
+      (text) => {
+        this.cancelScan();
+        void this.redeem(text);
+      },
+      () => void this.alerts.show('GENERIC_API_ERROR'),
+    );
+  }
+
+  /** Redeems a scanned code; the page is already gone, so its dialogs show over the page beneath. */
+  async redeem(text: string): Promise<void> {
+    const record = this.businessService.get();
+    const businessId = record?.getBusinessId?.() ?? record?.['businessId'];
+    const code = readRedeemCode(text, record?.['key']);
+    if (!code) {
+      void this.alerts.show('FAIL_TO_REDEEM_OFFER_TEXT');
+      return;
+    }
+    this.loading.showLoading();
+    let reply: any;
+    try {
+      reply = await this.api.post(redeemPath(code), { managerType: 'manager' });
+    } catch (err) {
+      // The keys stay out of the log: the label names the path without them.
+      this.shared.logErrors('[business/offers/accept-redeem-by-key scan-page]: ' + JSON.stringify(err ?? null));
+      this.loading.hideLoading();
+      void this.alerts.show('GENERIC_API_ERROR');
+      return;
+    }
+    this.loading.hideLoading();
+    if (reply?.status === 'ok' && reply.data) {
+      const data = reply.data as RedeemResult;
+      vibrate(1000);
+      void Promise.resolve(this.alerts.acceptRedeem(data)).catch(() => undefined);
+      this.signalR.acceptOffer(businessId, data.customer?.id, data.offer?.id, data);
+      this.shared.offerAcceptedByQRCode();
+      return;
+    }
+    const customer = reply?.data?.customer ?? reply?.customer;
+    if (!customer || typeof customer !== 'object') {
+      void this.alerts.show('GENERIC_API_ERROR');
+      return;
+    }
+    const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
+    void this.alerts.show(this.translate.instant('ALREADY_REDEEM_BY_THIS_USER', { customerName: name }));
+  }
+
+  flashScan(): void {
+    const on = !this.flash();
+    this.flash.set(on);
+    void (on ? this.scanner.enableLight() : this.scanner.disableLight()).catch(() => undefined);
+  }
+
+  cancelScan(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.nav.pop();
+    setTimeout(() => void this.scanner.destroy().catch(() => undefined), 1000);
+  }
+}
