@@ -47,8 +47,8 @@ export class ToastService {
     const buttons: ToastButton[] = [];
     if (options.isCloseBtn) {
       buttons.push({
-        text: options.closeButtonText || undefined,
-        icon: options.closeButtonText ? undefined : 'close',
+        // Without a text the button shows a cross.
+        text: options.closeButtonText || '\u2715',
         role: 'cancel',
         htmlAttributes: { 'aria-label': options.closeButtonText || 'close', 'data-close-class': options.closeCssClass ?? '' },
       });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 /** What a styled dialog shows. Texts arrive already translated. */
@@ -42,24 +42,24 @@ export const DIALOG_CANCEL = 'cancel';
   selector: 'app-styled-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="styled-dialog" [class]="request().frameClass ?? ''" [attr.data-kind]="request().kind ?? null" role="dialog" aria-modal="true">
-      @if (request().showClose) {
+    <div class="styled-dialog" [class]="req().frameClass ?? ''" [attr.data-kind]="req().kind ?? null" role="dialog" aria-modal="true">
+      @if (req().showClose) {
         <button type="button" class="styled-dialog-close" aria-label="close" (click)="cancel()">&#x2715;</button>
       }
-      @if (request().title) {
-        <div class="styled-dialog-title" [innerHTML]="request().title"></div>
+      @if (req().title) {
+        <div class="styled-dialog-title" [innerHTML]="req().title"></div>
       }
-      @if (request().textArea; as area) {
+      @if (req().textArea; as area) {
         <div class="styled-dialog-body">
           <textarea class="styled-dialog-reason" rows="3" [placeholder]="area.placeholder" [value]="reason()" (input)="reason.set($any($event.target).value)"></textarea>
           @if (area.note) {
             <p class="styled-dialog-note">{{ area.note }}</p>
           }
         </div>
-      } @else if (request().bodyIsMarkup) {
-        <div class="styled-dialog-body" [innerHTML]="request().body ?? ''"></div>
+      } @else if (req().bodyIsMarkup) {
+        <div class="styled-dialog-body" [innerHTML]="req().body ?? ''"></div>
       } @else {
-        <div class="styled-dialog-body"><p>{{ request().body ?? '' }}</p></div>
+        <div class="styled-dialog-body"><p>{{ req().body ?? '' }}</p></div>
       }
       <div class="styled-dialog-buttons">
         @for (b of buttons(); track b.role) {
@@ -84,12 +84,17 @@ export const DIALOG_CANCEL = 'cancel';
   `,
 })
 export class StyledDialogComponent {
-  private readonly modal = inject(ModalController, { optional: true });
-  readonly request = input.required<StyledDialogRequest>();
+  private readonly modals = inject(ModalController, { optional: true });
+  readonly req = signal<StyledDialogRequest>({ confirmText: '' });
+
+  /** An accessor input: Ionic hands `componentProps` over either by assignment or by `setInput`. */
+  @Input() set request(value: StyledDialogRequest) {
+    this.req.set(value);
+  }
   readonly reason = signal('');
 
   readonly buttons = computed(() => {
-    const r = this.request();
+    const r = this.req();
     const confirm = { role: DIALOG_CONFIRM, text: r.confirmText, style: r.confirmStyle ?? '' };
     if (!r.showCancel) return [confirm];
     const cancel = { role: DIALOG_CANCEL, text: r.cancelText ?? '', style: r.cancelStyle ?? '' };
@@ -97,10 +102,10 @@ export class StyledDialogComponent {
   });
 
   confirm(): void {
-    void this.modal?.dismiss({ reason: this.reason() } satisfies StyledDialogResult, DIALOG_CONFIRM);
+    void this.modals?.dismiss({ reason: this.reason() } satisfies StyledDialogResult, DIALOG_CONFIRM);
   }
 
   cancel(): void {
-    void this.modal?.dismiss({ reason: this.reason() } satisfies StyledDialogResult, DIALOG_CANCEL);
+    void this.modals?.dismiss({ reason: this.reason() } satisfies StyledDialogResult, DIALOG_CANCEL);
   }
 }

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ToastService } from './toast.service';
+
+async function until<T>(read: () => T | null | undefined | false): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    const v = read();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('condition not met');
+}
+
+async function shownToast(): Promise<HTMLIonToastElement> {
+  const toast = await until(() => document.querySelector('ion-toast') as HTMLIonToastElement | null);
+  await until(() => (toast as unknown as { presented?: boolean }).presented && toast.shadowRoot?.querySelector('.toast-message'));
+  return toast;
+}
+
+describe('ToastService', () => {
+  let toasts: ToastService;
+  let routerEvents: Subject<unknown>;
+
+  beforeEach(() => {
+    routerEvents = new Subject();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: Router, useValue: { events: routerEvents } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { SAVED_TEXT: 'Saved' });
+    translate.use('en');
+    toasts = TestBed.inject(ToastService);
+  });
+
+  it('completes with its record when the message is tapped (role "messageClick"), translated', async () => {
+    const notice = { id: 7 };
+    const result = toasts.show({ message: 'SAVED_TEXT', position: 'top', isCloseBtn: true, duration: 0, cssClass: 'topNotification', closeCssClass: 'toastCross', object: notice });
+    const toast = await shownToast();
+    expect(toast.message).toBe('Saved');
+    expect(toast.position).toBe('top');
+    expect(toast.duration).toBe(0);
+    expect(toast.classList.contains('topNotification')).toBe(true);
+    const roles: string[] = [];
+    toast.addEventListener('ionToastWillDismiss', (e) => roles.push((e as CustomEvent).detail.role));
+    (toast.shadowRoot!.querySelector('.toast-message') as HTMLElement).click();
+    await expect(result).resolves.toBe(notice);
+    expect(roles).toEqual(['messageClick']);
+  });
+
+  it.each([
+    ['the close button', (t: HTMLIonToastElement) => (t.shadowRoot!.querySelector('button.toast-button') as HTMLElement).click()],
+    ['a change of page', () => routerEvents.next(new NavigationStart(1, '/other'))],
+  ])('fails without a value on %s', async (_case, close) => {
+    const result = toasts.show({ message: 'Ready text', isCloseBtn: true, duration: 0 }, true);
+    const toast = await shownToast();
+    expect(toast.message).toBe('Ready text');
+    close(toast);
+    await expect(result).rejects.toBeUndefined();
+  });
+
+  it('takes 4000 ms by default and keeps a toast of duration 0 or "" open', async () => {
+    void toasts.show({ message: 'a' }).catch(() => undefined);
+    let toast = await shownToast();
+    expect(toast.duration).toBe(4000);
+    expect(toast.position).toBe('bottom');
+    await toast.dismiss();
+    for (const duration of [0, ''] as const) {
+      void toasts.show({ message: 'b', duration }).catch(() => undefined);
+      await until(() => !toast.isConnected || document.querySelectorAll('ion-toast').length > 1);
+      toast = await until(() => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined);
+      expect(toast.duration).toBe(0);
+      await until(() => (toast as unknown as { presented?: boolean }).presented);
+      await toast.dismiss();
+    }
+  });
+
+  it('shows nothing, and never finishes, without a message', async () => {
+    let settled = false;
+    for (const options of [undefined, {}, 'just text']) {
+      toasts.show(options as never).then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(settled).toBe(false);
+  });
+});
