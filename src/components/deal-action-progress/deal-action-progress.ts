@@ -47,7 +47,7 @@ export function viewedPercent(views: number, subscribers: number): number {
             @for (c of counters(); track c.key; let last = $last) {
               <span>{{ c.key | translate }}: {{ c.value | countToText }}</span>
               @if (!last) {
-                <span class="divider">|</span>
+                <span class="divider"> | </span>
               }
             }
           </div>

@@ -9,10 +9,8 @@ const DEFAULT_LENGTH = 90;
   selector: 'qn-show-more-less',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, SubStringPipe],
-  template: `<p [class]="styleClass()" data-test="qn-show-more-less">{{ text() | substring: [charecterLength(), 0, 'false'] }}@if (showMore()) {
- <a class="qn-toggle" (click)="showMoreText()">{{ 'READ_MORE_TEXT' | translate }}</a>
-}@if (showLess()) {
- <a class="qn-toggle" (click)="showMoreText()">{{ 'SHOW_LESS_TEXT' | translate }}</a>
+  template: `<p [class]="styleClass()" data-test="qn-show-more-less">{{ text() | substring: [charecterLength(), 0, 'false'] }}@if (showMore()) {{{ ' ' }}<a class="qn-toggle" (click)="showMoreText()">{{ 'READ_MORE_TEXT' | translate }}</a>
+}@if (showLess()) {{{ ' ' }}<a class="qn-toggle" (click)="showMoreText()">{{ 'SHOW_LESS_TEXT' | translate }}</a>
 }</p>`,
   styles: `
     .qn-toggle { color: var(--ion-color-secondary, #3880ff); cursor: pointer; }
