@@ -1,0 +1,300 @@
+import { AppRates, AppVersion, KeyBoard, StatusBars, lock, openStore, vibrate } from './device';
+import { Camera, FileStore, ImagePicker } from './camera';
+import { Diagnostic, NativeSettingsOpener } from './diagnostic';
+import { Safari } from './browser-view';
+import { SocialSharing, socialShare } from './sharing';
+import { ContactPickerPlugin } from './contacts';
+import { CardTokenizer } from './card-tokenizer';
+import { Analytics } from './analytics';
+import { Geolocation } from './position';
+import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
+
+const real = { ...nativePlugins };
+
+function onPhone(platform = 'android') {
+  vi.spyOn(runtime, 'isNative').mockReturnValue(true);
+  vi.spyOn(runtime, 'platform').mockReturnValue(platform);
+}
+function inBrowser() {
+  vi.spyOn(runtime, 'isNative').mockReturnValue(false);
+  vi.spyOn(runtime, 'platform').mockReturnValue('web');
+}
+function fake<K extends keyof typeof nativePlugins>(name: K, impl: Record<string, unknown>) {
+  (nativePlugins as Record<string, unknown>)[name] = impl;
+}
+
+afterEach(() => {
+  Object.assign(nativePlugins, real);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('AppVersion', () => {
+  it('reads the version name and build code on a phone', async () => {
+    onPhone();
+    fake('App', { getInfo: async () => ({ version: '2.3.1', build: '41', name: 'Corvane Biz', id: 'biz.corvane' }) });
+    expect(await AppVersion.getVersionNumber()).toBe('2.3.1');
+    expect(await AppVersion.getVersionCode()).toBe('41');
+  });
+
+  it.each([
+    ['a failing plugin on a phone', () => { onPhone(); fake('App', { getInfo: async () => { throw new Error('boom'); } }); }],
+    ['a browser, which has no installed app', () => inBrowser()],
+  ])('fails without a value with %s', async (_name, setup) => {
+    setup();
+    await expect(AppVersion.getVersionNumber()).rejects.toBeUndefined();
+  });
+});
+
+describe('adapters that return nothing', () => {
+  it('reach their plugin on a phone and swallow its failure', async () => {
+    onPhone('ios');
+    const calls: string[] = [];
+    const failing = (name: string) => async () => {
+      calls.push(name);
+      throw new Error('nope');
+    };
+    fake('InAppReview', { requestReview: failing('review') });
+    fake('ScreenOrientation', { lock: failing('lock') });
+    fake('Haptics', { vibrate: failing('vibrate') });
+    fake('StatusBar', { setStyle: failing('style'), setBackgroundColor: failing('colour') });
+    fake('Keyboard', { setAccessoryBarVisible: failing('bar'), hide: failing('hide') });
+    AppRates.promptForRating();
+    lock('portrait-primary');
+    vibrate(1000);
+    StatusBars.styleDefault();
+    StatusBars.backgroundColorByHexString('#474c52');
+    KeyBoard.hideKeyboardAccessoryBar(true);
+    KeyBoard.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['review', 'lock', 'vibrate', 'style', 'colour', 'bar', 'hide']);
+  });
+
+  it('use the browser vibrator and do nothing for the rest in a browser', () => {
+    inBrowser();
+    const vib = vi.fn(() => true);
+    vi.stubGlobal('navigator', { ...navigator, vibrate: vib });
+    const review = vi.fn();
+    fake('InAppReview', { requestReview: review });
+    vibrate(1000);
+    AppRates.promptForRating();
+    lock('portrait-primary');
+    expect(vib).toHaveBeenCalledWith(1000);
+    expect(review).not.toHaveBeenCalled();
+  });
+});
+
+describe('openStore', () => {
+  it('opens the store page on a phone and fails without a value when it cannot', async () => {
+    onPhone('android');
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    fake('AppLauncher', { openUrl });
+    await openStore('biz.corvane.app');
+    expect(openUrl).toHaveBeenCalledWith({ url: 'market://details?id=biz.corvane.app' });
+    fake('AppLauncher', { openUrl: async () => ({ completed: false }) });
+    await expect(openStore('x')).rejects.toBeUndefined();
+  });
+
+  it('fails without a value in a browser', async () => {
+    inBrowser();
+    await expect(openStore('x')).rejects.toBeUndefined();
+  });
+});
+
+describe('Camera', () => {
+  it('passes the option record to the camera plugin and gives the file address on a phone', async () => {
+    onPhone();
+    const getPhoto = vi.fn(async () => ({ path: 'file:///cache/photo_001.jpg', webPath: 'http://localhost/_capacitor_file_/cache/photo_001.jpg', format: 'jpeg' }));
+    fake('Camera', { getPhoto });
+    const address = await Camera.getPicture({ quality: 100, sourceType: 1, targetWidth: 500, targetHeight: 500, cancelText: 'Cancel' });
+    expect(address).toBe('file:///cache/photo_001.jpg');
+    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 100, source: 'CAMERA', saveToGallery: false, correctOrientation: true, allowEditing: false, width: 500, height: 500 }));
+  });
+
+  it('takes the browser file picker road and keeps the picked file under a directory-and-name address', async () => {
+    inBrowser();
+    const blob = new Blob(['abc'], { type: 'image/png' });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(blob)));
+    fake('Camera', { getPhoto: async (o: { webUseInput: boolean; source: string }) => { expect(o.webUseInput).toBe(true); expect(o.source).toBe('PHOTOS'); return { webPath: 'blob:x/1', format: 'png' }; } });
+    const address = await Camera.getPicture({ sourceType: 0 });
+    expect(address).toMatch(/^webfile:\/\/\/\d+\/photo\.png$/);
+    const dir = address.substring(0, address.lastIndexOf('/') + 1);
+    const stored = await FileStore.copyIntoDataDirectory(dir, 'photo.png', '123.png');
+    expect(await (await FileStore.read(stored.nativeUrl)).text()).toBe('abc');
+  });
+
+  it.each([
+    ['phone', onPhone],
+    ['browser', inBrowser],
+  ])('fails with the camera error text on the %s road', async (_n, setup) => {
+    setup();
+    fake('Camera', { getPhoto: async () => { throw new Error('User cancelled photos app'); } });
+    await expect(Camera.getPicture({ sourceType: 0 })).rejects.toBe('User cancelled photos app');
+  });
+
+  it('reports the read permission as a flag that never fails', async () => {
+    fake('Camera', { checkPermissions: async () => ({ photos: 'granted', camera: 'prompt' }) });
+    expect(await ImagePicker.hasReadPermission()).toBe(true);
+    fake('Camera', { checkPermissions: async () => { throw new Error('x'); } });
+    expect(await ImagePicker.hasReadPermission()).toBe(false);
+  });
+});
+
+describe('Diagnostic', () => {
+  it.each([
+    ['granted', 'GRANTED'],
+    ['denied', 'DENIED_ALWAYS'],
+    ['prompt-with-rationale', 'DENIED_ONCE'],
+    ['prompt', 'DENIED_ONCE'],
+  ])('maps the phone camera answer %s to %s', async (state, answer) => {
+    onPhone();
+    fake('Camera', { requestPermissions: async () => ({ camera: state }) });
+    expect(await Diagnostic.requestCameraAuthorization()).toBe(answer);
+  });
+
+  it('asks the Permissions API in a browser and counts an unreadable state as not allowed', async () => {
+    inBrowser();
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: async () => ({ state: 'granted' }) } });
+    expect(await Diagnostic.isCameraAuthorized()).toBe(true);
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: async () => { throw new TypeError('camera'); } } });
+    expect(await Diagnostic.isCameraAuthorized()).toBe(false);
+  });
+
+  it.each([
+    [{ name: 'NotAllowedError' }, 'denied', 'DENIED_ALWAYS'],
+    [{ name: 'NotAllowedError' }, 'prompt', 'DENIED_ONCE'],
+  ])('asks for the camera through getUserMedia in a browser (%o, state %s)', async (error, state, answer) => {
+    inBrowser();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: { query: async () => ({ state }) },
+      mediaDevices: { getUserMedia: async () => { throw error; } },
+    });
+    expect(await Diagnostic.requestCameraAuthorization()).toBe(answer);
+  });
+
+  it('grants when getUserMedia gives a stream, and stops it at once', async () => {
+    inBrowser();
+    const stop = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) } });
+    expect(await Diagnostic.requestCameraAuthorization()).toBe('GRANTED');
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('has no contacts permission or settings opener in a browser', async () => {
+    inBrowser();
+    await expect(Diagnostic.isContactsAuthorized()).rejects.toBe(PLUGIN_NOT_INSTALLED);
+    await expect(NativeSettingsOpener.open()).rejects.toBe(PLUGIN_NOT_INSTALLED);
+  });
+});
+
+describe('Safari', () => {
+  it('opens the in-app view on a phone and completes with its first report', async () => {
+    onPhone();
+    const open = vi.fn(async () => undefined);
+    fake('Browser', { open });
+    expect(await Safari.show({ url: 'https://example.test/' })).toEqual({ event: 'opened' });
+    expect(open).toHaveBeenCalledWith({ url: 'https://example.test/' });
+  });
+
+  it('opens a new window with an address bar in a browser and never finishes', async () => {
+    inBrowser();
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    let finished = false;
+    void Safari.show({ url: 'https://example.test/' }).finally(() => (finished = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).toHaveBeenCalledWith('https://example.test/', '_blank', 'location=yes');
+    expect(finished).toBe(false);
+  });
+});
+
+describe('SocialSharing', () => {
+  it('completes with true when the phone has a mail account and fails with false when not', async () => {
+    onPhone();
+    fake('EmailComposer', { hasAccount: async () => ({ hasAccount: true }) });
+    expect(await SocialSharing.canShareViaEmail()).toBe(true);
+    fake('EmailComposer', { hasAccount: async () => ({ hasAccount: false }) });
+    await expect(SocialSharing.canShareViaEmail()).rejects.toBe(false);
+  });
+
+  it('shares through Web Share in a browser, and copies the text where it has none', async () => {
+    inBrowser();
+    const share = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share });
+    await socialShare.share('Hi\n', 'Subject', undefined, 'https://deal.test/1');
+    expect(share).toHaveBeenCalledWith({ title: 'Subject', text: 'Hi\n', url: 'https://deal.test/1' });
+
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    await socialShare.share('Hi', undefined, undefined, 'https://deal.test/1');
+    expect(writeText).toHaveBeenCalledWith('Hi\n\nhttps://deal.test/1');
+  });
+});
+
+describe('ContactPickerPlugin', () => {
+  it('uses the shell bridge service on a phone', async () => {
+    onPhone();
+    const exec = vi.fn((ok: (v: unknown) => void) => ok([{ firstName: 'Ann', lastName: '---', number: '555' }]));
+    vi.spyOn(runtime, 'bridge').mockReturnValue({ exec });
+    expect(await ContactPickerPlugin.show()).toEqual([{ firstName: 'Ann', lastName: '---', number: '555' }]);
+    expect(exec).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), 'contactpickerplugin', 'SHOW_CONTACT_PICKER', []);
+  });
+
+  it('falls back to the contacts plugin, with "---" for a missing last name and "OK" on cancel', async () => {
+    onPhone();
+    vi.spyOn(runtime, 'bridge').mockReturnValue(undefined);
+    fake('Contacts', { pickContact: async () => ({ contact: { name: { given: 'Bo' }, phones: [{ number: '+1 503' }] } }) });
+    expect(await ContactPickerPlugin.show()).toEqual([{ firstName: 'Bo', lastName: '---', number: '+1 503' }]);
+    fake('Contacts', { pickContact: async () => { throw new Error('User cancelled'); } });
+    expect(await ContactPickerPlugin.show()).toBe('OK');
+  });
+
+  it('fails like a missing plugin in a browser', async () => {
+    inBrowser();
+    await expect(ContactPickerPlugin.show()).rejects.toBe(PLUGIN_NOT_INSTALLED);
+  });
+});
+
+describe('CardTokenizer and Analytics', () => {
+  it('are present only on a phone', () => {
+    inBrowser();
+    expect(CardTokenizer.isAvailable()).toBe(false);
+    expect(Analytics.isAvailable()).toBe(false);
+    onPhone();
+    expect(CardTokenizer.isAvailable()).toBe(true);
+  });
+
+  it('posts the card with the publishable key and passes the provider message on', async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ error: { message: 'Your card number is incorrect.' } }), { status: 402 }));
+    vi.stubGlobal('fetch', fetchMock);
+    CardTokenizer.setPublishableKey('pk_test_abc');
+    await expect(CardTokenizer.createCardToken({ number: '4242', expMonth: 1, expYear: 30, cvc: '123' })).rejects.toBe('Your card number is incorrect.');
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toMatch(/\/tokens$/);
+    expect((init.headers as Record<string, string>)['Authorization']).toBe('Bearer pk_test_abc');
+    expect(String(init.body)).toContain('card%5Bnumber%5D=4242');
+  });
+
+  it('sends a screen view once the tracker has started', async () => {
+    const fetchMock = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal('fetch', fetchMock);
+    Analytics.startTrackerWithId('UA-000000000-1');
+    Analytics.trackView('Scan Deal');
+    const body = new URLSearchParams(String((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body));
+    expect(body.get('t')).toBe('screenview');
+    expect(body.get('cd')).toBe('Scan Deal');
+    expect(body.get('tid')).toBe('UA-000000000-1');
+  });
+});
+
+describe('Geolocation', () => {
+  it('uses the plugin on a phone and the browser geolocation elsewhere', async () => {
+    onPhone();
+    fake('Geolocation', { getCurrentPosition: async () => ({ coords: { latitude: 1, longitude: 2 } }) });
+    expect((await Geolocation.getCurrentPosition({})).coords.latitude).toBe(1);
+    inBrowser();
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 1 }) } });
+    await expect(Geolocation.getCurrentPosition({})).rejects.toEqual({ code: 1 });
+  });
+});
