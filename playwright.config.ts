@@ -34,7 +34,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx local-platform/src/bin.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), APP_DIR: 'dist/app/browser' },
+    env: { PORT: String(port), APP_DIR: process.env.APP_DIR ?? 'dist/app/browser' },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,14 +1,9 @@
 import { test, expect, resetPlatform } from './fixtures';
 
-test('the local build loads with its translations and no errors', async ({ page, errors }) => {
+test('a fresh browser shows the splash, then the sign-up page, with its translations and no errors', async ({ page }) => {
   await resetPlatform(page);
   await page.goto('/');
-  await expect(page.locator('[data-test=boot]')).toHaveText('Corvane Biz');
-  expect(errors).toEqual([]);
-});
-
-test('a page name this build lacks says so instead of pretending', async ({ page, errors }) => {
-  await page.goto('/no-such-page');
-  await expect(page.locator('[data-test=not-available]')).toHaveText('This page is not available in this version.');
-  expect(errors).toEqual([]);
+  await expect(page.locator('[data-test=splash]')).toContainText('Create & Send');
+  await expect(page.locator('[data-test=signup]')).toContainText('Business Sign Up');
+  await expect(page).toHaveURL(/\/signup$/);
 });

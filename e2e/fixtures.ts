@@ -26,3 +26,67 @@ export async function injectFault(page: Page, fault: Record<string, unknown>): P
   const res = await page.request.post('/__control/faults', { data: fault });
   expect(res.ok()).toBeTruthy();
 }
+
+/** The seeded accounts of the local platform (password shared). */
+export const ACCOUNTS = {
+  owner: 'owner@corvane.local',
+  blocked: 'blocked@corvane.local',
+  deleted: 'deleted@corvane.local',
+  nocard: 'nocard@corvane.local',
+} as const;
+export const DEMO_PASSWORD = 'Demo!2345';
+
+/** A fresh browser: start-up shows the splash and then the sign-up page. */
+export async function openFresh(page: Page): Promise<void> {
+  await resetPlatform(page);
+  await page.goto('/');
+  await expect(page.locator('[data-test=signup]')).toBeVisible();
+}
+
+/** Signs in from the sign-up page's "Log In" as a new user would; resolves once the form was sent. */
+export async function signIn(page: Page, email: string = ACCOUNTS.owner, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('[data-test=signup-login]').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('[data-test=login-email]').fill(email);
+  await page.locator('[data-test=login-password]').fill(password);
+  await page.locator('[data-test=login-submit]').click();
+}
+
+/** Waits until the toast with this text is on screen. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+/** Every text the browser keeps for this origin: local storage and IndexedDB, as one string. */
+export async function storedData(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      parts.push(k + '=' + localStorage.getItem(k));
+    }
+    const dbs = (await indexedDB.databases?.()) ?? [];
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((res, rej) => {
+          const r = db.transaction(store, 'readonly').objectStore(store).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        const text = (v: unknown) => {
+          if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v as ArrayBuffer);
+          try { return JSON.stringify(v); } catch { return String(v); }
+        };
+        parts.push(values.map(text).join('\n'));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import * as platformInfo from '../providers/platform-info';
+import { Capacitor } from '@capacitor/core';
 import { ErrorReport } from '../providers/error-report';
 import { ErrorReportHandler } from './error-report-handler';
 
@@ -13,7 +13,7 @@ describe('ErrorReportHandler', () => {
   it.each(cases)('%s: logs its line and reports only on a phone', (_name, error, web, line, reported) => {
     const capture = vi.fn();
     TestBed.configureTestingModule({ providers: [ErrorReportHandler, { provide: ErrorReport, useValue: { captureException: capture } }] });
-    vi.spyOn(platformInfo, 'isMobileWeb').mockReturnValue(web);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(!web);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(ErrorReportHandler).handleError(error);
     expect(log).toHaveBeenCalledWith(line);

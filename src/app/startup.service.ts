@@ -18,6 +18,8 @@ import { isTimeout } from '../interfaces/api';
 import { Business } from '../models/business';
 import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
+import { findPage } from './pages';
+import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
 import { MenuState } from './menu-state';
 import { activeBusinessFields, BusinessStatus, businessRoute, findActiveEntry, SessionInfo } from './session-info';
 
@@ -82,6 +84,7 @@ export class StartupService {
   private onlineWired = false;
   private deviceWired = false;
   private offlineWired = false;
+  private readonly warmed: unknown[] = [];
 
   get state(): StartupState {
     return this.current;
@@ -240,6 +243,7 @@ export class StartupService {
     }, 500);
     if (!this.offlineWired) {
       this.offlineWired = true;
+      this.warmNoInternet();
       this.lifecycle.listen('offline', () => void this.nav.setRoot('NoInternet'));
     }
   }
@@ -318,6 +322,18 @@ export class StartupService {
     const g = (globalThis as { google?: { maps?: unknown } }).google;
     if (g && g.maps) return;
     void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
+  }
+
+  /** The no-internet page must open without the network: fetch its code and picture now. */
+  private warmNoInternet(): void {
+    void findPage('NoInternet')?.load?.().catch(() => undefined);
+    try {
+      const img = new Image();
+      img.src = NO_INTERNET_PICTURE;
+      this.warmed.push(img);
+    } catch {
+      // No image support (tests): nothing to warm.
+    }
   }
 
   private subscribeOnce(): void {

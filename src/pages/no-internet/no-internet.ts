@@ -6,6 +6,7 @@ import { isTimeout } from '../../interfaces/api';
 import { Api } from '../../providers/api';
 import { NetworkService } from '../../providers/network.service';
 import { SharedService } from '../../providers/shared.service';
+import { NO_INTERNET_PICTURE } from './no-internet-picture';
 
 /**
  * Root page while the server cannot be reached. It probes the server (on entry, on each
@@ -25,7 +26,7 @@ import { SharedService } from '../../providers/shared.service';
   template: `
     <ion-content [scrollY]="false">
       <div class="qn-no-internet" data-test="no-internet">
-        <img src="assets/img/no-internet.png" alt="" />
+        <img [src]="picture" alt="" />
         <h1>{{ 'NO_INTERNET_TEXT' | translate }}</h1>
         <h1>{{ 'CONNECTION_TEXT' | translate }}</h1>
       </div>
@@ -43,6 +44,7 @@ export class NoInternet {
   private stopOnline?: () => void;
   private onlineTimers: ReturnType<typeof setTimeout>[] = [];
   private answered = false;
+  readonly picture = NO_INTERNET_PICTURE;
 
   constructor() {
     void this.menu.enable(false);

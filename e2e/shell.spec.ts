@@ -1,0 +1,141 @@
+import { test, expect, injectFault, openFresh, signIn, expectToast, storedData, ACCOUNTS, DEMO_PASSWORD } from './fixtures';
+
+const HOME = /\/offers-list$/;
+
+test('the seeded owner signs in from the sign-up page and reaches the home page', async ({ page }) => {
+  await openFresh(page);
+  const status = page.waitForRequest((r) => r.url().includes('/v1/api/businesses/check-status'));
+  await signIn(page);
+  await status;
+  await expect(page).toHaveURL(HOME);
+});
+
+test('wrong credentials show the sign-in error and keep the typed e-mail', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page, ACCOUNTS.owner, 'not-the-password');
+  await expectToast(page, 'Unable to sign in. Please check your account information and try again.');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('[data-test=login-email]')).toHaveValue(ACCOUNTS.owner);
+});
+
+test('a reload after sign-in re-authenticates to the same business, and nothing secret is stored in clear', async ({ page }) => {
+  await openFresh(page);
+  const grant = page.waitForResponse((r) => r.url().includes('/oauth/token'));
+  await signIn(page);
+  const token = (await (await grant).json()).access_token as string;
+  await expect(page).toHaveURL(HOME);
+
+  const regrant = page.waitForRequest((r) => r.url().includes('/oauth/token'));
+  await page.reload();
+  await regrant;
+  await expect(page.locator('[data-test=splash]')).toBeVisible();
+  await expect(page).toHaveURL(HOME);
+  await expect(page.locator('[data-test=login-form]')).toHaveCount(0);
+
+  const stored = await storedData(page);
+  expect(stored).toContain('owner@corvane.local');
+  expect(stored).not.toContain(DEMO_PASSWORD);
+  expect(stored).not.toContain(token);
+});
+
+const blockedCases = [
+  { account: ACCOUNTS.blocked, text: 'Your account is on hold after repeated complaints.' },
+  { account: ACCOUNTS.deleted, text: 'Your business is currently suspended. Please contact Corvane Support.' },
+  { account: ACCOUNTS.nocard, text: 'Please enter a payment method to continue using Corvane' },
+];
+for (const c of blockedCases) {
+  test(`${c.account} is routed to the business-blocked page with its message`, async ({ page }) => {
+    await openFresh(page);
+    await signIn(page, c.account);
+    await expect(page).toHaveURL(/\/business-block$/);
+    await expect(page.locator('[data-test=block-message]')).toContainText(c.text);
+  });
+}
+
+test('a blocked business is routed there again by start-up after a reload', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page, ACCOUNTS.blocked);
+  await expect(page).toHaveURL(/\/business-block$/);
+  await page.reload();
+  await expect(page.locator('[data-test=block-message]')).toContainText('Your account is on hold');
+});
+
+test('going offline after start-up shows the no-internet page; back online, start-up returns home', async ({ page, context }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  // Start-up (not sign-in) installs the offline listener.
+  await page.reload();
+  await expect(page).toHaveURL(HOME);
+  await expect(page.locator('[data-test=splash]')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(page.locator('[data-test=no-internet]')).toContainText('No Internet');
+  const probe = page.waitForRequest((r) => r.url().includes('/v1/api/geolocation'));
+  const status = page.waitForRequest((r) => r.url().includes('/v1/api/businesses/check-status'));
+  await context.setOffline(false);
+  await probe;
+  await status;
+  await expect(page).toHaveURL(HOME);
+});
+
+test('a token endpoint that does not answer within 20 s at start-up leads to the no-internet page', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  // The probe fails too, so the page stays until the server answers again.
+  await injectFault(page, { path: '/v1/oauth/token', delay: 21_000, times: 1 });
+  await injectFault(page, { path: '/v1/api/geolocation', status: 503 });
+  await page.reload();
+  await expect(page.locator('[data-test=no-internet]')).toBeVisible({ timeout: 30_000 });
+  await page.request.delete('/__control/faults');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page).toHaveURL(HOME, { timeout: 10_000 });
+});
+
+test('forgotten password in four steps, then sign-in with the new password', async ({ page }) => {
+  await openFresh(page);
+  await page.locator('[data-test=signup-login]').click();
+  await page.locator('[data-test=login-forgot]').click();
+  await expect(page.locator('[data-test=forgot-step-1]')).toContainText('Recover Your Password');
+  await page.locator('[data-test=forgot-email]').fill(ACCOUNTS.owner);
+  await page.locator('[data-test=forgot-next]').click();
+  await expect(page.locator('[data-test=forgot-step-2]')).toBeVisible();
+
+  const { code } = await (await page.request.get(`/__control/shell/reset-code?email=${ACCOUNTS.owner}`)).json();
+  for (let i = 0; i < 4; i++) await page.locator(`[data-test=forgot-code-${i}]`).press(code[i]);
+  // The fourth digit compares the code without a tap.
+  await expect(page.locator('[data-test=forgot-step-3]')).toBeVisible();
+  await page.locator('[data-test=forgot-password]').fill('short');
+  await expect(page.locator('[data-test=forgot-length-hint]')).toBeVisible();
+  await page.locator('[data-test=forgot-password]').fill('NewSecret!88');
+  await page.locator('[data-test=forgot-confirm]').fill('NewSecret!88');
+  await page.locator('[data-test=forgot-next]').click();
+  await expect(page.locator('[data-test=forgot-step-4]')).toContainText('Password Change Successful!');
+  await page.locator('[data-test=forgot-login]').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.locator('[data-test=login-email]').fill(ACCOUNTS.owner);
+  await page.locator('[data-test=login-password]').fill('NewSecret!88');
+  await page.locator('[data-test=login-submit]').click();
+  await expect(page).toHaveURL(HOME);
+});
+
+test('sign-up with a phone number and its code starts the registration', async ({ page }) => {
+  await openFresh(page);
+  await expect(page.locator('[data-test=signup-dial-code]')).toHaveText('+1');
+  await page.locator('[data-test=signup-first-name]').fill('Ada');
+  await page.locator('[data-test=signup-last-name]').fill('Lane');
+  await page.locator('[data-test=signup-phone]').pressSequentially('5035550177');
+  await expect(page.locator('[data-test=signup-phone]')).toHaveValue('(503) 555-0177');
+  await page.locator('[data-test=signup-submit]').click();
+  await page.locator('.styled-dialog-button[data-role=confirm]').click();
+
+  await expect(page).toHaveURL(/\/verify-code$/);
+  await expect(page.locator('[data-test=verify-number]')).toHaveText('+1 (503) 555-0177');
+  const { code } = await (await page.request.get('/__control/shell/signup-code?phone=%2B15035550177')).json();
+  for (let i = 0; i < 4; i++) await page.locator(`[data-test=verify-code-${i}]`).press(code[i]);
+  await expect(page).toHaveURL(/\/business-profile$/);
+  expect(await storedData(page)).toContain('"isRegistrationInProcess":true');
+});
