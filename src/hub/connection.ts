@@ -92,7 +92,7 @@ export interface HubConnectionOptions {
   log?: (line: string) => void;
 }
 
-type Notice =
+export type Notice =
   | 'starting'
   | 'received'
   | 'stateChanged'
@@ -236,12 +236,6 @@ export class HubConnection {
     return (this.proxies[key] ??= new HubProxy(this, hubName));
   }
 
-  on(notice: 'starting', fn: () => void): () => void;
-  on(notice: 'received', fn: (message: unknown) => void): () => void;
-  on(notice: 'stateChanged', fn: (change: { oldState: ConnectionStateName; newState: ConnectionStateName }) => void): () => void;
-  on(notice: 'reconnecting' | 'reconnected' | 'connectionSlow', fn: () => void): () => void;
-  on(notice: 'disconnected', fn: (error?: Error) => void): () => void;
-  on(notice: 'error', fn: (error: Error) => void): () => void;
   on(notice: Notice, fn: Listener): () => void {
     const list = this.listeners.get(notice) ?? [];
     list.push(fn);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { hubs, HubProxyEntry } from '../hub/quintarel-hub';
 import { EventChannel } from '../utils/events';
 import { BusinessService } from './business.service';
@@ -55,7 +55,7 @@ const json = (v: unknown) => {
  * Server calls are fire-and-forget: dropped while the hub never started, and they never fail.
  */
 @Injectable({ providedIn: 'root' })
-export class SignalRService {
+export class SignalRService implements OnDestroy {
   /** Set by the first successful start of the run; never cleared. */
   static isStarted = false;
 
@@ -78,6 +78,7 @@ export class SignalRService {
   readonly connectionState$ = new EventChannel<ConnectionState>();
 
   private handlersAttached = false;
+  private readonly detach: Array<() => void> = [];
   private stopRequested = false;
   private restartDelay = RESTART_FIRST_DELAY_MS;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
@@ -108,28 +109,37 @@ export class SignalRService {
 
     if (!this.handlersAttached) {
       this.handlersAttached = true;
-      hub.on('reconnecting', () => {
-        this.logger.Info('signalr reconnecting');
-        this.connectionState$.emit(ConnectionState.Reconnecting);
-        this.isReconnecting = true;
-      });
-      hub.on('reconnected', () => {
-        this.logger.Info('signalr reconnected');
-        this.connectionState$.emit(ConnectionState.Connected);
-        this.isReconnecting = false;
-      });
-      hub.on('disconnected', () => {
-        this.logger.Info('signalr disconnected');
-        this.connectionState$.emit(ConnectionState.Disconnected);
-        if (this.isReconnecting || isMobileWeb() || this.stopRequested) return;
-        this.scheduleRestart();
-      });
+      this.detach.push(
+        hub.on('reconnecting', () => {
+          this.logger.Info('signalr reconnecting');
+          this.connectionState$.emit(ConnectionState.Reconnecting);
+          this.isReconnecting = true;
+        }),
+        hub.on('reconnected', () => {
+          this.logger.Info('signalr reconnected');
+          this.connectionState$.emit(ConnectionState.Connected);
+          this.isReconnecting = false;
+        }),
+        hub.on('disconnected', () => {
+          this.logger.Info('signalr disconnected');
+          this.connectionState$.emit(ConnectionState.Disconnected);
+          if (this.isReconnecting || isMobileWeb() || this.stopRequested) return;
+          this.scheduleRestart();
+        }),
+      );
       this.watchBusinessSwitch();
     }
     this.stopRequested = false;
     clearTimeout(this.restartTimer);
     this.restartTimer = undefined;
+    this.restartDelay = RESTART_FIRST_DELAY_MS;
     this.connect();
+  }
+
+  ngOnDestroy(): void {
+    for (const off of this.detach.splice(0)) off();
+    this.businessWatch?.unsubscribe();
+    clearTimeout(this.restartTimer);
   }
 
   /** Starts the connection; on success joins the business's group. Nobody waits on it. */
