@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
 import { CountryCodesPage } from './country-codes';
 
 describe('CountryCodesPage', () => {
   const dismiss = vi.fn();
+  const trackView = vi.fn();
 
   async function render() {
     TestBed.configureTestingModule({
@@ -16,6 +18,7 @@ describe('CountryCodesPage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
         { provide: NavController, useValue: { pop: vi.fn() } },
+        { provide: GoogleAnalyticsService, useValue: { pages: { SELECT_COUNTRY: 'Select Country Code' }, trackView } },
       ],
     });
     const fixture = TestBed.createComponent(CountryCodesPage);
@@ -54,5 +57,12 @@ describe('CountryCodesPage', () => {
     expect(canada.textContent!.trim()).toBe('Canada (+1)');
     canada.click();
     expect(dismiss).toHaveBeenCalledWith({ n: 'Canada', i: 'ca', d: '1' });
+  });
+
+  it('reports its screen view on every entry', async () => {
+    const page = (await render()).componentInstance;
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(trackView.mock.calls).toEqual([['Select Country Code'], ['Select Country Code']]);
   });
 });

@@ -3,6 +3,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, ModalController }
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { CountriesService, Country } from '../../providers/countries.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
 
 /**
  * The country chooser, opened as a modal: search the table by name and tap a row to return
@@ -18,6 +19,7 @@ import { CountriesService, Country } from '../../providers/countries.service';
 export class CountryCodesPage implements OnInit {
   private readonly modal = inject(ModalController);
   private readonly table = inject(CountriesService);
+  private readonly analytics = inject(GoogleAnalyticsService);
 
   readonly params = input<Record<string, any>>({});
   /** The list on show. */
@@ -28,6 +30,10 @@ export class CountryCodesPage implements OnInit {
   ngOnInit(): void {
     this.copyCountries = this.table.getCountries();
     this.countries.set(this.copyCountries);
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.trackView(this.analytics.pages.SELECT_COUNTRY);
   }
 
   /** Keeps the rows whose lower-cased name contains the lower-cased text as typed (not trimmed). */
