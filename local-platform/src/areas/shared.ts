@@ -1,19 +1,13 @@
 import type { Platform } from '../context';
-import { ok, paged, refuse } from '../envelope';
+import { ok, refuse } from '../envelope';
 
 function body(req: { body?: unknown }): Record<string, any> {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, any>) : {};
 }
 
-/** The business of the signed-in manager, as the seed's managers name it. */
-function managerOf(platform: Platform, managerId: number): { id: number; businessId?: number } | undefined {
-  return ((platform.state.managers ?? []) as Array<{ id: number; businessId?: number }>).find((m) => m.id === managerId);
-}
-
 /**
  * The app-wide calls: the device's sign-in/sign-out report and the push badge reset. Both
- * are recorded in the state so tests can see what reached the server. The location list is
- * served here only when the business area does not serve it.
+ * are recorded in the state so tests can see what reached the server.
  */
 export function registerShared(platform: Platform): void {
   const { app } = platform;
@@ -38,15 +32,4 @@ export function registerShared(platform: Platform): void {
     platform.state.badgeResets.push({ managerId: req.session!.managerId, badge, businesses: ids.map(Number) });
     return ok({ badge });
   });
-
-  if (!app.hasRoute({ method: 'GET', url: '/v1/api/business/locations' })) {
-    app.get('/v1/api/business/locations', async (req) => {
-      const q = req.query as Record<string, string>;
-      const businessId = managerOf(platform, req.session!.managerId)?.businessId;
-      const all = ((platform.state.locations ?? []) as Array<{ businessId?: number }>).filter(
-        (l) => l.businessId === undefined || l.businessId === businessId,
-      );
-      return ok(paged(all, Number(q.pageNumber) || 1, Number(q.pageSize) || 10).items);
-    });
-  }
 }
