@@ -340,3 +340,16 @@ describe('convertLatLngToDistance', () => {
     expect(make(ConvertLatLngToDistance).transform('45.5189,-122.6793')).toBe('');
   });
 });
+
+describe('single instances for code', () => {
+  it('the ten pipes that code calls are injectable, one instance each', () => {
+    setup();
+    const ten = [CurrencySymbol, GeoCode, AddressMaker, FormatNumberPipe, CustomeMoment, HideCreditNumber, SanitizeHtmlPipe, StringSupplant, SubStringPipe, MaskedNumber];
+    for (const cls of ten) {
+      const a = TestBed.inject(cls as never);
+      expect(a).toBeInstanceOf(cls);
+      expect(TestBed.inject(cls as never)).toBe(a);
+    }
+    expect(TestBed.inject(MaskedNumber).transform('2125551234')).toBe('(212) 555-1234');
+  });
+});
