@@ -53,7 +53,7 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
   const shared = { offerAcceptedByQRCode: vi.fn(), logErrors: vi.fn() };
   const signalR = { acceptOffer: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
-  const nav = { pop: vi.fn(async () => true) };
+  const nav = { pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PREVIEW_SCANNER, useValue: () => scanner },

@@ -142,7 +142,10 @@ export class ScanPage implements OnInit {
   cancelScan(): void {
     if (this.closed) return;
     this.closed = true;
-    void this.nav.pop();
+    // Opened by its address there is nothing to pop back to: the home page takes its place.
+    void Promise.resolve(this.nav.pop()).then((popped) => {
+      if (popped === false) void this.nav.setRoot('OffersList');
+    });
     setTimeout(() => void this.scanner.destroy().catch(() => undefined), 1000);
   }
 }
