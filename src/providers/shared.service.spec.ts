@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ActionSheetController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Business } from '../models/business';
 import { AlertService } from './alert.service';
@@ -31,7 +32,7 @@ interface Call {
 }
 
 /** Doubles of the collaborators; `steps` records the order of what happened. */
-function setup(recordFields: Record<string, unknown> = {}) {
+function setup(recordFields: Record<string, unknown> = {}, realSheets = false) {
   const steps: string[] = [];
   const calls: Call[] = [];
   const replies = new Map<string, () => Promise<unknown>>();
@@ -86,7 +87,7 @@ function setup(recordFields: Record<string, unknown> = {}) {
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: DeviceFacts, useValue: device },
-      { provide: ActionSheetController, useValue: sheets },
+      realSheets ? [provideZonelessChangeDetection(), provideIonicAngular({ animated: false })] : { provide: ActionSheetController, useValue: sheets },
       { provide: TranslateService, useValue: { instant: (k: string) => TEXTS[k] ?? k } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, String(v)) } },
       { provide: ChatService, useValue: { disconnect: () => steps.push('chat disconnected') } },
@@ -212,6 +213,46 @@ describe('SharedService action sheet refusals', () => {
     const { shared, sheets } = setup();
     await expect(shared.openSheet(options as never)).rejects.toBe(reason);
     expect(sheets.create).not.toHaveBeenCalled();
+  });
+});
+
+describe('SharedService action sheet', () => {
+  async function shownSheet(): Promise<HTMLIonActionSheetElement> {
+    for (let i = 0; i < 300; i++) {
+      const el = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement | null;
+      if (el && (el as unknown as { presented?: boolean }).presented && el.querySelector('button')) return el;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('no sheet');
+  }
+  const options = {
+    buttons: [
+      { text: 'CANCEL_BUTTON', returnText: 'edit' },
+      { text: 'Delete', returnText: 'delete' },
+    ],
+    translateButtons: true,
+    showCancelButton: true,
+    title: '  Options  ',
+  };
+
+  it('completes with the tapped button, translated, under a trimmed title', async () => {
+    const { shared } = setup({}, true);
+    const result = shared.openSheet(options);
+    const sheet = await shownSheet();
+    expect(sheet.classList.contains('custom-sheet')).toBe(true);
+    expect(sheet.header).toBe('Options');
+    const texts = Array.from(sheet.querySelectorAll('button')).map((b) => b.textContent!.trim());
+    expect(texts).toEqual(['Cancel', 'Delete', 'Cancel']);
+    (sheet.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    expect(await result).toEqual({ action: 'delete' });
+  });
+
+  it('completes with no action when closed by its Cancel button', async () => {
+    const { shared } = setup({}, true);
+    const result = shared.openSheet(options);
+    const sheet = await shownSheet();
+    (sheet.querySelectorAll('button')[2] as HTMLButtonElement).click();
+    expect(await result).toEqual({ action: undefined });
   });
 });
 
