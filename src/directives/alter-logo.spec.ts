@@ -47,7 +47,9 @@ describe('AlterLogo', () => {
     vi.advanceTimersByTime(1);
     const inner = box.querySelector('.qn-alter-logo') as HTMLElement;
     expect(inner.textContent).toBe('MSB');
-    expect(inner.getAttribute('style')).toContain('font-size:20px;background:#123456');
+    const style = inner.getAttribute('style')!;
+    // White on the app's red by default; the screen's own style comes last and wins.
+    expect(style).toMatch(/color:#fff;background:var\(--ion-color-danger,#c5000f\);.*font-size:20px;background:#123456$/);
   });
 
   it('uses the name when there is no business name, and the count given', async () => {

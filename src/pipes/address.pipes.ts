@@ -1,6 +1,6 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { capitalize } from '../utils/text';
-import { WINDOW } from '../providers/browser';
+import { LOCAL_STORAGE, WINDOW } from '../providers/browser';
 import { NetworkService } from '../providers/network.service';
 import { ScriptService } from '../providers/script.service';
 import { escapeMarkup } from '../providers/markup';
@@ -130,14 +130,14 @@ const EARTH_RADIUS_M = 6371008.8;
 /** Distance in whole metres from "lat,lng" to the device position kept under "position". */
 @Pipe({ name: 'convertLatLngToDistance' })
 export class ConvertLatLngToDistance implements PipeTransform {
-  private readonly window = inject(WINDOW);
+  private readonly storage = inject(LOCAL_STORAGE);
 
   transform(value: string | null | undefined): number | string {
     if (!value) return '';
     const [lat, lng] = String(value).split(',').map((p) => Number(p.trim()));
     let here: { latitude?: number; longitude?: number } | undefined;
     try {
-      here = JSON.parse(this.window.localStorage.getItem('position') ?? 'null')?.coords;
+      here = JSON.parse(this.storage.getItem('position') ?? 'null')?.coords;
     } catch {
       here = undefined;
     }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NetworkService } from '../providers/network.service';
 import { ScriptService } from '../providers/script.service';
-import { WINDOW } from '../providers/browser';
+import { LOCAL_STORAGE, WINDOW } from '../providers/browser';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';
@@ -13,14 +13,15 @@ import { getCurrencyMakerValue } from '../utils/money';
 const env = (globalThis as any).process.env as Record<string, string | undefined>;
 let savedTz: string | undefined;
 
-function setup(win: Partial<Window> & Record<string, any> = {}, online = true) {
+function setup(win: Partial<Window> & Record<string, any> = {}, online = true, storage: Pick<Storage, 'getItem'> = window.localStorage) {
   const scripts = { load: vi.fn(async () => [{ script: 'google', loaded: false, status: 'Loaded' }]) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: NetworkService, useValue: { allowProcessing: () => online } },
       { provide: ScriptService, useValue: scripts },
-      { provide: WINDOW, useValue: { localStorage: window.localStorage, ...win } },
+      { provide: WINDOW, useValue: win },
+      { provide: LOCAL_STORAGE, useValue: storage },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -331,7 +332,7 @@ describe('geoCode', () => {
 describe('convertLatLngToDistance', () => {
   it('measures whole metres to the stored device position', () => {
     const store = new Map<string, string>([['position', JSON.stringify({ coords: { latitude: 45.5265, longitude: -122.684 } })]]);
-    const { make } = setup({ localStorage: { getItem: (k: string) => store.get(k) ?? null } as Storage });
+    const { make } = setup({}, true, { getItem: (k: string) => store.get(k) ?? null });
     const metres = make(ConvertLatLngToDistance).transform('45.5189,-122.6793');
     expect(metres).toBeGreaterThan(900);
     expect(metres).toBeLessThan(960);
