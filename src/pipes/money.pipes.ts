@@ -17,6 +17,8 @@ export class CurrencyMaker implements PipeTransform {
 
   transform(amount: number | string | null | undefined, currencyCode?: string | null, shorten: boolean = false): string | undefined {
     if (amount === undefined || amount === null || amount === '') return undefined;
+    // Not an amount at all: show nothing rather than "$NaN".
+    if (!Number.isFinite(Number(amount))) return '';
     const text = formatMoney(amount, currencyCode);
     return shorten ? shortenMoney(text, this.symbols.transform(currencyCode)) : text;
   }

@@ -61,6 +61,7 @@ describe('money', () => {
     const { make } = setup();
     expect(make(CurrencyMaker).transform(undefined, 'USD')).toBeUndefined();
     expect(make(CurrencyMaker).transform(null, 'USD')).toBeUndefined();
+    expect(make(CurrencyMaker).transform('n/a', 'USD')).toBe('');
   });
 
   it.each([
