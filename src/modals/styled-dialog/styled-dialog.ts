@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
+import { cleanMarkup } from '../../providers/markup';
 
 /** What a styled dialog shows. Texts arrive already translated. */
 export interface StyledDialogRequest {
@@ -47,7 +50,7 @@ export const DIALOG_CANCEL = 'cancel';
         <button type="button" class="styled-dialog-close" aria-label="close" (click)="cancel()">&#x2715;</button>
       }
       @if (req().title) {
-        <div class="styled-dialog-title" [innerHTML]="req().title"></div>
+        <div class="styled-dialog-title" [innerHTML]="title()"></div>
       }
       @if (req().textArea; as area) {
         <div class="styled-dialog-body">
@@ -57,7 +60,7 @@ export const DIALOG_CANCEL = 'cancel';
           }
         </div>
       } @else if (req().bodyIsMarkup) {
-        <div class="styled-dialog-body" [innerHTML]="req().body ?? ''"></div>
+        <div class="styled-dialog-body" [innerHTML]="body()"></div>
       } @else {
         <div class="styled-dialog-body"><p>{{ req().body ?? '' }}</p></div>
       }
@@ -92,6 +95,13 @@ export class StyledDialogComponent {
     this.req.set(value);
   }
   readonly reason = signal('');
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly doc = inject(DOCUMENT);
+
+  // Markup is cleaned here rather than by Angular's sanitizer, which would also strip the
+  // data-* and class hooks the dialogs' markup carries.
+  readonly title = computed<SafeHtml>(() => this.trusted(this.req().title ?? ''));
+  readonly body = computed<SafeHtml>(() => this.trusted(this.req().body ?? ''));
 
   readonly buttons = computed(() => {
     const r = this.req();
@@ -100,6 +110,10 @@ export class StyledDialogComponent {
     const cancel = { role: DIALOG_CANCEL, text: r.cancelText ?? '', style: r.cancelStyle ?? '' };
     return r.cancelFirst ? [cancel, confirm] : [confirm, cancel];
   });
+
+  private trusted(markup: string): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(cleanMarkup(markup, this.doc));
+  }
 
   confirm(): void {
     void this.modals?.dismiss({ reason: this.reason() } satisfies StyledDialogResult, DIALOG_CONFIRM);
