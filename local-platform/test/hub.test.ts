@@ -1,0 +1,158 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import WebSocket from 'ws';
+import { buildPlatform } from '../src/server';
+import { platformForTest, signIn } from './helpers';
+import { HubConnection, HubError, HubTransport, SocketLike } from '../../src/hub/connection';
+import { Parlivo, chatConnection } from '../../src/hub/parlivo';
+
+const nodeTransport: HubTransport = {
+  socket: (url) => new WebSocket(url) as unknown as SocketLike,
+  request: async (method, url) => {
+    const res = await fetch(url, { method });
+    return { status: res.status, text: await res.text() };
+  },
+};
+
+async function until(label: string, check: () => boolean | Promise<boolean>, ms = 15000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${label}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function listening() {
+  const { app } = await buildPlatform({ log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const control = (path: string, body?: unknown) =>
+    fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  return { app, origin, control };
+}
+
+const data = encodeURIComponent('[{"name":"quintarelhub"}]');
+
+test('hub endpoints refuse what a real SignalR server refuses', async (t) => {
+  const { app } = await platformForTest();
+  t.after(() => app.close());
+  const negotiate = await app.inject({ url: `/v1/signalr/negotiate?clientProtocol=2.1&id=business_manager-101&connectionData=${data}` });
+  assert.equal(negotiate.statusCode, 200);
+  const n = negotiate.json();
+  assert.equal(n.ProtocolVersion, '2.1');
+  assert.equal(n.TryWebSockets, true);
+  const token = encodeURIComponent(n.ConnectionToken);
+
+  const login = (payload: string, type = 'application/x-www-form-urlencoded') =>
+    app.inject({ method: 'POST', url: '/chat/account/login', headers: { 'content-type': type }, payload });
+  const cases: Array<[string, Promise<{ statusCode: number; body: string }>, number, RegExp]> = [
+    ['negotiate without the manager id', app.inject({ url: `/v1/signalr/negotiate?clientProtocol=2.1&connectionData=${data}` }), 403, /business manager/],
+    ['negotiate with an unknown hub', app.inject({ url: `/v1/signalr/negotiate?clientProtocol=2.1&id=business_manager-101&connectionData=${encodeURIComponent('[{"name":"nohub"}]')}` }), 500, /'nohub' Hub could not be resolved/],
+    ['start with a forged token', app.inject({ url: `/v1/signalr/start?transport=webSockets&id=business_manager-101&connectionToken=forged.x&connectionData=${data}` }), 400, /incorrect format/],
+    ['start under another manager', app.inject({ url: `/v1/signalr/start?transport=webSockets&id=business_manager-102&connectionToken=${token}&connectionData=${data}` }), 403, /identity/],
+    ['start without a token', app.inject({ url: `/v1/signalr/start?transport=webSockets&id=business_manager-101&connectionData=${data}` }), 400, /Missing connection token/],
+    ['start on another transport', app.inject({ url: `/v1/signalr/start?transport=longPolling&id=business_manager-101&connectionToken=${token}` }), 400, /Unknown transport/],
+    ['connect without an upgrade', app.inject({ url: `/v1/signalr/connect?transport=webSockets&id=business_manager-101&connectionToken=${token}` }), 400, /websocket/],
+    ['chat negotiate with a bad token', app.inject({ url: '/chat/signalr/negotiate?clientProtocol=2.1&version=1.0.6554.32530&id=nope' }), 401, /Unauthorized/],
+    ['chat login not form-encoded', login('{}', 'application/json'), 400, /form-encoded/],
+    ['chat login with a wrong password', login('username=owner%40corvane.local&password=bad'), 200, /"token":null/],
+    ['ping', app.inject({ url: '/v1/signalr/ping?id=business_manager-101' }), 200, /pong/],
+  ];
+  for (const [name, pending, status, body] of cases) {
+    const res = await pending;
+    assert.equal(res.statusCode, status, name);
+    assert.match(res.body, body, name);
+  }
+  const good = await login('username=owner%40corvane.local&password=Demo!2345');
+  assert.ok(good.json().token, 'chat login gives a token');
+
+  const auth = await signIn(app);
+  const push = await app.inject({ method: 'POST', url: '/v1/api/parlivo/push', headers: auth, payload: { message: 'hi', userType: 'customer', parlivoId: 'p-9001', messageId: 'm', roomName: 'r' } });
+  assert.equal(push.json().status, 'ok');
+  const badPush = await app.inject({ method: 'POST', url: '/v1/api/parlivo/push', headers: auth, payload: { message: 'hi' } });
+  assert.equal(badPush.statusCode, 400);
+});
+
+test('our hub client against our realtime hub: group, client calls, hub errors, reconnect, refusals', async (t) => {
+  const { app, origin, control } = await listening();
+  const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: 'business_manager-101' }, transport: nodeTransport });
+  t.after(async () => {
+    conn.stop();
+    await app.close();
+  });
+  const proxy = conn.createHubProxy('quintarelHub');
+  const calls: unknown[][] = [];
+  proxy.on('onOfferActionPerformed', (...a: unknown[]) => calls.push(a));
+  await conn.start();
+  await proxy.invoke('Subscribe', 'business_manager-group-11');
+  assert.equal(proxy.state['group'], 'business_manager-group-11');
+  const [seen] = await control('/__control/hub/connections');
+  assert.deepEqual([seen.user, seen.groups, seen.started], ['business_manager-101', ['business_manager-group-11'], true]);
+
+  await assert.rejects(proxy.invoke('Subscribe', 'elsewhere'), (e: unknown) => e instanceof HubError && e.isHubException);
+  await assert.rejects(proxy.invoke('NoSuchMethod'), (e: unknown) => e instanceof HubError && !e.isHubException && /could not be resolved/.test(e.message));
+  await assert.rejects(proxy.invoke('Subscribe'), /could not be resolved/, 'wrong argument count');
+
+  assert.deepEqual(await control('/__control/hub/call', { businessId: 11, method: 'onOfferActionPerformed', args: [1, 2, 3, 'reserved', 1] }), { reached: 1 });
+  await until('client call', () => calls.length === 1);
+
+  const reconnected = new Promise<void>((r) => conn.on('reconnected', () => r()));
+  await control('/__control/hub/drop', {});
+  await reconnected;
+  await control('/__control/hub/call', { businessId: 11, method: 'onOfferActionPerformed', args: [4, 5, 6, 'saved', 2] });
+  await until('client call after the reconnect', () => calls.length === 2);
+  assert.deepEqual(calls[1], [4, 5, 6, 'saved', 2]);
+
+  conn.stop();
+  await until('abort', async () => (await control('/__control/hub/connections')).length === 0);
+
+  await control('/__control/hub/refuse', { status: 503 });
+  await assert.rejects(conn.start(), /status 503/);
+  await control('/__control/hub/refuse', {});
+  await control('/__control/hub/refuse', { noWebSockets: true });
+  await assert.rejects(conn.start(), /no WebSocket transport/);
+});
+
+test('our chat client against our chat hub: login, rooms, messages, offline users, seen, typing', async (t) => {
+  const { app, origin, control } = await listening();
+  chatConnection.transport = nodeTransport;
+  t.after(async () => {
+    chatConnection.stop();
+    await app.close();
+  });
+  const got: Record<string, unknown[]> = { logOn: [], rooms: [], messages: [] };
+  let client!: Parlivo;
+  client = new Parlivo({
+    url: `${origin}/chat/`,
+    communication: {
+      logOn: (rooms) => {
+        got['logOn'].push(rooms);
+        client.loadRooms(rooms);
+      },
+      recieved: (m, room) => got['messages'].push([m.Content, room]),
+    },
+    rooms: { roomLoaded: (room) => got['rooms'].push(room) },
+  });
+  const reply = await client.logIn({ username: 'owner@corvane.local', password: 'Demo!2345' });
+  await client.start({ token: reply.token });
+  await until('rooms', () => got['rooms'].length === 2);
+  const room = got['rooms'][0] as { Name: string; Users: Array<{ Name: string; Status: string }>; RecentMessages: Array<{ Id: string }> };
+  assert.equal(room.Name, 'quintarel-room-1766900000001');
+  assert.deepEqual(room.Users.map((u) => u.Status), ['Active', 'Offline']);
+
+  const offline = await client.send({ content: 'Table for two is ready', room: room.Name, notifyIfOffline: true });
+  assert.deepEqual(offline, [{ Type: 'customer', Id: 'p-9001' }]);
+  await client.setSeen('m-501-3', room.Name);
+  const older = await client.getPreviousMessages('m-501-3');
+  assert.deepEqual(older.map((m) => m.Id), ['m-501-1', 'm-501-2']);
+  await assert.rejects(client.changePassword('wrong', 'Another!1'), /old password/);
+  await assert.rejects(client.send({ content: 'x', room: 'not-mine' }), /not allowed/);
+  client.setTyping({ roomName: room.Name });
+
+  await control('/__control/hub/chat/message', { room: room.Name, from: 'ava.lin@corvane.local', content: 'On my way' });
+  await until('message', () => got['messages'].length === 1);
+  assert.deepEqual(got['messages'][0], ['On my way', room.Name]);
+  await client.logOut(room.Name);
+  const state = await control('/__control/hub/chat');
+  assert.equal(state.rooms[0].Messages.find((m: { Id: string }) => m.Id === 'm-501-3').IsSeen, true);
+});
