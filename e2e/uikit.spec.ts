@@ -76,3 +76,28 @@ test('the map script stand-in: callback, reverse geocoding from the gazetteer, a
   }, KEY);
   expect(result).toEqual({ route: 'Northwest Glisan Street', drawn: 1 });
 });
+
+test('the map script stand-in: place autocomplete picks a gazetteer place with its position', async ({ page }) => {
+  await openFresh(page);
+  await page.evaluate(async (key) => {
+    const w = window as any;
+    await new Promise<void>((resolve) => {
+      w.__mapsReady = resolve;
+      const s = document.createElement('script');
+      s.src = `/maps/maps/api/js?v=3.exp&key=${key}&libraries=places,geometry&callback=__mapsReady`;
+      document.head.appendChild(s);
+    });
+    const input = document.createElement('input');
+    input.setAttribute('data-test', 'place-input');
+    input.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:300px';
+    document.body.appendChild(input);
+    const ac = new w.google.maps.places.Autocomplete(input);
+    ac.addListener('place_changed', () => {
+      const p = ac.getPlace();
+      w.__picked = `${p.name}|${p.geometry.location.lat()}`;
+    });
+  }, KEY);
+  await page.locator('[data-test=place-input]').pressSequentially('hawthorne');
+  await page.locator('[data-test=lp-pac] .pac-item').first().click();
+  await expect.poll(() => page.evaluate(() => (window as any).__picked)).toBe('Hawthorne Boulevard Market|45.5122');
+});
