@@ -59,7 +59,7 @@ describe('receipt rows', () => {
     const box = document.createElement('div');
     box.innerHTML = html;
     expect(box.querySelector('script, i, b img, img[onerror]')).toBeNull();
-    expect(box.querySelector('[data-test=receipt-customer]')!.textContent).toBe('Sold to <img Src=x Onerror=alert(1)> {customerName}');
+    expect(box.querySelector('.receipt-name')!.textContent).toBe('Sold to <img Src=x Onerror=alert(1)> {customerName}');
     expect(box.querySelector('img.receipt-barcode')!.getAttribute('src')).toBe('https://x.test/"><script>1</script>');
   });
 });

@@ -104,7 +104,7 @@ export function receiptBody(data: RedeemResult, currency: string, t: Translate):
       : '';
   return (
     `<div class="receipt-sold"><span class="receipt-tick">&#10003;</span>` +
-    `<b class="receipt-name" data-test="receipt-customer">${escapeMarkup(t('SOLD_TO_TEXT'))} ${escapeMarkup(name)}</b></div>` +
+    `<b class="receipt-name">${escapeMarkup(t('SOLD_TO_TEXT'))} ${escapeMarkup(name)}</b></div>` +
     `<div class="receipt-rows">${rows}</div>${promoBlock}`
   );
 }
@@ -199,7 +199,7 @@ export class RedeemService {
     const title = capitalWords(String(result.offer?.offerTitle ?? ''));
     await this.alert.openDialog(
       {
-        title: `<span data-test="receipt-title">${escapeMarkup(title)}</span>`,
+        title: `<span class="receipt-title">${escapeMarkup(title)}</span>`,
         body: receiptBody(result, currency, (k) => this.t(k)),
         bodyIsMarkup: true,
         showCancel: false,
