@@ -1,0 +1,25 @@
+// The app's services under one import.
+export { Api } from './api';
+export { AlertService } from './alert.service';
+export { Constants } from './constants';
+export { CountriesService } from './countries.service';
+export { GeolocationService } from './geolocation.service';
+export { NetworkService } from './network.service';
+export { SharedService } from './shared.service';
+export { LoadingService } from './loading.service';
+export { ToastService } from './toast.service';
+export { PhotoService } from './photo.service';
+export { AuthService } from './auth.service';
+export { StorageService } from './storage.service';
+export { BusinessService } from './business.service';
+export { PushNotificationService } from './push-notification.service';
+export { SignalRService } from './signalr.service';
+export { CategoriesService } from './categories.service';
+export { BusinessLocationsService } from './business-locations.service';
+export { ContactPicker } from './contact-picker';
+export { ScriptService } from './script.service';
+export { GoogleAnalyticsService } from './google-analytics.service';
+export { ShareService } from './share.service';
+export { CreditCard } from './credit-card';
+export { ChatService } from './chat.service';
+export { MarketingMaterialService } from './marketing-material.service';
