@@ -1,10 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { Safari, SafariOptions } from '../plugins/browser-view';
 import { AppVersion } from '../plugins/device';
 import { Diagnostic, NativeSettingsOpener } from '../plugins/diagnostic';
 import { nativePlugins, runtime } from '../plugins/native';
 import { SocialSharing } from '../plugins/sharing';
+import { WINDOW } from './browser';
 
 /** Device facts as the platform reports them; any of them may be missing. */
 export interface RawDeviceInfo {
@@ -22,6 +23,8 @@ export interface RawDeviceInfo {
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceFacts {
+  private readonly win = inject(WINDOW);
+
   async deviceInfo(): Promise<RawDeviceInfo> {
     const info = await Device.getInfo();
     return { platform: info.platform, osVersion: info.osVersion, model: info.model };
@@ -51,7 +54,7 @@ export class DeviceFacts {
   /** Opens an address in the phone's system browser, outside the app. */
   async openSystemBrowser(url: string): Promise<void> {
     if (!runtime.isNative()) {
-      globalThis.open?.(url, '_blank', 'noopener');
+      this.win.open(url, '_blank', 'noopener');
       return;
     }
     await nativePlugins.AppLauncher.openUrl({ url });
