@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular, MenuController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Api } from '../providers/api';
+import { AuthService } from '../providers/auth.service';
+import { LOCAL_STORAGE } from '../providers/browser';
+import { BusinessService } from '../providers/business.service';
+import { LoadingService } from '../providers/loading.service';
+import { NavService } from '../providers/nav.service';
+import { SharedService } from '../providers/shared.service';
+import { EventChannel } from '../utils/events';
+import { MyApp, substringName } from './app.component';
+import { MenuState } from './menu-state';
+import { StartupService } from './startup.service';
+
+const HARBOR = { id: 11, managerId: 101, businessName: 'Harbor Cafe' };
+const SECOND = { id: 12, managerId: 101, businessName: 'Second Shop', businessCurrency: 'EUR' };
+
+function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = () => Promise.resolve({})) {
+  const record: Record<string, unknown> = { id: 101, businessId: 11, businessName: 'Harbor Cafe' };
+  const storage = new Map<string, string>();
+  const roots: Array<[string, unknown]> = [];
+  const shared = { updateBusiness: vi.fn(), logErrors: vi.fn(), scanRedeemQRCode: vi.fn(), offerAcceptedByQR: new EventChannel<void>() };
+  const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+  const modal = vi.fn(() => Promise.resolve({ data: undefined as unknown }));
+  const set = vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok')));
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: StartupService, useValue: { start: vi.fn() } },
+      { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn(), modal, popover: vi.fn() } },
+      { provide: MenuController, useValue: { close: vi.fn(() => Promise.resolve(true)) } },
+      { provide: SharedService, useValue: shared },
+      { provide: BusinessService, useValue: { get: () => record, set } },
+      { provide: Api, useValue: { post: vi.fn(post) } },
+      { provide: AuthService, useValue: { refreshToken: vi.fn(refresh) } },
+      { provide: LoadingService, useValue: loading },
+      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  const state = TestBed.inject(MenuState);
+  state.allBusiness.set([{ business: HARBOR }, { business: SECOND }]);
+  state.activeBusiness.set({ business: HARBOR });
+  return { fixture, app: fixture.componentInstance, record, storage, roots, shared, loading, set, modal, state, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('MyApp side menu', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a'.repeat(29), 'a'.repeat(29)],
+    ['b'.repeat(30), 'b'.repeat(28) + '...'],
+    ['  ' + 'c'.repeat(40), 'c'.repeat(28) + '...'],
+  ])('substringName(%s, 30)', (name, shown) => {
+    expect(substringName(name, 30)).toBe(shown);
+  });
+
+  it('shows a counter only above 0, and opening Alerts clears it before the page opens', async () => {
+    vi.useRealTimers();
+    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    h.state.totalUnreadAlertsCount.set(0);
+    h.state.totalUnreadMessage.set(2);
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('[data-test=menu-alerts-badge]')).toBeNull();
+    expect(h.el.querySelector('[data-test=menu-chat-badge]')?.textContent).toBe('2');
+    h.state.totalUnreadAlertsCount.set(5);
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('[data-test=menu-alerts-badge]')?.textContent).toBe('5');
+    await h.app.openPage({ title: 'ALERTS_TITLE', component: 'AlertsNotifications', icon: '' });
+    expect(h.state.totalUnreadAlertsCount()).toBe(0);
+    expect(h.roots).toEqual([['AlertsNotifications', { isFromSideMenu: true }]]);
+  });
+
+  it('switching to the active business changes nothing', async () => {
+    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    await h.app.businessDetail(HARBOR);
+    expect(h.loading.showLoading).not.toHaveBeenCalled();
+    expect(h.roots).toEqual([]);
+  });
+
+  it.each([
+    ['a failed POST', () => Promise.reject({ message: 'down' }), true],
+    ['a refused switch', () => Promise.resolve({ status: 'error', data: { code: 'business_not_found' } }), false],
+  ])('%s leaves the record, the switcher and the page as they were', async (_name, post, logged) => {
+    const h = setup(post);
+    h.app.changeMenu();
+    const done = h.app.businessDetail(SECOND);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(h.record).toEqual({ id: 101, businessId: 11, businessName: 'Harbor Cafe' });
+    expect(h.loading.hideLoading).toHaveBeenCalled();
+    expect(h.shared.updateBusiness).not.toHaveBeenCalled();
+    expect(h.roots).toEqual([]);
+    expect(h.app.currentMenu()).toBe(1);
+    expect(h.shared.logErrors).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it('an accepted switch merges the business after the server said ok, keeps the manager id and reloads home', async () => {
+    const h = setup(() => Promise.resolve({ status: 'ok', data: true }));
+    const done = h.app.businessDetail(SECOND);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.set).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(h.record).toMatchObject({ id: 101, businessId: 12, businessName: 'Second Shop', businessCurrency: 'EUR' });
+    expect(h.storage.get('isBusinessUpate')).toBe('true');
+    expect(h.shared.updateBusiness).toHaveBeenCalledTimes(1);
+    expect(h.roots).toEqual([['OffersList', { isRedirectToRewardPage: true }]]);
+    // The switcher now holds the new business: tapping it again does nothing.
+    await h.app.businessDetail(SECOND);
+    expect(h.roots.length).toBe(1);
+  });
+
+  it.each([
+    ['false', true],
+    ['true', false],
+    [null, false],
+  ])('New Deal with "isRewardOffer" %s opens the editor for a reward deal: %s', async (stored, reward) => {
+    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    if (stored !== null) h.storage.set('isRewardOffer', stored);
+    h.modal.mockResolvedValueOnce({ data: 'x' });
+    await h.app.createNewFlashOffer();
+    expect(h.modal).toHaveBeenCalledWith('AddOffer', { isRewardOffer: reward, isModalOpened: true });
+    expect(h.roots).toEqual([]);
+    h.modal.mockResolvedValueOnce({ data: { saved: true } });
+    await h.app.createNewFlashOffer();
+    expect(h.roots).toEqual([['OffersList', { isFromRewardPage: true }]]);
+  });
+});

@@ -1,0 +1,167 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../providers/alert.service';
+import { Api } from '../../providers/api';
+import { AuthService } from '../../providers/auth.service';
+import { LOCAL_STORAGE } from '../../providers/browser';
+import { BusinessService } from '../../providers/business.service';
+import { CategoriesService } from '../../providers/categories.service';
+import { Constants } from '../../providers/constants';
+import { CreditCard } from '../../providers/credit-card';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { LoadingService } from '../../providers/loading.service';
+import { NavService } from '../../providers/nav.service';
+import { NetworkService } from '../../providers/network.service';
+import { PushNotificationService } from '../../providers/push-notification.service';
+import { ScriptService } from '../../providers/script.service';
+import { SharedService } from '../../providers/shared.service';
+import { SignalRService } from '../../providers/signalr.service';
+import { ToastService } from '../../providers/toast.service';
+import { LoginPage } from './login';
+
+const INFO = {
+  businesses: [{ business: { id: 11, managerId: 101, businessName: 'Harbor Cafe', businessPhone: '+1503', location: { id: 201 } }, categories: [] }],
+  manager: { id: 101, activeBusinessId: 11, isRoot: true },
+};
+
+function setup(opts: { grant?: () => Promise<unknown>; status?: Record<string, unknown>; stored?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
+  const record: Record<string, unknown> = { id: -1, chatUserOldPassword: 'old-chat', creditKeyPublishKey: 'pk_stored', ...opts.stored };
+  const sets: Array<Record<string, unknown>> = [];
+  const roots: Array<[string, unknown]> = [];
+  const calls: string[] = [];
+  const storage = new Map(Object.entries(opts.storage ?? {}));
+  const api = {
+    get: vi.fn(() => {
+      calls.push('status');
+      return Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, alertsCount: 2, redeemCount: 1, info: INFO, ...opts.status } });
+    }),
+  };
+  const shared = {
+    logErrors: vi.fn(),
+    updateLogoutStatus: vi.fn(() => Promise.resolve()),
+    AlertsCountUpdate: vi.fn(),
+    updateBusiness: vi.fn(),
+    createParlivoUser: vi.fn(),
+    initChat: vi.fn(),
+    setAWS: vi.fn(),
+    getUserDeviceUDID: () => Promise.resolve('udid'),
+    getDeviceInfo: () => ({ platform: 'web', osVersion: '1.0.0', uuid: 'browser', model: 'chrome', serial: 'chrome' }),
+    getAppInfo: () => ({ appVersion: '1', appVersionCode: '1' }),
+  };
+  const toast = { show: vi.fn(() => Promise.reject()) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideTranslateService(),
+      provideRouter([]),
+      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      { provide: AlertService, useValue: { noNetwork: vi.fn() } },
+      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
+      { provide: AuthService, useValue: { authenticate: vi.fn(opts.grant ?? (() => Promise.resolve({ access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }))) } },
+      {
+        provide: BusinessService,
+        useValue: { get: () => record, set: (f: Record<string, unknown>) => (calls.push('set'), sets.push(f), Object.assign(record, f), Promise.resolve('ok')) },
+      },
+      { provide: Api, useValue: api },
+      { provide: SharedService, useValue: shared },
+      { provide: ToastService, useValue: toast },
+      { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn() } },
+      { provide: CategoriesService, useValue: { inti: vi.fn(() => Promise.resolve([])) } },
+      { provide: SignalRService, useValue: { init: vi.fn() } },
+      { provide: PushNotificationService, useValue: { addDevice: vi.fn() } },
+      { provide: CreditCard, useValue: { setPublishableKey: vi.fn() } },
+      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
+      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
+    ],
+  });
+  const page = TestBed.createComponent(LoginPage).componentInstance;
+  page.ngOnInit();
+  return { page, record, sets, roots, calls, api, shared, toast };
+}
+
+async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local', password = 'Demo!2345') {
+  h.page.email.set(email);
+  h.page.password.set(password);
+  const done = h.page.doLogin();
+  await vi.advanceTimersByTimeAsync(600);
+  await done;
+}
+
+describe('LoginPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Constants.CREDIT_CARD_PUBLISH_KEY = 'pk_configured';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ isRemeberMe: true, remeberMeEmail: 'a@b.c', remeberMePassword: 'pw' }, 'a@b.c', 'pw'],
+    [{ isRemeberMe: false, remeberMeEmail: 'a@b.c', remeberMePassword: 'pw' }, '', ''],
+  ])('prefills from remember-me %j, and the box is ticked either way', (stored, email, password) => {
+    const h = setup({ stored });
+    expect([h.page.email(), h.page.password(), h.page.isRemeberMe()]).toEqual([email, password, true]);
+  });
+
+  it('writes tokens and credentials first, asks for the status 500 ms after that write, then copies the active business', async () => {
+    const h = setup();
+    h.page.rememberChange();
+    await login(h);
+    expect(h.calls.slice(0, 2)).toEqual(['set', 'status']);
+    expect(h.sets[0]).toEqual({
+      isRemeberMe: false,
+      remeberMeEmail: null,
+      remeberMePassword: null,
+      accessToken: 'tok',
+      refreshToken: 'ref',
+      tokenExpiresIn: 3600,
+      loggedOut: false,
+      password: 'Demo!2345',
+      chatUserPassword: 'Demo!2345',
+      managerEmail: 'owner@corvane.local',
+      chatUserName: 'owner@corvane.local',
+      chatUserOldPassword: 'Demo!2345',
+    });
+    expect(h.record).toMatchObject({ id: 101, businessId: 11, businessCurrency: 'USD', categoryId: '', categoryName: '', locationId: 201, phone: '+1503', managerIsRoot: true });
+    // A status without a key keeps the stored one.
+    expect(h.record['creditKeyPublishKey']).toBe('pk_stored');
+    expect(h.shared.AlertsCountUpdate).toHaveBeenCalledWith(2, 1);
+    expect(h.roots).toEqual([['OffersList', { billingInfoFromAppComp: null, isFromUpdate: true, isFromLoginPage: true }]]);
+  });
+
+  it('keeps the old chat password while a chat password change is pending', async () => {
+    const h = setup({ storage: { isNeedToUpdateParlivoPassword: 'true' } });
+    await login(h);
+    expect(h.sets[0]['chatUserOldPassword']).toBe('old-chat');
+  });
+
+  it('wrong credentials: the sign-in error, nothing written', async () => {
+    const h = setup({ grant: () => Promise.reject(undefined) });
+    await login(h, 'owner@corvane.local', 'nope');
+    expect(h.sets).toEqual([]);
+    expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOGIN_ERROR' });
+    expect(h.roots).toEqual([]);
+  });
+
+  it.each([
+    [{ isActive: false, isDeleted: true, reason: 'r', hasActiveCard: false }, ['BusinessBlock', { isDeleted: true, reason: 'r' }]],
+    [{ isActive: false, isDeleted: false, reason: '', hasActiveCard: true }, ['BusinessBlock', { billingInfoFromAppComp: null, reason: '' }]],
+  ])('routes an inactive business %j', async (status, route) => {
+    const h = setup({ status });
+    await login(h);
+    expect(h.roots).toEqual([route]);
+  });
+
+  it('in mobile web: no device fields and no push registration, yet chat, categories, hub and upload credentials start', async () => {
+    const h = setup();
+    await login(h);
+    expect(Object.keys(h.sets[0])).not.toContain('deviceUuid');
+    expect(TestBed.inject(PushNotificationService).addDevice).not.toHaveBeenCalled();
+    expect(h.shared.initChat).toHaveBeenCalled();
+    expect(TestBed.inject(SignalRService).init).toHaveBeenCalled();
+    expect(h.shared.setAWS).toHaveBeenCalled();
+  });
+});
