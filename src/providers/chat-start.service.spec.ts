@@ -126,15 +126,15 @@ describe('ChatStartService', () => {
   });
 
   it.each([
-    ['a Chinese device', undefined, 'zh-TW', 'zh-hans', 'zh'],
-    ['a French device', undefined, 'fr', 'fr', 'fr'],
-    ['the chooser picking Chinese', 'zh-hans', 'en', 'zh-hans', 'zh'],
-  ])('starts the language for %s', async (_n, chosen, device, stored, reported) => {
+    ['a Chinese device', undefined, 'zh-TW', 'zh-hans', 'zh', 'zh-hans'],
+    ['a French device', undefined, 'fr', 'fr', 'fr', 'en'],
+    ['the chooser picking Chinese', 'zh-hans', 'en', 'zh-hans', 'zh', 'zh-hans'],
+  ])('starts the language for %s', async (_n, chosen, device, stored, reported, shown) => {
     browserLang = device;
     const service = make();
     await service.initTranslate(chosen);
     expect(local.get('ApplicationSetting')).toBe(stored);
-    expect(used).toEqual([stored]);
+    expect(used).toEqual([shown]);
     expect(api.post).toHaveBeenCalledWith('businesses/update-localization', { localization: reported });
     expect(record!['localization']).toBe(stored);
   });

@@ -5,7 +5,7 @@ import { LOCAL_STORAGE } from './browser';
 import { BusinessService } from './business.service';
 import { ChatService } from './chat.service';
 import { Constants } from './constants';
-import { DEFAULT_LANGUAGE, LANGUAGE_KEY } from './language';
+import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from './language';
 import { Logger } from './logger';
 import { isMobileWeb } from './platform-info';
 import { SharedService } from './shared.service';
@@ -114,7 +114,9 @@ export class ChatStartService {
     const language = languageCode || this.local.getItem(LANGUAGE_KEY) || device || DEFAULT_LANGUAGE;
     this.local.setItem(LANGUAGE_KEY, language);
     const report = this.updateBusinessLocalization(language);
-    translate.use(language).subscribe({ error: () => translate.use(DEFAULT_LANGUAGE) });
+    // A language without a key file of its own shows the English texts.
+    const shown = (LANGUAGES as readonly string[]).includes(language) ? language : DEFAULT_LANGUAGE;
+    translate.use(shown).subscribe({ error: () => translate.use(DEFAULT_LANGUAGE) });
     return report;
   }
 
