@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { SIGN_OUT_SURVIVORS } from '../models/business';
 import { EventChannel } from '../utils/events';
 import { supplant } from '../utils/text';
 import { AlertService } from './alert.service';
@@ -442,7 +443,7 @@ export class SharedService {
     const record = this.businessService.get();
     if (record) {
       const cleared: Record<string, unknown> = {};
-      const keep = new Set<string>(['isRemeberMe', 'remeberMeEmail', 'remeberMePassword', 'chatUserOldPassword', 'marketingMaterialsLocal']);
+      const keep = new Set<string>(SIGN_OUT_SURVIVORS);
       for (const key of Object.keys(record)) {
         if (typeof record[key] === 'function' || keep.has(key)) continue;
         cleared[key] = null;
