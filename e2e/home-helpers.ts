@@ -1,8 +1,8 @@
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
+// A plain script, shared with the benchmark.
+import { writeQrY4m } from '../scripts/qr-y4m.mjs';
 import { expect, openFresh, signIn } from './fixtures';
 
 export const HOME = /\/offers-list$/;
@@ -27,33 +27,9 @@ export async function counter(page: Page, title: string, label: string): Promise
   return Number(m[1]);
 }
 
-/** A 640×480 4:2:0 Y4M still of a QR code: dark modules at luma 16 on 235, a quiet zone of 4 modules. */
+/** A fake-camera video of a QR code holding `text`, under test-results/. */
 export function qrVideo(text: string, file: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const width = 640;
-  const height = 480;
-  const scale = Math.floor(400 / (n + 8));
-  const side = (n + 8) * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (top + (r + 4) * scale + dy) * width + left + (c + 4) * scale;
-        y.fill(16, row, row + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
-  const dir = join('test-results', 'fake-camera');
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, file);
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
-  return path;
+  return writeQrY4m(text, join('test-results', 'fake-camera', file));
 }
 
 function chromium(): string {

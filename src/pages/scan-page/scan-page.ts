@@ -88,6 +88,8 @@ export class ScanPage implements OnInit {
   scan(): void {
     this.scanner.scan().then(
       (text) => {
+        // The benchmark times decode to receipt from this mark.
+        globalThis.performance?.mark?.('qn-code-decoded');
         this.cancelScan();
         void this.redeem(text);
       },
