@@ -7,6 +7,8 @@ import { ContactPickerPlugin } from './contacts';
 import { CardTokenizer } from './card-tokenizer';
 import { Analytics } from './analytics';
 import { Geolocation } from './position';
+import { SCAN_CANCELLED, zBar } from './qr-scanner';
+import { WheelSelector } from './pickers';
 import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
 
 const real = { ...nativePlugins };
@@ -296,5 +298,70 @@ describe('Geolocation', () => {
     inBrowser();
     vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 1 }) } });
     await expect(Geolocation.getCurrentPosition({})).rejects.toEqual({ code: 1 });
+  });
+});
+
+describe('zBar', () => {
+  it('reads one QR code with the phone scanner and fails with its error', async () => {
+    onPhone();
+    const scan = vi.fn(async () => ({ barcodes: [{ rawValue: 'BK11,DK1,CK1' }] }));
+    fake('BarcodeScanner', { scan });
+    expect(await zBar.zBar({ flash: 'off', drawSight: false, text_title: 'Scan' })).toBe('BK11,DK1,CK1');
+    expect(scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
+    fake('BarcodeScanner', { scan: async () => { throw new Error('scan canceled.'); } });
+    await expect(zBar.zBar({})).rejects.toBe('scan canceled.');
+  });
+
+  it('opens a full-screen scanner in the browser with the title, and fails with "cancelled" when it is closed', async () => {
+    inBrowser();
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: () => new Promise(() => undefined) } });
+    const scan = zBar.zBar({ text_title: 'Scan QR Code to Redeem Corvane Deal' });
+    const overlay = document.querySelector('[data-test=qr-scanner]')!;
+    expect(overlay.textContent).toContain('Scan QR Code to Redeem Corvane Deal');
+    (overlay.querySelector('[data-test=qr-scanner-close]') as HTMLButtonElement).click();
+    await expect(scan).rejects.toBe(SCAN_CANCELLED);
+    expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
+  });
+
+  it('fails with the camera error in the browser and leaves nothing on screen', async () => {
+    inBrowser();
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => { throw new Error('Permission denied'); } } });
+    await expect(zBar.zBar({})).rejects.toBe('Permission denied');
+    expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
+  });
+});
+
+describe('WheelSelector', () => {
+  it('uses the shell selector on a phone and fails like a missing plugin without it', async () => {
+    onPhone();
+    (globalThis as Record<string, unknown>)['SelectorCordovaPlugin'] = { showSelector: (_c: unknown, ok: (v: unknown) => void) => ok([{ index: 1, description: 'B' }]) };
+    expect(await WheelSelector.show({ items: [[{ text: 'A' }, { text: 'B' }]] })).toEqual([{ index: 1, description: 'B' }]);
+    delete (globalThis as Record<string, unknown>)['SelectorCordovaPlugin'];
+    await expect(WheelSelector.show({ items: [] })).rejects.toBe(PLUGIN_NOT_INSTALLED);
+    inBrowser();
+    await expect(WheelSelector.show({ items: [] })).rejects.toBe(PLUGIN_NOT_INSTALLED);
+  });
+});
+
+describe('FileStore', () => {
+  it('downloads into the data directory with the Filesystem plugin on a phone', async () => {
+    onPhone();
+    vi.spyOn(runtime, 'convertFileSrc').mockImplementation((p) => `http://localhost/_capacitor_file_${p.replace('file://', '')}`);
+    const downloadFile = vi.fn(async () => ({ path: 'file:///data/1.jpeg' }));
+    fake('Filesystem', { downloadFile });
+    expect(await FileStore.download('https://m.test/a.jpg', '1.jpeg')).toBe('http://localhost/_capacitor_file_/data/1.jpeg');
+    expect(downloadFile).toHaveBeenCalledWith({ url: 'https://m.test/a.jpg', path: '1.jpeg', directory: 'DATA' });
+  });
+
+  it('posts the fields in order with the file part last, and fails with the status of a refusal', async () => {
+    const seen: string[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      (init.body as FormData).forEach((_v, k) => seen.push(k));
+      return new Response(null, { status: seen.includes('key') ? 204 : 403 });
+    }));
+    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' });
+    expect(seen).toEqual(['key', 'acl', 'file']);
+    seen.length = 0;
+    await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' })).rejects.toBe(403);
   });
 });
