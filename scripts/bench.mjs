@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Prints two figures and asserts nothing: the compressed size of the initial scripts of the
+// Prints figures and asserts nothing: the compressed size of the initial scripts of the
 // production build, the time from opening the app with a stored session to the home page,
 // from a sign-in to the first deal card, and from a decoded QR code to the receipt
 // (median of repeated runs against the local platform).

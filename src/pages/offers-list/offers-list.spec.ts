@@ -435,4 +435,47 @@ describe('push routing', () => {
     await flush();
     expect(h.nav.push).toHaveBeenCalledWith('CreditCards');
   });
+
+  it.each([
+    ['background billing', { type: 'billing_activation' }, false, null, ['push', 'CreditCards']],
+    ['background location approved', { type: 'admin_location_approved' }, false, null, ['setRoot', 'BusinessLocationsList']],
+    ['background other', { type: 'new_subscriber' }, false, null, ['setRoot', 'AlertsNotifications']],
+    ['background redeem', { type: 'redeem' }, false, null, null],
+    ['foreground redeem needing a scan, tapped', { type: 'redeem', redeemRequired: 'True' }, true, 'tap', ['scan']],
+    ['foreground redeem without a scan, tapped', { type: 'redeem', redeemRequired: 'false' }, true, 'tap', null],
+    ['foreground other, closed', { type: 'new_subscriber' }, true, 'close', null],
+    ['chat of a stored room, background', { type: 'chat', roomName: 'r1', messageId: 9 }, false, null, ['setRoot', 'ChatDetail']],
+    ['chat of an unknown room', { type: 'chat', roomName: 'zz' }, false, null, null],
+  ])('%s', async (_name, parsedData, isForeGround, banner, expected) => {
+    const h = harness();
+    (TestBed.inject(ChatService) as any).getRooms.mockResolvedValue([{ Name: 'r1' }]);
+    if (banner === 'close') h.shared.inAppPushClicked.mockRejectedValueOnce(undefined);
+    h.page.ionViewWillEnter();
+    h.shared.pushRecived.emit({ parsedData, isForeGround, message: 'note' });
+    await vi.advanceTimersByTimeAsync(6000);
+    const calls = [
+      ...h.nav.push.mock.calls.map((c: any[]) => ['push', c[0]]),
+      ...h.nav.setRoot.mock.calls.map((c: any[]) => ['setRoot', c[0]]),
+      ...h.shared.scanRedeemQRCode.mock.calls.map(() => ['scan']),
+    ];
+    expect(calls).toEqual(expected ? [expected] : []);
+    expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
+    expect(Constants.IS_PUSH_IN_PROGRESS).toBe(true);
+  });
+
+  it.each([
+    ['ChatList', false, true],
+    ['ChatDetail', false, false],
+    ['OffersList', true, true],
+  ])('a chat message while %s is shown: banner %s, message handed on %s', async (pageName, banner, handedOn) => {
+    const h = harness();
+    (TestBed.inject(ChatService) as any).getRooms.mockResolvedValue([{ Name: 'r1' }]);
+    const segment = { ChatList: 'chat-list', ChatDetail: 'chat-detail', OffersList: 'offers-list' }[pageName];
+    (TestBed.inject(Router) as any).url = `/${segment}`;
+    h.page.ionViewWillEnter();
+    h.shared.pushRecived.emit({ parsedData: { type: 'chat', roomName: 'r1', messageId: 3 }, isForeGround: true, message: 'hey' });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
+    expect(h.shared.createNewMessageFromPush).toHaveBeenCalledTimes(handedOn ? 1 : 0);
+  });
 });

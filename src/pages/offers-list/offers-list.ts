@@ -715,7 +715,7 @@ export class OffersList implements OnInit, OnDestroy {
     const data = event.parsedData ?? {};
     let rooms: any[] = [];
     try {
-      rooms = (await (this.chat as unknown as { getRooms(fromPush: boolean): Promise<any[]> }).getRooms(true)) ?? [];
+      rooms = (await this.chat.getRooms(true)) ?? [];
     } catch {
       rooms = [];
     }
