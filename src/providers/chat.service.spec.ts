@@ -81,9 +81,11 @@ describe('ChatService', () => {
       await service.init({ username: ME, password: 'Demo!2345' });
       expect(client.logIn).toHaveBeenCalledTimes(4);
       expect(client.start).toHaveBeenCalledWith({ token: 'tok-1' });
+      expect(service.state).toBe('joined');
       client.logIn.mockRejectedValue(down);
       await expect(service.init({ username: ME, password: 'Demo!2345' })).rejects.toBe(down);
       expect(client.logIn).toHaveBeenCalledTimes(5);
+      expect(service.state).toBe('signedOut');
     });
 
     it.each([[{}], [{ token: '' }], ['<html>']])('fails without a reason and without a retry for the reply %j', async (reply) => {
@@ -99,9 +101,11 @@ describe('ChatService', () => {
       client.start.mockRejectedValue(new Error('refused'));
       await expect(service.init({ username: ME, password: 'Demo!2345' })).rejects.toThrow('refused');
       expect(secure[CHAT_TOKEN_KEY]).toBe('tok-1');
+      expect(service.state).toBe('stopped');
       lifecycle.resume!();
       await vi.advanceTimersByTimeAsync(0);
       expect(client.connect).toHaveBeenCalledTimes(1);
+      expect(service.state).toBe('joined');
       const text = logger.lines.map((l) => l.message).join('\n');
       expect(text).not.toContain('tok-1');
       expect(text).not.toContain('Demo!2345');

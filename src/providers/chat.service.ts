@@ -51,6 +51,20 @@ export const LAST_READ_PREFIX = 'last_read_';
 export const DEFAULT_THUMB = 'assets/img/User_Alternative.png';
 const MAX_LOGIN_RETRIES = 3;
 
+/**
+ * The chat's lifecycle. `stopped`: signed in (token kept, pause/resume armed) but the connection
+ * is down after a failed start, a pause or a drop; the next resume or `init` leaves it.
+ */
+export type ChatState = 'signedOut' | 'signingIn' | 'starting' | 'joined' | 'stopped';
+
+const CHAT_TRANSITIONS: Record<ChatState, ChatState[]> = {
+  signedOut: ['signingIn'],
+  signingIn: ['signingIn', 'starting', 'signedOut'],
+  starting: ['joined', 'stopped', 'signingIn', 'signedOut'],
+  joined: ['stopped', 'starting', 'signingIn', 'signedOut'],
+  stopped: ['starting', 'signingIn', 'signedOut'],
+};
+
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const byUnread = (rooms: ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
 
@@ -106,6 +120,30 @@ export class ChatService {
 
   private lifecycleOff: Array<() => void> | undefined;
 
+  /** Where the chat stands; moved only through `moveTo`. */
+  state: ChatState = 'signedOut';
+
+  private moveTo(to: ChatState): void {
+    if (this.state === to && to !== 'signingIn') return;
+    if (!CHAT_TRANSITIONS[this.state].includes(to)) {
+      this.logger.Info(`chat: ignored a move from ${this.state} to ${to}`);
+      return;
+    }
+    this.state = to;
+  }
+
+  /** Follows a start or a resume's connect to joined, or to stopped on failure. */
+  private track(start: Promise<void>): Promise<void> {
+    this.moveTo('starting');
+    return start.then(
+      () => this.moveTo('joined'),
+      (err) => {
+        this.moveTo('stopped');
+        throw err;
+      },
+    );
+  }
+
   // ---- sign-in and connection ---------------------------------------------------------
 
   /** Signs in and joins the chat; completes when joined, fails when the sign-in fails. */
@@ -113,6 +151,7 @@ export class ChatService {
     this.credentials = { username: account.username, password: account.password };
     this.displayName = account.cUserName;
     this.parlivo = this.makeClient(this.clientOptions());
+    this.moveTo('signingIn');
     return this.logIn(account.username, account.password);
   }
 
@@ -127,21 +166,24 @@ export class ChatService {
         this.loginRetry += 1;
         return this.logIn(username, password);
       }
+      this.moveTo('signedOut');
       throw err;
     }
     const token = reply && typeof reply === 'object' ? reply.token : undefined;
     if (typeof token !== 'string' || !token) {
       this.logger.Info('chat credentials refused');
+      this.moveTo('signedOut');
       throw undefined;
     }
     this.secure.set(CHAT_TOKEN_KEY, token).catch(() => undefined);
-    const started = client.start({ token });
+    const started = this.track(client.start({ token }));
     this.actionOnPlatform();
     return started;
   }
 
   /** Sign-out: log-out command through the first room, then stop; the cache clears 300 ms later. */
   disconnect(): void {
+    this.moveTo('signedOut');
     this.deleteAllRooms();
     for (const off of this.lifecycleOff ?? []) off();
     this.lifecycleOff = undefined;
@@ -161,7 +203,7 @@ export class ChatService {
         setTimeout(() => {
           const client = this.parlivo;
           if (!client || client.is_reconnecting) return;
-          client.connect().catch(() => undefined);
+          this.track(client.connect()).catch(() => undefined);
         }, 0),
       ),
       this.lifecycle.onPause(() => setTimeout(() => this.parlivo?.disconnect(), 0)),
@@ -452,7 +494,9 @@ export class ChatService {
         stateChanged: (state) => info('chat state ' + state),
         reconnecting: () => info('chat reconnecting'),
         reconnected: () => info('chat reconnected'),
-        disconnected: () => undefined,
+        disconnected: () => {
+          if (this.state === 'joined') this.moveTo('stopped');
+        },
         failed: (err) => info('chat connection failed: ' + ((err as Error)?.message ?? '')),
       },
       rooms: {
