@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Camera, FileStore } from '../plugins/camera';
+import { Camera, FileStore, MediaCapture } from '../plugins/camera';
 import { runtime } from '../plugins/native';
 import { Api } from './api';
 import { PhotoService, UploadCredentials } from './photo.service';
@@ -27,6 +27,7 @@ describe('PhotoService', () => {
   let events: unknown[][];
   let service: PhotoService;
   let post: ReturnType<typeof vi.spyOn>;
+  let sheets: Array<{ buttons: Array<{ text: string; role?: string; handler?: () => void }> }>;
 
   const cbs = () => ({
     callback: (r?: unknown) => events.push(['callback', r]),
@@ -46,13 +47,17 @@ describe('PhotoService', () => {
     vi.spyOn(FileStore, 'copyIntoDataDirectory').mockImplementation(async (_d, _n, name) => ({ nativeUrl: `file:///data/${name}`, webUrl: `http://localhost/_capacitor_file_/data/${name}` }));
     vi.spyOn(FileStore, 'read').mockResolvedValue(new Blob(['x']));
     post = vi.spyOn(FileStore, 'postForm').mockResolvedValue(204);
+    sheets = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: Api, useValue: api },
         { provide: SharedService, useValue: shared },
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
-        { provide: ActionSheetController, useValue: { create: vi.fn() } },
+        {
+          provide: ActionSheetController,
+          useValue: { create: vi.fn(async (o: (typeof sheets)[number]) => (sheets.push(o), { present: async () => undefined })) },
+        },
       ],
     });
     service = TestBed.inject(PhotoService);
@@ -192,5 +197,28 @@ describe('PhotoService', () => {
     expect(fields.map(([k]) => k)).toEqual(['key', 'AWSAccessKeyId', 'acl', 'policy', 'signature', 'Content-Type']);
     expect(fields[3][1]).toBe('dnBvbGljeQ==');
     expect(events).toEqual([['callback', { nativeUrl: 'file:///data/1.MOV', serverUrl: `${location.origin}/upload/vid-bucket/quintarelvideos/1.MOV`, isVideo: true }]]);
+  });
+
+  it.each([
+    [false, ['PHOTO_ALBUM', 'TAKE_PICTURE', 'CANCEL_BUTTON']],
+    [true, ['PHOTO_ALBUM', 'TAKE_PICTURE', 'Take Video', 'CANCEL_BUTTON']],
+  ])('the photo sheet with the video entry %s has the buttons %j', async (video, texts) => {
+    await service.openPhotActionSheet({}, undefined, undefined, undefined, undefined, video);
+    expect(sheets[0].buttons.map((b) => b.text)).toEqual(texts);
+    expect(sheets[0].buttons.at(-1)!.role).toBe('cancel');
+  });
+
+  it('records a clip, moves it from the capture folder and uploads it to the video folder with the video credentials', async () => {
+    vi.spyOn(MediaCapture, 'captureVideo').mockResolvedValue([{ fullPath: '/private/var/mobile/app/tmp/capture-001.MOV', name: 'capture-001.MOV' }]);
+    const c = cbs();
+    await service.openVideoActionSheet({}, c.callback, c.loader, c.local, c.pending);
+    await service.setAWSBucket();
+    sheets[0].buttons[0].handler!();
+    await vi.waitFor(() => expect(events.map((e) => e[0])).toContain('callback'));
+    expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledWith('file:///var/mobile/app/tmp/', 'capture-001.MOV', `${T}.MOV`);
+    expect((post.mock.calls[0][1] as Array<[string, string]>)[0]).toEqual(['key', `quintarelvideos/${T}.MOV`]);
+    expect(events[0]).toEqual(['loader', undefined]);
+    expect(events.find((e) => e[0] === 'pending')![1]).toEqual({ nativeUrl: expect.any(String), serverUrl: `https://cdn.test/quintarelvideos/${T}.MOV` });
+    expect(events.at(-1)![1]).toMatchObject({ isVideo: true, serverUrl: `${location.origin}/upload/vid-bucket/quintarelvideos/${T}.MOV` });
   });
 });
