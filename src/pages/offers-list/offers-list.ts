@@ -344,12 +344,13 @@ export class OffersList implements OnInit, OnDestroy {
         this.loading.hideLoading();
         if (kind === 'active') this.isLoading.set(false);
       }, 500);
-      this.completeControls(state);
+      this.completeControls(kind);
       return;
     }
     if (generation !== state.generation) {
       // A later refresh of this list is under way: this page belongs to the old one.
       setTimeout(() => this.loading.hideLoading(), 500);
+      void state.scroll?.complete();
       return;
     }
     if (reply?.status === 'ok' && reply.data) {
@@ -377,13 +378,13 @@ export class OffersList implements OnInit, OnDestroy {
     }
     if (kind === 'active') this.isLoading.set(false);
     setTimeout(() => this.loading.hideLoading(), 500);
-    this.completeControls(state);
-    this.lists[kind].set(state);
+    this.completeControls(kind);
   }
 
-  private completeControls(state: ListState): void {
+  private completeControls(kind: OfferListKind): void {
+    const state = this.lists[kind]();
     void state.scroll?.complete();
-    this.lists.active.set(this.lists.active());
+    this.lists[kind].set(state);
   }
 
   offerTabChange(value?: string): void {
