@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppLifecycle } from '../../app/lifecycle';
+import { AlertService } from '../../providers/alert.service';
+import { Api } from '../../providers/api';
+import { BusinessService } from '../../providers/business.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { LoadingService } from '../../providers/loading.service';
+import { NavService } from '../../providers/nav.service';
+import { NetworkService } from '../../providers/network.service';
+import { SharedService } from '../../providers/shared.service';
+import { SignalRService } from '../../providers/signalr.service';
+import { StorageService } from '../../providers/storage.service';
+import { ToastService } from '../../providers/toast.service';
+import { EventChannel } from '../../utils/events';
+import { BusinessBlock, blockMessage } from './business-block';
+
+const HOME = ['OffersList', { isFromSideMenu: true, isFromBusinessSuccessPage: true }];
+
+function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?: boolean; status?: () => Promise<unknown> } = {}) {
+  const roots: unknown[] = [];
+  const hub = { emailVerifiedActionPerformed: new EventChannel<{ managerId: unknown }>() };
+  const resume = new EventChannel<void>();
+  const get = vi.fn(opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: false } })));
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideTranslateService(),
+      provideRouter([]),
+      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: Api, useValue: { get } },
+      { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
+      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)) } },
+      { provide: SharedService, useValue: { logErrors: vi.fn() } },
+      { provide: SignalRService, useValue: hub },
+      { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem: vi.fn(() => Promise.resolve()) } },
+      { provide: ToastService, useValue: { show: vi.fn(() => Promise.reject()) } },
+      { provide: AlertService, useValue: { show: vi.fn(() => Promise.resolve()) } },
+      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
+      { provide: BusinessService, useValue: { get: () => ({ manager: { id: 101 } }) } },
+      { provide: AppLifecycle, useValue: { resume } },
+    ],
+  });
+  const fixture = TestBed.createComponent(BusinessBlock);
+  fixture.componentRef.setInput('params', params);
+  return { fixture, page: fixture.componentInstance, roots, hub, resume, get, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('BusinessBlock', () => {
+  it.each([
+    [true, 'closed', { key: 'BUSINESS_SUSPEND_MESSAGE' }],
+    [undefined, 'Late payments', { text: 'Late payments' }],
+    [undefined, '', { key: 'BUSINESS_BLOCK_MESSAGE' }],
+  ])('isDeleted %s with reason "%s" shows %j', (isDeleted, reason, message) => {
+    expect(blockMessage(isDeleted, reason)).toEqual(message);
+  });
+
+  it.each([
+    [false, true, ['enter-payment', 'contact-support'], ['request-received']],
+    [false, false, ['block-message', 'contact-support'], ['enter-payment', 'request-received']],
+    [true, true, ['request-received', 'enter-payment'], ['contact-support', 'block-message']],
+    [true, false, ['request-received'], ['contact-support', 'enter-payment']],
+  ])('sent mail %s, billing %s: shows %j, hides %j', async (sent, billing, shown, hidden) => {
+    const h = setup({ reason: 'r', billingInfoFromAppComp: billing ? { hasBillingThresholdReached: true } : null }, { sent });
+    await h.fixture.whenStable();
+    await h.fixture.whenStable();
+    for (const s of shown) expect(h.el.querySelector(`[data-test=${s}]`), s).not.toBeNull();
+    for (const s of hidden) expect(h.el.querySelector(`[data-test=${s}]`), s).toBeNull();
+  });
+
+  it('an active status on resume leads home, also for a deleted business; the hub event only for this manager', async () => {
+    const h = setup({ isDeleted: true, reason: 'x' }, { status: () => Promise.resolve({ status: 'ok', data: { isActive: true } }) });
+    await h.fixture.whenStable();
+    h.hub.emailVerifiedActionPerformed.emit({ managerId: 999 });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(h.roots).toEqual([]);
+    h.resume.emit();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(h.roots).toEqual([HOME]);
+    h.hub.emailVerifiedActionPerformed.emit({ managerId: 101 });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(h.roots).toEqual([HOME, HOME]);
+  });
+
+  it('a pull-to-refresh without connection ends at once without a request', async () => {
+    const h = setup({}, { online: false });
+    const complete = vi.fn();
+    await h.page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(complete).toHaveBeenCalled();
+    expect(h.get).not.toHaveBeenCalled();
+  });
+});
