@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonApp, IonBadge, IonContent, IonFooter, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlterLogo } from '../directives/alter-logo';
 import { Api } from '../providers/api';
 import { AuthService } from '../providers/auth.service';
 import { BusinessService } from '../providers/business.service';
@@ -39,26 +40,15 @@ export function substringName(name: string | undefined | null, limit: number): s
   return text.trim().substring(0, limit - 2) + '...';
 }
 
-/** Up to `count` initials of a business name, for a business without a picture. */
-export function initials(name: string | undefined, count: number): string {
-  return (name ?? '')
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((w) => w[0])
-    .join('')
-    .substring(0, count)
-    .toUpperCase();
-}
-
 /** Root component: the page stack's root and the side menu with its business switcher. */
 @Component({
   selector: 'qn-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonItem, IonLabel, IonBadge, IonFooter, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonItem, IonLabel, IonBadge, IonFooter, TranslatePipe, AlterLogo],
   styles: `
     .qn-menu-logo { display: block; width: 55%; margin: 24px auto 12px; }
     .qn-menu-business { display: flex; align-items: center; gap: 10px; width: 100%; padding: 8px 16px; background: none; border: 0; text-align: left; font-size: 16px; }
-    .qn-logo { flex: none; width: 40px; height: 40px; border-radius: 50%; background: var(--ion-color-primary, #de0039) center / cover no-repeat; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: 700; font-size: 14px; }
+    .qn-logo { flex: none; width: 40px; height: 40px; border-radius: 50%; overflow: hidden; font-size: 14px; }
     .qn-menu-business .qn-name { flex: 1; font-weight: 600; }
     .qn-menu-footer { display: flex; gap: 8px; padding: 8px; }
     .qn-menu-footer button { flex: 1; padding: 12px 4px; border-radius: 8px; border: 0; background: var(--ion-color-primary, #de0039); color: #fff; font-weight: 600; }
@@ -71,16 +61,16 @@ export function initials(name: string | undefined, count: number): string {
           <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
           @if (activeBusiness(); as active) {
             <button type="button" class="qn-menu-business" data-test="menu-business" (click)="changeMenu()">
-              <span class="qn-logo" [style.background-image]="logoUrl(active.business)">{{ logoText(active.business, 3) }}</span>
+              <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
               <span class="qn-name">{{ substringName(active.business['businessName'], 30) }}</span>
-              <i [class]="currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top'"></i>
+              <i [class]="'qnglyph ' + (currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
             </button>
           }
           @if (currentMenu() === 1) {
             <ion-list data-test="menu-entries">
               @for (p of pages; track p.component) {
                 <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="openPage(p)">
-                  <i [class]="p.icon"></i>
+                  <i [class]="'qnglyph ' + p.icon"></i>
                   <ion-label>{{ p.title | translate }}</ion-label>
                   @if (p.component === 'AlertsNotifications' && alertsCount() > 0) {
                     <ion-badge slot="end" data-test="menu-alerts-badge">{{ alertsCount() }}</ion-badge>
@@ -95,7 +85,7 @@ export function initials(name: string | undefined, count: number): string {
             <ion-list data-test="menu-businesses">
               @for (entry of businesses(); track entry.business['id']) {
                 <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="pickBusiness(entry)">
-                  <span class="qn-logo" slot="start" [style.background-image]="logoUrl(entry.business)">{{ logoText(entry.business, 1) }}</span>
+                  <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
                   <ion-label>{{ entry.business['businessName'] }}</ion-label>
                 </ion-item>
               }
@@ -105,13 +95,13 @@ export function initials(name: string | undefined, count: number): string {
         <ion-footer>
           @if (currentMenu() === 1) {
             <div class="qn-menu-footer">
-              <button type="button" data-test="menu-scan" (click)="scanOffer()"><i class="qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
-              <button type="button" data-test="menu-new-deal" (click)="createNewFlashOffer()"><i class="qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
+              <button type="button" data-test="menu-scan" (click)="scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
+              <button type="button" data-test="menu-new-deal" (click)="createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
             </div>
           } @else {
             <div class="qn-menu-footer">
-              <button type="button" data-test="menu-edit-business" (click)="editSelectedBusiness()"><i class="qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
-              <button type="button" data-test="menu-add-business" (click)="addNewBusiness()"><i class="qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
+              <button type="button" data-test="menu-edit-business" (click)="editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
+              <button type="button" data-test="menu-add-business" (click)="addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
             </div>
           }
         </ion-footer>
@@ -256,12 +246,4 @@ export class MyApp implements OnInit {
     await this.nav.push('Tutorials', { isFromMenu: true });
   }
 
-  logoUrl(business: Record<string, any>): string | null {
-    const thumb = business?.['profileThumb'];
-    return thumb ? `url("${String(thumb).replace(/["\\\n]/g, '')}")` : null;
-  }
-
-  logoText(business: Record<string, any>, count: number): string {
-    return business?.['profileThumb'] ? '' : initials(business?.['businessName'], count);
-  }
 }

@@ -17,7 +17,7 @@ export const BUSINESS_OPTIONS = [
     <ion-list lines="none">
       @for (o of options; track o.action) {
         <ion-item button [detail]="false" [attr.data-test]="'business-option-' + o.action" (click)="choose(o.action)">
-          <i [class]="o.icon"></i><ion-label>{{ o.title | translate }}</ion-label>
+          <i [class]="'qnglyph ' + o.icon"></i><ion-label>{{ o.title | translate }}</ion-label>
         </ion-item>
       }
     </ion-list>
