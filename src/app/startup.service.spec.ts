@@ -17,6 +17,7 @@ import { ScriptService } from '../providers/script.service';
 import { SharedService } from '../providers/shared.service';
 import { SignalRService } from '../providers/signalr.service';
 import { EventChannel } from '../utils/events';
+import { SplashScreen as NativeSplash } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
 import { MenuState } from './menu-state';
 import { StartupService } from './startup.service';
@@ -122,6 +123,8 @@ describe('StartupService', () => {
     { name: 'signed out online', stored: { id: 0, loggedOut: true }, wait: 0, page: 'SignupPage' },
     { name: 'signed out offline, after 3 s', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, online: false, wait: 3000, page: 'SignupPage' },
     { name: 'registration at step 3', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '3' }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: '3' } },
+    { name: 'registration at step 2', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '2' }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: '2' } },
+    { name: 'registration at step 1', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: 1 }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: 1 } },
     { name: 'registration without a step', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: 1 } },
     { name: 're-authentication time-out, online', stored: SIGNED_IN, refresh: timeout, wait: 0, page: 'NoInternet' },
     { name: 're-authentication refused, online', stored: SIGNED_IN, refresh: refused, wait: 0, page: 'SignupPage' },
@@ -231,10 +234,15 @@ describe('StartupService', () => {
     for (const device of [true, false]) {
       TestBed.resetTestingModule();
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
+      const hide = vi.spyOn(NativeSplash, 'hide').mockImplementation(() => undefined);
       const h = harness({ stored: SIGNED_IN });
       const hub = TestBed.inject(SignalRService) as unknown as { init: ReturnType<typeof vi.fn> };
       void h.service.start();
-      await vi.advanceTimersByTimeAsync(1100);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(hide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hide).toHaveBeenCalledTimes(device ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(800);
       expect(hub.init).toHaveBeenCalledTimes(device ? 1 : 0);
       expect(h.shared.clearPushBadge).toHaveBeenCalledTimes(device ? 1 : 0);
       expect(h.shared.initChat).toHaveBeenCalledTimes(1);
