@@ -20,10 +20,10 @@ test('forgotten password: a code per e-mail, and the new password only with that
 
   const cases: Array<[string, object, string]> = [
     ['no code', { email: 'owner@corvane.local', password: 'Longenough1' }, 'error'],
-    ['wrong code', { email: 'owner@corvane.local', password: 'Longenough1', verificationCode: code === '0000' ? '1111' : '0000' }, 'error'],
-    ['short password', { email: 'owner@corvane.local', password: 'short', verificationCode: code }, 'error'],
-    ['good', { email: 'owner@corvane.local', password: 'Longenough1', verificationCode: code }, 'ok'],
-    ['code used up', { email: 'owner@corvane.local', password: 'Another123', verificationCode: code }, 'error'],
+    ['wrong code', { email: 'owner@corvane.local', password: 'Longenough1', verificationPin: code === '0000' ? '1111' : '0000' }, 'error'],
+    ['short password', { email: 'owner@corvane.local', password: 'short', verificationPin: code }, 'error'],
+    ['good', { email: 'owner@corvane.local', password: 'Longenough1', verificationPin: code }, 'ok'],
+    ['code used up', { email: 'owner@corvane.local', password: 'Another123', verificationPin: code }, 'error'],
   ];
   for (const [name, payload, status] of cases) {
     assert.equal((await post(app, 'businesses/update-password', payload)).json().status, status, name);

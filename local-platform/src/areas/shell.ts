@@ -79,7 +79,7 @@ export function registerShell(platform: Platform): void {
   });
 
   app.post('/v1/api/businesses/update-password', { config: { public: true } }, async (req, reply) => {
-    const { email, password, verificationCode } = body(req);
+    const { email, password, verificationPin } = body(req);
     if (typeof email !== 'string' || typeof password !== 'string') {
       return reply.code(400).send(refuse('invalid_request', 'The e-mail and password are required.'));
     }
@@ -88,7 +88,7 @@ export function registerShell(platform: Platform): void {
     const codes = platform.state.resetCodes as ResetCode[];
     const issued = manager && codes.find((c) => c.email === manager.email);
     // Only the holder of the code sent for this e-mail may set a new password.
-    if (!manager || !issued || String(verificationCode ?? '') !== issued.code) {
+    if (!manager || !issued || String(verificationPin ?? '') !== issued.code) {
       return refuse('invalid_code', 'The verification code does not match.');
     }
     manager.password = password;

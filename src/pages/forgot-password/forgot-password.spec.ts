@@ -86,7 +86,7 @@ describe('ForgotPassword', () => {
     h.page.password.set('LongEnough1');
     h.page.confirmPassword.set('LongEnough1');
     await h.page.createNewPassword();
-    expect(h.post).toHaveBeenLastCalledWith('businesses/update-password', { email: 'owner@corvane.local', password: 'LongEnough1', verificationCode: '1234' });
+    expect(h.post).toHaveBeenLastCalledWith('businesses/update-password', { email: 'owner@corvane.local', password: 'LongEnough1', verificationPin: '1234' });
     expect(h.page.stepScreen()).toBe(4);
   });
 });

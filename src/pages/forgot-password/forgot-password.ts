@@ -164,7 +164,8 @@ export class ForgotPassword {
       const reply = await this.api.post('businesses/update-password', {
         email: this.emailAddress(),
         password: this.password(),
-        verificationCode: this.verificationNumber(),
+        // Named as a pin so the request log masks it like the password.
+        verificationPin: this.verificationNumber(),
       });
       this.loading.hideLoading();
       if (reply.status === 'ok') this.stepScreen.set(4);
