@@ -71,6 +71,14 @@ test('hub endpoints refuse what a real SignalR server refuses', async (t) => {
   assert.equal(push.json().status, 'ok');
   const badPush = await app.inject({ method: 'POST', url: '/v1/api/parlivo/push', headers: auth, payload: { message: 'hi' } });
   assert.equal(badPush.statusCode, 400);
+
+  // A manager without a chat account gets one with the password of the sign-in.
+  const marco = await signIn(app, 'manager@corvane.local');
+  const create = (password: string) => app.inject({ method: 'POST', url: '/v1/api/business/managers/create-parlivo-user', headers: marco, payload: { password } });
+  assert.equal((await create('wrong')).json().status, 'error');
+  assert.equal((await login('username=manager%40corvane.local&password=Demo!2345')).json().token, null, 'no chat account yet');
+  assert.equal((await create('Demo!2345')).json().status, 'ok');
+  assert.ok((await login('username=manager%40corvane.local&password=Demo!2345')).json().token, 'chat account made');
 });
 
 test('our hub client against our realtime hub: group, client calls, hub errors, reconnect, refusals', async (t) => {
