@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { OffersList } from './offers-list';
 import { Api } from '../../providers/api';
@@ -31,7 +31,7 @@ import type { Offer } from '../../models/offer';
 type Reply = { status: string; data?: any };
 
 /** A page with every service faked; `replies` answers GETs by path and list kind. */
-function harness(opts: { record?: Record<string, unknown>; online?: boolean; storage?: Record<string, string> } = {}) {
+function harness(opts: { record?: Record<string, unknown>; online?: boolean; storage?: Record<string, string>; render?: boolean } = {}) {
   const store = new Map(Object.entries(opts.storage ?? {}));
   const storage = {
     getItem: (k: string) => (store.has(k) ? store.get(k)! : null),
@@ -80,8 +80,12 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn() };
   const resume = new Subject<void>();
+  const translate = opts.render
+    ? [provideTranslateService({ fallbackLang: 'en' }), provideIonicAngular({ animated: false })]
+    : [{ provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}:${JSON.stringify(p)}` : k) } }];
   TestBed.configureTestingModule({
     providers: [
+      ...translate,
       { provide: Api, useValue: api },
       { provide: BusinessService, useValue: businessService },
       { provide: SharedService, useValue: shared },
@@ -101,12 +105,11 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: Router, useValue: { url: '/offers-list' } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: Platform, useValue: { resume } },
-      { provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}:${JSON.stringify(p)}` : k) } },
       { provide: LOCAL_STORAGE, useValue: storage },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
     ],
   });
-  const page = runInInjectionContext(TestBed.inject(Injector), () => new OffersList());
+  const page = opts.render ? (undefined as unknown as OffersList) : runInInjectionContext(TestBed.inject(Injector), () => new OffersList());
   const answer = (path: string, kind: string | undefined, reply: Reply | Error, pageNumber?: number) => {
     const i = gets.findIndex(
       (g) => g.path === path && (kind === undefined || g.params?.offerType === kind) && (pageNumber === undefined || g.params?.pageNumber === pageNumber),
@@ -477,5 +480,44 @@ describe('push routing', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
     expect(h.shared.createNewMessageFromPush).toHaveBeenCalledTimes(handedOn ? 1 : 0);
+  });
+});
+
+describe('deal cards', () => {
+  it('draw price tags by type and survive a remote address that is not JSON', async () => {
+    vi.useRealTimers();
+    const h = harness({
+      render: true,
+      storage: { ApplicationSetting: 'en' },
+      record: {
+        businessCurrency: 'USD',
+        activeOffers: [
+          deal(1, { title: 'Amount', discountType: 'amount', price: 6, discountValue: '4', locations: [{ id: 201, title: 'Main', address1: '1 Main St' }] }),
+          deal(2, { title: 'Free one', discountType: 'amount', price: -1, discountValue: 0, locations: [{ id: 201, title: 'Main' }] }),
+          deal(3, { title: 'Broken spot', discountType: 'price_off', discountedPrice: 3, isRemoteLocation: true, remoteAddress: '{not json', locations: [] }),
+          deal(4, { title: 'Three places', discountType: 'percentage', discountValue: '20', locations: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
+        ],
+        activeOffersCount: 4,
+      },
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { FREE: 'Free', OFF: 'Off', DEAL_LOCATIONS_TEXT: 'Deal locations', ACTIVE_TEXT: 'Active' });
+    TestBed.inject(TranslateService).use('en');
+    const fixture = TestBed.createComponent(OffersList);
+    fixture.componentRef.setInput('params', { isFromRewardPage: true });
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 350));
+    await fixture.whenStable();
+    const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('[data-test=deal-card]'));
+    const price = (i: number) => cards[i].querySelector('[data-test=deal-price]')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(cards.length).toBe(4);
+    expect(price(0)).toBe('$6$4');
+    expect(cards[0].querySelector('s')?.textContent).toBe('$6');
+    expect(price(1)).toBe('Free');
+    expect(price(2)).toBe('$3 Off');
+    expect(price(3)).toBe('20%');
+    expect(cards[3].querySelector('[data-test=deal-locations]')?.textContent?.trim()).toBe('3 Deal locations');
+    expect(cards[2].textContent).toContain('Broken spot');
+    fixture.destroy();
+    void h;
   });
 });
