@@ -139,3 +139,19 @@ test('sign-up with a phone number and its code starts the registration', async (
   await expect(page).toHaveURL(/\/business-profile$/);
   expect(await storedData(page)).toContain('"isRegistrationInProcess":true');
 });
+
+test('the side menu shows the active business, toggles to the switcher, and opens an entry as root', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  const header = page.locator('[data-test=menu-business]');
+  await expect(header).toContainText('Cafe Corvane');
+  await expect(page.locator('[data-test=menu-entries]')).toContainText('My Managers & Cashiers');
+  await header.click();
+  await expect(page.locator('[data-test=menu-businesses]')).toContainText('Cafe Corvane');
+  await expect(page.locator('[data-test=menu-edit-business]')).toBeVisible();
+  await header.click();
+  await page.locator('[data-test=menu-ManagersList]').click();
+  await expect(page).toHaveURL(/\/managers-list$/);
+});
