@@ -56,7 +56,7 @@ export function substringName(name: string | undefined | null, limit: number): s
   `,
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" [type]="menuType" [swipeGesture]="false" data-test="side-menu">
+      <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu">
         <ion-content>
           <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
           @if (activeBusiness(); as active) {
@@ -124,8 +124,6 @@ export class MyApp implements OnInit {
 
   readonly pages = MENU_PAGES;
   readonly substringName = substringName;
-  /** The menu pushes the page aside; on iOS it lies over it. */
-  readonly menuType = /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'overlay' : 'push';
   readonly currentMenu = signal<1 | 2>(1);
   readonly activeBusiness = this.state.activeBusiness;
   readonly alertsCount = this.state.totalUnreadAlertsCount;
