@@ -35,6 +35,8 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'qn-app-ico-back',
       scrollAssist: false,
       swipeBackEnabled: false,
+      // Overlays hand their parameter record to the `params` signal input, as routed pages get it.
+      useSetInputAPI: true,
     }),
     { provide: ErrorHandler, useClass: ErrorReportHandler },
     provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
