@@ -153,6 +153,29 @@ describe('PhotoService', () => {
     expect(events.map((e) => e[0])).toEqual(['pending', 'callback']);
   });
 
+  it('keeps each pick with its own file when two wait for the same credentials', async () => {
+    shared.getAWS.mockReturnValue(undefined);
+    let answer!: (r: unknown) => void;
+    api.get.mockReturnValue(new Promise((r) => (answer = r)));
+    void service.setAWSBucket();
+    vi.spyOn(Camera, 'getPicture').mockResolvedValueOnce('file:///tmp/first.jpg').mockResolvedValueOnce('file:///tmp/second.png');
+    const results: unknown[] = [];
+    const first = service.takePicture(undefined, 1, { callback: (r) => results.push(r) });
+    await vi.waitFor(() => expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledTimes(1));
+    const second = service.takePicture(undefined, 1, { callback: (r) => results.push(r) });
+    await vi.waitFor(() => expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledTimes(2));
+    answer({ status: 'ok', data: CREDS });
+    await Promise.all([first, second]);
+    const read = vi.mocked(FileStore.read).mock.calls.map((c) => c[0]);
+    const keys = post.mock.calls.map((c: unknown[]) => (c[1] as Array<[string, string]>)[0][1]);
+    expect(read).toEqual([`file:///data/${T}.jpg`, `file:///data/${T + 1}.png`]);
+    expect(keys).toEqual([`business-media/${T}.jpg`, `business-media/${T + 1}.png`]);
+    expect(results).toEqual([
+      { nativeUrl: `file:///data/${T}.jpg`, serverUrl: `https://cdn.test/business-media/${T}.jpg` },
+      { nativeUrl: `file:///data/${T + 1}.png`, serverUrl: `https://cdn.test/business-media/${T + 1}.png` },
+    ]);
+  });
+
   it.each([
     ['a refusal', () => Promise.resolve({ status: 'error', data: {} })],
     ['a transport failure', () => Promise.reject({ status: 0 })],

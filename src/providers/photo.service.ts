@@ -342,6 +342,8 @@ export class PhotoService {
     }
     if (!cbs.callback) return;
     this.lastImage = stored.nativeUrl;
+    // Read now: another pick may replace `lastImage` while this one waits for the credentials.
+    const localAddress = this.lastImage;
     cbs.localImagesPath?.(stored.webUrl);
     const folder = isVideo ? VIDEO_FOLDER : folderName || DEFAULT_FOLDER;
     await this.credentialsRequest;
@@ -351,7 +353,7 @@ export class PhotoService {
       return;
     }
     cbs.serverLinkBeforeUpload?.({ nativeUrl: stored.webUrl, serverUrl: `${credentials.CdnUrl}/${folder}/${newName}` });
-    await this.uploadImage(credentials, this.lastImage, newName, folder, cbs.callback, isVideo);
+    await this.uploadImage(credentials, localAddress, newName, folder, cbs.callback, isVideo);
   }
 
   /** One signed form POST of the file; `callback` gets the uploaded media or "error". */
