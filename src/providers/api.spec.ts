@@ -157,6 +157,19 @@ describe('Api logging', () => {
     await done;
     expect(logger.lines.map((l) => l.message)).toContain(`Request ===>${BASE}api/business/offers`);
   });
+
+  it('a POST given a log form logs that form, on the request line and in a transport failure, while sending to the real path', async () => {
+    const ok = settle(api.post('business/offers/DK1/CK2/accept', {}, 'business/offers/{dealKey}/{customerKey}/accept'));
+    http.expectOne(BASE + 'api/business/offers/DK1/CK2/accept').flush({ status: 'ok', data: null });
+    await ok.done;
+    const failed = settle(api.post('business/offers/DK1/CK2/accept', {}, 'business/offers/{dealKey}/{customerKey}/accept'));
+    http.expectOne(BASE + 'api/business/offers/DK1/CK2/accept').error(new ProgressEvent('error'));
+    expect((await failed.done).ok).toBe(false);
+    const lines = logger.lines.map((l) => l.message);
+    expect(lines).toContain(`Request ===>${BASE}api/business/offers/{dealKey}/{customerKey}/accept/{}`);
+    expect(lines.some((l) => l.startsWith('false===>POST Catch: {"status":0') && l.includes('{dealKey}/{customerKey}'))).toBe(true);
+    expect(lines.filter((l) => l.includes('DK1') || l.includes('CK2'))).toEqual([]);
+  });
 });
 
 describe('Api refusal versus failure', () => {

@@ -55,6 +55,10 @@ export function failureValue(err: unknown): unknown {
   return err;
 }
 
+function isTransportFailure(value: unknown): value is TransportFailure {
+  return !!value && typeof value === 'object' && (value as TransportFailure).status === 0 && 'url' in value;
+}
+
 function parseBody(status: number, text: string | null): unknown {
   try {
     return JSON.parse(text ?? '');
@@ -97,6 +101,8 @@ interface RequestSpec {
   /** Failure label for `logErrors`; null sends failures back without a line. */
   label: string | null;
   timeoutMs?: number;
+  /** The address written to the log in place of `address` (one whose path holds keys). */
+  logAddress?: string;
 }
 
 export const CONNECTIVITY_TIMEOUT_MS = 20000;
@@ -132,8 +138,10 @@ export class Api {
     return this.call<T>({ method: 'GET', address: `${this.url}/${endpoint}`, params, label: 'GET Catch: ' });
   }
 
-  post<T = any>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
-    return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ' });
+  /** `logAs`: the endpoint as the log should show it, for paths that carry keys. */
+  post<T = any>(endpoint: string, body: unknown, logAs?: string): PromiseLike<ApiReply<T>> {
+    const logAddress = logAs === undefined ? undefined : `${this.url}/${logAs}`;
+    return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', logAddress });
   }
 
   put<T = any>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
@@ -177,7 +185,7 @@ export class Api {
   private send<T>(spec: RequestSpec): Promise<ApiReply<T>> {
     this.setHeaders();
     const hasBody = spec.method === 'POST' || spec.method === 'PUT';
-    this.logger.Info('Request ===>' + spec.address + (hasBody ? '/' + maskedJson(spec.body) : ''));
+    this.logger.Info('Request ===>' + (spec.logAddress ?? spec.address) + (hasBody ? '/' + maskedJson(spec.body) : ''));
     let reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
       body: hasBody ? (spec.body ?? null) : undefined,
       headers: new HttpHeaders(this.headers ?? {}),
@@ -199,7 +207,10 @@ export class Api {
   }
 
   private fail(spec: RequestSpec, value: unknown): never {
-    if (spec.label) this.logErrors(spec.label + maskedJson(value));
+    if (spec.label) {
+      const logged = spec.logAddress && isTransportFailure(value) ? { ...value, url: spec.logAddress } : value;
+      this.logErrors(spec.label + maskedJson(logged));
+    }
     throw value;
   }
 }

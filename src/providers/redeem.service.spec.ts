@@ -132,7 +132,7 @@ describe('RedeemService', () => {
     vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ1,DK1000,CK5001');
     api.post.mockResolvedValue({ status: 'ok', data: okData });
     await service.scannerOpen();
-    expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {});
+    expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {}, 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key');
     expect(order).toEqual(['loading', 'hide', 'vibrate:1000', 'receipt', 'hub', 'reload']);
     expect(hub.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, okData);
     const request = alert.openDialog.mock.calls[0][0];

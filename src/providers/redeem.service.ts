@@ -52,6 +52,9 @@ export function redeemPath(dealKey: string, customerKey: string): string {
   return `business/offers/${encodeURIComponent(dealKey)}/${encodeURIComponent(customerKey)}/accept-redeem-by-key`;
 }
 
+/** The redeem path as the log shows it: the scanned keys stay out of the log. */
+export const REDEEM_LOG_PATH = 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key';
+
 /** "first last", or "first " without a last name. */
 export function customerName(customer: RedeemResult['customer']): string {
   return `${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`.replace(/ +$/, ' ');
@@ -173,7 +176,7 @@ export class RedeemService {
     this.loading.showLoading();
     let reply: { status: string; data: any };
     try {
-      reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), {});
+      reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), {}, REDEEM_LOG_PATH);
     } catch {
       this.loading.hideLoading();
       await this.alert.show('GENERIC_API_ERROR');
