@@ -133,6 +133,26 @@ describe('PushNotificationService', () => {
     expect(plugin.setBadge).toHaveBeenCalledWith(3);
   });
 
+  it('handles each notice and registration once when two set-ups overlap', async () => {
+    const service = make();
+    // The real plugin keeps every listener added, until they are all removed.
+    let added: Array<[string, (arg: any) => void]> = [];
+    plugin.removeAllListeners.mockImplementation(async () => (added = []));
+    plugin.addListener.mockImplementation(async (event: string, fn: (arg: any) => void) => added.push([event, fn]));
+    const fire = (event: string, arg: unknown) => added.filter(([e]) => e === event).forEach(([, fn]) => fn(arg));
+
+    const first = service.init();
+    const second = service.init();
+    await vi.advanceTimersByTimeAsync(0);
+    fire('pushNotificationReceived', { body: 'Redeemed', data: { PUSH_PAYLOAD: '{type = redeem}' } });
+    fire('registration', { value: 'reg-1' });
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(shared['pushClicked']).toHaveBeenCalledTimes(1);
+    expect(api.put).toHaveBeenCalledTimes(1);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+  });
+
   it('adds the device 5000 ms after addDevice with the token the record holds then', async () => {
     const service = make();
     service.addDevice();

@@ -82,6 +82,9 @@ export class PushNotificationService {
   private readonly api = inject(Api);
   private readonly injector = inject(Injector);
 
+  private setups: Promise<unknown> = Promise.resolve();
+  private waiting: Array<(permitted: boolean) => void> = [];
+
   private get shared(): SharedService {
     return this.injector.get(SharedService);
   }
@@ -95,6 +98,7 @@ export class PushNotificationService {
 
   initialize(): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
+      this.waiting.push(resolve);
       const run = async () => {
         const permission = await this.plugin.requestPermissions();
         if (permission.receive !== 'granted') throw new Error('push notifications are not permitted');
@@ -103,7 +107,8 @@ export class PushNotificationService {
           setTimeout(() => {
             this.businessService.set({ deviceToken: token.value }).catch(() => undefined);
             this.updateDevice();
-            resolve(true);
+            // An earlier set-up's listener is gone; its caller is answered by this registration.
+            for (const done of this.waiting.splice(0)) done(true);
           }, 1000);
         });
         await this.plugin.addListener('registrationError', (err) => console.log('push registration error', err));
@@ -112,8 +117,13 @@ export class PushNotificationService {
         this.plugin.clearBadge().catch(() => undefined);
         await this.plugin.register();
       };
-      run().catch((err) => {
+      // Set-ups run one after another: two overlapping ones would each add their listeners after
+      // both had removed the old ones, and every notice would then be handled twice.
+      const done = this.setups.then(run);
+      this.setups = done.catch(() => undefined);
+      done.catch((err) => {
         console.log('push set-up failed', err);
+        this.waiting = this.waiting.filter((r) => r !== resolve);
         reject(err);
       });
     });
