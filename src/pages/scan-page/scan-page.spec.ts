@@ -110,6 +110,7 @@ describe('scan page', () => {
     ['a code missing a key', 'BK11,DK1000', null, 'FAIL_TO_REDEEM_OFFER_TEXT'],
     ['already redeemed, last name', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: 'mia', lastName: 'chen' } } }, 'ALREADY_REDEEM_BY_THIS_USER|mia chen'],
     ['already redeemed, no last name', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: 'liam', lastName: null } } }, 'ALREADY_REDEEM_BY_THIS_USER|liam '],
+    ['already redeemed, a name holding markup', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: '<img src=x onerror=alert(1)>', lastName: '&' } } }, 'ALREADY_REDEEM_BY_THIS_USER|&lt;img src=x onerror=alert(1)&gt; &amp;'],
     ['a refusal without a customer', 'BK11,DK1,CK1', { status: 'error', data: { code: 'reservation_not_found' } }, 'GENERIC_API_ERROR'],
     ['a failed request', 'BK11,DK1,CK1', new Error('offline'), 'GENERIC_API_ERROR'],
   ])('%s', async (_name, text, reply, message) => {

@@ -13,6 +13,7 @@ import { vibrate } from '../../plugins/device';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
 import { RedeemResult } from '../../models/offer';
 import { readRedeemCode, redeemPath } from './redeem-code';
+import { escapeMarkup } from '../../providers/markup';
 
 /**
  * The redemption page over the camera preview. It scans once; a text closes the page at once
@@ -131,7 +132,8 @@ export class ScanPage implements OnInit {
       void this.alerts.show('GENERIC_API_ERROR');
       return;
     }
-    const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
+    // The dialog body is markup: the customer's name is escaped before it goes in.
+    const name = escapeMarkup(`${customer.firstName ?? ''} ${customer.lastName ?? ''}`);
     void this.alerts.show(this.translate.instant('ALREADY_REDEEM_BY_THIS_USER', { customerName: name }));
   }
 
