@@ -75,6 +75,17 @@ describe('HubConnection', () => {
     expect(conn.state).toBe('disconnected');
   });
 
+  it('keeps the query, and the token in it, out of a failure that quotes the address', async () => {
+    const { transport, conn } = setup({ id: 'secret-token' });
+    transport.socket = (url: string) => {
+      throw new SyntaxError(`Failed to construct 'WebSocket': The URL '${url}' is invalid.`);
+    };
+    const err = (await conn.start().catch((e: Error) => e)) as Error;
+    expect(err).toBeInstanceOf(ConnectionError);
+    expect(err.message).toContain('ws://hub.test/v1/signalr/connect');
+    expect(err.message).not.toMatch(/secret-token|tok\+/);
+  });
+
   it('numbers invocations, resolves results and tells hub errors from server crashes', async () => {
     const { transport, conn, proxy } = setup();
     const socket = await connectThrough(transport, conn.start());

@@ -54,6 +54,11 @@ export const browserTransport: HubTransport = {
   },
 };
 
+/** Cuts the query off any address in a text: a connection's query can carry a sign-in token. */
+function withoutQueries(text: string): string {
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s'"?]*)\?[^\s'"]*/gi, '$1?…');
+}
+
 /** A failure of the connection or transport, as opposed to an error thrown by a hub method. */
 export class ConnectionError extends Error {
   constructor(
@@ -61,7 +66,7 @@ export class ConnectionError extends Error {
     readonly status?: number,
     readonly cause_?: unknown,
   ) {
-    super(message);
+    super(withoutQueries(message));
     this.name = 'ConnectionError';
   }
 }
