@@ -8,7 +8,7 @@ import { CardTokenizer } from './card-tokenizer';
 import { Analytics } from './analytics';
 import { Geolocation } from './position';
 import { SCAN_CANCELLED, zBar } from './qr-scanner';
-import { WheelSelector } from './pickers';
+import { DatePicker, WheelSelector } from './pickers';
 import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
 
 const real = { ...nativePlugins };
@@ -328,6 +328,53 @@ describe('zBar', () => {
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => { throw new Error('Permission denied'); } } });
     await expect(zBar.zBar({})).rejects.toBe('Permission denied');
     expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
+  });
+});
+
+describe('DatePicker', () => {
+  it('opens the phone picker with the start and limits, and fails with its error', async () => {
+    onPhone();
+    const present = vi.fn(async () => ({ value: '2024-03-05T14:30:00.000Z' }));
+    fake('DatetimePicker', { present });
+    const start = new Date('2024-03-01T09:00:00.000Z');
+    expect(await DatePicker.show({ date: start, mode: 'datetime', minDate: start })).toEqual(new Date('2024-03-05T14:30:00.000Z'));
+    expect(present).toHaveBeenCalledWith({ mode: 'datetime', value: start.toISOString(), min: start.toISOString(), max: undefined });
+    fake('DatetimePicker', { present: async () => Promise.reject(new Error('canceled')) });
+    await expect(DatePicker.show({ mode: 'date' })).rejects.toBe('canceled');
+  });
+
+  const env = (globalThis as any).process.env as Record<string, string | undefined>;
+  const savedTz = env['TZ'];
+  afterEach(() => {
+    env['TZ'] = savedTz;
+  });
+
+  /** Opens the browser road, then answers its date input with `value` (empty: a cleared input). */
+  async function pickInBrowser(mode: 'date' | 'time' | 'datetime', start: Date, value: string) {
+    inBrowser();
+    const shown = DatePicker.show({ date: start, mode });
+    const input = document.querySelector('input[type]') as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('change'));
+    return shown;
+  }
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo'])('gives the picked calendar day in local time in a browser (%s)', async (tz) => {
+    env['TZ'] = tz;
+    const start = new Date(2024, 2, 1, 9, 15);
+    const picked = await pickInBrowser('date', start, '2024-03-08');
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual([2024, 2, 8, 9, 15]);
+    const time = await pickInBrowser('time', start, '17:45');
+    expect([time.getDate(), time.getHours(), time.getMinutes()]).toEqual([1, 17, 45]);
+    expect(document.querySelector('input[type]')).toBeNull();
+  });
+
+  it('fails in a browser when the input is cleared or closed', async () => {
+    await expect(pickInBrowser('date', new Date(), '')).rejects.toBe('cancelled');
+    inBrowser();
+    const shown = DatePicker.show({ mode: 'time' });
+    document.querySelector('input[type]')!.dispatchEvent(new Event('cancel'));
+    await expect(shown).rejects.toBe('cancelled');
   });
 });
 

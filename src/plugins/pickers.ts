@@ -59,6 +59,12 @@ export class DatePicker {
           const d = new Date(start);
           d.setHours(h, m, 0, 0);
           resolve(d);
+        } else if (options.mode === 'date') {
+          // "YYYY-MM-DD" alone would be read as UTC midnight: another day west of Greenwich.
+          const [y, mo, day] = input.value.split('-').map(Number);
+          const d = new Date(start);
+          d.setFullYear(y, mo - 1, day);
+          resolve(d);
         } else {
           resolve(new Date(input.value));
         }
