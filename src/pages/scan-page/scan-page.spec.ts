@@ -140,6 +140,18 @@ describe('scan page', () => {
     expect(h.scanner.scan).toHaveBeenCalledTimes(1);
   });
 
+  it('a code read after the close, while the camera still runs, is not redeemed', async () => {
+    const h = harness();
+    await h.page.ngOnInit();
+    h.page.cancelScan();
+    h.deliver('BK11,DK1000,CK5001');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.api.post).not.toHaveBeenCalled();
+    expect(h.alerts.show).not.toHaveBeenCalled();
+    expect(h.nav.pop).toHaveBeenCalledTimes(1);
+    expect(h.scanner.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it('camera refused with settings available: Continue opens the settings, Cancel closes', async () => {
     const h = harness({ authorized: false, canOpenSettings: true });
     await h.page.ngOnInit();

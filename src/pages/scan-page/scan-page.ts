@@ -89,12 +89,16 @@ export class ScanPage implements OnInit {
   scan(): void {
     this.scanner.scan().then(
       (text) => {
+        // The camera runs on for a second after a close: a code read then is not redeemed.
+        if (this.closed) return;
         // The benchmark times decode to receipt from this mark.
         globalThis.performance?.mark?.('qn-code-decoded');
         this.cancelScan();
         void this.redeem(text);
       },
-      () => void this.alerts.show('GENERIC_API_ERROR'),
+      () => {
+        if (!this.closed) void this.alerts.show('GENERIC_API_ERROR');
+      },
     );
   }
 
