@@ -72,7 +72,8 @@ describe('Parlivo', () => {
     expect(socket.invocations.slice(before).map((i) => [i.M, i.A])).toEqual([['send', [{ Id: 'm1', Content: 'hi', Room: 'r1', NotifyIfOffline: true }]]]);
   });
 
-  it('reports failed when the 1500 ms run out while reconnecting, and sent if the acknowledgement still comes', async () => {
+  // The hub client fails calls in flight when it starts reconnecting, so no late acknowledgement follows here.
+  it('reports failed when the 1500 ms run out while reconnecting', async () => {
     const { transport, client, reports } = setup();
     const socket = await joined(transport, client);
     void client.send({ id: 'm2', content: 'x', room: 'r1' }).catch(() => undefined);
