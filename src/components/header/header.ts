@@ -60,12 +60,6 @@ import { NavService } from '../../providers/nav.service';
     .custom.white { background: #fff; color: #222; }
     .custom.white:active { background: #e6e6e6; }
     .qnglyph { font-style: normal; line-height: 1; }
-    .qn-app-ico-menu::before { content: '\\2630'; }
-    .qn-app-previous::before { content: '\\2039'; font-size: 36px; }
-    .qn-app-done::before { content: '\\2713'; }
-    .qn-app-close::before { content: '\\2715'; }
-    .qn-app-trash::before { content: '\\1F5D1'; }
-    .qn-app-ico-scan-2::before { content: '\\29C9'; }
   `,
 })
 export class Header {

@@ -62,8 +62,6 @@ export function ratingStars(value: number): { full: number; half: boolean } {
     .star { width: 18px; height: 18px; font-style: normal; font-size: 16px; line-height: 18px; text-align: center; }
     .grey .star { color: #d7d7d7; }
     .yellow .star { color: #f5b301; }
-    .qn-app-rating-full::before { content: '\\2605'; }
-    .qn-app-rating-half::before { content: '\\2605'; clip-path: inset(0 50% 0 0); display: inline-block; }
   `,
 })
 export class RatingComponent implements OnInit {

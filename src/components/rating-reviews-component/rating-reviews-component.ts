@@ -18,7 +18,6 @@ import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, 
     .qn-rating-reviews { display: flex; align-items: center; gap: 8px; }
     .stars { width: 70px; display: flex; justify-content: flex-end; }
     .star { font-style: normal; font-size: 11px; color: #333; }
-    .qn-app-rating-full::before { content: '\\2605'; }
     .track { flex: 1; height: 6px; border-radius: 3px; background: #e3e3e3; overflow: hidden; }
     .fill { height: 100%; width: 0%; background: #f5b301; transition: width 600ms ease-out; }
   `,

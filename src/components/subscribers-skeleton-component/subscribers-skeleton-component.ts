@@ -19,8 +19,7 @@ import { placeholders } from '../skeleton-count';
   styleUrls: ['../skeleton.scss'],
   styles: `
     .block-btn { width: 40px; height: 32px; border-radius: 6px; background: #e3e3e3; color: #c8c8c8; display: flex; align-items: center; justify-content: center; }
-    .qn-app-enb-tick-1 { font-style: normal; }
-    .qn-app-enb-tick-1::before { content: "\\2713"; }`,
+    .qn-app-enb-tick-1 { font-style: normal; }`,
 })
 export class SubscibersSkeleton implements OnInit {
   readonly fakeSubscribersCount = input<number | null | undefined>(10);
