@@ -111,6 +111,24 @@ describe('ChatService', () => {
       expect(text).not.toContain('Demo!2345');
     });
 
+    it('follows only the current client: an earlier sign-in failing late leaves the later one joined', async () => {
+      const service = make();
+      let failFirst!: (err: unknown) => void;
+      client.start.mockReturnValue(new Promise<undefined>((_ok, no) => (failFirst = no)));
+      const first = service.init({ username: ME, password: 'p' }).catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(0);
+      client = fakeClient();
+      let joinSecond!: () => void;
+      client.start.mockReturnValue(new Promise<undefined>((ok) => (joinSecond = () => ok(undefined))));
+      const second = service.init({ username: ME, password: 'p' });
+      await vi.advanceTimersByTimeAsync(0);
+      failFirst(new Error('stopped for the newer sign-in'));
+      expect(await first).toBe('failed');
+      joinSecond();
+      await second;
+      expect(service.state).toBe('joined');
+    });
+
     it('does not connect on a resume while the client reconnects; a pause stops the connection', async () => {
       const service = make();
       await service.init({ username: ME, password: 'p' });

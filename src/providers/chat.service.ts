@@ -134,11 +134,15 @@ export class ChatService {
 
   /** Follows a start or a resume's connect to joined, or to stopped on failure. */
   private track(start: Promise<void>): Promise<void> {
+    // A start of a client that a later sign-in has replaced no longer moves the state.
+    const client = this.parlivo;
     this.moveTo('starting');
     return start.then(
-      () => this.moveTo('joined'),
+      () => {
+        if (this.parlivo === client) this.moveTo('joined');
+      },
       (err) => {
-        this.moveTo('stopped');
+        if (this.parlivo === client) this.moveTo('stopped');
         throw err;
       },
     );
