@@ -155,3 +155,17 @@ test('the side menu shows the active business, toggles to the switcher, and open
   await page.locator('[data-test=menu-ManagersList]').click();
   await expect(page).toHaveURL(/\/managers-list$/);
 });
+
+test('a menu entry for the page that is already root sets it up afresh', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  const homePage = page.locator('page-offers-list');
+  await expect(homePage).toHaveCount(1);
+  await homePage.evaluate((el) => el.setAttribute('data-earlier', ''));
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.locator('[data-test=menu-OffersList]').click();
+  await expect(page).toHaveURL(HOME);
+  await expect(page.locator('page-offers-list[data-earlier]')).toHaveCount(0);
+  await expect(homePage).toHaveCount(1);
+});

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { PAGES } from './pages';
+import { BlankPage } from './blank-page';
 import { loadOrOfferReload } from './load-failed';
-import { NavService } from '../providers/nav.service';
+import { BLANK_SEGMENT, NavService } from '../providers/nav.service';
 
 const notAvailable = () => import('../pages/not-available/not-available').then((m) => m.NotAvailablePage);
 const splash = () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen);
@@ -20,6 +21,8 @@ export const routes: Routes = [
     resolve: { params: () => inject(NavService).takeParams() },
     runGuardsAndResolvers: 'always' as const,
   })),
+  // Eager: it must open without the network.
+  { path: BLANK_SEGMENT, component: BlankPage, data: { pageName: '' } },
   { path: '', pathMatch: 'full' as const, loadComponent: loadOrOfferReload(splash), data: { pageName: 'SplashScreen' } },
   { path: '**', loadComponent: notAvailable, data: { pageName: '' } },
 ];

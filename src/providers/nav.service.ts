@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { findPage, PageEntry } from '../app/pages';
+
+/** An empty root the stack passes through when a page is set as root over itself. */
+export const BLANK_SEGMENT = 'blank';
 
 export type PageParams = Record<string, unknown>;
 
@@ -18,6 +22,7 @@ export class NavService {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly router = inject(Router);
   private pending: PageParams = {};
 
   /** Called by the route resolver: hands the next routed page its record once. */
@@ -32,9 +37,16 @@ export class NavService {
     return this.nav.navigateForward('/' + this.entry(name).segment);
   }
 
-  setRoot(name: string, params: PageParams = {}): Promise<boolean> {
+  /** The page starts afresh with its record, also when it is the root already. */
+  async setRoot(name: string, params: PageParams = {}): Promise<boolean> {
+    const address = '/' + this.entry(name).segment;
+    if (this.router.url.split(/[?#]/)[0] === address) {
+      // The router ignores a navigation to the address it shows, which would keep the old page
+      // and its state (a business switch from the home page would keep the old deals).
+      await this.nav.navigateRoot('/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false });
+    }
     this.pending = params;
-    return this.nav.navigateRoot('/' + this.entry(name).segment);
+    return this.nav.navigateRoot(address);
   }
 
   pop(): Promise<boolean> {

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { BLANK_SEGMENT, NavService } from './nav.service';
+
+describe('NavService setRoot', () => {
+  function harness(url: string) {
+    const calls: Array<[string, unknown]> = [];
+    const router = { url };
+    const nav = {
+      navigateRoot: vi.fn((address: string, options?: unknown) => {
+        calls.push([address, options]);
+        router.url = address;
+        return Promise.resolve(true);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        NavService,
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: {} },
+        { provide: PopoverController, useValue: {} },
+        { provide: Router, useValue: router },
+      ],
+    });
+    return { service: TestBed.inject(NavService), calls };
+  }
+
+  it.each([
+    { name: 'another page is root', url: '/login', blank: false },
+    { name: 'the same page is root', url: '/offers-list', blank: true },
+    { name: 'the same page with a query', url: '/offers-list?x=1', blank: true },
+  ])('$name: the page starts afresh with its record', async ({ url, blank }) => {
+    const { service, calls } = harness(url);
+    await service.setRoot('OffersList', { isRedirectToRewardPage: true });
+    const expected: Array<[string, unknown]> = blank ? [['/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false }]] : [];
+    expected.push(['/offers-list', undefined]);
+    expect(calls).toEqual(expected);
+    // The record goes to the page set as root, not to the blank one in between.
+    expect(service.takeParams()).toEqual({ isRedirectToRewardPage: true });
+  });
+});
