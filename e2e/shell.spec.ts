@@ -169,3 +169,16 @@ test('a menu entry for the page that is already root sets it up afresh', async (
   await expect(page.locator('page-offers-list[data-earlier]')).toHaveCount(0);
   await expect(homePage).toHaveCount(1);
 });
+
+test('a page not in this build, opened as a modal from the menu, says so and its button closes it', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.locator('[data-test=menu-getSubscribers]').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('[data-test=not-available]')).toHaveText('This page is not available in this version.');
+  await modal.getByRole('button', { name: 'Go back' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(HOME);
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,9 +19,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class NotAvailablePage {
   readonly params = input<Record<string, unknown>>({});
   private readonly nav = inject(NavController);
+  private readonly host = inject(ElementRef<HTMLElement>);
   readonly name = inject(ActivatedRoute, { optional: true })?.snapshot.data['pageName'] ?? '';
 
+  /** Closes the modal or popover it was opened in; a routed page goes back in the stack. */
   back(): void {
-    this.nav.back();
+    const overlay = (this.host.nativeElement as HTMLElement).closest('ion-modal, ion-popover') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
+    if (overlay?.dismiss) void overlay.dismiss();
+    else this.nav.back();
   }
 }
