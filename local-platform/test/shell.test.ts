@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { platformForTest, signIn } from './helpers';
-import { checkSignupCode } from '../src/areas/shell';
+import { checkSignupCode, RESET_CODE_TRIES } from '../src/areas/shell';
 
 const post = (app: Awaited<ReturnType<typeof platformForTest>>['app'], url: string, payload: object, headers = {}) =>
   app.inject({ method: 'POST', url: `/v1/api/${url}`, payload, headers });
@@ -29,6 +29,24 @@ test('forgotten password: a code per e-mail, and the new password only with that
     assert.equal((await post(app, 'businesses/update-password', payload)).json().status, status, name);
   }
   await signIn(app, 'owner@corvane.local', 'Longenough1');
+});
+
+test('forgotten password: too many wrong codes spend the code, the right one no longer works', async (t) => {
+  const { app } = await platformForTest();
+  t.after(() => app.close());
+  const sent = await post(app, 'businesses/forget-password', { email: 'owner@corvane.local' });
+  const code = sent.json().data.result.verificationCode as string;
+  const wrong = code === '0000' ? '1111' : '0000';
+  for (let i = 0; i < RESET_CODE_TRIES; i++) {
+    await post(app, 'businesses/update-password', { email: 'owner@corvane.local', password: 'Longenough1', verificationPin: wrong });
+  }
+  const late = await post(app, 'businesses/update-password', { email: 'owner@corvane.local', password: 'Longenough1', verificationPin: code });
+  assert.equal(late.json().status, 'error');
+  // A new request gives a new code that works.
+  const again = await post(app, 'businesses/forget-password', { email: 'owner@corvane.local' });
+  const fresh = again.json().data.result.verificationCode as string;
+  const ok = await post(app, 'businesses/update-password', { email: 'owner@corvane.local', password: 'Longenough1', verificationPin: fresh });
+  assert.equal(ok.json().status, 'ok');
 });
 
 test('sign-up: a code per temporary business, resent unchanged, checked again later', async (t) => {

@@ -19,7 +19,11 @@ interface TempBusiness {
 interface ResetCode {
   email: string;
   code: string;
+  wrongTries: number;
 }
+
+/** Wrong codes a reset code survives; then a new one must be asked for, so four digits cannot be tried through. */
+export const RESET_CODE_TRIES = 5;
 
 const fourDigits = () => String(randomInt(0, 10000)).padStart(4, '0');
 
@@ -73,7 +77,7 @@ export function registerShell(platform: Platform): void {
     if (!manager) return refuse('invalid_user', 'No manager has this e-mail.', 'Invalid_user');
     const code = fourDigits();
     const codes = platform.state.resetCodes as ResetCode[];
-    platform.state.resetCodes = [...codes.filter((c) => c.email !== manager.email), { email: manager.email, code }];
+    platform.state.resetCodes = [...codes.filter((c) => c.email !== manager.email), { email: manager.email, code, wrongTries: 0 }];
     // The platform's protocol returns the code to the phone, which compares it.
     return ok({ result: { verificationCode: code } });
   });
@@ -89,6 +93,7 @@ export function registerShell(platform: Platform): void {
     const issued = manager && codes.find((c) => c.email === manager.email);
     // Only the holder of the code sent for this e-mail may set a new password.
     if (!manager || !issued || String(verificationPin ?? '') !== issued.code) {
+      if (issued && ++issued.wrongTries >= RESET_CODE_TRIES) platform.state.resetCodes = codes.filter((c) => c !== issued);
       return refuse('invalid_code', 'The verification code does not match.');
     }
     manager.password = password;
