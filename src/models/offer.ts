@@ -97,22 +97,6 @@ export interface Offer {
   [field: string]: any;
 }
 
-/** The reply of a redemption by scanned code. */
-export interface RedeemResult {
-  customer: { id: number | string; firstName: string; lastName?: string; thumbUrl?: string };
-  offer: {
-    id: number | string;
-    offerTitle: string;
-    discountType: DiscountType | string;
-    offerSubType?: string;
-    discountValue?: number;
-    promoCode?: string;
-    barcodeUrl?: string;
-  };
-  transactionData: { reservedQty: number; price: number };
-  [field: string]: unknown;
-}
-
 /** The date library's long form, always in English: "Mon, Jan 8, 2018 8:00 PM". */
 export const LONG_FORM = 'llll';
 // The parser has no weekday token: the weekday is dropped and the rest read strictly.

@@ -73,8 +73,17 @@ describe('redeem code', () => {
     ['no customer key', 'BIZ1,DK1', null],
     ['an empty deal key', 'BIZ1,,CK1', null],
     ['a key that is a path step', 'BIZ1,..,CK1', null],
+    ['a leading blank', ' BIZ1,DK1,CK1', null],
+    ['an empty customer key', 'BIZ1,DK1,', null],
+    ['the business key alone', 'BIZ1', null],
   ])('%s', (_name, text, parsed) => {
     expect(parseRedeemCode(text, 'BIZ1')).toEqual(parsed);
+  });
+
+  it('compares a numeric business key by its text, and refuses when the session has none', () => {
+    expect(parseRedeemCode('11,DK1,CK1', 11)).toEqual({ dealKey: 'DK1', customerKey: 'CK1' });
+    expect(parseRedeemCode('11,DK1,CK1', undefined)).toBeNull();
+    expect(parseRedeemCode(',DK1,CK1', '')).toBeNull();
   });
 
   it('puts each key into the path as one percent-encoded segment', () => {

@@ -39,9 +39,9 @@ type Translate = (key: string) => string;
 
 /** A scanned code split into its keys, or null when it cannot be one of this business's codes. */
 export function parseRedeemCode(text: unknown, businessKey: unknown): { dealKey: string; customerKey: string } | null {
-  if (typeof text !== 'string' || typeof businessKey !== 'string' || !businessKey) return null;
+  if (typeof text !== 'string' || (typeof businessKey !== 'string' && typeof businessKey !== 'number') || businessKey === '') return null;
   const [first, dealKey, customerKey] = text.split(',');
-  if (first !== businessKey || !dealKey || !customerKey) return null;
+  if (first !== String(businessKey) || !dealKey || !customerKey) return null;
   // "." and ".." are path steps however they are escaped: no key can be one.
   if (/^\.+$/.test(dealKey) || /^\.+$/.test(customerKey)) return null;
   return { dealKey, customerKey };

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ScanPage } from './scan-page';
+import { REDEEM_LOG_PATH } from '../../providers/redeem.service';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
-import { readRedeemCode, redeemPath } from './redeem-code';
 import { Api } from '../../providers/api';
 import { BusinessService } from '../../providers/business.service';
 import { AlertService } from '../../providers/alert.service';
@@ -14,26 +14,6 @@ import { SignalRService } from '../../providers/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
 import { NavService } from '../../providers/nav.service';
 import { Business } from '../../models/business';
-
-describe('redemption code', () => {
-  it.each([
-    ['BK11,DK1,CK1', { businessKey: 'BK11', offerKey: 'DK1', userKey: 'CK1' }],
-    ['BK11,DK1,CK1,extra,more', { businessKey: 'BK11', offerKey: 'DK1', userKey: 'CK1' }],
-    ['bk11,DK1,CK1', undefined],
-    [' BK11,DK1,CK1', undefined],
-    ['BK12,DK1,CK1', undefined],
-    ['BK11,DK1', undefined],
-    ['BK11,,CK1', undefined],
-    ['BK11,DK1,', undefined],
-    ['BK11', undefined],
-  ])('%s', (text, expected) => {
-    expect(readRedeemCode(text, 'BK11')).toEqual(expected);
-  });
-
-  it('puts each key into the path as one encoded segment', () => {
-    expect(redeemPath({ businessKey: 'B', offerKey: 'a/b?c', userKey: 'd e' })).toBe('business/offers/a%2Fb%3Fc/d%20e/accept-redeem-by-key');
-  });
-});
 
 function harness(status: { authorized: boolean; canOpenSettings: boolean } = { authorized: true, canOpenSettings: false }) {
   let deliver!: (text: string) => void;
@@ -95,7 +75,7 @@ describe('scan page', () => {
     h.deliver('BK11,DK1000,CK5001');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.pop).toHaveBeenCalledTimes(1);
-    expect(h.api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' });
+    expect(h.api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' }, REDEEM_LOG_PATH);
     expect(h.alerts.acceptRedeem).toHaveBeenCalledWith(result);
     expect(h.signalR.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, result);
     expect(h.shared.offerAcceptedByQRCode).toHaveBeenCalled();

@@ -11,8 +11,7 @@ import { GoogleAnalyticsService } from '../../providers/google-analytics.service
 import { NavService } from '../../providers/nav.service';
 import { vibrate } from '../../plugins/device';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
-import { RedeemResult } from '../../models/offer';
-import { readRedeemCode, redeemPath } from './redeem-code';
+import { REDEEM_LOG_PATH, RedeemResult, parseRedeemCode, redeemPath } from '../../providers/redeem.service';
 import { escapeMarkup } from '../../providers/markup';
 
 /**
@@ -106,7 +105,7 @@ export class ScanPage implements OnInit {
   async redeem(text: string): Promise<void> {
     const record = this.businessService.get();
     const businessId = record?.getBusinessId?.() ?? record?.['businessId'];
-    const code = readRedeemCode(text, record?.['key']);
+    const code = parseRedeemCode(text, record?.['key']);
     if (!code) {
       void this.alerts.show('FAIL_TO_REDEEM_OFFER_TEXT');
       return;
@@ -114,7 +113,7 @@ export class ScanPage implements OnInit {
     this.loading.showLoading();
     let reply: any;
     try {
-      reply = await this.api.post(redeemPath(code), { managerType: 'manager' });
+      reply = await this.api.post(redeemPath(code.dealKey, code.customerKey), { managerType: 'manager' }, REDEEM_LOG_PATH);
     } catch (err) {
       // The keys stay out of the log: the label names the path without them.
       this.shared.logErrors('[business/offers/accept-redeem-by-key scan-page]: ' + JSON.stringify(err ?? null));
