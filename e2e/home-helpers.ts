@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
 import type { Page } from '@playwright/test';
 // A plain script, shared with the benchmark.
 import { writeQrY4m } from '../scripts/qr-y4m.mjs';
@@ -27,9 +28,9 @@ export async function counter(page: Page, title: string, label: string): Promise
   return Number(m[1]);
 }
 
-/** A fake-camera video of a QR code holding `text`, under test-results/. */
+/** A fake-camera video of a QR code holding `text`, in a folder of this run's own (another run's clean-up cannot remove it). */
 export function qrVideo(text: string, file: string): string {
-  return writeQrY4m(text, join('test-results', 'fake-camera', file));
+  return writeQrY4m(text, join(tmpdir(), `corvane-fake-camera-${process.pid}`, file));
 }
 
 function chromium(): string {

@@ -264,7 +264,8 @@ export class SharedService {
     let chosen: string | undefined;
     const sheetButtons: ActionSheetButton[] = buttons.map((b) => ({
       text: options.translateButtons ? this.tr(b.text) : b.text,
-      icon: b.icon,
+      // Our icons are glyph classes, not the toolkit's icon names.
+      cssClass: b.icon ? `qn-sheet-icon ${b.icon}` : undefined,
       handler: () => {
         chosen = b.returnText;
       },
