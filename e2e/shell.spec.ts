@@ -182,3 +182,12 @@ test('a page not in this build, opened as a modal from the menu, says so and its
   await expect(modal).toHaveCount(0);
   await expect(page).toHaveURL(HOME);
 });
+
+test('the side menu stays switched off on the sign-up and sign-in pages that follow the splash', async ({ page }) => {
+  await openFresh(page);
+  const menuDisabled = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { disabled: boolean }).disabled);
+  await expect.poll(menuDisabled).toBe(true);
+  await page.locator('[data-test=signup-login]').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(menuDisabled).toBe(true);
+});

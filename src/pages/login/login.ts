@@ -107,6 +107,8 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // Again on entry: a page that leaves under it (the splash) may switch the menu back on.
+    void this.menu.enable(false);
     void Promise.resolve(this.analytics.trackView('LOG_IN')).catch(() => undefined);
   }
 
