@@ -33,8 +33,9 @@ describe('NavService setRoot', () => {
   ])('$name: the page starts afresh with its record', async ({ url, blank }) => {
     const { service, calls } = harness(url);
     await service.setRoot('OffersList', { isRedirectToRewardPage: true });
-    const expected: Array<[string, unknown]> = blank ? [['/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false }]] : [];
-    expected.push(['/offers-list', undefined]);
+    const expected: Array<[string, unknown]> = blank
+      ? [['/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false }], ['/offers-list', { replaceUrl: true }]]
+      : [['/offers-list', undefined]];
     expect(calls).toEqual(expected);
     // The record goes to the page set as root, not to the blank one in between.
     expect(service.takeParams()).toEqual({ isRedirectToRewardPage: true });

@@ -40,13 +40,15 @@ export class NavService {
   /** The page starts afresh with its record, also when it is the root already. */
   async setRoot(name: string, params: PageParams = {}): Promise<boolean> {
     const address = '/' + this.entry(name).segment;
-    if (this.router.url.split(/[?#]/)[0] === address) {
+    const again = this.router.url.split(/[?#]/)[0] === address;
+    if (again) {
       // The router ignores a navigation to the address it shows, which would keep the old page
       // and its state (a business switch from the home page would keep the old deals).
       await this.nav.navigateRoot('/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false });
     }
     this.pending = params;
-    return this.nav.navigateRoot(address);
+    // The address bar never left the page's address: no second history entry for it.
+    return again ? this.nav.navigateRoot(address, { replaceUrl: true }) : this.nav.navigateRoot(address);
   }
 
   pop(): Promise<boolean> {
