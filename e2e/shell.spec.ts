@@ -135,6 +135,8 @@ test('sign-up with a phone number and its code starts the registration', async (
   await expect(page).toHaveURL(/\/verify-code$/);
   await expect(page.locator('[data-test=verify-number]')).toHaveText('+1 (503) 555-0177');
   const { code } = await (await page.request.get('/__control/shell/signup-code?phone=%2B15035550177')).json();
+  // The page puts the cursor in the first box a moment after it opens; type once it has, as a person does.
+  await expect(page.locator('[data-test=verify-code-0]')).toBeFocused();
   for (let i = 0; i < 4; i++) await page.locator(`[data-test=verify-code-${i}]`).press(code[i]);
   await expect(page).toHaveURL(/\/business-profile$/);
   expect(await storedData(page)).toContain('"isRegistrationInProcess":true');
