@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { withoutWeekday } from '../utils/dates';
 
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
@@ -99,13 +100,12 @@ export interface Offer {
 
 /** The date library's long form, always in English: "Mon, Jan 8, 2018 8:00 PM". */
 export const LONG_FORM = 'llll';
-// The parser has no weekday token: the weekday is dropped and the rest read strictly.
 const LONG_FORM_PARSE = 'MMM D, YYYY h:mm A';
 
 /** Reads a long-form text as local time; `undefined` when it is not one. */
 export function parseLocalLongForm(text: string | undefined): dayjs.Dayjs | undefined {
   if (typeof text !== 'string' || !text) return undefined;
-  const d = dayjs(text.trim().replace(/^[A-Za-z]{3},\s*/, ''), LONG_FORM_PARSE, true);
+  const d = dayjs(withoutWeekday(text), LONG_FORM_PARSE, true);
   return d.isValid() ? d : undefined;
 }
 

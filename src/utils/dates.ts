@@ -14,13 +14,17 @@ dayjs.extend(localizedFormat);
 /** The date library's locale-free long form "llll" in English, in which deal times travel. */
 const LONG_FORMS = ['MMM D, YYYY h:mm A', 'MMM D, YYYY h:mm:ss A', 'MMM D, YYYY H:mm'];
 
+/** The parser has no weekday names: the leading "Mon, " is dropped (the date fixes the day). */
+export function withoutWeekday(text: string): string {
+  return text.trim().replace(/^[A-Za-z]+,\s*/, '');
+}
+
 /** Reads a server time as UTC: ISO text (with or without zone), the long form, a number or a Date. */
 export function readUtc(value: unknown): Dayjs {
   if (value instanceof Date || typeof value === 'number' || dayjs.isDayjs(value)) return dayjs.utc(value as Date);
   const text = String(value ?? '').trim();
   if (/^\d{4}-\d{2}-\d{2}/.test(text)) return dayjs.utc(text);
-  // The parser has no weekday names: the leading "Mon, " is dropped (the date fixes the day).
-  const dated = text.replace(/^[A-Za-z]+,\s*/, '');
+  const dated = withoutWeekday(text);
   for (const form of LONG_FORMS) {
     const d = dayjs.utc(dated, form, true);
     if (d.isValid()) return d;
