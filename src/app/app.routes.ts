@@ -18,7 +18,7 @@ export const routes: Routes = [
     path: p.segment,
     loadComponent: p.load ? loadOrOfferReload(p.load) : notAvailable,
     data: { pageName: p.name },
-    resolve: { params: () => inject(NavService).takeParams() },
+    resolve: { params: () => inject(NavService).takeParams(p.segment) },
     runGuardsAndResolvers: 'always' as const,
   })),
   // Eager: it must open without the network.

@@ -13,6 +13,7 @@ describe('NavService setRoot', () => {
         router.url = address;
         return Promise.resolve(true);
       }),
+      navigateForward: vi.fn(() => Promise.resolve(true)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -38,6 +39,18 @@ describe('NavService setRoot', () => {
       : [['/offers-list', undefined]];
     expect(calls).toEqual(expected);
     // The record goes to the page set as root, not to the blank one in between.
-    expect(service.takeParams()).toEqual({ isRedirectToRewardPage: true });
+    expect(service.takeParams('offers-list')).toEqual({ isRedirectToRewardPage: true });
+  });
+
+  it('a way back hands the page returned to the record it was opened with', async () => {
+    const { service } = harness('/login');
+    await service.setRoot('OffersList', { isFromLoginPage: true });
+    expect(service.takeParams('offers-list')).toEqual({ isFromLoginPage: true });
+    await service.push('ScanPage', { title: 'Scan' });
+    expect(service.takeParams('scan-page')).toEqual({ title: 'Scan' });
+    // Back to the home page: nothing was opened, the home page keeps its record.
+    expect(service.takeParams('offers-list')).toEqual({ isFromLoginPage: true });
+    // An address never opened through the service gets an empty record.
+    expect(service.takeParams('settings')).toEqual({});
   });
 });

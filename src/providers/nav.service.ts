@@ -23,13 +23,23 @@ export class NavService {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly router = inject(Router);
-  private pending: PageParams = {};
+  private pending: PageParams | undefined;
+  /** The record each address was last opened with, for the way back to it. */
+  private readonly shown = new Map<string, PageParams>();
 
-  /** Called by the route resolver: hands the next routed page its record once. */
-  takeParams(): PageParams {
+  /**
+   * Called by the route resolver: hands the routed page the record it was opened with. A way
+   * back (back button, browser history) opens no record, and the page returned to keeps its own:
+   * the router hands it its inputs again.
+   */
+  takeParams(segment?: string): PageParams {
     const p = this.pending;
-    this.pending = {};
-    return p;
+    this.pending = undefined;
+    if (p) {
+      if (segment !== undefined) this.shown.set(segment, p);
+      return p;
+    }
+    return (segment !== undefined && this.shown.get(segment)) || {};
   }
 
   push(name: string, params: PageParams = {}): Promise<boolean> {
