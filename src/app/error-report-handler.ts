@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ErrorReport } from '../providers/error-report';
 import { isMobileWeb } from '../providers/platform-info';
+import { jsonText as json } from '../utils/text';
 
 /**
  * The app-wide catcher of uncaught errors: one console line, then a report to the
@@ -21,12 +22,4 @@ export class ErrorReportHandler implements ErrorHandler {
 export function describe(error: unknown): string {
   if (error instanceof Error) return error.message || json(error);
   return json(error);
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }

@@ -3,6 +3,7 @@ import utc from 'dayjs/plugin/utc';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { withoutWeekday } from '../utils/dates';
+import type { AddressFields } from '../pipes/address.pipes';
 
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
@@ -17,15 +18,8 @@ export interface OfferMedia {
 export type DiscountType = 'amount' | 'percentage' | 'price_off' | 'others';
 
 /** Address and radius of a deal's remote spot, carried as JSON text in `remoteAddress`. */
-export interface RemoteAddress {
-  address1?: string;
-  address2?: string;
-  city?: string;
-  state?: string;
-  zipCode?: string;
-  zip?: string;
+export interface RemoteAddress extends AddressFields {
   radiusInMeter?: number;
-  [field: string]: unknown;
 }
 
 /**

@@ -9,17 +9,11 @@ import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from './language';
 import { Logger } from './logger';
 import { isMobileWeb } from './platform-info';
 import { SharedService } from './shared.service';
+import { jsonText as json } from '../utils/text';
 
 export const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
 export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
 
-const json = (v: unknown) => {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-};
 
 /**
  * Chat start and language start, run for `SharedService`.

@@ -68,6 +68,18 @@ export function parsePushPayload(text: string): PushPayload {
   return map;
 }
 
+/** What a device record is made of. */
+interface DeviceFacts {
+  serial: unknown;
+  uuid: unknown;
+  token: unknown;
+  appVersion: unknown;
+  appVersionCode: unknown;
+  channel: string;
+  osVersion: unknown;
+  model: unknown;
+}
+
 /**
  * Push registration and notices. `init` registers while a registered manager is signed in; each
  * registration stores the token in the record and, 1000 ms later, updates the server's device
@@ -134,28 +146,17 @@ export class PushNotificationService {
     this.init().catch(() => undefined);
     setTimeout(() => {
       if (isMobileWeb()) return;
-      const app = this.shared.getAppInfo();
-      const device = this.shared.getDeviceInfo();
-      this.shared.getUserDeviceUDID().then(
-        (serial) => {
-          const record = this.businessService.get() as Record<string, any> | undefined;
-          this.api
-            .post('business/devices', {
-              deviceUuid: device.uuid,
-              deviceSerialNumber: serial,
-              deviceToken: record?.['deviceToken'] ?? '',
-              appVersion: app.appVersion,
-              appVersionCode: app.appVersionCode,
-              deviceChannel: String(device.platform ?? '').toLowerCase(),
-              osVersion: device.osVersion,
-              deviceModel: device.model,
-            })
-            .then(
-              () => undefined,
-              () => undefined,
-            );
-        },
-        () => undefined,
+      this.sendDeviceRecord((f) =>
+        this.api.post('business/devices', {
+          deviceUuid: f.uuid,
+          deviceSerialNumber: f.serial,
+          deviceToken: f.token,
+          appVersion: f.appVersion,
+          appVersionCode: f.appVersionCode,
+          deviceChannel: f.channel,
+          osVersion: f.osVersion,
+          deviceModel: f.model,
+        }),
       );
     }, 5000);
   }
@@ -164,26 +165,40 @@ export class PushNotificationService {
   updateDevice(): void {
     if (isMobileWeb()) return;
     if (!this.injector.get(NetworkService).allowProcessing()) return;
+    this.sendDeviceRecord((f) =>
+      this.api.put('business/devices/' + f.serial, {
+        deviceToken: f.token,
+        appVersion: f.appVersion,
+        appVersionCode: f.appVersionCode,
+        deviceChannel: f.channel,
+        osVersion: f.osVersion,
+        deviceUuid: f.uuid,
+        deviceModel: f.model,
+        utcOffset: -new Date().getTimezoneOffset(),
+      }),
+    );
+  }
+
+  /** Gathers the device facts (the push token as the record holds it now) and sends; replies and failures are ignored. */
+  private sendDeviceRecord(send: (facts: DeviceFacts) => PromiseLike<unknown>): void {
     const app = this.shared.getAppInfo();
     const device = this.shared.getDeviceInfo();
     this.shared.getUserDeviceUDID().then(
       (serial) => {
         const record = this.businessService.get() as Record<string, any> | undefined;
-        this.api
-          .put('business/devices/' + serial, {
-            deviceToken: record?.['deviceToken'] ?? '',
-            appVersion: app.appVersion,
-            appVersionCode: app.appVersionCode,
-            deviceChannel: String(device.platform ?? '').toLowerCase(),
-            osVersion: device.osVersion,
-            deviceUuid: device.uuid,
-            deviceModel: device.model,
-            utcOffset: -new Date().getTimezoneOffset(),
-          })
-          .then(
-            () => undefined,
-            () => undefined,
-          );
+        send({
+          serial,
+          uuid: device.uuid,
+          token: record?.['deviceToken'] ?? '',
+          appVersion: app.appVersion,
+          appVersionCode: app.appVersionCode,
+          channel: String(device.platform ?? '').toLowerCase(),
+          osVersion: device.osVersion,
+          model: device.model,
+        }).then(
+          () => undefined,
+          () => undefined,
+        );
       },
       () => undefined,
     );

@@ -3,7 +3,7 @@ import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { SIGN_OUT_SURVIVORS } from '../models/business';
 import { EventChannel } from '../utils/events';
-import { supplant } from '../utils/text';
+import { jsonText as json, supplant } from '../utils/text';
 import { AlertService } from './alert.service';
 import { Api } from './api';
 import { AuthService } from './auth.service';
@@ -84,13 +84,6 @@ const settle = (result: unknown) => {
   Promise.resolve(result).catch((err) => console.log(err));
 };
 
-const json = (value: unknown) => {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-};
 
 /**
  * The one app-wide service: the thirteen shared events (delivered on a later turn, in

@@ -1,6 +1,7 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { hubs, HubProxyEntry } from '../hub/quintarel-hub';
 import { EventChannel } from '../utils/events';
+import { jsonText as json } from '../utils/text';
 import { BusinessService } from './business.service';
 import { Constants } from './constants';
 import { Logger } from './logger';
@@ -28,13 +29,6 @@ export const RESTART_FIRST_DELAY_MS = 1000;
 export const RESTART_MAX_DELAY_MS = 60_000;
 
 const GROUP_PREFIX = 'business_manager-group-';
-const json = (v: unknown) => {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-};
 
 /**
  * The realtime hub client on the connection `qnHub` and the proxy `quintarelHub`.

@@ -11,6 +11,15 @@ export function supplant(text: string, values: Record<string, unknown> | null | 
   });
 }
 
+/** A value as JSON text for a log line; a value JSON cannot write (a cycle, undefined) as its plain text. */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** The first character in upper case, the rest unchanged. */
 export function capitalize(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
