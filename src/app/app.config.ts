@@ -14,9 +14,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { SingleBraceParser } from './translate-parser';
 import { routes } from './app.routes';
-import { DEFAULT_LANGUAGE, storedLanguage } from '../providers/language';
-import { LOCAL_STORAGE } from '../providers/browser';
-import { ErrorReport } from '../providers/error-report';
+import { DEFAULT_LANGUAGE, storedLanguage } from '../utils/language';
+import { LOCAL_STORAGE } from '../plugins/browser';
+import { ErrorReport } from '../providers/core/error-report.service';
 import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
 

@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 import { PAGES } from './pages';
 import { BlankPage } from './blank-page';
 import { loadOrOfferReload } from './load-failed';
-import { BLANK_SEGMENT, NavService } from '../providers/nav.service';
+import { BLANK_SEGMENT, NavService } from '../providers/ui/nav.service';
 
 const notAvailable = () => import('../pages/not-available/not-available').then((m) => m.NotAvailablePage);
 const splash = () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { ErrorReport } from '../providers/error-report';
+import { ErrorReport } from '../providers/core/error-report.service';
 import { ErrorReportHandler } from './error-report-handler';
 
 describe('ErrorReportHandler', () => {

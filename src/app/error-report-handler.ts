@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ErrorReport } from '../providers/error-report';
-import { isMobileWeb } from '../providers/platform-info';
+import { ErrorReport } from '../providers/core/error-report.service';
+import { isMobileWeb } from '../plugins/platform-info';
 import { jsonText as json } from '../utils/text';
 
 /**

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
-import { WINDOW } from '../providers/browser';
-import { isMobileWeb } from '../providers/platform-info';
+import { WINDOW } from '../plugins/browser';
+import { isMobileWeb } from '../plugins/platform-info';
 import { EventChannel } from '../utils/events';
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { WINDOW } from '../providers/browser';
+import { WINDOW } from '../plugins/browser';
 
 /** Shown in place of a page whose code could not be loaded (a lost connection, a new release). */
 @Component({

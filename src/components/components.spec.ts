@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, NgModule, Type, reflectComponentType
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NavService } from '../providers/nav.service';
+import { NavService } from '../providers/ui/nav.service';
 import { COMPONENTS, ComponentsModule } from './components.module';
 import * as index from './components';
 import { Header } from './header/header';

@@ -1,9 +1,9 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { capitalize } from '../utils/text';
-import { LOCAL_STORAGE, WINDOW } from '../providers/browser';
-import { NetworkService } from '../providers/network.service';
-import { ScriptService } from '../providers/script.service';
-import { escapeMarkup } from '../providers/markup';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
+import { NetworkService } from '../providers/core/network.service';
+import { ScriptService } from '../providers/core/script.service';
+import { escapeMarkup } from '../utils/markup';
 
 /** The address fields read from any address-bearing record. */
 export interface AddressFields {

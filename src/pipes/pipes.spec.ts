@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NetworkService } from '../providers/network.service';
-import { ScriptService } from '../providers/script.service';
-import { LOCAL_STORAGE, WINDOW } from '../providers/browser';
+import { NetworkService } from '../providers/core/network.service';
+import { ScriptService } from '../providers/core/script.service';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';

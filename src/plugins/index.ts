@@ -5,4 +5,4 @@ export { Safari } from './browser-view';
 export { DatePicker, WheelSelector } from './pickers';
 export { zBar } from './qr-scanner';
 export { Camera, FilePath, ImagePicker } from './camera';
-export { NativeStorages } from '../providers/native-storages';
+export { NativeStorages } from './native-storages';

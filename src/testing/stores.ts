@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
-import { LOCAL_STORAGE } from '../providers/browser';
-import { NATIVE_KEY_VALUE, NativeKeyValue } from '../providers/native-storages';
-import { CREDENTIAL_BACKEND, CredentialBackend } from '../providers/secure-store';
+import { LOCAL_STORAGE } from '../plugins/browser';
+import { NATIVE_KEY_VALUE, NativeKeyValue } from '../plugins/native-storages';
+import { CREDENTIAL_BACKEND, CredentialBackend } from '../plugins/secure-store';
 
 /** A `Storage` in memory, so tests never share the document's local storage. */
 export function memoryStorage(initial: Record<string, string> = {}): Storage & { data: Map<string, string> } {

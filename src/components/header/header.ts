@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, computed, inject, input, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular';
-import { NavService } from '../../providers/nav.service';
+import { NavService } from '../../providers/ui/nav.service';
 
 /**
  * The page header: floating round buttons in the top corners. Menu toggles the side menu;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import { DOCUMENT } from '@angular/common';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
-import { cleanMarkup } from '../../providers/markup';
+import { cleanMarkup } from '../../utils/markup';
 
 /** What a styled dialog shows. Texts arrive already translated. */
 export interface StyledDialogRequest {

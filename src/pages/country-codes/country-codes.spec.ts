@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { CountryCodesPage } from './country-codes';
 
 describe('CountryCodesPage', () => {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { CountriesService, Country } from '../../providers/countries.service';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
+import { CountriesService, Country } from '../../providers/places/countries.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 
 /**
  * The country chooser, opened as a modal: search the table by name and tap a row to return

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../providers/alert.service';
-import { Api } from '../../providers/api';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
-import { LoadingService } from '../../providers/loading.service';
-import { NavService } from '../../providers/nav.service';
-import { NetworkService } from '../../providers/network.service';
-import { SharedService } from '../../providers/shared.service';
-import { ToastService } from '../../providers/toast.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { Api } from '../../providers/session/api.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { ToastService } from '../../providers/ui/toast.service';
 import { ForgotPassword } from './forgot-password';
 
 function setup(replies: Record<string, () => Promise<unknown>>) {

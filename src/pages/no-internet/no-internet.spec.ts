@@ -3,9 +3,9 @@ import { MenuController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../../app/lifecycle';
 import { TimeoutFailure } from '../../interfaces/api';
-import { Api } from '../../providers/api';
-import { NetworkService } from '../../providers/network.service';
-import { SharedService } from '../../providers/shared.service';
+import { Api } from '../../providers/session/api.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { SharedService } from '../../providers/core/shared.service';
 import { EventChannel } from '../../utils/events';
 import { NoInternet } from './no-internet';
 

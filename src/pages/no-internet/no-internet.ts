@@ -3,9 +3,9 @@ import { IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppLifecycle } from '../../app/lifecycle';
 import { isTimeout } from '../../interfaces/api';
-import { Api } from '../../providers/api';
-import { NetworkService } from '../../providers/network.service';
-import { SharedService } from '../../providers/shared.service';
+import { Api } from '../../providers/session/api.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { SharedService } from '../../providers/core/shared.service';
 import { NO_INTERNET_PICTURE } from './no-internet-picture';
 
 /**

@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ScanPage } from './scan-page';
-import { REDEEM_LOG_PATH } from '../../providers/redeem.service';
+import { REDEEM_LOG_PATH } from '../../providers/deals/redeem.service';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
-import { Api } from '../../providers/api';
-import { BusinessService } from '../../providers/business.service';
-import { AlertService } from '../../providers/alert.service';
-import { LoadingService } from '../../providers/loading.service';
-import { SharedService } from '../../providers/shared.service';
-import { SignalRService } from '../../providers/signalr.service';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
-import { NavService } from '../../providers/nav.service';
+import { Api } from '../../providers/session/api.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { SignalRService } from '../../providers/chat/signalr.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { NavService } from '../../providers/ui/nav.service';
 import { Business } from '../../models/business';
 
 function harness(status: { authorized: boolean; canOpenSettings: boolean } = { authorized: true, canOpenSettings: false }) {

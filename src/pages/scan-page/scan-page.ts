@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulation, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Api } from '../../providers/api';
-import { BusinessService } from '../../providers/business.service';
-import { AlertService } from '../../providers/alert.service';
-import { LoadingService } from '../../providers/loading.service';
-import { SharedService } from '../../providers/shared.service';
-import { SignalRService } from '../../providers/signalr.service';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
-import { NavService } from '../../providers/nav.service';
+import { Api } from '../../providers/session/api.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { SignalRService } from '../../providers/chat/signalr.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { NavService } from '../../providers/ui/nav.service';
 import { vibrate } from '../../plugins/device';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
-import { REDEEM_LOG_PATH, RedeemResult, parseRedeemCode, redeemPath } from '../../providers/redeem.service';
-import { escapeMarkup } from '../../providers/markup';
+import { REDEEM_LOG_PATH, RedeemResult, parseRedeemCode, redeemPath } from '../../providers/deals/redeem.service';
+import { escapeMarkup } from '../../utils/markup';
 
 /**
  * The redemption page over the camera preview. It scans once; a text closes the page at once

@@ -3,16 +3,16 @@ import { IonButton, IonContent, IonSpinner, MenuController } from '@ionic/angula
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONSUMER_APP_STORE_ID } from '../../app/app-settings';
 import { openStore } from '../../plugins/device';
-import { AlertService } from '../../providers/alert.service';
-import { Api } from '../../providers/api';
-import { BusinessService } from '../../providers/business.service';
-import { Constants } from '../../providers/constants';
-import { CountriesService, Country } from '../../providers/countries.service';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
-import { LoadingService } from '../../providers/loading.service';
-import { NavService } from '../../providers/nav.service';
-import { NetworkService } from '../../providers/network.service';
-import { SharedService } from '../../providers/shared.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { Api } from '../../providers/session/api.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { Constants } from '../../providers/core/constants';
+import { CountriesService, Country } from '../../providers/places/countries.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { SharedService } from '../../providers/core/shared.service';
 import { supplant } from '../../utils/text';
 import { maskPhone } from './phone-mask';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent, IonSpinner, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LOCAL_STORAGE } from '../../providers/browser';
+import { LOCAL_STORAGE } from '../../plugins/browser';
 
 /**
  * What the manager sees while start-up works. Entering it raises "isInitializing", which

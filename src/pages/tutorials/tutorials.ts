@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal, 
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { NavService } from '../../providers/nav.service';
-import { SharedService } from '../../providers/shared.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { SharedService } from '../../providers/core/shared.service';
 
 /**
  * Three introduction slides. Opened with `isFromMenu` it has a close button; otherwise the

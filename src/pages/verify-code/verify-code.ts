@@ -2,17 +2,17 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, injec
 import { IonButton, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { AlertService } from '../../providers/alert.service';
-import { Api } from '../../providers/api';
-import { LOCAL_STORAGE } from '../../providers/browser';
-import { BusinessService } from '../../providers/business.service';
-import { Constants } from '../../providers/constants';
-import { GoogleAnalyticsService } from '../../providers/google-analytics.service';
-import { LoadingService } from '../../providers/loading.service';
-import { NavService } from '../../providers/nav.service';
-import { NetworkService } from '../../providers/network.service';
-import { SharedService } from '../../providers/shared.service';
-import { ToastService } from '../../providers/toast.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { Api } from '../../providers/session/api.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { BusinessService } from '../../providers/session/business.service';
+import { Constants } from '../../providers/core/constants';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { ToastService } from '../../providers/ui/toast.service';
 import { supplant } from '../../utils/text';
 import type { SignupAccount } from '../signup/signup';
 

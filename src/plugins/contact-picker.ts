@@ -1,0 +1,38 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ContactPickerPlugin, PickedContact } from './contacts';
+import { Diagnostic } from './diagnostic';
+import { Logger } from '../providers/core/logger.service';
+import { SharedService } from '../providers/core/shared.service';
+
+export type { PickedContact };
+
+/**
+ * The phone's contact picker, after making sure the contacts may be read. Completes with the
+ * picked contacts or "OK" (closed without choosing), fails with the picker's error, and stays
+ * unfinished when the permission is refused (a refusal for good also shows the settings prompt)
+ * or its state cannot be read.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContactPicker {
+  private readonly injector = inject(Injector);
+  private readonly logger = inject(Logger);
+
+  open(): Promise<PickedContact[] | 'OK'> {
+    return new Promise((resolve, reject) => {
+      const pick = () => ContactPickerPlugin.show().then(resolve, reject);
+      Diagnostic.isContactsAuthorized().then(
+        (authorized) => {
+          if (authorized) return void pick();
+          Diagnostic.requestContactsAuthorization().then(
+            (answer) => {
+              if (answer === 'GRANTED') pick();
+              else if (answer === 'DENIED_ALWAYS') this.injector.get(SharedService).openNativeSettings('CONTACTS_PERMISSION_DENIED_ALWAYS');
+            },
+            (error) => this.logger.Info('requestContactsAuthorization: ' + JSON.stringify(error ?? null)),
+          );
+        },
+        (error) => this.logger.Info('isContactsAuthorized: ' + JSON.stringify(error ?? null)),
+      );
+    });
+  }
+}

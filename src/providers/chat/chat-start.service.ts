@@ -1,0 +1,149 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../session/api.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { BusinessService } from '../session/business.service';
+import { ChatService } from './chat.service';
+import { Constants } from '../core/constants';
+import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language';
+import { Logger } from '../core/logger.service';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { SharedService } from '../core/shared.service';
+import { jsonText as json } from '../../utils/text';
+
+export const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
+export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
+
+
+/**
+ * Chat start and language start, run for `SharedService`.
+ *
+ * Chat start signs in through `ChatService`, then (each without waiting for the others)
+ * registers the push token with the chat on a device, finishes a pending chat password change
+ * and publishes the unread count. Every received chat message is relayed once, by one relay
+ * installed for the app's run, as a chat push event and one more unread message.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChatStartService {
+  private readonly injector = inject(Injector);
+  private readonly businessService = inject(BusinessService);
+  private readonly api = inject(Api);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly logger = inject(Logger);
+
+  private relayInstalled = false;
+
+  private get shared(): SharedService {
+    return this.injector.get(SharedService);
+  }
+
+  private get chat(): ChatService {
+    return this.injector.get(ChatService);
+  }
+
+  /** Starts the chat (when the chat feature is on); the outcome is only logged. */
+  async initChat(isAfterBusinessReg?: boolean): Promise<void> {
+    void isAfterBusinessReg;
+    if (!Constants.IS_CHAT_MODULE_INCLUED) return;
+    const record = (this.businessService.get() ?? {}) as Record<string, any>;
+    const pendingChange = this.local.getItem(PASSWORD_CHANGE_KEY) === 'true';
+    const chat = this.chat;
+    const started = chat.init({
+      username: record['chatUserName'],
+      password: pendingChange ? record['chatUserOldPassword'] : record['chatUserPassword'],
+      cUserName: record['manager']?.firstName,
+    });
+    this.installRelay(chat);
+    try {
+      await started;
+    } catch {
+      console.log('chat start failed');
+      return;
+    }
+    if (!isMobileWeb()) chat.updateDevice('ios', record['deviceToken']).catch(() => undefined);
+    if (pendingChange) {
+      chat.changePassword(record['chatUserPassword']).then(
+        () => {
+          this.local.setItem(PASSWORD_CHANGE_KEY, 'false');
+          const now = (this.businessService.get() ?? {}) as Record<string, any>;
+          this.businessService.set({ chatUserOldPassword: now['chatUserPassword'] }).catch(() => undefined);
+        },
+        () => undefined,
+      );
+    }
+    chat.getAllUnreadCount().then((count) => {
+      let total = count;
+      if (this.local.getItem(NOT_FIRST_TIME_KEY) === null) {
+        if (total === 0) total = 1;
+        this.local.setItem(NOT_FIRST_TIME_KEY, 'true');
+      }
+      Constants.UNREAD_MESSAGE_COUNT = total;
+      this.shared.updateUnreadMessageCountSideMenu.emit(total);
+    });
+  }
+
+  /** Asks the server for the manager's chat account when the manager has none. */
+  async createParlivoUser(manager: unknown): Promise<void> {
+    const m = manager as Record<string, any> | null | undefined;
+    if (m && m['parlivoId']) return;
+    const record = (this.businessService.get() ?? {}) as Record<string, any>;
+    await this.api.post('business/managers/create-parlivo-user', { password: record['password'] }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Does nothing: a foreground chat notice needs no local copy. */
+  async createNewMessageFromPush(room: unknown, content: unknown): Promise<void> {
+    void room;
+    void content;
+  }
+
+  /** Chooses, stores and applies the interface language; completes or fails with the server report. */
+  initTranslate(languageCode?: string): Promise<unknown> {
+    const translate = this.injector.get(TranslateService);
+    let device = (translate.getBrowserLang() ?? '').split(/[-_]/)[0].toLowerCase();
+    if (device === 'zh') device = 'zh-hans';
+    translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
+    const language = languageCode || this.local.getItem(LANGUAGE_KEY) || device || DEFAULT_LANGUAGE;
+    this.local.setItem(LANGUAGE_KEY, language);
+    const report = this.updateBusinessLocalization(language);
+    // A language without a key file of its own shows the English texts.
+    const shown = (LANGUAGES as readonly string[]).includes(language) ? language : DEFAULT_LANGUAGE;
+    translate.use(shown).subscribe({ error: () => translate.use(DEFAULT_LANGUAGE) });
+    return report;
+  }
+
+  /** Reports the language to the server and, when accepted, stores it in the record. */
+  async updateBusinessLocalization(localization: string): Promise<unknown> {
+    if (!this.businessService.get()) throw new Error('no session record yet');
+    let reply;
+    try {
+      reply = await this.api.post('businesses/update-localization', { localization: localization === 'zh-hans' ? 'zh' : localization });
+    } catch (err) {
+      this.api.logErrors('[update businesses shared-service]: ' + json(err));
+      throw err;
+    }
+    if (reply?.status !== 'ok') throw reply;
+    await this.businessService.set({ localization });
+    return reply;
+  }
+
+  private installRelay(chat: ChatService): void {
+    if (this.relayInstalled) return;
+    this.relayInstalled = true;
+    chat.onMessageRecieved.subscribe((event) => {
+      if (!event?.message) return;
+      const shared = this.shared;
+      shared.pushRecived.emit({
+        parsedData: { type: 'chat', roomName: event.room, messageId: event.message.Id },
+        message: event.message.Content,
+        isForeGround: true,
+      });
+      chat.updateUnreadCount(event);
+      Constants.UNREAD_MESSAGE_COUNT += 1;
+      shared.updateUnreadMessageCountSideMenu.emit(Constants.UNREAD_MESSAGE_COUNT);
+    });
+    this.logger.Info('chat relay installed');
+  }
+}

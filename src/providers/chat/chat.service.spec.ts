@@ -1,0 +1,336 @@
+import { TestBed } from '@angular/core/testing';
+import type { ChatRoom, ParlivoOptions } from '../../hub/parlivo';
+import { Api } from '../session/api.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { APP_LIFECYCLE, CHAT_ROOMS_KEY, CHAT_TOKEN_KEY, ChatService, DEFAULT_THUMB, PARLIVO_FACTORY } from './chat.service';
+import { Logger } from '../core/logger.service';
+import { SecureStore } from '../../plugins/secure-store';
+import { StorageService } from '../session/storage.service';
+
+function fakeClient() {
+  return {
+    is_reconnecting: false,
+    logIn: vi.fn(async (): Promise<any> => ({ token: 'tok-1' })),
+    start: vi.fn(async () => undefined),
+    connect: vi.fn(async () => undefined),
+    disconnect: vi.fn(),
+    logOut: vi.fn(async () => undefined),
+    loadRooms: vi.fn(),
+    send: vi.fn(async (): Promise<any> => []),
+    setSeen: vi.fn(async () => undefined),
+    setTyping: vi.fn(),
+    processContent: vi.fn((t: string) => t),
+    changePassword: vi.fn(async () => undefined),
+    updateDevice: vi.fn(async () => undefined),
+    startChatWithAdmin: vi.fn(),
+    changeRoomMetaData: vi.fn(),
+    getPreviousMessages: vi.fn(),
+  };
+}
+
+const user = (Name: string, DisplayName = '', Thumb = '') => ({ Name, DisplayName, Thumb });
+const msg = (Id: string, who: string, When: string) => ({ Id, Content: Id, When, User: { Name: who } });
+const ME = 'owner@corvane.local';
+
+describe('ChatService', () => {
+  let client: ReturnType<typeof fakeClient>;
+  let options: ParlivoOptions;
+  let stored: Record<string, unknown>;
+  let secure: Record<string, unknown>;
+  let local: Map<string, string>;
+  let lifecycle: { pause?: () => void; resume?: () => void };
+  let logger: Logger;
+
+  function make() {
+    client = fakeClient();
+    stored = {};
+    secure = {};
+    local = new Map();
+    lifecycle = {};
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PARLIVO_FACTORY, useValue: (o: ParlivoOptions) => ((options = o), client) },
+        { provide: APP_LIFECYCLE, useValue: { onPause: (fn: () => void) => ((lifecycle.pause = fn), () => (lifecycle.pause = undefined)), onResume: (fn: () => void) => ((lifecycle.resume = fn), () => (lifecycle.resume = undefined)) } },
+        {
+          provide: StorageService,
+          useValue: {
+            setItem: async (k: string, v: unknown) => void (stored[k] = JSON.parse(JSON.stringify(v))),
+            getItem: async (k: string) => {
+              if (!(k in stored)) throw undefined;
+              return JSON.parse(JSON.stringify(stored[k]));
+            },
+          },
+        },
+        { provide: SecureStore, useValue: { set: async (k: string, v: unknown) => void (secure[k] = v) } },
+        { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => local.get(k) ?? null, setItem: (k: string, v: string) => local.set(k, v) } },
+        { provide: Api, useValue: { sendMessagePush: vi.fn(() => Promise.resolve({ status: 'ok' })) } },
+      ],
+    });
+    logger = TestBed.inject(Logger);
+    return TestBed.inject(ChatService);
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('sign-in', () => {
+    it('retries transport failures three times over the whole run, then fails at once', async () => {
+      const service = make();
+      const down = Object.assign(new Error('network'), { status: 0 });
+      client.logIn.mockRejectedValueOnce(down).mockRejectedValueOnce(down).mockRejectedValueOnce(down);
+      await service.init({ username: ME, password: 'Demo!2345' });
+      expect(client.logIn).toHaveBeenCalledTimes(4);
+      expect(client.start).toHaveBeenCalledWith({ token: 'tok-1' });
+      expect(service.state).toBe('joined');
+      client.logIn.mockRejectedValue(down);
+      await expect(service.init({ username: ME, password: 'Demo!2345' })).rejects.toBe(down);
+      expect(client.logIn).toHaveBeenCalledTimes(5);
+      expect(service.state).toBe('signedOut');
+    });
+
+    it.each([[{}], [{ token: '' }], ['<html>']])('fails without a reason and without a retry for the reply %j', async (reply) => {
+      const service = make();
+      client.logIn.mockResolvedValue(reply);
+      await expect(service.init({ username: ME, password: 'x' })).rejects.toBeUndefined();
+      expect(client.logIn).toHaveBeenCalledTimes(1);
+      expect(service.loginRetry).toBe(0);
+    });
+
+    it('keeps the token and arms resume even when the start fails; writes no secret to the log', async () => {
+      const service = make();
+      client.start.mockRejectedValue(new Error('refused'));
+      await expect(service.init({ username: ME, password: 'Demo!2345' })).rejects.toThrow('refused');
+      expect(secure[CHAT_TOKEN_KEY]).toBe('tok-1');
+      expect(service.state).toBe('stopped');
+      lifecycle.resume!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.connect).toHaveBeenCalledTimes(1);
+      expect(service.state).toBe('joined');
+      const text = logger.lines.map((l) => l.message).join('\n');
+      expect(text).not.toContain('tok-1');
+      expect(text).not.toContain('Demo!2345');
+    });
+
+    it('follows only the current client: an earlier sign-in failing late leaves the later one joined', async () => {
+      const service = make();
+      let failFirst!: (err: unknown) => void;
+      client.start.mockReturnValue(new Promise<undefined>((_ok, no) => (failFirst = no)));
+      const first = service.init({ username: ME, password: 'p' }).catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(0);
+      client = fakeClient();
+      let joinSecond!: () => void;
+      client.start.mockReturnValue(new Promise<undefined>((ok) => (joinSecond = () => ok(undefined))));
+      const second = service.init({ username: ME, password: 'p' });
+      await vi.advanceTimersByTimeAsync(0);
+      failFirst(new Error('stopped for the newer sign-in'));
+      expect(await first).toBe('failed');
+      joinSecond();
+      await second;
+      expect(service.state).toBe('joined');
+    });
+
+    it('does not connect on a resume while the client reconnects; a pause stops the connection', async () => {
+      const service = make();
+      await service.init({ username: ME, password: 'p' });
+      client.is_reconnecting = true;
+      lifecycle.resume!();
+      lifecycle.pause!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.connect).not.toHaveBeenCalled();
+      expect(client.disconnect).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['with rooms', [{ Id: 1, Name: 'A' }, { Id: 2, Name: 'B' }], 'A'],
+      ['without rooms', [], null],
+    ])('signs out %s: log-out through the first room, stop, and an empty cache and token 300 ms later', async (_n, rooms, via) => {
+      const service = make();
+      await service.init({ username: ME, password: 'p' });
+      service.rooms = rooms as ChatRoom[];
+      service.disconnect();
+      await vi.advanceTimersByTimeAsync(0);
+      if (via) expect(client.logOut).toHaveBeenCalledWith(via);
+      else expect(client.logOut).not.toHaveBeenCalled();
+      expect(client.disconnect).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(service.rooms).toEqual([]);
+      expect(stored[CHAT_ROOMS_KEY]).toEqual([]);
+      expect(secure[CHAT_TOKEN_KEY]).toBe('');
+      expect(lifecycle.resume).toBeUndefined();
+    });
+  });
+
+  describe('events and forwards', () => {
+    it('raises typing only for other users, and sends with the id returned at once', async () => {
+      const service = make();
+      await service.init({ username: ME, password: 'p' });
+      const typing: unknown[] = [];
+      service.onTyping.subscribe((e) => typing.push(e.user.Name));
+      options.communication!.onTyping!(user(ME), 'r');
+      options.communication!.onTyping!(user('ava'), 'r');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(typing).toEqual(['ava']);
+      expect(service.isSelf(undefined)).toBe(false);
+
+      const offline = [{ Type: 'customer', Id: 'p-1' }, { Type: 'customer', Id: 'p-2' }];
+      client.send.mockResolvedValue(offline);
+      const got: unknown[] = [];
+      const id = service.send({ content: 'hi', roomName: 'r' }, (list) => got.push(list));
+      expect(typeof id).toBe('string');
+      expect(got).toEqual([]);
+      expect(client.send).toHaveBeenCalledWith({ id, content: 'hi', room: 'r', notifyIfOffline: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([offline]);
+    });
+
+    it('sums the stored unread counts, giving 0 when nothing is stored', async () => {
+      const service = make();
+      const none = service.getAllUnreadCount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await none).toBe(0);
+      stored[CHAT_ROOMS_KEY] = [{ Unread: 2 }, { Unread: 0 }, { Unread: 3 }];
+      const total = service.getAllUnreadCount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await total).toBe(5);
+    });
+  });
+
+  describe('room cache', () => {
+    async function signedIn() {
+      const service = make();
+      await service.init({ username: ME, password: 'p' });
+      return service;
+    }
+
+    it('counts unread messages by the last-read time, never the user’s own once opened', async () => {
+      const service = await signedIn();
+      const messages = [msg('1', 'ava', '2026-12-20T10:00:00Z'), msg('2', ME, '2026-12-20T11:00:00Z'), msg('3', 'ava', '2026-12-20T12:00:00Z'), msg('4', 'ava', '2026-12-20T13:00:00Z')];
+      expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages })).toBe(4);
+      expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages, LastReadDate: '2026-12-20T12:00:00Z' })).toBe(1);
+      expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages, LastReadDate: '2026-12-20T09:00:00Z' })).toBe(3);
+      expect(service.getRoomUnreadCount({ Name: 'r' })).toBe(0);
+    });
+
+    it('names and pictures a room by its other members', async () => {
+      const service = await signedIn();
+      const room = { Name: 'r-1', Users: [user(ME, 'Olive', 'me.png'), user('a', 'Ann', 'a.png'), user('b', 'Bo', '')] };
+      expect(service.getRoomDisplayName(room)).toBe('Ann & Bo');
+      expect(service.getRoomThumb(room)).toBe('a.png');
+      expect(service.getRoomDisplayName({ Name: 'r-2', Users: [user(ME, 'Olive'), user('c')] })).toBe('r-2');
+      expect(service.getRoomThumb({ Name: 'r-2', Users: [user(ME, 'Olive', 'me.png'), user('c')] })).toBe(DEFAULT_THUMB);
+    });
+
+    it('stores rooms by unread count, equal counts in their order, leaving memory as it is', async () => {
+      const service = await signedIn();
+      const rooms = [{ Id: 'a', Name: 'a', Unread: 0 }, { Id: 'b', Name: 'b', Unread: 5 }, { Id: 'c', Name: 'c', Unread: 0 }, { Id: 'd', Name: 'd', Unread: 2 }];
+      service.updateRoomsLocalStorage(rooms);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((stored[CHAT_ROOMS_KEY] as ChatRoom[]).map((r) => r.Id)).toEqual(['b', 'd', 'a', 'c']);
+      expect(rooms.map((r) => r.Id)).toEqual(['a', 'b', 'c', 'd']);
+    });
+
+    it('raises loading-completed once per load, after its last room', async () => {
+      const service = await signedIn();
+      const done: number[] = [];
+      service.onRoomLoadingCompleted.subscribe((e) => done.push(e.rooms.length));
+      const load = (names: string[]) => {
+        options.communication!.logOn!(names.map((Name) => ({ Name })), [], {});
+        for (const Name of names) options.rooms!.roomLoaded!({ Id: Name, Name, Users: [], RecentMessages: [] });
+      };
+      load(['A', 'B', 'C']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual([3]);
+      load(['A', 'D']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual([3, 4]);
+      expect(client.loadRooms).toHaveBeenCalledTimes(2);
+    });
+
+    it('refreshes a reloaded room in place with the hub’s newer messages', async () => {
+      const service = await signedIn();
+      options.communication!.logOn!([{ Name: 'A' }], [], {});
+      options.rooms!.roomLoaded!({ Id: 1, Name: 'A', RecentMessages: [msg('1', 'ava', '2026-12-20T10:00:00Z')] });
+      const cached = service.getRoom(1)!;
+      options.communication!.logOn!([{ Name: 'A' }], [], {});
+      options.rooms!.roomLoaded!({ Id: 1, Name: 'A', RecentMessages: [msg('1', 'ava', '2026-12-20T10:00:00Z'), msg('2', 'ava', '2026-12-20T11:00:00Z')] });
+      expect(service.rooms).toHaveLength(1);
+      expect(service.getRoom(1)).toBe(cached);
+      expect(cached.RecentMessages!.map((m) => m.Id)).toEqual(['1', '2']);
+      expect(cached.Unread).toBe(2);
+    });
+
+    it('counts a received message unless its room is open, and brings the room to the front', async () => {
+      const service = await signedIn();
+      service.rooms = [{ Id: 1, Name: 'A', Unread: 0 }, { Id: 2, Name: 'B', Unread: 1 }];
+      expect(service.updateUnreadCount({ message: msg('m', 'ava', '2026-12-21T10:00:00Z'), room: 'B' })).toBe(2);
+      expect(service.rooms.map((r) => r.Name)).toEqual(['B', 'A']);
+      service.setActiveRoom(service.rooms[1]);
+      service.updateUnreadCount({ message: msg('n', 'ava', '2026-12-21T10:01:00Z'), room: 'A' });
+      expect(service.rooms.map((r) => [r.Name, r.Unread, r.LastMessage?.Id])).toEqual([
+        ['A', 0, 'n'],
+        ['B', 2, 'm'],
+      ]);
+      expect(service.updateUnreadCount({ message: msg('x', 'ava', 'x'), room: 'nope' })).toBeUndefined();
+    });
+
+    it.each([
+      [3, 0, ['D', 'A', 'B', 'C']],
+      [0, 2, ['B', 'C', 'A', 'D']],
+      [1, 1, ['A', 'B', 'C', 'D']],
+    ])('moves position %i to %i', async (from, to, expected) => {
+      const service = await signedIn();
+      const list = ['A', 'B', 'C', 'D'];
+      const moved = service.move(list, from, to);
+      expect(moved).toEqual(expected);
+      expect(list).toEqual(['A', 'B', 'C', 'D']);
+      if (from === to) expect(moved).toBe(list);
+    });
+
+    it.each([
+      ['from the list', false, 1],
+      ['from a push', true, 0],
+    ])('opens a room %s: marks others’ messages seen, sending seen notices only when not from a push', async (_n, fromPush, notices) => {
+      const service = await signedIn();
+      const room: ChatRoom = { Id: 7, Name: 'R', Unread: 3, RecentMessages: [msg('1', 'ava', 'a'), msg('2', ME, 'b')] };
+      service.rooms = [room];
+      const opened = await service.openChat(7, fromPush);
+      expect(opened).toBe(room);
+      expect(room.Unread).toBe(0);
+      expect(room.RecentMessages!.map((m) => !!m.IsSeen)).toEqual([true, false]);
+      expect(client.setSeen).toHaveBeenCalledTimes(notices);
+      expect(service.activeRoom).toBe(room);
+      expect(local.get('last_read_7')).toBeTruthy();
+      await expect(service.openChat(99)).rejects.toBeUndefined();
+    });
+
+    it('fails a metadata change without rooms and sends nothing', async () => {
+      const service = await signedIn();
+      await expect(service.changeRoomMetaData('{}')).rejects.toBeUndefined();
+      expect(client.changeRoomMetaData).not.toHaveBeenCalled();
+    });
+
+    it('names the support room by the time in milliseconds', async () => {
+      const service = await signedIn();
+      client.startChatWithAdmin.mockResolvedValue({ Id: 9, Name: 'x', Users: [] });
+      await service.startChatWithAdmin(ME, '{}');
+      expect(client.startChatWithAdmin.mock.calls[0][0]).toMatch(/^quintarel-room-\d{13}$/);
+      expect(service.getRoom(9)).toBeTruthy();
+    });
+
+    it('answers a read from a push no sooner than 1000 ms, and fails when nothing is stored', async () => {
+      const service = await signedIn();
+      stored[CHAT_ROOMS_KEY] = [{ Id: 1, Name: 'A' }];
+      let done = false;
+      const read = service.getRooms(true).then((r) => ((done = true), r));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await read).map((r) => r.Name)).toEqual(['A']);
+      expect(service.rooms.map((r) => r.Name)).toEqual(['A']);
+      delete stored[CHAT_ROOMS_KEY];
+      const none = service.getRooms().catch((e) => ['failed', e]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await none).toEqual(['failed', undefined]);
+    });
+  });
+});

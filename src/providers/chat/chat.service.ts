@@ -1,0 +1,558 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import dayjs from 'dayjs';
+import { ChatMessage, ChatRoom, ChatUser, OfflineUser, Parlivo, ParlivoOptions, newId } from '../../hub/parlivo';
+import { linkify } from '../../hub/links';
+import { EventChannel } from '../../utils/events';
+import { Api } from '../session/api.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { Constants } from '../core/constants';
+import { Logger } from '../core/logger.service';
+import { SecureStore } from '../../plugins/secure-store';
+import { StorageService } from '../session/storage.service';
+
+export type { ChatMessage, ChatRoom, ChatUser, OfflineUser } from '../../hub/parlivo';
+
+/** The push request for an offline recipient of a chat message. */
+export interface ChatPushRequest {
+  message: string;
+  userType: any;
+  parlivoId: any;
+  messageId: string;
+  roomName: string;
+}
+
+/** Builds the chat client; tests hand in a fake. */
+export const PARLIVO_FACTORY = new InjectionToken<(options: ParlivoOptions) => Parlivo>('parlivoFactory', {
+  providedIn: 'root',
+  factory: () => (options: ParlivoOptions) => new Parlivo(options),
+});
+
+/** The platform's pause and resume notices; each `on…` gives a function that removes the listener. */
+export interface AppLifecycle {
+  onPause(fn: () => void): () => void;
+  onResume(fn: () => void): () => void;
+}
+
+export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('appLifecycle', {
+  providedIn: 'root',
+  factory: () => {
+    const listen = (event: 'pause' | 'resume', fn: () => void) => {
+      const handle = event === 'pause' ? App.addListener('pause', fn) : App.addListener('resume', fn);
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+    return { onPause: (fn) => listen('pause', fn), onResume: (fn) => listen('resume', fn) };
+  },
+});
+
+export const CHAT_ROOMS_KEY = 'chatRooms';
+export const CHAT_TOKEN_KEY = 'chatRoomsToken';
+export const LAST_READ_PREFIX = 'last_read_';
+export const DEFAULT_THUMB = 'assets/img/User_Alternative.png';
+const MAX_LOGIN_RETRIES = 3;
+
+/**
+ * The chat's lifecycle. `stopped`: signed in (token kept, pause/resume armed) but the connection
+ * is down after a failed start, a pause or a drop; the next resume or `init` leaves it.
+ */
+export type ChatState = 'signedOut' | 'signingIn' | 'starting' | 'joined' | 'stopped';
+
+const CHAT_TRANSITIONS: Record<ChatState, ChatState[]> = {
+  signedOut: ['signingIn'],
+  signingIn: ['signingIn', 'starting', 'signedOut'],
+  starting: ['joined', 'stopped', 'signingIn', 'signedOut'],
+  joined: ['stopped', 'starting', 'signingIn', 'signedOut'],
+  stopped: ['starting', 'signingIn', 'signedOut'],
+};
+
+const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const byUnread = (rooms: ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
+
+/**
+ * The chat: sign-in with the manager's chat account, the chat client's callbacks turned into
+ * thirteen events, the pages' actions forwarded to the client, push requests for offline
+ * recipients, and the room cache with its order and unread counts.
+ *
+ * States: signed out → signing in (login, with at most 3 retries on transport failures over
+ * the service's whole life; a reply without a token fails at once) → starting (token kept in
+ * the protected store, pause/resume armed) → joined. A pause stops the connection and the next
+ * resume connects again (unless the client is reconnecting); a connection that stops by itself
+ * stays down until a resume or the next `init`. `disconnect` returns to signed out from any
+ * state and clears the rooms 300 ms later.
+ *
+ * Nothing secret (password, token, login reply) is ever written to the log.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChatService {
+  private readonly api = inject(Api);
+  private readonly storage = inject(StorageService);
+  private readonly secure = inject(SecureStore);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly logger = inject(Logger);
+  private readonly makeClient = inject(PARLIVO_FACTORY);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+
+  readonly url: string = Constants.CHAT_API_URL;
+  parlivo: Parlivo | undefined;
+  credentials: { username: string; password: string } | undefined;
+  displayName: string | undefined;
+  loginRetry = 0;
+
+  // Room cache.
+  rooms: ChatRoom[] = [];
+  totalRoomsCount = 0;
+  totalLoadedRooms = 0;
+  activeRoom: ChatRoom | Record<string, never> = {};
+
+  readonly onLogon = new EventChannel<ChatRoom[]>();
+  readonly onRoomLoaded = new EventChannel<ChatRoom>();
+  readonly onRoomLoadingCompleted = new EventChannel<{ rooms: ChatRoom[] }>();
+  readonly onMessageRecieved = new EventChannel<{ message: ChatMessage; room: string }>();
+  readonly onReplaceMessage = new EventChannel<{ id: unknown; content: ChatMessage; room: string }>();
+  readonly onMessageContentRecieved = new EventChannel<{ id: unknown; content: unknown; room: string }>();
+  readonly onMessageSent = new EventChannel<string>();
+  readonly onMessageSeen = new EventChannel<{ messageId: unknown; roomName: string }>();
+  readonly onTyping = new EventChannel<{ user: ChatUser; room: string }>();
+  readonly onStartChat = new EventChannel<{ user: ChatUser; room: ChatRoom }>();
+  readonly onUserActivityUpdate = new EventChannel<{ user: ChatUser }>();
+  readonly onUserLeft = new EventChannel<{ user: ChatUser; room: string }>();
+  readonly onUserAdd = new EventChannel<{ user: ChatUser; room: string; isOwner: boolean }>();
+
+  private lifecycleOff: Array<() => void> | undefined;
+
+  /** Where the chat stands; moved only through `moveTo`. */
+  state: ChatState = 'signedOut';
+
+  private moveTo(to: ChatState): void {
+    if (this.state === to && to !== 'signingIn') return;
+    if (!CHAT_TRANSITIONS[this.state].includes(to)) {
+      this.logger.Info(`chat: ignored a move from ${this.state} to ${to}`);
+      return;
+    }
+    this.state = to;
+  }
+
+  /** Follows a start or a resume's connect to joined, or to stopped on failure. */
+  private track(start: Promise<void>): Promise<void> {
+    // A start of a client that a later sign-in has replaced no longer moves the state.
+    const client = this.parlivo;
+    this.moveTo('starting');
+    return start.then(
+      () => {
+        if (this.parlivo === client) this.moveTo('joined');
+      },
+      (err) => {
+        if (this.parlivo === client) this.moveTo('stopped');
+        throw err;
+      },
+    );
+  }
+
+  // ---- sign-in and connection ---------------------------------------------------------
+
+  /** Signs in and joins the chat; completes when joined, fails when the sign-in fails. */
+  init(account: { username: string; password: string; cUserName?: string }): Promise<void> {
+    this.credentials = { username: account.username, password: account.password };
+    this.displayName = account.cUserName;
+    this.parlivo = this.makeClient(this.clientOptions());
+    this.moveTo('signingIn');
+    return this.logIn(account.username, account.password);
+  }
+
+  async logIn(username: string, password: string): Promise<void> {
+    const client = this.parlivo!;
+    let reply: any;
+    try {
+      reply = await client.logIn({ username, password });
+    } catch (err) {
+      this.logger.Info('chat login request failed' + ((err as { status?: number })?.status ? ` (status ${(err as { status?: number }).status})` : ''));
+      if (this.loginRetry < MAX_LOGIN_RETRIES) {
+        this.loginRetry += 1;
+        return this.logIn(username, password);
+      }
+      this.moveTo('signedOut');
+      throw err;
+    }
+    const token = reply && typeof reply === 'object' ? reply.token : undefined;
+    if (typeof token !== 'string' || !token) {
+      this.logger.Info('chat credentials refused');
+      this.moveTo('signedOut');
+      throw undefined;
+    }
+    this.secure.set(CHAT_TOKEN_KEY, token).catch(() => undefined);
+    const started = this.track(client.start({ token }));
+    this.actionOnPlatform();
+    return started;
+  }
+
+  /** Sign-out: log-out command through the first room, then stop; the cache clears 300 ms later. */
+  disconnect(): void {
+    this.moveTo('signedOut');
+    this.deleteAllRooms();
+    for (const off of this.lifecycleOff ?? []) off();
+    this.lifecycleOff = undefined;
+    const client = this.parlivo;
+    if (!client) return;
+    if (this.rooms.length > 0) {
+      const done = () => client.disconnect();
+      client.logOut(this.rooms[0].Name).then(done, done);
+    } else client.disconnect();
+  }
+
+  /** Arms the pause/resume handling once: pause stops the connection, resume connects again. */
+  actionOnPlatform(): void {
+    if (this.lifecycleOff) return;
+    this.lifecycleOff = [
+      this.lifecycle.onResume(() =>
+        setTimeout(() => {
+          const client = this.parlivo;
+          if (!client || client.is_reconnecting) return;
+          this.track(client.connect()).catch(() => undefined);
+        }, 0),
+      ),
+      this.lifecycle.onPause(() => setTimeout(() => this.parlivo?.disconnect(), 0)),
+    ];
+  }
+
+  changePassword(newPassword: string): Promise<void> {
+    const client = this.parlivo;
+    if (!client || !this.credentials) return Promise.reject(undefined);
+    return client.changePassword(this.credentials.password, newPassword).then(
+      () => undefined,
+      (err) => {
+        this.logger.Info('chat password change failed: ' + ((err as Error)?.message ?? ''));
+        throw undefined;
+      },
+    );
+  }
+
+  /** The sum of the stored rooms' unread counts; 0 when none are stored. Never fails. */
+  getAllUnreadCount(): Promise<number> {
+    return this.getRooms().then(
+      (rooms) => rooms.reduce((sum, r) => sum + (parseInt(String(r?.Unread ?? 0), 10) || 0), 0),
+      () => 0,
+    );
+  }
+
+  /** Sends a message; gives its id at once and calls back with the offline recipients once the hub acknowledged. */
+  send(message: { content: string; roomName: string }, callback: (offline: OfflineUser[]) => void): string {
+    const id = this.newId();
+    const client = this.parlivo;
+    if (!client) return id;
+    client.send({ id, content: message.content, room: message.roomName, notifyIfOffline: true }).then(
+      (offline) => callback(offline),
+      () => undefined,
+    );
+    return id;
+  }
+
+  sendPush(request: ChatPushRequest): void {
+    this.api.sendMessagePush(request).then(
+      (reply) => this.logger.debug('chat push', reply),
+      (err) => this.logger.debug('chat push failed', err),
+    );
+  }
+
+  setTyping(roomName: string): void {
+    this.parlivo?.setTyping({ roomName });
+  }
+
+  setSeen(messageId: unknown, roomName: string): Promise<unknown> {
+    return this.parlivo ? this.parlivo.setSeen(messageId, roomName) : Promise.reject(new Error('chat not started'));
+  }
+
+  loadPreviousMessages(messageId: unknown): Promise<ChatMessage[]> {
+    return this.parlivo ? this.parlivo.getPreviousMessages(messageId) : Promise.reject(new Error('chat not started'));
+  }
+
+  processContent(text: string): string {
+    return this.parlivo ? this.parlivo.processContent(text) : linkify(text);
+  }
+
+  updateDevice(channel: string, token: string): Promise<unknown> {
+    return this.parlivo ? this.parlivo.updateDevice(channel, token) : Promise.reject(new Error('chat not started'));
+  }
+
+  isSelf(user: ChatUser | undefined | null): boolean {
+    return !!user && !!this.credentials && user.Name === this.credentials.username;
+  }
+
+  newId(): string {
+    return newId();
+  }
+
+  // ---- room cache ---------------------------------------------------------------------
+
+  /** Completes a room: last message, display name, picture, last read and unread count. */
+  prepareRoom(room: ChatRoom): ChatRoom {
+    if (Array.isArray(room.RecentMessages)) {
+      room.LastMessage = room.RecentMessages.length ? room.RecentMessages[room.RecentMessages.length - 1] : undefined;
+    } else {
+      room.LastMessage = { Id: undefined, Content: '', When: dayjs().toISOString() };
+    }
+    if (room.LastMessage?.When) room.LastMessage.At = dayjs(room.LastMessage.When).toDate();
+    room.DisplayName = this.getRoomDisplayName(room);
+    room.Thumb = this.getRoomThumb(room);
+    room.UserTyping = null;
+    room.LastReadDate = this.getLastRead(room.Id);
+    room.Unread = this.getRoomUnreadCount(room);
+    return room;
+  }
+
+  getRoomDisplayName(room: ChatRoom): string {
+    const names = (room.Users ?? []).filter((u) => !this.isSelf(u) && !!u.DisplayName).map((u) => u.DisplayName as string);
+    const joined = names.join(' & ');
+    return joined.trim() ? joined : room.Name;
+  }
+
+  getRoomThumb(room: ChatRoom): string {
+    const others = (room.Users ?? []).filter((u) => !this.isSelf(u) && !!u.Thumb);
+    return others.length ? (others[others.length - 1].Thumb as string) : DEFAULT_THUMB;
+  }
+
+  getRoomUnreadCount(room: ChatRoom): number {
+    const messages = room.RecentMessages;
+    if (!Array.isArray(messages)) return 0;
+    if (!room.LastReadDate) return messages.length;
+    const since = dayjs(room.LastReadDate);
+    const me = this.credentials?.username;
+    return messages.filter((m) => m.When && dayjs(m.When).isAfter(since) && m.User?.Name !== me).length;
+  }
+
+  /**
+   * Adds a room, or refreshes the cached one with the same `Id` in place (the same object, so
+   * the open conversation keeps its reference); then stores the list.
+   */
+  addRoom(room: ChatRoom): ChatRoom {
+    const cached = this.rooms.find((r) => r.Id === room.Id);
+    if (!cached) this.rooms.push(room);
+    else if (cached !== room) {
+      const isOpen = (this.activeRoom as ChatRoom).Id !== undefined && (this.activeRoom as ChatRoom).Id === cached.Id;
+      Object.assign(cached, room);
+      if (isOpen) cached.Unread = 0;
+    }
+    this.updateRoomsLocalStorage(this.rooms);
+    return cached ?? room;
+  }
+
+  /** The stored list (highest unread first); with `fromPush` it first refreshes the list in memory and answers after 1000 ms. */
+  async getRooms(fromPush?: boolean): Promise<ChatRoom[]> {
+    if (fromPush) {
+      this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY).then(
+        (stored) => {
+          if (Array.isArray(stored)) this.rooms = stored;
+        },
+        () => undefined,
+      );
+      await later(1000);
+    } else await later(0);
+    let stored: ChatRoom[] | undefined;
+    try {
+      stored = await this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY);
+    } catch {
+      stored = undefined;
+    }
+    if (!Array.isArray(stored)) throw undefined;
+    return stored;
+  }
+
+  getRoom(id: unknown): ChatRoom | undefined {
+    return this.rooms.find((r) => r.Id === id);
+  }
+
+  updateRoom(id: unknown, room: ChatRoom): void {
+    const at = this.rooms.findIndex((r) => r.Id === id);
+    if (at < 0) return;
+    this.rooms[at] = room;
+    this.updateRoomsLocalStorage(this.rooms);
+  }
+
+  /** Stores a list ordered by unread count, highest first (equal counts keep their order); memory stays as it is. */
+  updateRoomsLocalStorage(rooms: ChatRoom[] | undefined): void {
+    if (!rooms) return;
+    this.storage.setItem(CHAT_ROOMS_KEY, byUnread(rooms)).catch(() => undefined);
+  }
+
+  setLastMessage(roomName: string, message: ChatMessage): void {
+    const room = this.rooms.find((r) => r.Name === roomName);
+    if (room) room.LastMessage = message;
+  }
+
+  setActiveRoom(room?: ChatRoom | null): void {
+    this.activeRoom = room ?? {};
+  }
+
+  /** A new list with the element moved; the same list when the positions are equal. */
+  move<T>(list: T[], from: number, to: number): T[] {
+    if (from === to) return list;
+    const copy = [...list];
+    const [item] = copy.splice(from, 1);
+    copy.splice(to, 0, item);
+    return copy;
+  }
+
+  setLastRead(id: unknown, date: unknown): void {
+    try {
+      this.local.setItem(LAST_READ_PREFIX + id, dayjs(date as string).toISOString());
+    } catch {
+      // A full or missing storage only loses the mark.
+    }
+  }
+
+  getLastRead(id: unknown): string | undefined {
+    try {
+      return this.local.getItem(LAST_READ_PREFIX + id) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A received message: last message, one more unread unless open, appended, room to the front. Gives the room's count. */
+  updateUnreadCount(event: { message: ChatMessage; room: string }): number | undefined {
+    const at = this.rooms.findIndex((r) => r.Name === event.room);
+    if (at < 0) return undefined;
+    const room = this.rooms[at];
+    room.LastMessage = event.message;
+    const isOpen = (this.activeRoom as ChatRoom).Id !== undefined && (this.activeRoom as ChatRoom).Id === room.Id;
+    if (!isOpen) room.Unread = (Number(room.Unread) || 0) + 1;
+    (room.RecentMessages ??= []).push(event.message);
+    this.rooms = this.move(this.rooms, at, 0);
+    return room.Unread;
+  }
+
+  updateMessage(roomName: string, messageId: unknown, message: ChatMessage): void {
+    const room = this.rooms.find((r) => r.Name === roomName);
+    if (!room) return;
+    const list = (room.RecentMessages ??= []);
+    const at = list.findIndex((m) => m.Id === messageId);
+    if (at >= 0) list[at] = message;
+    else list.push(message);
+  }
+
+  /** Opens a cached room: marks it read and its others' messages seen; fails for a room not cached. */
+  async openChat(id: unknown, fromPush?: boolean): Promise<ChatRoom> {
+    const room = this.getRoom(id);
+    if (!room) throw undefined;
+    const now = new Date();
+    room.LastReadDate = now;
+    room.Unread = 0;
+    const me = this.credentials?.username;
+    for (const m of room.RecentMessages ?? []) {
+      if (m.IsSeen || m.User?.Name === me) continue;
+      if (!fromPush) this.setSeen(m.Id, room.Name).catch(() => undefined);
+      m.IsSeen = true;
+      m.IsDelivered = true;
+    }
+    this.updateRoom(room.Id, room);
+    this.setActiveRoom(room);
+    this.setLastRead(room.Id, now);
+    return room;
+  }
+
+  /** Opens the room with the platform's support team. */
+  startChatWithAdmin(accountName: string, metadata: string): Promise<ChatRoom> {
+    const client = this.parlivo;
+    if (!client) return Promise.reject(undefined);
+    const roomName = 'quintarel-room-' + Date.now();
+    return client.startChatWithAdmin(roomName, accountName, metadata).then(
+      (room) => {
+        this.prepareRoom(room);
+        return this.addRoom(room);
+      },
+      (err) => {
+        this.logger.Info('support chat failed: ' + ((err as Error)?.message ?? ''));
+        throw undefined;
+      },
+    );
+  }
+
+  changeRoomMetaData(metadata: string): Promise<unknown> {
+    const client = this.parlivo;
+    if (!client || this.rooms.length === 0) return Promise.reject(undefined);
+    return client.changeRoomMetaData(this.rooms[0].Name, metadata).then(
+      (reply) => reply,
+      () => {
+        throw undefined;
+      },
+    );
+  }
+
+  /** 300 ms from now: forgets the rooms (memory and storage) and empties the chat token. */
+  deleteAllRooms(): void {
+    setTimeout(() => {
+      this.totalLoadedRooms = 0;
+      this.rooms = [];
+      this.storage.setItem(CHAT_ROOMS_KEY, []).catch(() => undefined);
+      this.secure.set(CHAT_TOKEN_KEY, '').catch(() => undefined);
+    }, 300);
+  }
+
+  // ---- client callbacks ---------------------------------------------------------------
+
+  private clientOptions(): ParlivoOptions {
+    const info = (line: string) => this.logger.Info(line);
+    return {
+      url: this.url,
+      connection: {
+        connected: () => info('chat connected'),
+        stateChanged: (state) => info('chat state ' + state),
+        reconnecting: () => info('chat reconnecting'),
+        reconnected: () => info('chat reconnected'),
+        disconnected: () => {
+          if (this.state === 'joined') this.moveTo('stopped');
+        },
+        failed: (err) => info('chat connection failed: ' + ((err as Error)?.message ?? '')),
+      },
+      rooms: {
+        roomLoaded: (room) => this.roomArrived(room),
+        roomJoined: () => info('chat room joined'),
+        userLeft: (user, room) => this.onUserLeft.emit({ user, room }),
+        userAdded: (user, room, isOwner) => this.onUserAdd.emit({ user, room, isOwner }),
+      },
+      communication: {
+        logOn: (rooms) => {
+          if (Array.isArray(rooms) && rooms.length > 0) {
+            this.parlivo?.loadRooms(rooms);
+            this.totalRoomsCount = rooms.length;
+            this.totalLoadedRooms = 0;
+          }
+          this.onLogon.emit(rooms);
+        },
+        startChat: (user, fresh) => {
+          this.prepareRoom(fresh);
+          const room = this.rooms.find((r) => r.Id === fresh.Id) ?? fresh;
+          this.onStartChat.emit({ user, room });
+          this.addRoom(fresh);
+        },
+        onTyping: (user, room) => {
+          if (!this.isSelf(user)) this.onTyping.emit({ user, room });
+        },
+        recieved: (message, room) => this.onMessageRecieved.emit({ message, room }),
+        contentRecieved: (id, content, room) => {
+          info('chat message content received');
+          this.onMessageContentRecieved.emit({ id, content, room });
+        },
+        replaceMessage: (id, content, room) => {
+          this.onReplaceMessage.emit({ id, content, room });
+          this.updateMessage(room, content?.Id, content);
+        },
+        messageSeen: (messageId, roomName) => this.onMessageSeen.emit({ messageId, roomName }),
+        updateActivity: (user) => this.onUserActivityUpdate.emit({ user }),
+        sent: (id) => this.onMessageSent.emit(id),
+        failed: (id) => info('chat message failed ' + id),
+      },
+    };
+  }
+
+  private roomArrived(fresh: ChatRoom): void {
+    this.prepareRoom(fresh);
+    const room = this.addRoom(fresh);
+    this.onRoomLoaded.emit(room);
+    this.totalLoadedRooms += 1;
+    if (this.totalLoadedRooms === this.totalRoomsCount) {
+      const rooms = byUnread(this.rooms);
+      this.onRoomLoadingCompleted.emit({ rooms });
+      this.storage.setItem(CHAT_ROOMS_KEY, rooms).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,251 @@
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { hubs, HubProxyEntry } from '../../hub/quintarel-hub';
+import { EventChannel } from '../../utils/events';
+import { jsonText as json } from '../../utils/text';
+import { BusinessService } from '../session/business.service';
+import { Constants } from '../core/constants';
+import { Logger } from '../core/logger.service';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { SharedService } from '../core/shared.service';
+
+/** The states reported on `connectionState$`. `Connecting` is never reported. */
+export enum ConnectionState {
+  Connecting = 1,
+  Connected = 2,
+  Reconnecting = 3,
+  Disconnected = 4,
+}
+
+export interface OfferAction {
+  customerId: any;
+  offerId: any;
+  totalRedeemCount: any;
+  action: string;
+  qtyReserved: any;
+}
+
+/** First wait before restarting a dropped connection; doubles per failed try up to the cap. */
+export const RESTART_FIRST_DELAY_MS = 1000;
+export const RESTART_MAX_DELAY_MS = 60_000;
+
+const GROUP_PREFIX = 'business_manager-group-';
+
+/**
+ * The realtime hub client on the connection `qnHub` and the proxy `quintarelHub`.
+ *
+ * Lifecycle (the connection's states are the hub client's): `init` configures the connection for
+ * the signed-in manager and connects; every successful start sets the class flag `isStarted` and
+ * joins "business_manager-group-" + the record's business id. A reconnection by the hub client
+ * itself keeps its groups; a reconnection that gives up leaves the hub down until the next `init`.
+ *
+ * Restart policy: a disconnection outside a reconnection (the server closed the connection, or a
+ * start failed) restarts the connection after a back-off of 1 s, doubling with every further
+ * failed try up to 60 s, and back to 1 s after a successful start. There is no restart in mobile
+ * web, and none after `disconnect` (sign-out) until the next `init`.
+ *
+ * Business switch: when the shared `updateBusinessInfo` event finds the record on another business
+ * than the one of the last start, the connection leaves the old group and joins the new one.
+ *
+ * Server calls are fire-and-forget: dropped while the hub never started, and they never fail.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignalRService implements OnDestroy {
+  /** Set by the first successful start of the run; never cleared. */
+  static isStarted = false;
+
+  private readonly businessService = inject(BusinessService);
+  private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
+
+  readonly quintarelHub: HubProxyEntry = hubs.quintarelHub;
+  isReconnecting = false;
+  /** The record as it stood at the last successful start. */
+  business: Record<string, any> | undefined;
+
+  readonly offerActionPerformed = new EventChannel<OfferAction>();
+  readonly managerAddedOffer = new EventChannel<any>();
+  readonly onCustomerSubscribed = new EventChannel<{ businessId: any; isSubsribed: boolean; subscribersCount: number }>();
+  readonly emailVerifiedActionPerformed = new EventChannel<{ managerId: any }>();
+  readonly onManagerDeleted = new EventChannel<any>();
+  readonly standbyAdded = new EventChannel<{ customerId: any; offerId: any }>();
+  readonly offerChanged = new EventChannel<any>();
+  readonly connectionState$ = new EventChannel<ConnectionState>();
+
+  private handlersAttached = false;
+  private readonly detach: Array<() => void> = [];
+  private stopRequested = false;
+  private restartDelay = RESTART_FIRST_DELAY_MS;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  private businessWatch: { unsubscribe(): void } | undefined;
+
+  private get qnHub() {
+    return hubs.qnHub;
+  }
+
+  /** Sets up the connection for the record's manager and connects; a failure is only logged. */
+  init(): void {
+    const record = this.businessService.get() as Record<string, any>;
+    const hub = this.qnHub;
+    hub.logging = true;
+    hub.url = Constants.signalRUrl;
+    hub.qs = { id: `business_manager-${record?.['manager']?.id}` };
+
+    const client = this.quintarelHub.client;
+    client['onOfferActionPerformed'] = (customerId: any, offerId: any, totalRedeemCount: any, action: string, qtyReserved: any) =>
+      this.offerActionPerformed.emit({ customerId, offerId, totalRedeemCount, action, qtyReserved });
+    client['onManagerAddedOffer'] = (_businessId: any, offer: any) => this.managerAddedOffer.emit(offer);
+    client['onCustomerSubscribed'] = (data: any) => this.onCustomerSubscribed.emit(data);
+    client['onEmailVerified'] = (managerId: any) => this.emailVerifiedActionPerformed.emit({ managerId });
+    client['onDeleteManager'] = (managerId: any) => this.onManagerDeleted.emit(managerId);
+    client['onStandbyAdded'] = (customerId: any, offerId: any) => this.standbyAdded.emit({ customerId, offerId });
+    client['onOfferUpdated'] = (offer: any) => this.offerChanged.emit(offer);
+    client['onPositionChanged'] = (customerId: any, position: any) => this.offerChanged.emit({ customerId, position });
+
+    if (!this.handlersAttached) {
+      this.handlersAttached = true;
+      this.detach.push(
+        hub.on('reconnecting', () => {
+          this.logger.Info('signalr reconnecting');
+          this.connectionState$.emit(ConnectionState.Reconnecting);
+          this.isReconnecting = true;
+        }),
+        hub.on('reconnected', () => {
+          this.logger.Info('signalr reconnected');
+          this.connectionState$.emit(ConnectionState.Connected);
+          this.isReconnecting = false;
+        }),
+        hub.on('disconnected', () => {
+          this.logger.Info('signalr disconnected');
+          this.connectionState$.emit(ConnectionState.Disconnected);
+          if (this.isReconnecting || isMobileWeb() || this.stopRequested) return;
+          this.scheduleRestart();
+        }),
+      );
+      this.watchBusinessSwitch();
+    }
+    this.stopRequested = false;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restartDelay = RESTART_FIRST_DELAY_MS;
+    this.connect();
+  }
+
+  ngOnDestroy(): void {
+    for (const off of this.detach.splice(0)) off();
+    this.businessWatch?.unsubscribe();
+    clearTimeout(this.restartTimer);
+  }
+
+  /** Starts the connection; on success joins the business's group. Nobody waits on it. */
+  connect(): void {
+    this.qnHub.start().then(
+      () => {
+        SignalRService.isStarted = true;
+        this.isReconnecting = false;
+        this.restartDelay = RESTART_FIRST_DELAY_MS;
+        this.business = { ...(this.businessService.get() ?? {}) };
+        const businessId = this.business['businessId'];
+        this.logger.Info('signalr connected ' + businessId);
+        this.subscribe(GROUP_PREFIX + businessId);
+        this.connectionState$.emit(ConnectionState.Connected);
+      },
+      (err) => {
+        this.logger.Info('signalr connection fail: ' + json(err?.message ?? err));
+        this.connectionState$.emit(ConnectionState.Disconnected);
+      },
+    );
+  }
+
+  /** Stops the connection at sign-out; no restart follows until the next `init`. */
+  disconnect(): void {
+    this.stopRequested = true;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.qnHub.stop();
+  }
+
+  isConnected(): boolean {
+    return this.qnHub.state === 'connected';
+  }
+
+  isStarted(): boolean {
+    return SignalRService.isStarted;
+  }
+
+  subscribe(groupName: string): void {
+    this.send('subscribe', [groupName]);
+  }
+
+  acceptOffer(businessId: any, customerId: any, offerId: any, data: any): void {
+    this.logger.Info('signalr is connected: ' + this.isConnected());
+    if (!SignalRService.isStarted) return;
+    this.logger.Info('acceptOffer');
+    this.send('acceptOffer', [businessId, customerId, offerId, data]);
+  }
+
+  redeemCancelled(customerId: any, offerId: any, offerTitle: any, businessId: any, businessName: any, reason: any): void {
+    this.logger.Info('signalr is connected: ' + this.isConnected());
+    if (!SignalRService.isStarted) return;
+    this.logger.Info('onRedeemCancelled');
+    this.send('redeemCancelled', [customerId, offerId, offerTitle, businessId, businessName, reason]);
+  }
+
+  updateOffer(businessId: any, offer: any): void {
+    this.logger.Info('signalr is connected: ' + this.isConnected() + ', started: ' + SignalRService.isStarted);
+    if (!SignalRService.isStarted) return;
+    this.send('updateOffer', [businessId, offer]);
+  }
+
+  logoutManager(managerId: any): void {
+    if (!SignalRService.isStarted) return;
+    this.send('logoutManager', [managerId]);
+  }
+
+  /** The hub has no cashier sign-out: the manager sign-out already covers the deleted account. */
+  logoutCashier(cashierId: any): void {
+    void cashierId;
+  }
+
+  /** Calls a proxy member; its outcome is never read and never reaches the caller. */
+  private send(member: keyof HubProxyEntry['server'], args: unknown[]): void {
+    if (!SignalRService.isStarted) return;
+    try {
+      const call = (this.quintarelHub.server[member] as (...a: unknown[]) => Promise<unknown>)(...args);
+      Promise.resolve(call).catch(() => undefined);
+    } catch {
+      // A call the connection cannot carry is dropped.
+    }
+  }
+
+  private scheduleRestart(): void {
+    clearTimeout(this.restartTimer);
+    const wait = this.restartDelay;
+    this.restartDelay = Math.min(this.restartDelay * 2, RESTART_MAX_DELAY_MS);
+    this.logger.Info(`signalr restarting in ${wait} ms`);
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      if (this.stopRequested || isMobileWeb()) return;
+      this.connect();
+    }, wait);
+  }
+
+  private watchBusinessSwitch(): void {
+    if (this.businessWatch) return;
+    let shared: SharedService | undefined;
+    try {
+      shared = this.injector.get(SharedService);
+    } catch {
+      return;
+    }
+    this.businessWatch = shared.updateBusinessInfo.subscribe(() => {
+      if (!this.isConnected() || !this.business) return;
+      const now = (this.businessService.get() as Record<string, any> | undefined)?.['businessId'];
+      const before = this.business['businessId'];
+      if (now === undefined || now === null || now === before) return;
+      this.send('unSubscribe', [GROUP_PREFIX + before]);
+      this.business = { ...(this.businessService.get() ?? {}) };
+      this.subscribe(GROUP_PREFIX + now);
+      this.logger.Info('signalr group moved to business ' + now);
+    });
+  }
+}

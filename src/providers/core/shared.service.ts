@@ -1,0 +1,562 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { SIGN_OUT_SURVIVORS } from '../../models/business';
+import { EventChannel } from '../../utils/events';
+import { jsonText as json, supplant } from '../../utils/text';
+import { AlertService } from '../ui/alert.service';
+import { Api } from '../session/api.service';
+import { AuthService } from '../session/auth.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { BusinessService } from '../session/business.service';
+import { ChatService } from '../chat/chat.service';
+import { ChatStartService } from '../chat/chat-start.service';
+import { Constants } from './constants';
+import { CountriesService, Country } from '../places/countries.service';
+import { DeviceFacts } from '../../plugins/device-facts';
+import { LoadingService } from '../ui/loading.service';
+import { Configurer, Time, convertToLocal, remainingExpiryMinutes } from './local-time';
+import { MarketingMaterialService } from '../deals/marketing-material.service';
+import { phoneFormate } from '../../utils/phone-format';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { RedeemService } from '../deals/redeem.service';
+import { SignalRService } from '../chat/signalr.service';
+import { ToastService } from '../ui/toast.service';
+
+/** A push or chat notice handed to the pages. */
+export interface PushEvent {
+  parsedData: { type?: string; roomName?: string; messageId?: unknown; [field: string]: any };
+  isForeGround: boolean;
+  message: string;
+}
+
+export interface AlertsCount {
+  alertCount: number;
+  redeemCount: number;
+}
+
+export interface RemoteMapSpot {
+  lat: number;
+  lng: number;
+  radiusInMeter: number;
+}
+
+export interface DeviceInfo {
+  platform: string;
+  osVersion: string;
+  uuid: string;
+  model: string;
+  serial: string;
+}
+
+export interface SheetButton {
+  text: string;
+  icon?: string;
+  returnText: string;
+}
+
+export interface SheetOptions {
+  buttons?: SheetButton[];
+  translateButtons?: boolean;
+  showCancelButton?: boolean;
+  title?: string;
+}
+
+/** The status of a business as "businesses/check-status" reports it. */
+export interface BusinessStatus {
+  isActive: boolean;
+  isVerified: boolean;
+  isDeleted?: boolean;
+  isEmailVerified?: boolean;
+  [field: string]: any;
+}
+
+/** Counts a business as active and verified when its real status cannot be had: the server decides what a blocked business may do. */
+const DEFAULT_STATUS: Readonly<BusinessStatus> = Object.freeze({ isActive: true, isEmailVerified: true, isVerified: true, isDeleted: false });
+
+const DEVICE_FALLBACK: Readonly<DeviceInfo> = Object.freeze({ platform: 'web', osVersion: '1.0.0', uuid: 'browser', model: 'chrome', serial: 'chrome' });
+
+/** Tracking parameters that follow the access token in the marketing page's address. */
+const MARKETING_TRACKING_TAIL = '&utm_source=biz_app&utm_medium=app&utm_campaign=marketing_material';
+
+/** Runs a flow whose outcome its own service reports; a failure only reaches the console. */
+const settle = (result: unknown) => {
+  Promise.resolve(result).catch((err) => console.log(err));
+};
+
+
+/**
+ * The one app-wide service: the thirteen shared events (delivered on a later turn, in
+ * subscription order; dropped when nobody listens), the small operations many pages need,
+ * and the sign-out and business status flows. Redemption, chat start and language start and
+ * the marketing material list are run by their own services; the methods here hand over to
+ * them (resolved when called, so those services may depend on this one).
+ *
+ * Server calls made here never show a dialog: a transport failure is logged with a bracketed
+ * label and the operation goes on as described on each method. Sign-out leaves this
+ * service's own state (events and their listeners, the country selection) untouched.
+ */
+@Injectable({ providedIn: 'root' })
+export class SharedService {
+  private readonly injector = inject(Injector);
+  private readonly api = inject(Api);
+  private readonly businessService = inject(BusinessService);
+  private readonly alert = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly device = inject(DeviceFacts);
+  private readonly storage = inject(LOCAL_STORAGE);
+
+  // The shared events.
+  readonly offerAcceptedByQR = new EventChannel<void>();
+  readonly updateBusinessInfo = new EventChannel<void>();
+  readonly updateAlertsCount = new EventChannel<AlertsCount>();
+  readonly pushRecived = new EventChannel<PushEvent>();
+  readonly businessUpdatedForOfferList = new EventChannel<Record<string, any>>();
+  readonly updateCashiersList = new EventChannel<void>();
+  readonly updateSubscribersCount = new EventChannel<'block' | 'unblock'>();
+  readonly networkAvaliableComponentScreen = new EventChannel<boolean>();
+  readonly updateUnreadMessageCountSideMenu = new EventChannel<number>();
+  readonly remoteMapClose = new EventChannel<RemoteMapSpot>();
+  readonly updateSideMenuBusiness = new EventChannel<void>();
+  readonly updateCreditCardsList = new EventChannel<void>();
+  readonly updateBusinessLocationList = new EventChannel<void>();
+
+  /** The country table, taken once. */
+  readonly countries: Country[] = inject(CountriesService).getCountries();
+  /** The current country; the United States row until a lookup succeeds. Survives sign-out. */
+  selectedCountery: Country = this.countries.find((c) => c.i === 'us')!;
+
+  readonly phoneFormate = phoneFormate;
+  readonly Time = new Time(this.storage);
+  readonly Configurer = new Configurer(this.storage);
+  readonly convertToLocal = convertToLocal;
+
+  private deviceFacts: DeviceInfo | undefined;
+
+  constructor() {
+    // Device facts are read once; `getDeviceInfo` answers synchronously from them.
+    if (!isMobileWeb()) {
+      this.device.deviceInfo().then(
+        (raw) => (this.deviceFacts = this.withFallbacks(raw)),
+        () => undefined,
+      );
+      this.device.uniqueId().then(
+        (id) => (this.deviceFacts = { ...(this.deviceFacts ?? { ...DEVICE_FALLBACK }), uuid: id }),
+        () => undefined,
+      );
+    }
+  }
+
+  // ---- Event emitters -------------------------------------------------------------------
+
+  AlertsCountUpdate(alertCount: number, redeemCount: number): void {
+    this.updateAlertsCount.emit({ alertCount, redeemCount });
+  }
+
+  /** Emits `offerAcceptedByQR` 200 ms from now. */
+  offerAcceptedByQRCode(): void {
+    setTimeout(() => this.offerAcceptedByQR.emit(), 200);
+  }
+
+  updateBusinessInfoOfferPage(business: Record<string, any>): void {
+    this.businessUpdatedForOfferList.emit(business);
+  }
+
+  remoteMapCloseBroadCast(result: RemoteMapSpot): void {
+    this.remoteMapClose.emit(result);
+  }
+
+  updateBusiness(): void {
+    this.updateBusinessInfo.emit();
+  }
+
+  updateCashiers(): void {
+    this.updateCashiersList.emit();
+  }
+
+  pushClicked(parsedData: PushEvent['parsedData'], isForeGround: boolean, message: string): void {
+    this.pushRecived.emit({ parsedData, isForeGround, message });
+  }
+
+  // ---- Device and app facts -------------------------------------------------------------
+
+  /** Reads the version number and the build code independently; a failed read stores "0.0.1". */
+  async initAppInfo(): Promise<void> {
+    const store = (key: string, read: () => Promise<string>) =>
+      read().then(
+        (v) => this.storage.setItem(key, String(v)),
+        () => this.storage.setItem(key, '0.0.1'),
+      );
+    await Promise.all([store('appVersion', () => this.device.versionNumber()), store('appVersionCode', () => this.device.versionCode())]);
+  }
+
+  getAppInfo(): { appVersion: string | undefined; appVersionCode: string | undefined } {
+    return {
+      appVersion: this.storage.getItem('appVersion') ?? undefined,
+      appVersionCode: this.storage.getItem('appVersionCode') ?? undefined,
+    };
+  }
+
+  /** Device facts; each missing one takes its fall-back, and mobile web gets all five fall-backs. */
+  getDeviceInfo(): DeviceInfo {
+    if (isMobileWeb() || !this.deviceFacts) return { ...DEVICE_FALLBACK };
+    return { ...this.deviceFacts };
+  }
+
+  /** The unique device identifier (the device's serial number towards the server). */
+  getUserDeviceUDID(): Promise<string> {
+    return this.device.uniqueId();
+  }
+
+  // ---- Permissions and settings ---------------------------------------------------------
+
+  /**
+   * Asks whether to open the phone's settings: "Turn On" (left) opens the page named by
+   * `setting`, else the app's own settings page; "Cancel" closes the question.
+   */
+  openNativeSettings(message: string, setting?: string): void {
+    this.alert.confirmAlert(message, (confirmed) => {
+      if (confirmed) return;
+      this.device.openSettings(setting || 'application_details').catch(() => undefined);
+    }, false, 'TURN_ON_TEXT', 'CANCEL_BUTTON');
+  }
+
+  isAlbumAuthorized(): Promise<boolean> {
+    return this.device.cameraAuthorized();
+  }
+
+  // ---- Time -----------------------------------------------------------------------------
+
+  /** Minutes to the deal's end, with fractions, less 5. */
+  getRemainingExpiryTime(offer: { endDate?: unknown }): number {
+    return remainingExpiryMinutes(offer?.endDate);
+  }
+
+  /** "25 Minutes", "1 Hour", "2 Hours": the time left until the deal's end. */
+  getOfferExpireLeftHours(offer: { endDate?: unknown }): string {
+    const m = Math.floor(this.getRemainingExpiryTime(offer) + 0.5);
+    if (m < 60) return `${m} ${this.tr('MINUTES_TEXT')}`;
+    const h = (m - (m % 60)) / 60;
+    return `${h} ${this.tr(h < 2 ? 'HOUR_TEXT' : 'HOURS_TEXT')}`;
+  }
+
+  // ---- Action sheet ---------------------------------------------------------------------
+
+  /**
+   * Shows an action sheet and completes with {action: the tapped button's `returnText`}.
+   * Closing it without a choice (its Cancel button or a tap outside) completes with no
+   * action. Fails at once with "INVALID_BUTTONS" or "INVALID_BUTTON" before showing anything.
+   */
+  async openSheet(options: SheetOptions): Promise<{ action?: string }> {
+    const buttons = options?.buttons;
+    if (!Array.isArray(buttons) || buttons.length === 0) throw 'INVALID_BUTTONS';
+    if (buttons.some((b) => !b || typeof b !== 'object' || Object.keys(b).length === 0)) throw 'INVALID_BUTTON';
+    let chosen: string | undefined;
+    const sheetButtons: ActionSheetButton[] = buttons.map((b) => ({
+      text: options.translateButtons ? this.tr(b.text) : b.text,
+      // Our icons are glyph classes, not the toolkit's icon names.
+      cssClass: b.icon ? `qn-sheet-icon ${b.icon}` : undefined,
+      handler: () => {
+        chosen = b.returnText;
+      },
+    }));
+    if (options.showCancelButton) sheetButtons.push({ text: this.tr('CANCEL_BUTTON'), role: 'cancel' });
+    const title = options.title && options.title.trim() ? options.title.trim() : undefined;
+    const sheet = await this.sheets.create({ header: title, buttons: sheetButtons, cssClass: 'custom-sheet', backdropDismiss: true });
+    await sheet.present();
+    await sheet.onWillDismiss();
+    return { action: chosen };
+  }
+
+  // ---- Country --------------------------------------------------------------------------
+
+  /** The business's country row, from the record or by an IP lookup; see the class notes. */
+  async getCountryInfo(): Promise<Country> {
+    const record = this.businessService.get();
+    if (record?.['countryIsoCode'] && record?.['countryCode']) {
+      const row = this.findCountry(record['countryIsoCode']);
+      if (row) this.selectedCountery = row;
+      return this.selectedCountery;
+    }
+    let reply;
+    try {
+      reply = await this.api.get<{ country_code?: string }>('geolocation');
+    } catch (err) {
+      this.logErrors('[geolocation SharedService]: ' + json(err));
+      return this.selectedCountery;
+    }
+    if (reply?.status !== 'ok') return this.selectedCountery;
+    const row = this.findCountry(reply.data?.country_code);
+    if (!row) return this.selectedCountery;
+    this.selectedCountery = row;
+    this.businessService.set({ countryIsoCode: row.i, countryCode: row.d }).catch(() => undefined);
+    return row;
+  }
+
+  // ---- Push -----------------------------------------------------------------------------
+
+  /** 1000 ms later, resets the push badge of all the manager's businesses; nothing when there are none. */
+  clearPushBadge(): void {
+    const record = this.businessService.get();
+    const ids = record ? record.getIdzOfAllBusiness() : Promise.resolve([]);
+    ids.then(
+      (businesses: unknown[]) => {
+        setTimeout(() => {
+          if (!businesses || businesses.length === 0) return;
+          this.api.post('business/badge', { badge: 0, businesses }).then(
+            () => undefined,
+            (err: unknown) => this.logErrors('[business/badge SharedService]: ' + json(err)),
+          );
+        }, 1000);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The banner of a notice that arrived in the foreground: completes with the notice when
+   * its text is tapped, fails on any other end. The push gate is reopened on both ends,
+   * before the caller's continuation runs.
+   */
+  async inAppPushClicked<T = unknown>(params: any, object?: T): Promise<T> {
+    const message = params?.message;
+    try {
+      if (!message) throw undefined;
+      return await this.toast.show<T>({
+        message,
+        position: 'top',
+        isCloseBtn: true,
+        duration: 10000,
+        cssClass: 'topNotification',
+        closeCssClass: 'toastCross',
+        object: object ?? params,
+      });
+    } finally {
+      Constants.IS_PUSH_IN_PROGRESS = true;
+    }
+  }
+
+  // ---- Upload credentials ---------------------------------------------------------------
+
+  /** Stores the given reply, or fetches GET "aws" and stores an "ok" reply, as `awsResponce`. */
+  setAWS(reply?: { status: string; data: unknown }): void {
+    if (reply) {
+      this.businessService.set({ awsResponce: reply }).catch(() => undefined);
+      return;
+    }
+    this.api.get('aws').then(
+      (r) => {
+        if (r?.status === 'ok') this.businessService.set({ awsResponce: r }).catch(() => undefined);
+      },
+      (err: unknown) => this.logErrors('[aws SharedService]: ' + json(err)),
+    );
+  }
+
+  getAWS(): any {
+    return this.businessService.get()?.['awsResponce'];
+  }
+
+  // ---- Web pages and sharing ------------------------------------------------------------
+
+  openSafari(address?: string): void {
+    this.device
+      .openBrowserView({ url: address || Constants.FULL_WEB_URL, hidden: false, animated: false, transition: 'curl', enterReaderModeIfAvailable: false })
+      .catch((err) => console.log('in-app browser failed', err));
+  }
+
+  /** The marketing page in the system browser; the page takes the access token in its address. The address is never logged. */
+  openPromotionMaterial(): void {
+    const token = this.businessService.get()?.['accessToken'] ?? '';
+    const url = Constants.MARKETING_MATERIAL_URL + encodeURIComponent(token) + MARKETING_TRACKING_TAIL;
+    this.device.openSystemBrowser(url).catch(() => undefined);
+  }
+
+  /** "{title} for {price}, at Corvane!": five characters of the title and "...", and the price. */
+  getOfferShareSubject(offer: { title?: string; discountedPrice?: number | string }): string {
+    const title = String(offer?.title ?? '').substring(0, 5) + '...';
+    const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
+    return supplant(this.tr('SHARE_OFFER_SUBJECT'), { title, price: shareMoney(offer?.discountedPrice, currency) });
+  }
+
+  tellFriends(): void {
+    this.device.share(this.tr(Constants.TELL_FREIND_MESSAGE), Constants.TELL_FREIND_Subject).catch(() => undefined);
+  }
+
+  // ---- Error log ------------------------------------------------------------------------
+
+  /** The failure line ("true"/"false", "===>", the message) and, in production, the error report. */
+  logErrors(message: string): void {
+    this.api.logErrors(message);
+  }
+
+  // ---- Sign-out and business status -----------------------------------------------------
+
+  /**
+   * Asks "Continue"/"Cancel" (zeroing the alerts badge first). Cancel fails the call;
+   * Continue runs `confirmedLogout`.
+   */
+  signOut(redirectText?: string): Promise<void> {
+    this.AlertsCountUpdate(0, 0);
+    return new Promise<void>((resolve, reject) => {
+      this.alert.confirmAlert(redirectText || 'SIGN_OUT_CONFIRMATION_TEXT', (confirmed) => {
+        if (!confirmed) {
+          reject(undefined);
+          return;
+        }
+        this.confirmedLogout().then(resolve, resolve);
+      }, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT');
+    });
+  }
+
+  /**
+   * The sign-out without the question: reports it to the server while the token is still in
+   * the record, then empties the record whether the report succeeded or not. Always completes.
+   */
+  async confirmedLogout(): Promise<void> {
+    this.loading.showLoading();
+    this.storage.setItem('isRewardOffer', 'false');
+    try {
+      await this.updateLogoutStatus(true);
+    } catch {
+      // The sign-out goes on without the report.
+    }
+    this.clearLocalDB();
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        this.loading.hideLoading();
+        resolve();
+      }, 0),
+    );
+  }
+
+  /** Empties the record but its five surviving fields, marks it signed out, and stops chat and hub. */
+  clearLocalDB(): void {
+    const record = this.businessService.get();
+    if (record) {
+      const cleared: Record<string, unknown> = {};
+      const keep = new Set<string>(SIGN_OUT_SURVIVORS);
+      for (const key of Object.keys(record)) {
+        if (typeof record[key] === 'function' || keep.has(key)) continue;
+        cleared[key] = null;
+      }
+      cleared['loggedOut'] = true;
+      this.businessService.set(cleared).catch(() => undefined);
+    }
+    try {
+      this.injector.get(AuthService).cancelRenewal();
+    } catch (err) {
+      console.log('token renewal not cancelled', err);
+    }
+    if (Constants.IS_CHAT_MODULE_INCLUED) {
+      try {
+        this.injector.get(ChatService).disconnect();
+      } catch (err) {
+        console.log('chat disconnect failed', err);
+      }
+    }
+    try {
+      this.injector.get(SignalRService).disconnect();
+    } catch (err) {
+      console.log('hub disconnect failed', err);
+    }
+  }
+
+  /** Reports sign-in (false) or sign-out (true) of this device; fails without sending when there is no device id. */
+  async updateLogoutStatus(status: boolean): Promise<void> {
+    const serialNumber = await this.getUserDeviceUDID();
+    let reply;
+    try {
+      reply = await this.api.post('business/managers/account', { logout: status, serialNumber });
+    } catch (err) {
+      this.logErrors('[business/managers/account SharedService]: ' + json(err));
+      throw err;
+    }
+    if (reply?.status !== 'ok') throw reply;
+  }
+
+  /** The business's standing; never fails. A missing status counts as active and verified. */
+  async checkBusinessStatus(): Promise<BusinessStatus> {
+    try {
+      const reply = await this.api.get<BusinessStatus>('businesses/check-status');
+      if (reply?.status === 'ok' && reply.data) {
+        this.businessService.set({ isVerified: reply.data.isVerified, isActive: reply.data.isActive }).catch(() => undefined);
+        return reply.data;
+      }
+    } catch {
+      // Counted as the default status below.
+    }
+    return { ...DEFAULT_STATUS };
+  }
+
+  // ---- Handed to their own services -----------------------------------------------------
+
+  scanRedeemQRCode(): void {
+    settle(this.injector.get(RedeemService).scanRedeemQRCode());
+  }
+
+  scannerOpen(): void {
+    settle(this.injector.get(RedeemService).scannerOpen());
+  }
+
+  initChat(isAfterBusinessReg?: boolean): void {
+    settle(this.injector.get(ChatStartService).initChat(isAfterBusinessReg));
+  }
+
+  createNewMessageFromPush(room: unknown, content: unknown): void {
+    settle(this.injector.get(ChatStartService).createNewMessageFromPush(room, content));
+  }
+
+  createParlivoUser(manager: unknown): void {
+    settle(this.injector.get(ChatStartService).createParlivoUser(manager));
+  }
+
+  initTranslate(languageCode?: string): Promise<unknown> {
+    return this.injector.get(ChatStartService).initTranslate(languageCode);
+  }
+
+  updateBusinessLocalization(localization: string): Promise<unknown> {
+    return this.injector.get(ChatStartService).updateBusinessLocalization(localization);
+  }
+
+  getMaterials(): Promise<unknown> {
+    return this.injector.get(MarketingMaterialService).getMarketingMaterial();
+  }
+
+  // ---- helpers --------------------------------------------------------------------------
+
+  private findCountry(iso: unknown): Country | undefined {
+    if (!iso) return undefined;
+    const wanted = String(iso).toLowerCase();
+    return this.countries.find((c) => c.i === wanted);
+  }
+
+  private withFallbacks(raw: { platform?: string; osVersion?: string; model?: string; uuid?: string; serial?: string }): DeviceInfo {
+    return {
+      platform: raw.platform || DEVICE_FALLBACK.platform,
+      osVersion: raw.osVersion || DEVICE_FALLBACK.osVersion,
+      uuid: raw.uuid || this.deviceFacts?.uuid || DEVICE_FALLBACK.uuid,
+      model: raw.model || DEVICE_FALLBACK.model,
+      serial: raw.serial || DEVICE_FALLBACK.serial,
+    };
+  }
+
+  private tr(key: string): string {
+    if (!key) return '';
+    const found = this.translate.instant(key);
+    return typeof found === 'string' ? found : key;
+  }
+}
+
+/** Money for a share subject: the symbol, at least one integer digit, at most two decimals, none for a whole amount. */
+export function shareMoney(amount: unknown, currency: string): string {
+  const value = Number(amount ?? 0);
+  const opts = { style: 'currency', minimumFractionDigits: 0, maximumFractionDigits: 2 } as const;
+  try {
+    return new Intl.NumberFormat('en-US', { ...opts, currency: currency.toUpperCase() }).format(value);
+  } catch {
+    return new Intl.NumberFormat('en-US', { ...opts, currency: 'USD' }).format(value);
+  }
+}

@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { FileStore } from '../../plugins/camera';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
+import { MarketingMaterialItem, MarketingMaterialService } from './marketing-material.service';
+
+const item = (id: number, mediaUrl: string, size?: string, posterGroup = 'R1_0'): MarketingMaterialItem => ({
+  id,
+  businessId: 11,
+  mediaUrl,
+  posterGroup,
+  availableSizes: size === undefined ? [] : [{ mediaUrl: size, posterGroup }],
+});
+
+describe('MarketingMaterialService', () => {
+  let record: Record<string, any>;
+  let api: { get: ReturnType<typeof vi.fn> };
+  let set: ReturnType<typeof vi.fn>;
+  let downloads: string[];
+  let releases: Array<() => void>;
+  let service: MarketingMaterialService;
+
+  beforeEach(() => {
+    record = { businessId: 11, isVerified: true, rewardOffer: { id: 1040 }, marketingMaterialsLocal: [] };
+    api = { get: vi.fn() };
+    set = vi.fn(async () => 'ok');
+    downloads = [];
+    releases = [];
+    let n = 0;
+    vi.spyOn(FileStore, 'download').mockImplementation(
+      (url: string) =>
+        new Promise((resolve) => {
+          downloads.push(url);
+          releases.push(() => resolve(`local-${++n}`));
+        }),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: api },
+        { provide: BusinessService, useValue: { get: () => record, set } },
+      ],
+    });
+    service = TestBed.inject(MarketingMaterialService);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Lets each download finish in turn until none is waiting. */
+  async function finishDownloads() {
+    for (let i = 0; i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      const next = releases.shift();
+      if (!next) {
+        await new Promise((r) => setTimeout(r, 0));
+        if (!releases.length) return;
+        continue;
+      }
+      next();
+    }
+  }
+
+  it.each([
+    ['not verified', { isVerified: false }],
+    ['without a reward deal', { rewardOffer: '' }],
+    ['with a null reward deal', { rewardOffer: null }],
+  ])('completes with false and asks nothing for a business %s', async (_n, fields) => {
+    Object.assign(record, fields);
+    expect(await service.getMarketingMaterial()).toBe(false);
+    expect(api.get).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ status: 'error', data: {} })],
+    ['a reply without data', () => Promise.resolve({ status: 'ok' })],
+    ['a failed request', () => Promise.reject({ status: 500 })],
+  ])('completes with false and stores nothing on %s', async (_n, reply) => {
+    api.get.mockImplementation(reply);
+    expect(await service.getMarketingMaterial()).toBe(false);
+    expect(record['marketingMaterialsServer']).toBeUndefined();
+  });
+
+  it('first fetch: completes with the list at once, then copies main images and first sizes one at a time', async () => {
+    const items = [item(1, 'https://m.test/a b.jpg', 'https://m.test/a-big.jpg'), item(2, 'https://m.test/b.jpg'), item(3, 'https://m.test/c.jpg', 'https://m.test/c-big.jpg')];
+    api.get.mockResolvedValue({ status: 'ok', data: { items } });
+    const result = await service.getMarketingMaterial();
+    expect(api.get).toHaveBeenCalledWith('business/media?pageNumber=1&pageSize=100');
+    expect(result).toBe(items);
+    expect(record['marketingMaterialsServer']).toBe(items);
+    expect(downloads).toEqual(['https://m.test/a%20b.jpg']);
+    await finishDownloads();
+    expect(downloads).toEqual(['https://m.test/a%20b.jpg', 'https://m.test/b.jpg', 'https://m.test/c.jpg', 'https://m.test/a-big.jpg', 'https://m.test/c-big.jpg']);
+    expect(record['marketingMaterialsLocal']).toHaveLength(1);
+    const cache = record['marketingMaterialsLocal'][0];
+    expect(cache.businessId).toBe(11);
+    expect(cache.materials.map((m: MarketingMaterialItem) => m.cachedImage)).toEqual(['local-1', 'local-2', 'local-3']);
+    expect(cache.materials[0].availableSizes[0].cachedImage).toBe('local-4');
+    expect(items[2].availableSizes![0].cachedImage).toBe('local-5');
+  });
+
+  it('an overlapping fetch leaves the first copying to the one under way', async () => {
+    api.get.mockResolvedValue({ status: 'ok', data: { items: [item(1, 'https://m.test/a.jpg')] } });
+    await service.getMarketingMaterial();
+    await service.getMarketingMaterial();
+    await finishDownloads();
+    expect(downloads).toEqual(['https://m.test/a.jpg']);
+    expect(record['marketingMaterialsLocal']).toHaveLength(1);
+  });
+
+  it('does not store a reply that arrives after the active business changed', async () => {
+    let answer!: (r: unknown) => void;
+    api.get.mockReturnValue(new Promise((r) => (answer = r)));
+    const call = service.getMarketingMaterial();
+    record['businessId'] = 12;
+    answer({ status: 'ok', data: { items: [item(1, 'https://m.test/a.jpg')] } });
+    expect(await call).toBe(false);
+    expect(record['marketingMaterialsServer']).toBeUndefined();
+    expect(downloads).toEqual([]);
+  });
+
+  describe('later fetches refresh only the reward poster', () => {
+    const storedPoster = () => ({ ...item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), displayName: 'Reward', cachedImage: 'old-local' });
+
+    it.each([
+      ['the same address', 'https://m.test/old.jpg', []],
+      ['a new address', 'https://m.test/new.jpg', ['https://m.test/new.jpg']],
+    ])('with %s', async (_n, url, expected) => {
+      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [storedPoster()] }];
+      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(9100, url, 'https://m.test/new-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')] } });
+      await service.getMarketingMaterial();
+      await finishDownloads();
+      expect(downloads).toEqual(expected);
+      const cached = record['marketingMaterialsLocal'][0].materials[0];
+      expect(cached.id).toBe(9001);
+      expect(cached.displayName).toBe('Reward');
+      if (expected.length) {
+        expect([cached.mediaUrl, cached.availableSizes[0].mediaUrl]).toEqual([url, url]);
+        expect([cached.cachedImage, cached.availableSizes[0].cachedImage]).toEqual(['local-1', 'local-1']);
+      } else {
+        expect(cached.cachedImage).toBe('old-local');
+      }
+      expect(record['marketingMaterialsLocal'][0].materials).toHaveLength(1);
+    });
+
+    it('appends the reward poster when the copies were made without one', async () => {
+      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [item(5, 'https://m.test/x.jpg')] }];
+      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster')] } });
+      await service.getMarketingMaterial();
+      await finishDownloads();
+      const materials = record['marketingMaterialsLocal'][0].materials;
+      expect(materials.map((m: MarketingMaterialItem) => m.id)).toEqual([5, 9100]);
+      expect(materials[1].availableSizes[0]).toMatchObject({ mediaUrl: 'https://m.test/new-a4.jpg', cachedImage: 'local-1' });
+    });
+  });
+});

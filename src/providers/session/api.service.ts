@@ -1,0 +1,216 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { ApiReply, TimeoutFailure, isTimeout } from '../../interfaces/api';
+import { maskedJson } from '../../utils/mask';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { BusinessService } from './business.service';
+import { Constants } from '../core/constants';
+import { ErrorReport } from '../core/error-report.service';
+import { storedLanguage } from '../../utils/language';
+import { Logger } from '../core/logger.service';
+
+/** A reply body that is not JSON. */
+export class ParseFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly excerpt: string,
+  ) {
+    super('The reply is not JSON');
+    this.name = 'ParseFailure';
+  }
+  toJSON() {
+    return { name: this.name, message: this.message, status: this.status, excerpt: this.excerpt };
+  }
+}
+
+/** A failure without a reply body: no connection, host unreachable, connection dropped. */
+export interface TransportFailure {
+  status: 0;
+  statusText: string;
+  message: string;
+  url: string | null;
+}
+
+/**
+ * The failure value of a request: the error reply's body parsed as JSON; a value without
+ * body for a transport failure (or an empty error body); a `ParseFailure` for a body that is
+ * not JSON; a `TimeoutFailure` as it came.
+ */
+export function failureValue(err: unknown): unknown {
+  if (isTimeout(err) || err instanceof ParseFailure) return err;
+  if (err instanceof HttpErrorResponse) {
+    if (err.status === 0) {
+      return { status: 0, statusText: err.statusText || 'Unknown Error', message: 'No reply from the server', url: err.url } satisfies TransportFailure;
+    }
+    const body = err.error;
+    if (body === null || body === undefined || body === '') return { status: err.status, statusText: err.statusText };
+    if (typeof body !== 'string') return body;
+    try {
+      return JSON.parse(body);
+    } catch {
+      return new ParseFailure(err.status, body.slice(0, 200));
+    }
+  }
+  return err;
+}
+
+function isTransportFailure(value: unknown): value is TransportFailure {
+  return !!value && typeof value === 'object' && (value as TransportFailure).status === 0 && 'url' in value;
+}
+
+function parseBody(status: number, text: string | null): unknown {
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return new ParseFailure(status, (text ?? '').slice(0, 200));
+  }
+}
+
+/** Builds the query: each key in order, both sides percent-encoded, after "?" or "&". */
+export function withQuery(endpoint: string, params?: Record<string, unknown> | null): string {
+  if (!params) return endpoint;
+  const pairs = Object.keys(params).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(params[k]))}`);
+  if (!pairs.length) return endpoint;
+  return endpoint + (endpoint.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+/** A request that goes out when it is first awaited (or `then`'d), and only once. */
+export class LazyCall<T> implements PromiseLike<T> {
+  private sent?: Promise<T>;
+  constructor(private readonly start: () => Promise<T>) {}
+
+  then<A = T, B = never>(onOk?: ((v: T) => A | PromiseLike<A>) | null, onFail?: ((e: any) => B | PromiseLike<B>) | null): Promise<A | B> {
+    return (this.sent ??= this.start()).then(onOk, onFail);
+  }
+
+  catch<B = never>(onFail?: ((e: any) => B | PromiseLike<B>) | null): Promise<T | B> {
+    return this.then(undefined, onFail);
+  }
+
+  finally(fn?: (() => void) | null): Promise<T> {
+    return (this.sent ??= this.start()).finally(fn);
+  }
+}
+
+interface RequestSpec {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  address: string;
+  params?: Record<string, unknown> | null;
+  body?: unknown;
+  /** Failure label for `logErrors`; null sends failures back without a line. */
+  label: string | null;
+  timeoutMs?: number;
+  /** The address written to the log in place of `address` (one whose path holds keys). */
+  logAddress?: string;
+}
+
+export const CONNECTIVITY_TIMEOUT_MS = 20000;
+
+/**
+ * The one client of the platform's REST service. Every call returns a lazy reply promise:
+ * a refusal (status other than "ok") completes it; an HTTP or transport failure fails it
+ * with the failure value, logged (and in production reported) with the operation's label.
+ * Every request carries `Authorization` and `Accept-Language` built from the session record
+ * and the language setting at the moment it is sent. No retry, no automatic sign-in; the
+ * only time-out is the connectivity probe's 20 s.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly business = inject(BusinessService);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly logger = inject(Logger);
+  private readonly errorReport = inject(ErrorReport);
+  /** The last header set built; absent until a record was loaded. */
+  private headers?: Record<string, string>;
+
+  constructor() {
+    this.setHeaders();
+  }
+
+  /** Base address of the REST service: the base, then "api". */
+  get url(): string {
+    return Constants.baseUrl + 'api';
+  }
+
+  get<T = any>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'GET', address: `${this.url}/${endpoint}`, params, label: 'GET Catch: ' });
+  }
+
+  /** `logAs`: the endpoint as the log should show it, for paths that carry keys. */
+  post<T = any>(endpoint: string, body: unknown, logAs?: string): PromiseLike<ApiReply<T>> {
+    const logAddress = logAs === undefined ? undefined : `${this.url}/${logAs}`;
+    return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', logAddress });
+  }
+
+  put<T = any>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'PUT', address: `${this.url}/${endpoint}`, body, label: 'PUT Catch: ' });
+  }
+
+  delete<T = any>(endpoint: string): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'DELETE', address: `${this.url}/${endpoint}`, label: 'DELETE Catch: ' });
+  }
+
+  /** The connectivity probe: gives up after 20 s with a `TimeoutFailure`; failures are not logged. */
+  getConnectivity<T = any>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'GET', address: `${this.url}/${endpoint}`, params, label: null, timeoutMs: CONNECTIVITY_TIMEOUT_MS });
+  }
+
+  /** The chat's push request for an offline peer; failures are not logged. */
+  sendMessagePush<T = any>(body: unknown): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'POST', address: `${this.url}/parlivo/push`, body, label: null });
+  }
+
+  /** Rebuilds the header set from the record and the language setting; without a record it keeps the last set. */
+  setHeaders(): void {
+    const record = this.business.get();
+    if (!record) return;
+    this.headers = {
+      Authorization: 'Bearer ' + (record['accessToken'] ?? ''),
+      'Accept-Language': storedLanguage(this.local),
+    };
+  }
+
+  /** Writes a failure line ("true===>" or "false===>" and the message); in production also reports it. */
+  logErrors(message: string): void {
+    this.logger.Error(`${Constants.IS_PRODUCATION}===>${message}`);
+    if (Constants.IS_PRODUCATION) this.errorReport.captureMessage(message);
+  }
+
+  private call<T>(spec: RequestSpec): PromiseLike<ApiReply<T>> {
+    return new LazyCall(() => this.send<T>(spec));
+  }
+
+  private send<T>(spec: RequestSpec): Promise<ApiReply<T>> {
+    this.setHeaders();
+    const hasBody = spec.method === 'POST' || spec.method === 'PUT';
+    this.logger.Info('Request ===>' + (spec.logAddress ?? spec.address) + (hasBody ? '/' + maskedJson(spec.body) : ''));
+    let reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
+      body: hasBody ? (spec.body ?? null) : undefined,
+      headers: new HttpHeaders(this.headers ?? {}),
+      observe: 'response',
+      responseType: 'text',
+    });
+    if (spec.timeoutMs) {
+      const ms = spec.timeoutMs;
+      reply = reply.pipe(timeout({ first: ms, with: () => throwError(() => new TimeoutFailure(ms)) }));
+    }
+    return firstValueFrom(reply).then(
+      (res) => {
+        const parsed = parseBody(res.status, res.body);
+        if (parsed instanceof ParseFailure) return this.fail(spec, parsed);
+        return parsed as ApiReply<T>;
+      },
+      (err) => this.fail(spec, failureValue(err)),
+    );
+  }
+
+  private fail(spec: RequestSpec, value: unknown): never {
+    if (spec.label) {
+      const logged = spec.logAddress && isTransportFailure(value) ? { ...value, url: spec.logAddress } : value;
+      this.logErrors(spec.label + maskedJson(logged));
+    }
+    throw value;
+  }
+}

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { CREDENTIAL_FIELDS, SIGN_OUT_SURVIVORS } from '../../models/business';
+import { memoryCredentials, memoryNativeStore, memoryStorage, provideMemoryStores } from '../../testing/stores';
+import { BusinessService } from './business.service';
+import { BrowserCredentialBackend, CredentialBackend } from '../../plugins/secure-store';
+
+const CREDENTIALS = {
+  accessToken: 'tok-A',
+  refreshToken: 'ref-A',
+  password: 'Demo!2345',
+  remeberMePassword: 'Demo!2345',
+  chatUserPassword: 'chat-pw',
+  chatUserOldPassword: 'chat-old',
+};
+
+interface Mode {
+  name: string;
+  device: boolean;
+  /** Stores shared by every "start" of the app in one test. */
+  make(): { local: Storage & { data: Map<string, string> }; native: ReturnType<typeof memoryNativeStore>; credentials: CredentialBackend; storedText(): string | null };
+}
+
+const modes: Mode[] = [
+  {
+    name: 'mobile web (local storage, encrypted IndexedDB)',
+    device: false,
+    make() {
+      const local = memoryStorage();
+      const native = memoryNativeStore(false);
+      const credentials = new BrowserCredentialBackend(new IDBFactory(), globalThis.crypto);
+      return { local, native, credentials, storedText: () => local.getItem('business') };
+    },
+  },
+  {
+    name: 'device (native store, keychain)',
+    device: true,
+    make() {
+      const local = memoryStorage();
+      const native = memoryNativeStore(true);
+      const credentials = memoryCredentials();
+      return { local, native, credentials, storedText: () => native.data.get('business') ?? null };
+    },
+  },
+];
+
+/** One start of the app over the given stores: a fresh injector, so a fresh service. */
+function start(mode: Mode, stores: ReturnType<Mode['make']>): BusinessService {
+  TestBed.resetTestingModule();
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(mode.device);
+  TestBed.configureTestingModule({ providers: provideMemoryStores(stores) });
+  return TestBed.inject(BusinessService);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe.each(modes)('BusinessService in $name', (mode) => {
+  it('with nothing stored, init fails with the fresh record and writes nothing', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    const failure = await service.init().then(
+      () => 'resolved',
+      (r) => r,
+    );
+    expect(failure).toMatchObject({ id: -1, accessToken: '', loggedOut: false, allBusiness: [], isVerified: false, rewardOffer: '' });
+    expect(service.get()).toBe(failure);
+    expect(stores.storedText()).toBeNull();
+  });
+
+  it('round trip: credentials come back from the key store, never from the text', async () => {
+    const stores = mode.make();
+    const first = start(mode, stores);
+    await first.init().catch(() => undefined);
+    expect(await first.set({ id: 101, managerEmail: 'owner@corvane.local', loggedOut: false, Branchies: [{ id: 201 }], ...CREDENTIALS })).toBe('ok');
+
+    const text = stores.storedText()!;
+    for (const field of CREDENTIAL_FIELDS) expect(JSON.parse(text)).not.toHaveProperty(field);
+    for (const secret of new Set(Object.values(CREDENTIALS))) expect(text).not.toContain(secret);
+
+    const second = start(mode, stores);
+    const record = await second.init();
+    expect(record).toMatchObject({ id: 101, managerEmail: 'owner@corvane.local', Branchies: [{ id: 201 }], ...CREDENTIALS });
+  });
+
+  it('set merges at once, writes every field, and a set of the record itself changes nothing', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    await service.set({ id: 7, city: 'Austin', accessToken: 'tok' });
+    const pending = service.set({ loggedOut: true });
+    expect(service.get()['loggedOut']).toBe(true);
+    await pending;
+    expect(JSON.parse(stores.storedText()!)).toMatchObject({ id: 7, city: 'Austin', loggedOut: true });
+    const before = stores.storedText();
+    await service.set(service.get());
+    expect(stores.storedText()).toBe(before);
+  });
+
+  it('two sets in a row write in call order, each with the record of its call', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    const seen: string[] = [];
+    const write = stores.native.available() ? stores.native : null;
+    const original = write ? write.set.bind(write) : null;
+    if (write) write.set = async (k, v) => (seen.push(JSON.parse(v).step), original!(k, v));
+    else {
+      const setItem = stores.local.setItem.bind(stores.local);
+      stores.local.setItem = (k, v) => (seen.push(JSON.parse(v).step), setItem(k, v));
+    }
+    const a = service.set({ step: 'one', accessToken: 'x1' });
+    const b = service.set({ step: 'two', accessToken: 'x2' });
+    await Promise.all([a, b]);
+    expect(seen).toEqual(['one', 'two']);
+    expect(JSON.parse(stores.storedText()!).step).toBe('two');
+    expect((await start(mode, stores).init())['accessToken']).toBe('x2');
+  });
+
+  it('after a sign-out clear, a restart finds the survivors and the key store keeps only theirs', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    await service.set({ id: 101, isRemeberMe: true, remeberMeEmail: 'owner@corvane.local', marketingMaterialsLocal: [{ id: 1 }], ...CREDENTIALS });
+    const record = service.get();
+    for (const key of Object.keys(record)) if (!(SIGN_OUT_SURVIVORS as readonly string[]).includes(key)) record[key] = null;
+    record['loggedOut'] = true;
+    await service.set(record);
+
+    const after = await start(mode, stores).init();
+    expect(after).toMatchObject({ id: null, loggedOut: true, isRemeberMe: true, remeberMeEmail: 'owner@corvane.local', remeberMePassword: 'Demo!2345', chatUserOldPassword: 'chat-old' });
+    expect(after).not.toHaveProperty('accessToken');
+    for (const field of ['accessToken', 'refreshToken', 'password', 'chatUserPassword']) {
+      expect(await stores.credentials.get(field)).toBeNull();
+    }
+  });
+
+  it('a stored text that still carries credentials is read with them and cleaned by the next set', async () => {
+    const stores = mode.make();
+    const legacy = JSON.stringify({ id: 3, accessToken: 'old-token', password: 'old-pw' });
+    if (mode.device) stores.native.data.set('business', legacy);
+    else stores.local.setItem('business', legacy);
+    const service = start(mode, stores);
+    const record = await service.init();
+    expect(record).toMatchObject({ accessToken: 'old-token', password: 'old-pw' });
+    await service.set({});
+    expect(stores.storedText()).not.toContain('old-');
+    expect((await start(mode, stores).init())['password']).toBe('old-pw');
+  });
+});
+
+describe('BusinessService failures', () => {
+  it('a failed write fails with no value and keeps the merge in memory', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const native = memoryNativeStore(true);
+    TestBed.configureTestingModule({ providers: provideMemoryStores({ native }) });
+    const service = TestBed.inject(BusinessService);
+    await service.init().catch(() => undefined);
+    native.failWrites = true;
+    await expect(service.set({ city: 'Austin' })).rejects.toBeUndefined();
+    expect(service.get()['city']).toBe('Austin');
+    native.failWrites = false;
+    await service.set({});
+    expect(JSON.parse(native.data.get('business')!).city).toBe('Austin');
+  });
+
+  it('addNewBusiness appends in memory only', async () => {
+    const native = memoryNativeStore(false);
+    const local = memoryStorage();
+    TestBed.configureTestingModule({ providers: provideMemoryStores({ native, local }) });
+    const service = TestBed.inject(BusinessService);
+    await service.init().catch(() => undefined);
+    await service.addNewBusiness({ business: { id: 12 }, categories: [] });
+    expect(service.get()['allBusiness']).toEqual([{ business: { id: 12 }, categories: [] }]);
+    expect(local.data.size).toBe(0);
+  });
+});

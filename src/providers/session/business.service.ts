@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import { Business, CREDENTIAL_FIELDS } from '../../models/business';
+import { Logger } from '../core/logger.service';
+import { SecureStore } from '../../plugins/secure-store';
+import { StorageService } from './storage.service';
+
+export const BUSINESS_KEY = 'business';
+
+function blankToNull(value: unknown): unknown {
+  return value === undefined || value === '' ? null : value;
+}
+
+interface Snapshot {
+  text: Record<string, unknown>;
+  credentials: Record<string, unknown>;
+}
+
+/**
+ * Holds the one session record of the process, loads it at start-up, merges fields into it
+ * and writes it whole after every merge. The six credential fields go to the protected key
+ * store; the text under "business" never holds them. Writes complete in call order, each
+ * carrying the record as it stood at its call.
+ */
+@Injectable({ providedIn: 'root' })
+export class BusinessService {
+  private readonly storage = inject(StorageService);
+  private readonly secure = inject(SecureStore);
+  private readonly logger = inject(Logger);
+  private record?: Business;
+  private writes: Promise<unknown> = Promise.resolve();
+  /** Credential values as last written, so unchanged ones are not encrypted again. */
+  private written = new Map<string, unknown>();
+  /** False until the key store's content is known: then every entry is written. */
+  private writtenKnown = false;
+
+  /** Loads the stored record; fails WITH the fresh record it put in place when nothing is stored. */
+  init(): Promise<Business> {
+    return this.storage.getItem<Record<string, unknown>>(BUSINESS_KEY).then(
+      async (stored) => {
+        const record = new Business(stored && typeof stored === 'object' ? stored : {});
+        this.written = new Map();
+        for (const field of CREDENTIAL_FIELDS) {
+          try {
+            const value = await this.secure.get(field);
+            if (value !== undefined) {
+              record[field] = value;
+              this.written.set(field, value);
+            }
+          } catch {
+            this.logger.debug('credential not readable', field);
+          }
+        }
+        this.record = record;
+        this.writtenKnown = true;
+        return record;
+      },
+      () => {
+        const record = new Business({ id: -1, accessToken: '', loggedOut: false });
+        this.record = record;
+        this.written = new Map();
+        this.writtenKnown = false;
+        throw record;
+      },
+    );
+  }
+
+  /** The live record (not a copy); undefined before `init`. */
+  get(): Business {
+    return this.record as Business;
+  }
+
+  /** Merges the fields at once, then writes the whole record; completes with "ok" once written. */
+  set(fields: Record<string, unknown>): Promise<'ok'> {
+    this.record ??= new Business();
+    if (fields && fields !== this.record) Object.assign(this.record, fields);
+    const snapshot = this.snapshot(this.record);
+    const write = this.writes.then(() => this.write(snapshot));
+    this.writes = write.catch(() => undefined);
+    return write.then(
+      () => 'ok' as const,
+      () => {
+        this.logger.debug('error in setting');
+        throw undefined;
+      },
+    );
+  }
+
+  /** Appends a business entry in memory; the next `set` writes it. */
+  addNewBusiness(entry: unknown): Promise<void> {
+    this.record ??= new Business();
+    if (!Array.isArray(this.record['allBusiness'])) this.record['allBusiness'] = [];
+    this.record['allBusiness'].push(entry);
+    return Promise.resolve();
+  }
+
+  private snapshot(record: Business): Snapshot {
+    const text: Record<string, unknown> = {};
+    const credentials: Record<string, unknown> = {};
+    const secret = new Set<string>(CREDENTIAL_FIELDS);
+    for (const [key, value] of Object.entries(record)) {
+      if (secret.has(key)) continue;
+      text[key] = value;
+    }
+    for (const field of CREDENTIAL_FIELDS) credentials[field] = record[field];
+    // A deep copy taken now, so later in-place changes do not leak into this write.
+    return { text: JSON.parse(JSON.stringify(text)), credentials: JSON.parse(JSON.stringify(credentials)) };
+  }
+
+  private async write(snapshot: Snapshot): Promise<void> {
+    let failed = false;
+    for (const field of CREDENTIAL_FIELDS) {
+      const value = blankToNull(snapshot.credentials[field]);
+      const last = blankToNull(this.written.get(field));
+      if (this.writtenKnown && JSON.stringify(value) === JSON.stringify(last)) continue;
+      try {
+        await this.secure.set(field, value);
+        this.written.set(field, value);
+      } catch {
+        failed = true;
+      }
+    }
+    if (!failed) this.writtenKnown = true;
+    await this.storage.setItem(BUSINESS_KEY, snapshot.text);
+    if (failed) throw new Error('credentials not stored');
+  }
+}

@@ -1,0 +1,218 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DIALOG_CONFIRM, StyledDialogComponent, StyledDialogRequest, StyledDialogResult } from '../../modals/styled-dialog/styled-dialog';
+import { supplant } from '../../utils/text';
+import { RedeemService } from '../deals/redeem.service';
+
+export type DialogKind = 'error' | 'warning' | 'success';
+
+/** How a styled dialog ended: confirmed by its confirm button, or dismissed any other way. */
+export interface DialogOutcome {
+  confirmed: boolean;
+  /** The text area's content as typed (reason prompt only). */
+  reason: string;
+}
+
+/** The reason prompt's optional texts, both translation keys. */
+export interface ReasonPromptText {
+  message?: string;
+  btnText?: string;
+}
+
+const BODY_TEMPLATE = '<p class="dialog-message">{message}</p>';
+const DANGER = 'btn-danger';
+const FRAME = 'app-dialog-frame';
+
+/**
+ * The app's one dialog service. Titles and bodies of the error alert, the no-network alert
+ * and the question are markup: callers escape every outside value (`escapeMarkup`) before
+ * putting it into a text. Keys without a translation show as passed. Keeps no state.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  /** The error alert: the message (key or ready markup), one "OK" button; completes when pressed. */
+  show(message: string, isTranslated?: boolean, type?: string, title?: string): Promise<void> {
+    void isTranslated;
+    void type;
+    void title;
+    return new Promise<void>((resolve) => {
+      this.common('', this.tr(message), this.tr('OK_TEXT_CAPITAL'), false, '', 'error', () => resolve());
+    });
+  }
+
+  /** The no-network alert. */
+  noNetwork(): void {
+    void this.show('NO_NETWORK_AVALIABLE');
+  }
+
+  /**
+   * A two-button question on the toolkit's alert: the first button (cancel role, also run by
+   * a tap outside) fails the call; the second completes it. An empty first text gives
+   * "Cancel" and "Continue".
+   */
+  async confirm(title: string, message: string, buttons?: string[], isTranslated?: boolean): Promise<void> {
+    void title;
+    const [first, second] = buttons && buttons[0] ? buttons : [this.tr('CANCEL_BUTTON'), this.tr('CONTINUE_TEXT')];
+    const alert = await this.alerts.create({
+      header: '',
+      message: isTranslated ? message : this.tr(message),
+      buttons: [
+        { text: first, role: 'cancel' },
+        { text: second ?? '', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onWillDismiss();
+    if (role !== 'confirm') throw undefined;
+  }
+
+  /**
+   * The styled question: `callback(true)` for the confirm button (right), `callback(false)`
+   * for the cancel button (left). The four texts are looked up in one request; the dialog
+   * opens once they are back. A tap outside does not close it.
+   */
+  confirmAlert(
+    message: string,
+    callback?: (confirmed: boolean) => void,
+    isTranslated?: boolean,
+    cancelText?: string,
+    confirmText?: string,
+    type?: string,
+    title?: string,
+    shouldNotShowCancel?: boolean,
+    confirmBtnClass?: string,
+    cancelBtnClass?: string,
+  ): void {
+    const texts = {
+      title: title && title.trim() ? title : '',
+      message: message ?? '',
+      cancel: cancelText || 'CANCEL_BUTTON',
+      confirm: confirmText || 'CONTINUE_TEXT',
+    };
+    const kind = (type || 'warning') as DialogKind;
+    const open = (t: typeof texts) =>
+      this.common(t.title, t.message, t.confirm, !shouldNotShowCancel, t.cancel, kind, callback, confirmBtnClass, cancelBtnClass);
+    if (isTranslated) {
+      open(texts);
+      return;
+    }
+    const keys = [texts.title, texts.message, texts.cancel, texts.confirm].filter((k) => !!k);
+    firstValueFrom(this.translate.get(keys)).then(
+      (found: Record<string, string>) => {
+        const pick = (k: string) => (k ? (found?.[k] ?? k) : '');
+        open({ title: pick(texts.title), message: pick(texts.message), cancel: pick(texts.cancel), confirm: pick(texts.confirm) });
+      },
+      () => open(texts),
+    );
+  }
+
+  /** The success alert: plain-text body, one "OK" button; a tap outside closes it without the callback. */
+  successAlert(message: string, title?: string, isTranslated?: boolean, callback?: () => void): void {
+    const request: StyledDialogRequest = {
+      title: title ?? '',
+      body: isTranslated ? message : this.tr(message),
+      bodyIsMarkup: false,
+      kind: 'success',
+      showCancel: false,
+      confirmText: this.tr('OK_TEXT_CAPITAL'),
+      frameClass: FRAME,
+    };
+    void this.openDialog(request, true).then((outcome) => {
+      if (outcome.confirmed) callback?.();
+    });
+  }
+
+  /**
+   * The reason prompt. Left "Cancel" gives `callback("cancel")`; the right action button reads
+   * the reason as typed: empty opens "PLEASE_ENTER_REASON" and runs no callback, otherwise
+   * `callback(reason)`. The outcome is decided by which button was pressed, never by the typed
+   * text; closing the prompt by a tap outside counts as Cancel.
+   */
+  blockCustomer(callback?: (result: string) => void, text?: ReasonPromptText): void {
+    const request: StyledDialogRequest = {
+      title: '',
+      textArea: {
+        placeholder: this.tr(text?.message || 'REASON_TO_BLOCK_TEXT'),
+        note: text ? this.tr('BLOCK_MSG_SHOWN_TO_CUSTOMER') : undefined,
+      },
+      showCancel: true,
+      cancelFirst: true,
+      cancelText: this.tr('CANCEL_BUTTON'),
+      confirmText: this.tr(text?.btnText || 'BLOCK_TEXT'),
+      cancelStyle: DANGER,
+      confirmStyle: DANGER,
+      frameClass: FRAME,
+    };
+    void this.openDialog(request, true).then((outcome) => {
+      if (!callback) return;
+      if (!outcome.confirmed) {
+        callback('cancel');
+        return;
+      }
+      if (outcome.reason === '') {
+        void this.show('PLEASE_ENTER_REASON');
+        return;
+      }
+      callback(outcome.reason);
+    });
+  }
+
+  /** The redeem receipt; completes when it is closed. */
+  acceptRedeem(data: unknown): Promise<void> {
+    return this.injector.get(RedeemService).acceptRedeem(data);
+  }
+
+  /** Opens the styled dialog and reports how it ended. */
+  async openDialog(request: StyledDialogRequest, outsideTapCloses: boolean): Promise<DialogOutcome> {
+    const modal = await this.modals.create({
+      component: StyledDialogComponent,
+      componentProps: { request },
+      backdropDismiss: outsideTapCloses,
+      cssClass: ['styled-dialog-modal', request.frameClass ?? FRAME],
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<StyledDialogResult>();
+    return { confirmed: role === DIALOG_CONFIRM, reason: data?.reason ?? '' };
+  }
+
+  /** The error alert, the no-network alert and the question share this routine. */
+  private common(
+    title: string,
+    message: string,
+    confirmText: string,
+    showCancel: boolean,
+    cancelText: string,
+    kind: DialogKind,
+    callback?: (confirmed: boolean) => void,
+    confirmBtnClass?: string,
+    cancelBtnClass?: string,
+  ): void {
+    const request: StyledDialogRequest = {
+      title,
+      body: supplant(BODY_TEMPLATE, { message }),
+      bodyIsMarkup: true,
+      kind,
+      showCancel,
+      cancelFirst: true,
+      confirmText,
+      cancelText,
+      confirmStyle: confirmBtnClass || DANGER,
+      cancelStyle: cancelBtnClass || DANGER,
+      frameClass: FRAME,
+    };
+    void this.openDialog(request, false).then((outcome) => callback?.(outcome.confirmed));
+  }
+
+  private tr(key: string): string {
+    if (!key) return '';
+    const found = this.translate.instant(key);
+    return typeof found === 'string' ? found : key;
+  }
+}

@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { findPage, PageEntry } from '../../app/pages';
+
+/** An empty root the stack passes through when a page is set as root over itself. */
+export const BLANK_SEGMENT = 'blank';
+
+export type PageParams = Record<string, unknown>;
+
+export interface OverlayResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+/**
+ * Opens pages by page name with a parameter record: push, set root, pop, modal and popover.
+ * Every page reads its record from one input, `params`, however it was opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly router = inject(Router);
+  private pending: PageParams | undefined;
+  /** The record each address was last opened with, for the way back to it. */
+  private readonly shown = new Map<string, PageParams>();
+
+  /**
+   * Called by the route resolver: hands the routed page the record it was opened with. A way
+   * back (back button, browser history) opens no record, and the page returned to keeps its own:
+   * the router hands it its inputs again.
+   */
+  takeParams(segment?: string): PageParams {
+    const p = this.pending;
+    this.pending = undefined;
+    if (p) {
+      if (segment !== undefined) this.shown.set(segment, p);
+      return p;
+    }
+    return (segment !== undefined && this.shown.get(segment)) || {};
+  }
+
+  push(name: string, params: PageParams = {}): Promise<boolean> {
+    this.pending = params;
+    return this.nav.navigateForward('/' + this.entry(name).segment);
+  }
+
+  /** The page starts afresh with its record, also when it is the root already. */
+  async setRoot(name: string, params: PageParams = {}): Promise<boolean> {
+    const address = '/' + this.entry(name).segment;
+    const again = this.router.url.split(/[?#]/)[0] === address;
+    if (again) {
+      // The router ignores a navigation to the address it shows, which would keep the old page
+      // and its state (a business switch from the home page would keep the old deals).
+      await this.nav.navigateRoot('/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false });
+    }
+    this.pending = params;
+    // The address bar never left the page's address: no second history entry for it.
+    return again ? this.nav.navigateRoot(address, { replaceUrl: true }) : this.nav.navigateRoot(address);
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Presents a modal and resolves with its `dismiss(data, role)` once it starts closing. */
+  async modal<T = unknown>(name: string, params: PageParams = {}, options: { cssClass?: string; backdropDismiss?: boolean } = {}): Promise<OverlayResult<T>> {
+    const component = await this.component(name);
+    const modal = await this.modals.create({ component, componentProps: { params }, ...options });
+    await modal.present();
+    return modal.onWillDismiss<T>();
+  }
+
+  async popover<T = unknown>(name: string, params: PageParams = {}, event?: Event, options: { cssClass?: string } = {}): Promise<OverlayResult<T>> {
+    const component = await this.component(name);
+    const popover = await this.popovers.create({ component, componentProps: { params }, event, ...options });
+    await popover.present();
+    return popover.onWillDismiss<T>();
+  }
+
+  private entry(name: string): PageEntry {
+    const entry = findPage(name);
+    if (!entry) throw new Error(`Unknown page name: ${name}`);
+    return entry;
+  }
+
+  private async component(name: string) {
+    const entry = this.entry(name);
+    if (!entry.load) {
+      const m = await import('../../pages/not-available/not-available');
+      return m.NotAvailablePage;
+    }
+    return entry.load().catch(async () => (await import('../../app/load-failed')).LoadFailedPage);
+  }
+}
