@@ -5,6 +5,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from '../context';
 import { ok } from '../envelope';
+import { mayLogOut } from './staff';
 
 /*
  * The realtime hub (/v1/signalr, hub "quintarelHub") and the chat service (/chat/account/login and
@@ -426,6 +427,16 @@ function realtimeHub(platform: Platform): HubDef {
           ctx.state['group'] = name === 'Subscribe' ? group : null;
           // Tell the client its groups changed, so it can rejoin them after a reconnect.
           ctx.server.sendGroupsToken(ctx.conn);
+          return null;
+        }
+        if (name === 'LogoutManager') {
+          // Only the owner signs out a manager of their business; the manager's own connections hear it.
+          const caller = Number(/^business_manager-(\d+)$/.exec(ctx.conn.user)?.[1]);
+          const target = Number(args[0]);
+          if (!mayLogOut(platform, caller, target)) throw new HubException('Not allowed to sign this manager out.');
+          let reached = 0;
+          for (const conn of ctx.server.connectionsOf(`business_manager-${target}`)) if (ctx.server.callClient(conn, ctx.hub, 'onDeleteManager', [target])) reached += 1;
+          (calls[calls.length - 1] as Record<string, unknown>).reached = reached;
           return null;
         }
         if (name === 'UpdateOffer') {

@@ -7,6 +7,7 @@ import { registerDevices } from './devices';
 import { registerHub } from './hub';
 import { registerShell } from './shell';
 import { registerOffers } from './offers';
+import { registerStaff } from './staff';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -18,4 +19,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerHub(platform);
   registerShell(platform);
   registerOffers(platform);
+  registerStaff(platform);
 }
