@@ -89,19 +89,19 @@ test('categories follow Accept-Language and need no sign-in', async (t) => {
   const { app } = await platformForTest();
   t.after(() => app.close());
   const cases: Array<[string | undefined, string]> = [
-    [undefined, 'Cafe'],
-    ['en', 'Cafe'],
-    ['zh-hans', '咖啡馆'],
-    ['zh-Hans-CN,zh;q=0.9', '咖啡馆'],
-    ['fr', 'Cafe'],
+    [undefined, 'Hair Salon'],
+    ['en', 'Hair Salon'],
+    ['zh-hans', '美发沙龙'],
+    ['zh-Hans-CN,zh;q=0.9', '美发沙龙'],
+    ['fr', 'Hair Salon'],
   ];
-  for (const [language, cafe] of cases) {
+  for (const [language, salon] of cases) {
     const res = await app.inject({ method: 'GET', url: '/v1/api/categories', headers: language ? { 'accept-language': language } : {} });
     const { status, data } = res.json();
     assert.equal(status, 'ok');
-    const found = data.find((c: Json) => c.id === 5);
-    assert.equal(found.title, cafe, String(language));
-    assert.equal(found.parentId, 1);
+    const found = data.find((c: Json) => c.id === 8);
+    assert.equal(found.title, salon, String(language));
+    assert.equal(found.parentId, 14);
     assert.ok(data.some((c: Json) => c.parentId === undefined), 'top-level categories have no parentId');
   }
 });

@@ -92,6 +92,12 @@ export interface Offer {
   [field: string]: any;
 }
 
+/**
+ * The deal editor's close result after a successful save. Any other close (leaving, a backdrop
+ * tap, a swipe, "x") means nothing was saved.
+ */
+export const OFFER_SAVED = 'saved';
+
 /** The date library's long form, always in English: "Mon, Jan 8, 2018 8:00 PM". */
 export const LONG_FORM = 'llll';
 const LONG_FORM_PARSE = 'MMM D, YYYY h:mm A';

@@ -410,6 +410,16 @@ const REALTIME_METHODS: Record<string, number> = {
 
 const GROUP_PREFIX = 'business_manager-group-';
 
+/** Whether the connection's manager ("business_manager-<id>") belongs to the business. */
+function managesBusiness(platform: Platform, user: string, businessId: unknown): boolean {
+  const id = Number(/^business_manager-(\d+)$/.exec(user)?.[1]);
+  const managers = [...((platform.state.managers ?? []) as Array<Record<string, any>>), ...(((platform.state.shellAccounts ?? {}).managers ?? []) as Array<Record<string, any>>)];
+  const manager = managers.find((m) => m.id === id);
+  if (!manager) return false;
+  const ids: unknown[] = Array.isArray(manager.businessIds) ? manager.businessIds : [manager.businessId];
+  return ids.some((b) => String(b) === String(businessId));
+}
+
 function realtimeHub(platform: Platform): HubDef {
   const methods: Record<string, MethodDef> = {};
   for (const [name, count] of Object.entries(REALTIME_METHODS)) {
@@ -440,6 +450,8 @@ function realtimeHub(platform: Platform): HubDef {
           return null;
         }
         if (name === 'UpdateOffer') {
+          // Only a manager of that business may tell its group of a changed deal.
+          if (!managesBusiness(platform, ctx.conn.user, args[0])) throw new HubException(`Not a manager of business '${String(args[0])}'.`);
           ctx.server.callGroup(ctx.hub, `${GROUP_PREFIX}${String(args[0])}`, 'onOfferUpdated', [args[1]], ctx.conn.id);
         }
         return null;

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Platform } from '../context';
 import { ok, paged, refuse } from '../envelope';
 import { sendToBusinessGroup } from './hub';
+import { checkDeal, terminateDateOf } from './offer-rules';
 
 type Deal = Record<string, any>;
 export type OfferKind = 'active' | 'suspended' | 'expired';
@@ -124,36 +125,135 @@ export function registerOffers(platform: Platform): void {
     return ok({ deleted: gone.length });
   });
 
-  app.put('/v1/api/business/offers/:offerId', async (req, reply) => {
-    const businessId = businessOfRequest(platform, req);
-    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
-    const { offerId } = req.params as { offerId: string };
-    const body = req.body as Deal | undefined;
-    const deal = findDeal(platform, businessId, offerId);
-    if (!deal || deal.isRewardOffer) return reply.code(404).send(refuse('offer_not_found'));
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send(refuse('invalid_body'));
-    if (typeof body.isActive !== 'boolean') return refuse('invalid_body', 'isActive is required');
+  /** The location records a body's ids name, or the refusal when one is unknown or none is given. */
+  const placesFor = (businessId: number, body: Deal, held: Deal[] = []): Deal[] | ReturnType<typeof refuse> => {
     if (!Array.isArray(body.locations)) return refuse('invalid_body', 'locations must be a list of location ids');
-    const remote = body.isRemoteLocation === true;
-    if (!remote && body.locations.length === 0) return refuse('invalid_locations', 'A deal needs at least one location');
-    const known = locationsOf(platform, businessId);
-    let records: Deal[] = [];
-    if (!remote) {
-      const ids = body.locations.map((l: unknown) => (l !== null && typeof l === 'object' ? (l as Deal).id : l));
-      const byId = new Map([...known, ...((deal.locations ?? []) as Deal[])].filter((l) => l && typeof l === 'object').map((l) => [String(l.id), l]));
-      const missing = ids.filter((id: unknown) => !byId.has(String(id)));
-      if (missing.length) return refuse('invalid_locations', `Unknown location ${missing.join(', ')}`);
-      records = ids.map((id: unknown) => byId.get(String(id)));
+    if (body.isRemoteLocation === true) {
+      if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') return refuse('invalid_locations', 'A remote deal needs its coordinates');
+      return [];
     }
-    if (body.isActive === true && deal.isActive === false && Number(body.qty ?? deal.qty) <= 0) {
-      return refuse('invalid_quantity', 'Quantity of deal must be greater than 0');
-    }
+    if (body.locations.length === 0) return refuse('invalid_locations', 'A deal needs at least one location');
+    const ids = body.locations.map((l: unknown) => (l !== null && typeof l === 'object' ? (l as Deal).id : l));
+    const byId = new Map([...locationsOf(platform, businessId), ...held].filter((l) => l && typeof l === 'object').map((l) => [String(l.id), l]));
+    const missing = ids.filter((id: unknown) => !byId.has(String(id)));
+    if (missing.length) return refuse('invalid_locations', `Unknown location ${missing.join(', ')}`);
+    return ids.map((id: unknown) => byId.get(String(id)));
+  };
+  const categoryIds = () => new Set(((platform.state.categories ?? []) as Deal[]).map((c) => String(c.id)));
+  const isBody = (body: unknown): body is Deal => !!body && typeof body === 'object' && !Array.isArray(body);
+  /** Copies what the app may write; server fields and request-only flags stay out. */
+  const writeFields = (deal: Deal, body: Deal) => {
     for (const [field, value] of Object.entries(body)) {
       if (SERVER_FIELDS.has(field) || field === 'locations' || field === 'notify' || field === 'oldStartDate' || field === 'isRepeatableOld') continue;
       deal[field] = value;
     }
+  };
+  const nextId = () => allDeals(platform).reduce((max, d) => Math.max(max, Number(d.id) || 0), 0) + 1;
+  /** A new deal record as the platform stores it, counters at 0. */
+  const created = (businessId: number, req: FastifyRequest, body: Deal, records: Deal[], reward: boolean): Deal => {
+    const id = nextId();
+    const deal: Deal = { id, key: `DK${id}`, businessId, managerId: req.session?.managerId, shareUrl: `https://corvane.local/deal/DK${id}`, dateAdded: new Date().toISOString(), isDeleted: false, offerStatus: '' };
+    for (const c of COUNTERS) deal[c] = 0;
+    writeFields(deal, body);
     deal.locations = records;
+    deal.initDate = body.startDate;
+    deal.terminateDate = terminateDateOf(body);
+    if (reward) {
+      deal.isRewardOffer = true;
+      deal.locationId = records[0]?.id;
+    }
+    allDeals(platform).push(deal);
+    return deal;
+  };
+  const rewardOf = (businessId: number) => allDeals(platform).find((d) => d.isRewardOffer && !d.isDeleted && Number(d.businessId) === businessId);
+
+  // A new deal; the business's other managers hear of it on the hub.
+  app.post('/v1/api/business/offers', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const body = req.body;
+    if (!isBody(body)) return reply.code(400).send(refuse('invalid_body'));
+    const refusal = checkDeal(body, { reward: false, update: false, categoryIds: categoryIds() });
+    if (refusal) return refuse(refusal.code, refusal.msg);
+    if (typeof body.notify !== 'boolean') return refuse('invalid_body', 'notify must be true or false');
+    const records = placesFor(businessId, body);
+    if (!Array.isArray(records)) return records;
+    const deal = created(businessId, req, body, records, false);
+    sendToGroup(platform, businessId, 'onManagerAddedOffer', [businessId, deal]);
     return ok({ item: deal });
+  });
+
+  app.put('/v1/api/business/offers/:offerId', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const body = req.body;
+    const deal = findDeal(platform, businessId, offerId);
+    if (!deal || deal.isRewardOffer) return reply.code(404).send(refuse('offer_not_found'));
+    if (!isBody(body)) return reply.code(400).send(refuse('invalid_body'));
+    if (typeof body.isActive !== 'boolean') return refuse('invalid_body', 'isActive is required');
+    const records = placesFor(businessId, body, (deal.locations ?? []) as Deal[]);
+    if (!Array.isArray(records)) return records;
+    const refusal = checkDeal(body, { reward: false, update: true, categoryIds: categoryIds() });
+    if (refusal) return refuse(refusal.code, refusal.msg);
+    if (body.isActive === true && deal.isActive === false && Number(body.qty ?? deal.qty) <= 0) {
+      return refuse('invalid_quantity', 'Quantity of deal must be greater than 0');
+    }
+    // A deal whose run was over starts a new run: the relist of a deal under its old title.
+    const relisted = kindOf(deal) === 'expired';
+    writeFields(deal, body);
+    deal.locations = records;
+    deal.terminateDate = terminateDateOf(body) ?? deal.terminateDate;
+    if (relisted) {
+      deal.isExpired = false;
+      deal.initDate = body.startDate;
+    }
+    return ok({ item: deal });
+  });
+
+  // The business's one reward deal: a second one is refused with its own code.
+  app.post('/v1/api/business/reward-offers', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const body = req.body;
+    if (!isBody(body)) return reply.code(400).send(refuse('invalid_body'));
+    if (rewardOf(businessId)) return refuse('reward_offer_exists', 'This business has a reward deal already.');
+    const refusal = checkDeal(body, { reward: true, update: false, categoryIds: categoryIds() });
+    if (refusal) return refuse(refusal.code, refusal.msg);
+    if (Array.isArray(body.locations) && body.locations.length !== 1) return refuse('invalid_locations', 'A reward deal has one location');
+    const records = placesFor(businessId, { ...body, isRemoteLocation: false });
+    if (!Array.isArray(records)) return records;
+    return ok({ item: created(businessId, req, body, records, true) });
+  });
+
+  app.put('/v1/api/business/reward-offers/:offerId', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const deal = findDeal(platform, businessId, offerId);
+    if (!deal || !deal.isRewardOffer) return reply.code(404).send(refuse('offer_not_found'));
+    const body = req.body;
+    if (!isBody(body)) return reply.code(400).send(refuse('invalid_body'));
+    const refusal = checkDeal(body, { reward: true, update: true, categoryIds: categoryIds() });
+    if (refusal) return refuse(refusal.code, refusal.msg);
+    if (Array.isArray(body.locations) && body.locations.length !== 1) return refuse('invalid_locations', 'A reward deal has one location');
+    const records = placesFor(businessId, { ...body, isRemoteLocation: false }, (deal.locations ?? []) as Deal[]);
+    if (!Array.isArray(records)) return records;
+    writeFields(deal, body);
+    deal.locations = records;
+    deal.locationId = records[0]?.id;
+    deal.terminateDate = terminateDateOf(body) ?? deal.terminateDate;
+    return ok({ item: deal });
+  });
+
+  // A deal's media after its cover, as a bare list.
+  app.get('/v1/api/business/offers-media/:offerId/media', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const deal = findDeal(platform, businessId, offerId);
+    if (!deal) return reply.code(404).send(refuse('offer_not_found'));
+    return ok(Array.isArray(deal.media) ? deal.media : []);
   });
 
   app.delete('/v1/api/business/offers/:offerId', async (req, reply) => {
