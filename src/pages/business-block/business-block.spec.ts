@@ -10,7 +10,6 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { StorageService } from '../../providers/session/storage.service';
 import { ToastService } from '../../providers/ui/toast.service';
@@ -34,7 +33,6 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)) } },
-      { provide: SharedService, useValue: { logErrors: vi.fn() } },
       { provide: SignalRService, useValue: hub },
       { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem: vi.fn(() => Promise.resolve()) } },
       { provide: ToastService, useValue: { show: vi.fn(() => Promise.reject()) } },

@@ -8,10 +8,8 @@ import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { StorageService } from '../../providers/session/storage.service';
 import { ToastService } from '../../providers/ui/toast.service';
@@ -71,10 +69,8 @@ export class BusinessBlock implements OnInit {
   readonly params = input<Record<string, any>>({});
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
-  private readonly network = inject(NetworkService);
-  private readonly loading = inject(LoadingService);
+  private readonly calls = inject(PageCallService);
   private readonly nav = inject(NavService);
-  private readonly shared = inject(SharedService);
   private readonly signalR = inject(SignalRService);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
@@ -122,20 +118,15 @@ export class BusinessBlock implements OnInit {
   /** Re-checks the status; `event` is the pull-to-refresh, absent for the re-check on resume. */
   async checkStatus(event?: Event): Promise<void> {
     const refresher = event?.target as { complete?: () => void } | undefined;
-    const end = () => (refresher ? refresher.complete?.() : this.loading.hideLoading());
-    if (!this.network.allowProcessing()) {
-      refresher?.complete?.();
-      return;
-    }
-    if (!event) this.loading.showLoading();
-    try {
-      const reply = await this.api.get<{ isActive?: boolean }>('businesses/check-status');
-      end();
-      if (reply.status === 'ok' && reply.data?.isActive === true) await this.nav.setRoot('OffersList', HOME_PARAMS);
-    } catch (err) {
-      this.shared.logErrors('[businesses/check-status business-block]: ' + JSON.stringify(err ?? null));
-      end();
-    }
+    const outcome = await this.calls.run({
+      call: () => this.api.get<{ isActive?: boolean }>('businesses/check-status'),
+      offline: 'quiet',
+      // A pull shows its own spinner.
+      overlay: !event,
+      logLabel: 'businesses/check-status business-block',
+    });
+    refresher?.complete?.();
+    if (outcome.kind === 'ok' && outcome.data?.isActive === true) await this.nav.setRoot('OffersList', HOME_PARAMS);
   }
 
   onEmailVerifiedSuccess(): Promise<boolean> {

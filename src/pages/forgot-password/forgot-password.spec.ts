@@ -8,7 +8,6 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { ForgotPassword } from './forgot-password';
 
@@ -25,7 +24,6 @@ function setup(replies: Record<string, () => Promise<unknown>>) {
       { provide: AlertService, useValue: { noNetwork: vi.fn() } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: ToastService, useValue: toast },
-      { provide: SharedService, useValue: { logErrors: vi.fn() } },
       { provide: NavService, useValue: { setRoot: vi.fn(() => Promise.resolve(true)) } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
     ],

@@ -2,13 +2,10 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
 
 /** Shortest password a manager may set; the same rule as at sign-up. */
@@ -84,11 +81,8 @@ type Step = 1 | 2 | 3 | 4;
 export class ForgotPassword {
   readonly params = input<Record<string, unknown>>({});
   private readonly api = inject(Api);
-  private readonly network = inject(NetworkService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
+  private readonly calls = inject(PageCallService);
   private readonly toast = inject(ToastService);
-  private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
@@ -133,20 +127,15 @@ export class ForgotPassword {
   }
 
   async sendVerificationCode(): Promise<void> {
-    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
-    this.loading.showLoading();
-    await new Promise((r) => setTimeout(r, 0));
-    try {
-      const reply = await this.api.post<{ result?: { verificationCode?: unknown } }>('businesses/forget-password', { email: this.emailAddress() });
-      this.loading.hideLoading();
-      if (reply.status === 'ok') {
-        this.verificationCodeFromServer = reply.data?.result?.verificationCode;
-        this.stepScreen.set(2);
-      } else if (reply.status === 'Invalid_user') this.errorMessage('NUMBER_IS_NOT_REGISTERED');
-      else this.errorMessage('INVALID_NUMBER_OR_PHONE');
-    } catch {
-      this.loading.hideLoading();
-      this.errorMessage('GENERIC_API_ERROR');
+    const outcome = await this.calls.run({
+      call: () => this.api.post<{ result?: { verificationCode?: unknown } }>('businesses/forget-password', { email: this.emailAddress() }),
+      failure: { toast: 'GENERIC_API_ERROR' },
+    });
+    if (outcome.kind === 'ok') {
+      this.verificationCodeFromServer = outcome.data?.result?.verificationCode;
+      this.stepScreen.set(2);
+    } else if (outcome.kind === 'refused') {
+      this.errorMessage(outcome.reply.status === 'Invalid_user' ? 'NUMBER_IS_NOT_REGISTERED' : 'INVALID_NUMBER_OR_PHONE');
     }
   }
 
@@ -158,23 +147,19 @@ export class ForgotPassword {
 
   async createNewPassword(): Promise<void> {
     if (!this.canSave()) return;
-    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
-    this.loading.showLoading();
-    try {
-      const reply = await this.api.post('businesses/update-password', {
-        email: this.emailAddress(),
-        password: this.password(),
-        // Named as a pin so the request log masks it like the password.
-        verificationPin: this.verificationNumber(),
-      });
-      this.loading.hideLoading();
-      if (reply.status === 'ok') this.stepScreen.set(4);
-      else this.errorMessage('GENERIC_API_ERROR');
-    } catch (err) {
-      this.shared.logErrors('[businesses/update-password forgot-password]: ' + JSON.stringify(err ?? null));
-      this.errorMessage('GENERIC_API_ERROR');
-      this.loading.hideLoading();
-    }
+    const outcome = await this.calls.run({
+      call: () =>
+        this.api.post('businesses/update-password', {
+          email: this.emailAddress(),
+          password: this.password(),
+          // Named as a pin so the request log masks it like the password.
+          verificationPin: this.verificationNumber(),
+        }),
+      logLabel: 'businesses/update-password forgot-password',
+      failure: { toast: 'GENERIC_API_ERROR' },
+      refusal: { toast: 'GENERIC_API_ERROR' },
+    });
+    if (outcome.kind === 'ok') this.stepScreen.set(4);
   }
 
   moveToLogin(): Promise<boolean> {

@@ -9,9 +9,8 @@ import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
 import { CountriesService, Country } from '../../providers/places/countries.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { NetworkService } from '../../providers/core/network.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { supplant } from '../../utils/text';
 import { maskPhone } from './phone-mask';
@@ -109,8 +108,7 @@ export class SignupPage implements OnInit {
   readonly params = input<Record<string, unknown>>({});
   private readonly api = inject(Api);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
-  private readonly network = inject(NetworkService);
+  private readonly calls = inject(PageCallService);
   private readonly nav = inject(NavService);
   private readonly shared = inject(SharedService);
   private readonly businessService = inject(BusinessService);
@@ -189,23 +187,18 @@ export class SignupPage implements OnInit {
     if (!account.isValidNumber) {
       return void this.alerts.show(supplant(this.translate.instant('INVALID_NUMBER'), { number: account.formatedNumber }), true);
     }
-    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
+    if (!this.calls.online()) return;
     account.maskNumber = account.selectedCountry.d + ' ' + account.phoneNumber;
     const title = '+' + account.selectedCountry.d + ' ' + account.phoneNumber;
     const confirmed = await new Promise<boolean>((resolve) =>
       this.alerts.confirmAlert('CONFIRM_NUMBER', resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT', 'warning', title),
     );
     if (!confirmed) return;
-    this.loading.showLoading();
-    let reply: { status: string; data: any };
-    try {
-      reply = await this.api.post('business/temp/create', createBody(account, this.lookedUp));
-    } catch {
-      this.loading.hideLoading();
-      return;
-    }
-    this.loading.hideLoading();
-    if (reply.status === 'ok') {
+    // The network was checked before the question.
+    const outcome = await this.calls.run<any>({ call: () => this.api.post('business/temp/create', createBody(account, this.lookedUp)), offline: 'unchecked' });
+    if (outcome.kind === 'failed' || outcome.kind === 'offline') return;
+    const reply = outcome.reply;
+    if (outcome.kind === 'ok') {
       if (reply.data?.tempData) void this.businessService.set({ tempId: reply.data.tempData.id }).catch(() => undefined);
       Constants.VERIFY_CODE_PAGE_VISIT_COUNT = (Constants.VERIFY_CODE_PAGE_VISIT_COUNT ?? 0) + 1;
       account.verificationCode = reply.data?.code === undefined || reply.data?.code === null ? '' : String(reply.data.code);

@@ -10,9 +10,8 @@ import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { NetworkService } from '../../providers/core/network.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
 import { SharedService } from '../../providers/core/shared.service';
-import { ToastService } from '../../providers/ui/toast.service';
 import { supplant } from '../../utils/text';
 import type { SignupAccount } from '../signup/signup';
 
@@ -49,10 +48,9 @@ export class VerifyCodePage implements OnInit {
   private readonly api = inject(Api);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
-  private readonly network = inject(NetworkService);
+  private readonly calls = inject(PageCallService);
   private readonly nav = inject(NavService);
   private readonly shared = inject(SharedService);
-  private readonly toast = inject(ToastService);
   private readonly businessService = inject(BusinessService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly menu = inject(MenuController);
@@ -121,19 +119,13 @@ export class VerifyCodePage implements OnInit {
       void this.alerts.show(text, true);
       return;
     }
-    if (!this.network.allowProcessing()) return this.alerts.noNetwork();
-    this.loading.showLoading();
-    try {
-      const reply = await this.api.post('business/temp/resend-code', { phone: this.account()?.formatedNumber });
-      this.loading.hideLoading();
-      if (reply.status === 'ok') {
-        time.setNow('code-sent-time');
-        void this.toast.show({ message: 'CODE_SEND_SUCCESS_TEXT', duration: 2500 }).catch(() => undefined);
-      }
-    } catch (err) {
-      this.shared.logErrors('[business/temp/resend-code verify-code]: ' + JSON.stringify(err ?? null));
-      this.loading.hideLoading();
-    }
+    const outcome = await this.calls.run({
+      call: () => this.api.post('business/temp/resend-code', { phone: this.account()?.formatedNumber }),
+      logLabel: 'business/temp/resend-code verify-code',
+    });
+    if (outcome.kind !== 'ok') return;
+    time.setNow('code-sent-time');
+    this.calls.say({ toast: 'CODE_SEND_SUCCESS_TEXT', duration: 2500 });
   }
 
   private matches(): boolean {
