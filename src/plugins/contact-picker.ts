@@ -1,8 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ContactPickerPlugin, PickedContact } from './contacts';
 import { Diagnostic } from './diagnostic';
 import { Logger } from '../providers/core/logger.service';
-import { SharedService } from '../providers/core/shared.service';
+import { NativeSettingsService } from '../providers/ui/native-settings.service';
+import { jsonText as json } from '../utils/text';
 
 export type { PickedContact };
 
@@ -14,7 +15,7 @@ export type { PickedContact };
  */
 @Injectable({ providedIn: 'root' })
 export class ContactPicker {
-  private readonly injector = inject(Injector);
+  private readonly settings = inject(NativeSettingsService);
   private readonly logger = inject(Logger);
 
   open(): Promise<PickedContact[] | 'OK'> {
@@ -26,12 +27,12 @@ export class ContactPicker {
           Diagnostic.requestContactsAuthorization().then(
             (answer) => {
               if (answer === 'GRANTED') pick();
-              else if (answer === 'DENIED_ALWAYS') this.injector.get(SharedService).openNativeSettings('CONTACTS_PERMISSION_DENIED_ALWAYS');
+              else if (answer === 'DENIED_ALWAYS') this.settings.open('CONTACTS_PERMISSION_DENIED_ALWAYS');
             },
-            (error) => this.logger.Info('requestContactsAuthorization: ' + JSON.stringify(error ?? null)),
+            (error) => this.logger.Info('requestContactsAuthorization: ' + json(error ?? null)),
           );
         },
-        (error) => this.logger.Info('isContactsAuthorized: ' + JSON.stringify(error ?? null)),
+        (error) => this.logger.Info('isContactsAuthorized: ' + json(error ?? null)),
       );
     });
   }

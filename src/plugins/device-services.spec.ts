@@ -14,8 +14,8 @@ import { CreditCard, TOKENIZER_MISSING } from './credit-card';
 import { GeolocationService, LOCATION_OFF } from '../providers/places/geolocation.service';
 import { GoogleAnalyticsService } from '../providers/core/google-analytics.service';
 import { LoadingService } from '../providers/ui/loading.service';
-import { SharedService } from '../providers/core/shared.service';
 import { ShareService } from '../providers/media/share.service';
+import { NativeSettingsService } from '../providers/ui/native-settings.service';
 
 const t = (k: string) => (en as Record<string, string>)[k] ?? k;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -122,11 +122,11 @@ describe('GeolocationService', () => {
 });
 
 describe('ContactPicker', () => {
-  let shared: { openNativeSettings: ReturnType<typeof vi.fn> };
+  let settings: { open: ReturnType<typeof vi.fn> };
   let service: ContactPicker;
   beforeEach(() => {
-    shared = { openNativeSettings: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: SharedService, useValue: shared }] });
+    settings = { open: vi.fn() };
+    TestBed.configureTestingModule({ providers: [{ provide: NativeSettingsService, useValue: settings }] });
     service = TestBed.inject(ContactPicker);
   });
 
@@ -144,7 +144,7 @@ describe('ContactPicker', () => {
     await settle();
     await settle();
     expect(result === 'pending' ? 'pending' : 'picked').toBe(outcome === 'settings' ? 'pending' : outcome);
-    expect(shared.openNativeSettings).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
+    expect(settings.open).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
   });
 });
 

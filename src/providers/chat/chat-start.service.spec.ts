@@ -9,13 +9,13 @@ import { BusinessService } from '../session/business.service';
 import { ChatService } from './chat.service';
 import { ChatStartService, NOT_FIRST_TIME_KEY, PASSWORD_CHANGE_KEY } from './chat-start.service';
 import { Constants } from '../core/constants';
-import { SharedService } from '../core/shared.service';
+import { AppEvents } from '../app-events';
 
 describe('ChatStartService', () => {
   let record: Record<string, any> | undefined;
   let local: Map<string, string>;
   let chat: Record<string, any>;
-  let shared: { pushRecived: EventChannel<any>; updateUnreadMessageCountSideMenu: EventChannel<number> };
+  let events: AppEvents;
   let api: { post: ReturnType<typeof vi.fn>; logErrors: ReturnType<typeof vi.fn> };
   let browserLang: string | undefined;
   let used: string[];
@@ -31,13 +31,11 @@ describe('ChatStartService', () => {
       updateUnreadCount: vi.fn(),
       onMessageRecieved: new EventChannel<any>(),
     };
-    shared = { pushRecived: new EventChannel(), updateUnreadMessageCountSideMenu: new EventChannel<number>() };
     api = { post: vi.fn(async () => ({ status: 'ok', data: {} })), logErrors: vi.fn() };
     used = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: ChatService, useValue: chat },
-        { provide: SharedService, useValue: shared },
         { provide: Api, useValue: api },
         { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => local.get(k) ?? null, setItem: (k: string, v: string) => local.set(k, v) } },
         {
@@ -50,6 +48,7 @@ describe('ChatStartService', () => {
         },
       ],
     });
+    events = TestBed.inject(AppEvents);
     return TestBed.inject(ChatStartService);
   }
 
@@ -73,7 +72,7 @@ describe('ChatStartService', () => {
 
   const published = async () => {
     const got: number[] = [];
-    shared.updateUnreadMessageCountSideMenu.subscribe((n) => got.push(n));
+    events.updateUnreadMessageCountSideMenu.subscribe((n) => got.push(n));
     return got;
   };
 
@@ -103,7 +102,7 @@ describe('ChatStartService', () => {
   it('relays each message once however often the chat starts, and skips the push token in mobile web', async () => {
     const service = make(false);
     const pushes: unknown[] = [];
-    shared.pushRecived.subscribe((e) => pushes.push(e));
+    events.pushRecived.subscribe((e) => pushes.push(e));
     const counts = await published();
     await service.initChat();
     await service.initChat();

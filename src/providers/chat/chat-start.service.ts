@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AppEvents } from '../app-events';
 import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
@@ -8,7 +9,6 @@ import { Constants } from '../core/constants';
 import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language';
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { SharedService } from '../core/shared.service';
 import { jsonText as json } from '../../utils/text';
 
 export const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
@@ -16,7 +16,7 @@ export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
 
 
 /**
- * Chat start and language start, run for `SharedService`.
+ * Chat start and language start, run for `SharedService` (which hands over to it).
  *
  * Chat start signs in through `ChatService`, then (each without waiting for the others)
  * registers the push token with the chat on a device, finishes a pending chat password change
@@ -25,21 +25,15 @@ export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
  */
 @Injectable({ providedIn: 'root' })
 export class ChatStartService {
-  private readonly injector = inject(Injector);
+  private readonly events = inject(AppEvents);
+  private readonly chat = inject(ChatService);
+  private readonly translate = inject(TranslateService);
   private readonly businessService = inject(BusinessService);
   private readonly api = inject(Api);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly logger = inject(Logger);
 
   private relayInstalled = false;
-
-  private get shared(): SharedService {
-    return this.injector.get(SharedService);
-  }
-
-  private get chat(): ChatService {
-    return this.injector.get(ChatService);
-  }
 
   /** Starts the chat (when the chat feature is on); the outcome is only logged. */
   async initChat(isAfterBusinessReg?: boolean): Promise<void> {
@@ -78,7 +72,7 @@ export class ChatStartService {
         this.local.setItem(NOT_FIRST_TIME_KEY, 'true');
       }
       Constants.UNREAD_MESSAGE_COUNT = total;
-      this.shared.updateUnreadMessageCountSideMenu.emit(total);
+      this.events.updateUnreadMessageCountSideMenu.emit(total);
     });
   }
 
@@ -101,7 +95,7 @@ export class ChatStartService {
 
   /** Chooses, stores and applies the interface language; completes or fails with the server report. */
   initTranslate(languageCode?: string): Promise<unknown> {
-    const translate = this.injector.get(TranslateService);
+    const translate = this.translate;
     let device = (translate.getBrowserLang() ?? '').split(/[-_]/)[0].toLowerCase();
     if (device === 'zh') device = 'zh-hans';
     translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
@@ -134,15 +128,14 @@ export class ChatStartService {
     this.relayInstalled = true;
     chat.onMessageRecieved.subscribe((event) => {
       if (!event?.message) return;
-      const shared = this.shared;
-      shared.pushRecived.emit({
+      this.events.pushRecived.emit({
         parsedData: { type: 'chat', roomName: event.room, messageId: event.message.Id },
         message: event.message.Content,
         isForeGround: true,
       });
       chat.updateUnreadCount(event);
       Constants.UNREAD_MESSAGE_COUNT += 1;
-      shared.updateUnreadMessageCountSideMenu.emit(Constants.UNREAD_MESSAGE_COUNT);
+      this.events.updateUnreadMessageCountSideMenu.emit(Constants.UNREAD_MESSAGE_COUNT);
     });
     this.logger.Info('chat relay installed');
   }

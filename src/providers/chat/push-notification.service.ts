@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
 import { Api } from '../session/api.service';
@@ -92,14 +92,11 @@ export class PushNotificationService {
   private readonly plugin = inject(PUSH_PLUGIN);
   private readonly businessService = inject(BusinessService);
   private readonly api = inject(Api);
-  private readonly injector = inject(Injector);
+  private readonly shared = inject(SharedService);
+  private readonly network = inject(NetworkService);
 
   private setups: Promise<unknown> = Promise.resolve();
   private waiting: Array<(permitted: boolean) => void> = [];
-
-  private get shared(): SharedService {
-    return this.injector.get(SharedService);
-  }
 
   /** Registers when the record is registered and signed in; resolves true after a permitted registration, rejects when push is not permitted or missing. */
   init(): Promise<boolean> {
@@ -164,7 +161,7 @@ export class PushNotificationService {
   /** Sends the device update (not in mobile web, not offline). */
   updateDevice(): void {
     if (isMobileWeb()) return;
-    if (!this.injector.get(NetworkService).allowProcessing()) return;
+    if (!this.network.allowProcessing()) return;
     this.sendDeviceRecord((f) =>
       this.api.put('business/devices/' + f.serial, {
         deviceToken: f.token,

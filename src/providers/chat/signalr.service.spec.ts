@@ -2,29 +2,27 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { hubs } from '../../hub/quintarel-hub';
 import { FakeTransport, connectThrough, flush } from '../../testing/hub-fakes';
-import { EventChannel } from '../../utils/events';
+import { AppEvents } from '../app-events';
 import { BusinessService } from '../session/business.service';
 import { Constants } from '../core/constants';
-import { SharedService } from '../core/shared.service';
 import { ConnectionState, SignalRService } from './signalr.service';
 
 describe('SignalRService', () => {
   let transport: FakeTransport;
   let record: Record<string, any>;
-  let shared: { updateBusinessInfo: EventChannel<void> };
+  let events: AppEvents;
 
   function make(device = true) {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
     transport = new FakeTransport();
     hubs.qnHub.transport = transport;
     record = { manager: { id: 101 }, businessId: 11 };
-    shared = { updateBusinessInfo: new EventChannel<void>() };
     TestBed.configureTestingModule({
       providers: [
         { provide: BusinessService, useValue: { get: () => record } },
-        { provide: SharedService, useValue: shared },
       ],
     });
+    events = TestBed.inject(AppEvents);
     return TestBed.inject(SignalRService);
   }
 
@@ -156,7 +154,7 @@ describe('SignalRService', () => {
     await connectThrough(transport, Promise.resolve());
     await flush();
     record = { ...record, businessId: 12 };
-    shared.updateBusinessInfo.emit();
+    events.updateBusinessInfo.emit();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent()).toEqual([
       ['Subscribe', 'business_manager-group-11'],

@@ -1,12 +1,12 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { hubs, HubProxyEntry } from '../../hub/quintarel-hub';
+import { AppEvents } from '../app-events';
 import { EventChannel } from '../../utils/events';
 import { jsonText as json } from '../../utils/text';
 import { BusinessService } from '../session/business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { SharedService } from '../core/shared.service';
 
 /** The states reported on `connectionState$`. `Connecting` is never reported. */
 export enum ConnectionState {
@@ -55,7 +55,7 @@ export class SignalRService implements OnDestroy {
 
   private readonly businessService = inject(BusinessService);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
+  private readonly events = inject(AppEvents);
 
   readonly quintarelHub: HubProxyEntry = hubs.quintarelHub;
   isReconnecting = false;
@@ -231,13 +231,7 @@ export class SignalRService implements OnDestroy {
 
   private watchBusinessSwitch(): void {
     if (this.businessWatch) return;
-    let shared: SharedService | undefined;
-    try {
-      shared = this.injector.get(SharedService);
-    } catch {
-      return;
-    }
-    this.businessWatch = shared.updateBusinessInfo.subscribe(() => {
+    this.businessWatch = this.events.updateBusinessInfo.subscribe(() => {
       if (!this.isConnected() || !this.business) return;
       const now = (this.businessService.get() as Record<string, any> | undefined)?.['businessId'];
       const before = this.business['businessId'];

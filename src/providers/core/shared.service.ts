@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { SIGN_OUT_SURVIVORS } from '../../models/business';
-import { EventChannel } from '../../utils/events';
+import { AppEvents, PushEvent, RemoteMapSpot } from '../app-events';
 import { jsonText as json, supplant } from '../../utils/text';
 import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
@@ -17,29 +17,14 @@ import { DeviceFacts } from '../../plugins/device-facts';
 import { LoadingService } from '../ui/loading.service';
 import { Configurer, Time, convertToLocal, remainingExpiryMinutes } from './local-time';
 import { MarketingMaterialService } from '../deals/marketing-material.service';
+import { NativeSettingsService } from '../ui/native-settings.service';
 import { phoneFormate } from '../../utils/phone-format';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { RedeemService } from '../deals/redeem.service';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
 
-/** A push or chat notice handed to the pages. */
-export interface PushEvent {
-  parsedData: { type?: string; roomName?: string; messageId?: unknown; [field: string]: any };
-  isForeGround: boolean;
-  message: string;
-}
-
-export interface AlertsCount {
-  alertCount: number;
-  redeemCount: number;
-}
-
-export interface RemoteMapSpot {
-  lat: number;
-  lng: number;
-  radiusInMeter: number;
-}
+export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
 export interface DeviceInfo {
   platform: string;
@@ -86,11 +71,11 @@ const settle = (result: unknown) => {
 
 
 /**
- * The one app-wide service: the thirteen shared events (delivered on a later turn, in
- * subscription order; dropped when nobody listens), the small operations many pages need,
- * and the sign-out and business status flows. Redemption, chat start and language start and
- * the marketing material list are run by their own services; the methods here hand over to
- * them (resolved when called, so those services may depend on this one).
+ * The one app-wide service: the thirteen shared events (held by `AppEvents` and shown here
+ * under their names), the small operations many pages need, and the sign-out and business
+ * status flows. Redemption, chat start and language start, the settings question and the
+ * marketing material list are run by their own services; the methods here hand over to them,
+ * and none of them depends on this one.
  *
  * Server calls made here never show a dialog: a transport failure is logged with a bracketed
  * label and the operation goes on as described on each method. Sign-out leaves this
@@ -98,7 +83,6 @@ const settle = (result: unknown) => {
  */
 @Injectable({ providedIn: 'root' })
 export class SharedService {
-  private readonly injector = inject(Injector);
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
   private readonly alert = inject(AlertService);
@@ -108,21 +92,29 @@ export class SharedService {
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DeviceFacts);
   private readonly storage = inject(LOCAL_STORAGE);
+  private readonly auth = inject(AuthService);
+  private readonly chat = inject(ChatService);
+  private readonly signalR = inject(SignalRService);
+  private readonly redeem = inject(RedeemService);
+  private readonly chatStart = inject(ChatStartService);
+  private readonly marketing = inject(MarketingMaterialService);
+  private readonly settings = inject(NativeSettingsService);
+  private readonly events = inject(AppEvents);
 
   // The shared events.
-  readonly offerAcceptedByQR = new EventChannel<void>();
-  readonly updateBusinessInfo = new EventChannel<void>();
-  readonly updateAlertsCount = new EventChannel<AlertsCount>();
-  readonly pushRecived = new EventChannel<PushEvent>();
-  readonly businessUpdatedForOfferList = new EventChannel<Record<string, any>>();
-  readonly updateCashiersList = new EventChannel<void>();
-  readonly updateSubscribersCount = new EventChannel<'block' | 'unblock'>();
-  readonly networkAvaliableComponentScreen = new EventChannel<boolean>();
-  readonly updateUnreadMessageCountSideMenu = new EventChannel<number>();
-  readonly remoteMapClose = new EventChannel<RemoteMapSpot>();
-  readonly updateSideMenuBusiness = new EventChannel<void>();
-  readonly updateCreditCardsList = new EventChannel<void>();
-  readonly updateBusinessLocationList = new EventChannel<void>();
+  readonly offerAcceptedByQR = this.events.offerAcceptedByQR;
+  readonly updateBusinessInfo = this.events.updateBusinessInfo;
+  readonly updateAlertsCount = this.events.updateAlertsCount;
+  readonly pushRecived = this.events.pushRecived;
+  readonly businessUpdatedForOfferList = this.events.businessUpdatedForOfferList;
+  readonly updateCashiersList = this.events.updateCashiersList;
+  readonly updateSubscribersCount = this.events.updateSubscribersCount;
+  readonly networkAvaliableComponentScreen = this.events.networkAvaliableComponentScreen;
+  readonly updateUnreadMessageCountSideMenu = this.events.updateUnreadMessageCountSideMenu;
+  readonly remoteMapClose = this.events.remoteMapClose;
+  readonly updateSideMenuBusiness = this.events.updateSideMenuBusiness;
+  readonly updateCreditCardsList = this.events.updateCreditCardsList;
+  readonly updateBusinessLocationList = this.events.updateBusinessLocationList;
 
   /** The country table, taken once. */
   readonly countries: Country[] = inject(CountriesService).getCountries();
@@ -158,7 +150,7 @@ export class SharedService {
 
   /** Emits `offerAcceptedByQR` 200 ms from now. */
   offerAcceptedByQRCode(): void {
-    setTimeout(() => this.offerAcceptedByQR.emit(), 200);
+    this.events.offerAcceptedByQRCode();
   }
 
   updateBusinessInfoOfferPage(business: Record<string, any>): void {
@@ -218,10 +210,7 @@ export class SharedService {
    * `setting`, else the app's own settings page; "Cancel" closes the question.
    */
   openNativeSettings(message: string, setting?: string): void {
-    this.alert.confirmAlert(message, (confirmed) => {
-      if (confirmed) return;
-      this.device.openSettings(setting || 'application_details').catch(() => undefined);
-    }, false, 'TURN_ON_TEXT', 'CANCEL_BUTTON');
+    this.settings.open(message, setting);
   }
 
   isAlbumAuthorized(): Promise<boolean> {
@@ -446,19 +435,19 @@ export class SharedService {
       this.businessService.set(cleared).catch(() => undefined);
     }
     try {
-      this.injector.get(AuthService).cancelRenewal();
+      this.auth.cancelRenewal();
     } catch (err) {
       console.log('token renewal not cancelled', err);
     }
     if (Constants.IS_CHAT_MODULE_INCLUED) {
       try {
-        this.injector.get(ChatService).disconnect();
+        this.chat.disconnect();
       } catch (err) {
         console.log('chat disconnect failed', err);
       }
     }
     try {
-      this.injector.get(SignalRService).disconnect();
+      this.signalR.disconnect();
     } catch (err) {
       console.log('hub disconnect failed', err);
     }
@@ -494,35 +483,35 @@ export class SharedService {
   // ---- Handed to their own services -----------------------------------------------------
 
   scanRedeemQRCode(): void {
-    settle(this.injector.get(RedeemService).scanRedeemQRCode());
+    settle(this.redeem.scanRedeemQRCode());
   }
 
   scannerOpen(): void {
-    settle(this.injector.get(RedeemService).scannerOpen());
+    settle(this.redeem.scannerOpen());
   }
 
   initChat(isAfterBusinessReg?: boolean): void {
-    settle(this.injector.get(ChatStartService).initChat(isAfterBusinessReg));
+    settle(this.chatStart.initChat(isAfterBusinessReg));
   }
 
   createNewMessageFromPush(room: unknown, content: unknown): void {
-    settle(this.injector.get(ChatStartService).createNewMessageFromPush(room, content));
+    settle(this.chatStart.createNewMessageFromPush(room, content));
   }
 
   createParlivoUser(manager: unknown): void {
-    settle(this.injector.get(ChatStartService).createParlivoUser(manager));
+    settle(this.chatStart.createParlivoUser(manager));
   }
 
   initTranslate(languageCode?: string): Promise<unknown> {
-    return this.injector.get(ChatStartService).initTranslate(languageCode);
+    return this.chatStart.initTranslate(languageCode);
   }
 
   updateBusinessLocalization(localization: string): Promise<unknown> {
-    return this.injector.get(ChatStartService).updateBusinessLocalization(localization);
+    return this.chatStart.updateBusinessLocalization(localization);
   }
 
   getMaterials(): Promise<unknown> {
-    return this.injector.get(MarketingMaterialService).getMarketingMaterial();
+    return this.marketing.getMarketingMaterial();
   }
 
   // ---- helpers --------------------------------------------------------------------------

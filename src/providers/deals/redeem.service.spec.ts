@@ -8,61 +8,14 @@ import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
-import { RedeemResult, RedeemService, parseRedeemCode, receiptBody, receiptRows, redeemPath } from './redeem.service';
-import { SharedService } from '../core/shared.service';
+import { RedeemResult, RedeemService, parseRedeemCode, redeemPath } from './redeem.service';
+import { AppEvents } from '../app-events';
+import { NativeSettingsService } from '../ui/native-settings.service';
 import { SignalRService } from '../chat/signalr.service';
 
 const texts = en as Record<string, string>;
 const realHaptics = nativePlugins.Haptics;
 const t = (k: string) => texts[k] ?? k;
-
-describe('receipt rows', () => {
-  const base = (offer: RedeemResult['offer'], qty = 3, price: number | string = 4.5): RedeemResult => ({
-    customer: { id: 1, firstName: 'ann', lastName: 'lee' },
-    offer,
-    transactionData: { reservedQty: qty, price },
-  });
-
-  it.each<[string, RedeemResult, Array<[string, string]>]>([
-    ['amount with quantity and unit price', base({ discountType: 'amount' }), [['Total Deals', '3'], ['Unit Price', '$4.50'], ['Total Cost', '$13.50']]],
-    ['amount at price 0', base({ discountType: 'amount' }, 2, 0), [['Total Deals', '2'], ['Unit Price', 'Free'], ['Total Cost', 'Free']]],
-    ['percentage', base({ discountType: 'percentage', discountValue: 45 }), [['Total Deals', '3'], ['Deal Type', '45%']]],
-    ['price off', base({ discountType: 'price_off', discountValue: 5 }), [['Total Deals', '3'], ['Deal Type', '$5 Off']]],
-    ['buy one get one', base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_ONE_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 1 Get 1']]],
-    ['buy two get one', base({ discountType: 'others', offerSubType: 'BUY_TWO_GET_ONE_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 2 Get 1']]],
-    ['buy one get two', base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_TWO_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 1 Get 2']]],
-    ['another type', base({ discountType: 'mystery' }), [['Total Deals', '3'], ['Deal Type', '']]],
-  ])('%s', (_name, data, rows) => {
-    expect(receiptRows(data, 'USD', t).map((r) => [r.label, r.value])).toEqual(rows);
-  });
-
-  it.each([
-    ['promo code and barcode', { promoCode: 'SAVE5', barcodeUrl: 'https://codes.test/b.png' }, true],
-    ['promo code without barcode', { promoCode: 'SAVE5', barcodeUrl: '' }, false],
-    ['barcode without promo code', { promoCode: '', barcodeUrl: 'https://codes.test/b.png' }, false],
-    ['a barcode address that is no picture address', { promoCode: 'SAVE5', barcodeUrl: 'javascript:alert(1)' }, false],
-  ])('shows the promo block only with both: %s', (_name, offer, shown) => {
-    const html = receiptBody(base({ discountType: 'amount', ...offer }), 'USD', t);
-    expect(html.includes('Promo Code')).toBe(shown);
-  });
-
-  it('escapes every outside value, the barcode address in its attribute included', () => {
-    const html = receiptBody(
-      {
-        customer: { firstName: '<img src=x onerror=alert(1)>', lastName: '{customerName}' },
-        offer: { discountType: 'others', offerSubType: '<b>x</b>', promoCode: 'P', barcodeUrl: 'https://x.test/"><script>1</script>' },
-        transactionData: { reservedQty: '<i>2</i>' },
-      },
-      'USD',
-      t,
-    );
-    const box = document.createElement('div');
-    box.innerHTML = html;
-    expect(box.querySelector('script, i, b img, img[onerror]')).toBeNull();
-    expect(box.querySelector('.receipt-name')!.textContent).toBe('Sold to <img Src=x Onerror=alert(1)> {customerName}');
-    expect(box.querySelector('img.receipt-barcode')!.getAttribute('src')).toBe('https://x.test/"><script>1</script>');
-  });
-});
 
 describe('redeem code', () => {
   it.each<[string, string, { dealKey: string; customerKey: string } | null]>([
@@ -93,8 +46,9 @@ describe('redeem code', () => {
 
 describe('RedeemService', () => {
   let api: { post: ReturnType<typeof vi.fn> };
-  let alert: { show: ReturnType<typeof vi.fn>; openDialog: ReturnType<typeof vi.fn> };
-  let shared: { openNativeSettings: ReturnType<typeof vi.fn>; offerAcceptedByQRCode: ReturnType<typeof vi.fn> };
+  let alert: { show: ReturnType<typeof vi.fn>; acceptRedeem: ReturnType<typeof vi.fn> };
+  let events: { offerAcceptedByQRCode: ReturnType<typeof vi.fn> };
+  let settings: { open: ReturnType<typeof vi.fn> };
   let hub: { acceptOffer: ReturnType<typeof vi.fn> };
   let loading: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn> };
   let order: string[];
@@ -111,12 +65,13 @@ describe('RedeemService', () => {
     api = { post: vi.fn() };
     alert = {
       show: vi.fn(async (m: string) => void order.push(`show:${m}`)),
-      openDialog: vi.fn(() => {
+      acceptRedeem: vi.fn(() => {
         order.push('receipt');
         return new Promise(() => undefined);
       }),
     };
-    shared = { openNativeSettings: vi.fn(), offerAcceptedByQRCode: vi.fn(() => order.push('reload')) };
+    events = { offerAcceptedByQRCode: vi.fn(() => order.push('reload')) };
+    settings = { open: vi.fn() };
     hub = { acceptOffer: vi.fn(() => order.push('hub')) };
     loading = { showLoading: vi.fn(() => order.push('loading')), hideLoading: vi.fn(() => order.push('hide')) };
     vi.spyOn(runtime, 'isNative').mockReturnValue(true);
@@ -125,7 +80,8 @@ describe('RedeemService', () => {
       providers: [
         { provide: Api, useValue: api },
         { provide: AlertService, useValue: alert },
-        { provide: SharedService, useValue: shared },
+        { provide: AppEvents, useValue: events },
+        { provide: NativeSettingsService, useValue: settings },
         { provide: SignalRService, useValue: hub },
         { provide: LoadingService, useValue: loading },
         { provide: BusinessService, useValue: { get: () => ({ key: 'BIZ1', businessId: 11, businessCurrency: 'USD', getBusinessId: () => 11 }) } },
@@ -144,10 +100,7 @@ describe('RedeemService', () => {
     expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {}, 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key');
     expect(order).toEqual(['loading', 'hide', 'vibrate:1000', 'receipt', 'hub', 'reload']);
     expect(hub.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, okData);
-    const request = alert.openDialog.mock.calls[0][0];
-    expect(request.title).toContain('Two Coffees For One');
-    expect(request.body).toContain('Sold to Ava Stone');
-    expect(alert.openDialog.mock.calls[0][1]).toBe(false);
+    expect(alert.acceptRedeem).toHaveBeenCalledWith(okData);
   });
 
   it.each<[string, () => void, string[]]>([
@@ -202,7 +155,7 @@ describe('RedeemService', () => {
     const scan = vi.spyOn(zBar, 'zBar').mockRejectedValue('cancelled');
     await service.scanRedeemQRCode();
     expect(scan).toHaveBeenCalledTimes(outcome === 'scan' ? 1 : 0);
-    expect(shared.openNativeSettings).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
-    if (outcome === 'settings') expect(shared.openNativeSettings).toHaveBeenCalledWith('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
+    expect(settings.open).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
+    if (outcome === 'settings') expect(settings.open).toHaveBeenCalledWith('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
   });
 });

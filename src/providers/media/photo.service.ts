@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
@@ -9,6 +9,7 @@ import { Api } from '../session/api.service';
 import { Logger } from '../core/logger.service';
 import { SharedService } from '../core/shared.service';
 import { ToastService } from '../ui/toast.service';
+import { jsonText as json } from '../../utils/text';
 
 /** The signed form fields of GET "aws". */
 export interface UploadCredentials {
@@ -105,7 +106,7 @@ export class PhotoService {
   /** Native address of the last file copied into the data directory. */
   lastImage = '';
 
-  private readonly injector = inject(Injector);
+  private readonly shared = inject(SharedService);
   private readonly api = inject(Api);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -120,10 +121,6 @@ export class PhotoService {
       (dir) => (this.dataDirWebUrl = dir ? runtime.convertFileSrc(dir) : ''),
       () => undefined,
     );
-  }
-
-  private get shared(): SharedService {
-    return this.injector.get(SharedService);
   }
 
   /** The photo sheet: album, camera, optionally a video, and cancel. Results come through the callbacks. */
@@ -182,7 +179,7 @@ export class PhotoService {
         this.shared.setAWS(reply);
         this.awsBucket = reply;
       },
-      (err: unknown) => this.shared.logErrors('[aws photoService]: ' + JSON.stringify(err)),
+      (err: unknown) => this.shared.logErrors('[aws photoService]: ' + json(err)),
     );
     return this.credentialsRequest;
   }

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from './alert.service';
+import { BusinessService } from '../session/business.service';
 import { escapeMarkup } from '../../utils/markup';
 
 const EN = {
@@ -14,6 +15,11 @@ const EN = {
   BLOCK_TEXT: 'Block',
   PLEASE_ENTER_REASON: 'Please enter reason to block',
   BLOCK_MSG_SHOWN_TO_CUSTOMER: 'This will shown to customer',
+  CLOSE_TEXT: 'Close',
+  SOLD_TO_TEXT: 'Sold to',
+  TOTAL_DEALS: 'Total Deals',
+  UNIT_OFFER_PRICE_TEXT: 'Unit Price',
+  TOTAL_COST_TEXT: 'Total Cost',
 };
 
 async function until<T>(read: () => T | null | undefined | false): Promise<T> {
@@ -47,7 +53,12 @@ describe('AlertService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonicAngular({ animated: false }), provideTranslateService({ fallbackLang: 'en' })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: BusinessService, useValue: { get: () => ({ businessCurrency: 'EUR' }) } },
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', EN);
@@ -165,5 +176,26 @@ describe('AlertService', () => {
     await until(() => (alert as unknown as { presented?: boolean }).presented && alert.querySelectorAll('button.alert-button').length === 2);
     (alert.querySelectorAll('button.alert-button')[1] as HTMLButtonElement).click();
     await expect(second).resolves.toBeUndefined();
+  });
+
+  it('shows the redeem receipt in the business currency, stays open on a tap outside and completes on Close', async () => {
+    let done = false;
+    void alerts
+      .acceptRedeem({
+        customer: { firstName: 'ava', lastName: '<b>stone</b>' },
+        offer: { offerTitle: 'two coffees <i>for</i> one', discountType: 'amount' },
+        transactionData: { reservedQty: 2, price: 4 },
+      })
+      .then(() => (done = true));
+    const modal = await openDialog();
+    expect(modal.querySelector('.receipt-title')!.textContent).toBe('Two Coffees <i>for</i> One');
+    expect(modal.querySelector('.receipt-name')!.textContent).toBe('Sold to Ava <b>stone</b>');
+    expect(Array.from(modal.querySelectorAll('.receipt-value')).map((v) => v.textContent)).toEqual(['2', '€4', '€8']);
+    await tapOutside(modal);
+    expect(modal.isConnected).toBe(true);
+    expect(buttons(modal).map((b) => b.textContent!.trim())).toEqual(['Close']);
+    buttons(modal)[0].click();
+    await gone(modal);
+    await until(() => done);
   });
 });

@@ -1,10 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DIALOG_CONFIRM, StyledDialogComponent, StyledDialogRequest, StyledDialogResult } from '../../modals/styled-dialog/styled-dialog';
 import { supplant } from '../../utils/text';
-import { RedeemService } from '../deals/redeem.service';
+import { escapeMarkup } from '../../utils/markup';
+import { RECEIPT_STYLE, capitalWords, receiptBody } from '../../utils/receipt';
+import { RedeemResult } from '../../interfaces/redeem';
+import { BusinessService } from '../session/business.service';
 
 export type DialogKind = 'error' | 'warning' | 'success';
 
@@ -35,7 +38,8 @@ export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly businessService = inject(BusinessService);
 
   /** The error alert: the message (key or ready markup), one "OK" button; completes when pressed. */
   show(message: string, isTranslated?: boolean, type?: string, title?: string): Promise<void> {
@@ -164,9 +168,28 @@ export class AlertService {
     });
   }
 
-  /** The redeem receipt; completes when it is closed. */
-  acceptRedeem(data: unknown): Promise<void> {
-    return this.injector.get(RedeemService).acceptRedeem(data);
+  /**
+   * The redeem receipt, in the business's currency; completes when it is closed (Close or the
+   * corner cross). A tap outside does not close it.
+   */
+  async acceptRedeem(data: unknown): Promise<void> {
+    const result = (data ?? {}) as RedeemResult;
+    this.addReceiptStyle();
+    const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
+    const title = capitalWords(String(result.offer?.offerTitle ?? ''));
+    await this.openDialog(
+      {
+        title: `<span class="receipt-title">${escapeMarkup(title)}</span>`,
+        body: receiptBody(result, currency, (k) => this.tr(k)),
+        bodyIsMarkup: true,
+        showCancel: false,
+        confirmText: this.tr('CLOSE_TEXT'),
+        confirmStyle: DANGER,
+        showClose: true,
+        frameClass: 'redeem-receipt',
+      },
+      false,
+    );
   }
 
   /** Opens the styled dialog and reports how it ended. */
@@ -214,5 +237,13 @@ export class AlertService {
     if (!key) return '';
     const found = this.translate.instant(key);
     return typeof found === 'string' ? found : key;
+  }
+
+  private addReceiptStyle(): void {
+    if (this.document.getElementById('redeem-receipt-style')) return;
+    const style = this.document.createElement('style');
+    style.id = 'redeem-receipt-style';
+    style.textContent = RECEIPT_STYLE;
+    this.document.head.appendChild(style);
   }
 }
