@@ -1,117 +1,349 @@
 #!/usr/bin/env node
-// Prints figures and asserts nothing: the compressed size of the initial scripts of the
-// production build, the time from opening the app with a stored session to the home page,
-// from a sign-in to the first deal card, and from a decoded QR code to the receipt
-// (median of repeated runs against the local platform).
+// Prints figures and asserts nothing. Builds a bare shell (bench/shell: one ion-app, one router
+// outlet, one lazy page, translations) with the app in the same run and measures both in
+// Chromium at a phone's size, giving the app's figures as ratios to the shell's:
+//   - the scripts before the first screen: the static-import closure of the entry scripts;
+//   - stored session -> first deal card visible, and first paint, at CPU slow-down 1x and 4x;
+//   - hub event -> counter on the card, with 200 cards on the page;
+//   - decode start -> receipt visible with its content checked, on both scanner roads;
+//   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
+// Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), CHROMIUM_PATH;
+// BENCH_ONLY picks sections (scripts,start,hub,list,scan) and BENCH_REUSE=1 keeps the last builds.
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
+import { staticClosure } from '../bench/closure.mjs';
 import { writeQrY4m } from './qr-y4m.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
+const LIST_SIZES = (process.env.BENCH_LIST_SIZES ?? '10,100,1000').split(',').map(Number);
+const RATES = [1, 4];
+const PHONE = { viewport: { width: 390, height: 844 } };
+const OWNER = { email: 'owner@corvane.local', password: 'Demo!2345' };
+const BUSINESS = 11;
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 
-function build(args, out) {
-  const res = spawnSync('npx', ['ng', 'build', ...args, '--output-path', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const ms = (n) => (n === undefined || Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+const sleep = (t) => new Promise((r) => setTimeout(r, t));
+
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+const wanted = (section) => !ONLY || ONLY.has(section);
+
+function build(args, cwd = '.') {
+  if (process.env.BENCH_REUSE === '1') return;
+  const res = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   if (res.status !== 0) process.exit(res.status ?? 1);
-  return join(out, 'browser');
 }
 
-// 1. Initial scripts of the production build, as the browser loads them (gzip).
-const prod = build([], '.tmp/bench-prod');
-const html = readFileSync(join(prod, 'index.html'), 'utf8');
-const files = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1] ?? m[2]);
-let raw = 0;
-let gz = 0;
-for (const f of new Set(files)) {
-  const body = readFileSync(join(prod, f));
-  raw += body.length;
-  gz += gzipSync(body, { level: 9 }).length;
-}
-console.log(`initial scripts: ${files.length} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`);
+// ---- builds, in one run ----
+build([], 'bench/shell');
+const SHELL = '.tmp/bench-shell/browser';
+build(['--output-path', '.tmp/bench-prod']);
+build(['--configuration', 'local', '--output-path', '.tmp/bench-local']);
+const LOCAL = '.tmp/bench-local/browser';
 
-// 2. Start-up with a stored session to the home page, against the local platform.
-const local = build(['--configuration', 'local'], '.tmp/bench-local');
-const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], { env: { ...process.env, PORT: String(PORT), APP_DIR: local }, stdio: 'ignore' });
+// ---- 1. scripts before the first screen ----
+const shellScripts = staticClosure(SHELL);
+const appScripts = staticClosure('.tmp/bench-prod/browser');
+console.log('\nScripts before the first screen (static-import closure of the entry scripts, production builds)');
+console.log(`  bare shell: ${shellScripts.files.length} files, ${kb(shellScripts.gzip)} gzip (${kb(shellScripts.raw)} raw)`);
+console.log(`  app:        ${appScripts.files.length} files, ${kb(appScripts.gzip)} gzip (${kb(appScripts.raw)} raw): ${ratio(appScripts.gzip, shellScripts.gzip)} the shell`);
+for (const f of [...appScripts.files].sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    ${f.name}: ${kb(f.gzip)}`);
+
+// ---- servers: the shell as static files, the app on the local platform ----
+const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json', '.svg': 'image/svg+xml' };
+const shellServer = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(SHELL, path);
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(SHELL, 'index.html');
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise((r) => shellServer.listen(0, '127.0.0.1', r));
+const shellBase = `http://127.0.0.1:${shellServer.address().port}`;
+const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], { env: { ...process.env, PORT: String(PORT), APP_DIR: LOCAL }, stdio: 'ignore' });
 const base = `http://127.0.0.1:${PORT}`;
+const control = async (path, body) => {
+  const res = await fetch(base + '/__control/' + path, body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+};
+
+/**
+ * Watches the page from its first script: when the first deal card is visible, when a hub
+ * counter event arrives, when each page of the active list is asked for, and the bytes written
+ * to local storage (the session record).
+ */
+function probe() {
+  const bench = (window.__bench = { cardAt: undefined, hubAt: [], listAsked: {}, writes: 0 });
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const look = (t) => {
+    const title = document.querySelector('[data-test=deal-card] [data-test=deal-title]');
+    if (title && title.textContent.trim() && shown(title)) bench.cardAt = t;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      // Added before the app's own listeners, so it runs first.
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes('onOfferActionPerformed')) bench.hubAt.push(performance.now());
+      });
+    }
+  };
+  const nativeFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+    if (url.pathname.endsWith('/business/offers') && url.searchParams.get('offerType') === 'active') {
+      bench.listAsked[url.searchParams.get('pageNumber')] ??= performance.now();
+    }
+    return nativeFetch.call(this, input, init);
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    bench.writes += String(key).length + String(value).length;
+    return setItem.call(this, key, value);
+  };
+}
+
+async function throttled(context, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function signIn(page) {
+  await page.goto(base + '/');
+  await page.locator('[data-test=signup-login]').click();
+  await page.locator('[data-test=login-email]').fill(OWNER.email);
+  await page.locator('[data-test=login-password]').fill(OWNER.password);
+  await page.locator('[data-test=login-submit]').click();
+  await page.waitForFunction(() => window.__bench?.cardAt !== undefined, null, { timeout: 60_000 });
+}
+
+/** The home page in front (an older one may still be leaving). */
+const HOME = () => [...document.querySelectorAll('page-offers-list')].at(-1);
+
+/** Scrolls the list to its end until `want` cards are drawn; gives the cost of each page: asked for -> its cards drawn. */
+async function loadList(page, want) {
+  const costs = [];
+  const writes = [];
+  const first = await page.evaluate(
+    async ({ n }) => {
+      const home = [...document.querySelectorAll('page-offers-list')].at(-1);
+      while (home.querySelectorAll('[data-test=deal-card]').length < n) await new Promise(requestAnimationFrame);
+      const drawn = await new Promise(requestAnimationFrame);
+      return drawn - window.__bench.listAsked['1'];
+    },
+    { n: Math.min(want, 10) },
+  );
+  costs.push(first);
+  for (let p = 2; (p - 1) * 10 < want; p++) {
+    const cost = await page.evaluate(
+      async ({ p, n }) => {
+        const home = [...document.querySelectorAll('page-offers-list')].at(-1);
+        const before = window.__bench.writes;
+        const until = performance.now() + 15_000;
+        await home.querySelector('ion-content').scrollToBottom(0);
+        while (home.querySelectorAll('[data-test=deal-card]').length < n) {
+          if (performance.now() > until) return null;
+          await new Promise(requestAnimationFrame);
+        }
+        const drawn = await new Promise(requestAnimationFrame);
+        return { ms: drawn - window.__bench.listAsked[String(p)], bytes: window.__bench.writes - before };
+      },
+      { p, n: Math.min(want, p * 10) },
+    );
+    if (!cost) break;
+    costs.push(cost.ms);
+    writes.push(cost.bytes);
+  }
+  return { costs, writes };
+}
+
 try {
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(base + '/')).ok) break;
     } catch {
-      if (i > 100) throw new Error('local platform did not start');
-      await new Promise((r) => setTimeout(r, 200));
+      if (i > 150) throw new Error('local platform did not start');
+      await sleep(200);
     }
   }
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim() });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(base + '/');
-  await page.locator('[data-test=signup-login]').click();
-  await page.locator('[data-test=login-email]').fill('owner@corvane.local');
-  await page.locator('[data-test=login-password]').fill('Demo!2345');
-  await page.locator('[data-test=login-submit]').click();
-  await page.waitForURL(/\/offers-list$/);
-  await page.close();
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const p = await context.newPage();
-    const started = Date.now();
-    await p.goto(base + '/');
-    await p.waitForURL(/\/offers-list$/, { timeout: 30_000 });
-    times.push(Date.now() - started);
-    await p.close();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+
+  // ---- 2. stored session -> first card, and first paint ----
+  if (wanted('start')) {
+    console.log('\nStored session -> first deal card visible, and first paint (median of ' + RUNS + ' runs)');
+    await control('reset');
+    const signedIn = await browser.newContext(PHONE);
+    await signedIn.addInitScript(probe);
+    const once = await signedIn.newPage();
+    await signIn(once);
+    await once.close();
+    const shellContext = await browser.newContext(PHONE);
+    for (const rate of RATES) {
+      const shellPaint = [];
+      for (let i = 0; i < RUNS; i++) {
+        const p = await throttled(shellContext, rate);
+        await p.goto(shellBase + '/');
+        await p.locator('[data-test=shell-text]').waitFor();
+        await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+        shellPaint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
+        await p.close();
+      }
+      const card = [];
+      const paint = [];
+      for (let i = 0; i < RUNS; i++) {
+        const p = await throttled(signedIn, rate);
+        await p.goto(base + '/');
+        await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
+        card.push(await p.evaluate(() => window.__bench.cardAt));
+        paint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+        await p.close();
+      }
+      const ref = median(shellPaint);
+      console.log(`  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first card ${ms(median(card))} (${ratio(median(card), ref)} the shell's first paint)`);
+    }
+    await shellContext.close();
+    await signedIn.close();
   }
-  times.sort((a, b) => a - b);
-  console.log(`stored session to home page: median ${times[Math.floor(times.length / 2)]} ms over ${RUNS} runs (min ${times[0]}, max ${times.at(-1)})`);
+
+  // ---- 3. hub event -> counter on the card, 200 cards on the page ----
+  if (wanted('hub')) {
+    console.log('\nHub event -> counter on the card, with 200 cards on the page (median of ' + RUNS + ' events)');
+    for (const rate of RATES) {
+      await control('reset');
+      const { first } = await control('offers/seed', { businessId: BUSINESS, count: 200 });
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript(probe);
+      const p = await throttled(context, rate);
+      await signIn(p);
+      const loaded = await loadList(p, 200);
+      const cards = await p.evaluate(`(${HOME})().querySelectorAll('[data-test=deal-card]').length`);
+      for (let i = 0; i < 100; i++) {
+        const conns = await (await fetch(base + '/__control/hub/connections?hub=realtime')).json();
+        if (conns.some((c) => c.connected && c.started)) break;
+        await sleep(100);
+      }
+      const took = [];
+      for (let i = 0; i < RUNS; i++) {
+        await p.evaluate((id) => {
+          const text = () => [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)?.textContent ?? '';
+          const before = text();
+          window.__bench.counterChanged = new Promise((resolve) => {
+            const seen = new MutationObserver(() => {
+              if (text() === before) return;
+              seen.disconnect();
+              requestAnimationFrame((t) => resolve(t - window.__bench.hubAt.at(-1)));
+            });
+            seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+          });
+        }, first);
+        await control(`offers/${first}/action`, { action: 'redeem', qty: 1, customerId: 7 });
+        took.push(await p.evaluate(() => Promise.race([window.__bench.counterChanged, new Promise((r) => setTimeout(() => r(NaN), 10_000))])));
+        await sleep(300);
+      }
+      console.log(`  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`);
+      await context.close();
+    }
+  }
+
+  // ---- 4. per-page cost of the list ----
+  if (wanted('list')) {
+    console.log('\nDeal list: each page asked for -> its cards drawn (1 page of 10 deals; later pages by the infinite scroll)');
+    for (const rate of RATES) {
+      for (const size of LIST_SIZES) {
+        await control('reset');
+        await control('offers/seed', { businessId: BUSINESS, count: size });
+        const context = await browser.newContext(PHONE);
+        await context.addInitScript(probe);
+        const p = await throttled(context, rate);
+        await signIn(p);
+        const { costs, writes } = await loadList(p, size);
+        const later = costs.slice(1);
+        const line = [`  ${rate}x CPU, ${size} deals: ${costs.length} pages; first ${ms(costs[0])}`];
+        if (later.length) {
+          line.push(`second ${ms(later[0])}, median ${ms(median(later))}, last ${ms(later.at(-1))} (${ratio(later.at(-1), later[0])} the second)`);
+          line.push(`storage written per page: second ${kb(writes[0])}, last ${kb(writes.at(-1))}`);
+        }
+        console.log(line.join('; '));
+        await context.close();
+      }
+    }
+  }
   await browser.close();
 
-  // 3. Sign-in to the first deal card, and 4. a decoded code to the receipt (fake camera).
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const y4m = writeQrY4m('BK11,DK1000,CK5001', '.tmp/bench-camera.y4m');
-  const camera = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(process.cwd(), y4m)}`],
-  });
-  const toCard = [];
-  const toReceipt = [];
-  const receiptPresented = [];
-  const REDEEM_RUNS = Math.min(RUNS, 5);
-  for (let i = 0; i < REDEEM_RUNS; i++) {
-    await fetch(base + '/__control/reset', { method: 'POST' });
-    const ctx = await camera.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
-    const p = await ctx.newPage();
-    await p.goto(base + '/');
-    await p.locator('[data-test=signup-login]').click();
-    await p.locator('[data-test=login-email]').fill('owner@corvane.local');
-    await p.locator('[data-test=login-password]').fill('Demo!2345');
-    const granted = p.waitForResponse((r) => r.url().includes('/oauth/token') && r.ok());
-    await p.locator('[data-test=login-submit]').click();
-    await granted;
-    const signedIn = Date.now();
-    await p.locator('[data-test=deal-card]').first().waitFor();
-    toCard.push(Date.now() - signedIn);
-    await p.evaluate(() => {
-      // The receipt counts as shown when it starts to appear on screen.
-      document.addEventListener('ionModalWillPresent', () => (window.__receiptAt ??= performance.now()));
-      document.addEventListener('ionModalDidPresent', () => (window.__receiptDoneAt ??= performance.now()));
-      history.pushState({}, '', '/scan-page');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  // ---- 5. decode start -> receipt visible, both scanner roads (fake camera) ----
+  if (wanted('scan')) {
+    console.log('\nDecode start -> receipt visible with its content checked (median of ' + RUNS + ' runs)');
+    const y4m = writeQrY4m('BK11,DK1000,CK5001', '.tmp/bench-camera.y4m');
+    const camera = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(process.cwd(), y4m)}`],
     });
-    await p.waitForFunction(() => window.__receiptDoneAt !== undefined && performance.getEntriesByName('qn-code-decoded').length > 0, null, { timeout: 20_000 });
-    const [shown, done] = await p.evaluate(() => {
-      const decoded = performance.getEntriesByName('qn-code-decoded')[0].startTime;
-      return [window.__receiptAt - decoded, window.__receiptDoneAt - decoded];
-    });
-    toReceipt.push(shown);
-    receiptPresented.push(done);
-    await ctx.close();
+    const roads = {
+      'scan page opened by its address': async (p) =>
+        p.evaluate(() => {
+          history.pushState({}, '', '/scan-page');
+          dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+        }),
+      'full-screen scanner from the side menu': async (p) => {
+        await p.locator('[data-test=qn-header-menu]').first().click();
+        await p.locator('[data-test=menu-scan]').click();
+      },
+    };
+    for (const rate of RATES) {
+      for (const [road, open] of Object.entries(roads)) {
+        const took = [];
+        const decode = [];
+        for (let i = 0; i < RUNS; i++) {
+          await control('reset');
+          const ctx = await camera.newContext({ ...PHONE, permissions: ['camera'] });
+          await ctx.addInitScript(probe);
+          const p = await throttled(ctx, rate);
+          await signIn(p);
+          await p.evaluate(() => {
+            window.__bench.receipt = new Promise((resolve) => {
+              const look = (t) => {
+                const box = document.querySelector('.redeem-receipt');
+                const title = box?.querySelector('.receipt-title')?.textContent?.trim();
+                const name = box?.querySelector('.receipt-name')?.textContent?.trim();
+                const r = box?.getBoundingClientRect();
+                if (title?.toLowerCase() === 'two coffees for one' && name === 'Sold to Ava Stone' && r.width > 0 && r.height > 0) resolve(t);
+                else requestAnimationFrame(look);
+              };
+              requestAnimationFrame(look);
+            });
+          });
+          await open(p);
+          const [shown, start, decoded] = await p.evaluate(async () => {
+            const at = await Promise.race([window.__bench.receipt, new Promise((r) => setTimeout(() => r(NaN), 20_000))]);
+            const mark = performance.getEntriesByName('qn-decode-start').at(-1);
+            return [at, mark?.startTime, mark?.detail?.decodedAt];
+          });
+          took.push(shown - start);
+          decode.push(decoded - start);
+          await ctx.close();
+        }
+        console.log(`  ${rate}x CPU, ${road}: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}); the decode itself ${ms(median(decode))}`);
+      }
+    }
+    await camera.close();
   }
-  console.log(`sign-in to first deal card: median ${median(toCard)} ms over ${REDEEM_RUNS} runs (min ${Math.min(...toCard)}, max ${Math.max(...toCard)})`);
-  console.log(`decoded code to receipt shown: median ${median(toReceipt).toFixed(0)} ms over ${REDEEM_RUNS} runs (min ${Math.min(...toReceipt).toFixed(0)}, max ${Math.max(...toReceipt).toFixed(0)}); its opening animation done: median ${median(receiptPresented).toFixed(0)} ms`);
-  await camera.close();
 } finally {
   server.kill('SIGTERM');
+  shellServer.close();
 }

@@ -113,3 +113,20 @@ test('a redemption by scanned code moves the deal counters once', async (t) => {
   assert.equal(after.redeemCount, before.redeemCount + qty);
   assert.equal(after.reserveCount, Math.max(0, before.reserveCount - qty));
 });
+
+test('the seed control call replaces the active list with that many deals, in pages', async (t) => {
+  const { app, list } = await setup(t);
+  const suspendedBefore = (await list('suspended')).data.totalRecords;
+  const seeded = await app.inject({ method: 'POST', url: '/__control/offers/seed', payload: { count: 25 } });
+  assert.equal(seeded.statusCode, 200);
+  const pages = [await list('active', 1), await list('active', 2), await list('active', 3)];
+  assert.deepEqual(pages.map((p) => p.data.items.length), [10, 10, 5]);
+  assert.equal(pages[0].data.totalRecords, 25);
+  const ids = pages.flatMap((p) => p.data.items.map((d: any) => d.id));
+  assert.equal(new Set(ids).size, 25, 'every copy has its own id');
+  assert.equal((await list('suspended')).data.totalRecords, suspendedBefore, 'other lists stay');
+  for (const count of [-1, 1.5, 'x', 10_001]) {
+    const bad = await app.inject({ method: 'POST', url: '/__control/offers/seed', payload: { count } });
+    assert.equal(bad.statusCode, 400, String(count));
+  }
+});

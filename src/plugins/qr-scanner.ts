@@ -41,6 +41,7 @@ export function watchVideoForQr(video: HTMLVideoElement, onCode: (text: string) 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
     if (stopped) return;
+    const started = globalThis.performance?.now?.() ?? 0;
     let text: string | null = null;
     try {
       text = decodeQrFromVideo(video, canvas);
@@ -49,6 +50,8 @@ export function watchVideoForQr(video: HTMLVideoElement, onCode: (text: string) 
     }
     if (text !== null) {
       stopped = true;
+      // The benchmark times decode start to receipt from this mark.
+      globalThis.performance?.mark?.('qn-decode-start', { startTime: started, detail: { decodedAt: performance.now() } });
       onCode(text);
       return;
     }

@@ -289,4 +289,24 @@ export function registerOffers(platform: Platform): void {
     const reached = applyCustomerAction(platform, deal, String(action), Number(qty), customerId);
     return { offer: deal, reached };
   });
+
+  // Control: the business's active list becomes `count` copies of its first active deal, newest
+  // first, for long-list measurements. The other lists and the reward deal stay as they are.
+  app.post('/__control/offers/seed', async (req, reply) => {
+    const { businessId = 11, count } = (req.body ?? {}) as { businessId?: number; count?: number };
+    const n = Number(count);
+    if (!Number.isInteger(n) || n < 0 || n > 10_000) return reply.code(400).send({ error: 'count must be a whole number from 0 to 10000' });
+    const active = dealsOf(platform, Number(businessId), 'active');
+    const template = active[0];
+    if (!template) return reply.code(404).send({ error: `business ${businessId} has no active deal to copy` });
+    const gone = new Set(active);
+    const kept = allDeals(platform).filter((d) => !gone.has(d));
+    const newest = Date.parse(template.dateAdded ?? '') || Date.now();
+    const copies = Array.from({ length: n }, (_, i) => {
+      const id = 900_000 + i;
+      return { ...structuredClone(template), id, key: `DK${id}`, title: `${template.title} ${i + 1}`, dateAdded: new Date(newest - i * 60_000).toISOString() };
+    });
+    platform.state.offers = [...kept, ...copies];
+    return { count: copies.length, first: copies[0]?.id ?? null };
+  });
 }

@@ -90,8 +90,6 @@ export class ScanPage implements OnInit {
       (text) => {
         // The camera runs on for a second after a close: a code read then is not redeemed.
         if (this.closed) return;
-        // The benchmark times decode to receipt from this mark.
-        globalThis.performance?.mark?.('qn-code-decoded');
         this.cancelScan();
         void this.redeem(text);
       },

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+@Component({
+  selector: 'qn-shell-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header><ion-toolbar><ion-title>{{ 'TITLE' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><p data-test="shell-text">{{ 'HELLO' | translate }}</p></ion-content>
+  `,
+})
+export class ShellPage {}
