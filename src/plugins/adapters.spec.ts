@@ -220,6 +220,27 @@ describe('SocialSharing', () => {
     await expect(SocialSharing.canShareViaEmail()).rejects.toBe(false);
   });
 
+  it.each([
+    ['the composer reports the mail sent', async () => undefined, true],
+    ['the composer is cancelled', async () => { throw new Error('cancelled'); }, false],
+  ])('a mail on a phone completes only when %s', async (_name, open, sent) => {
+    onPhone('ios');
+    const composer = vi.fn(open);
+    fake('EmailComposer', { open: composer });
+    const outcome = SocialSharing.shareViaEmail('', 'Help', ['support@corvane.test']);
+    if (sent) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toBeUndefined();
+    expect(composer).toHaveBeenCalledWith(expect.objectContaining({ to: ['support@corvane.test'], subject: 'Help', body: '' }));
+  });
+
+  it('a mail in a browser opens the mail address and is not reported sent', async () => {
+    inBrowser();
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    await expect(SocialSharing.shareViaEmail('', 'For activation of Account', ['support@corvane.test'])).rejects.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('mailto:support%40corvane.test?subject=For%20activation%20of%20Account', '_self');
+  });
+
   it('shares through Web Share in a browser, and copies the text where it has none', async () => {
     inBrowser();
     const share = vi.fn(async () => undefined);

@@ -96,7 +96,11 @@ export class SocialSharing {
     );
   }
 
-  /** Opens the mail composer; fails without a value. */
+  /**
+   * Opens the mail composer; completes when it reports the mail sent, fails without a value otherwise.
+   * A browser hands the mail to its mail program through a `mailto:` address and never learns whether
+   * anything was sent, so there it always fails once the address is open.
+   */
   static shareViaEmail(message: string, subject: string, to: string[] = [], cc: string[] = [], bcc: string[] = [], file?: string | string[]): Promise<void> {
     if (!runtime.isNative()) {
       const query = new URLSearchParams();
@@ -106,7 +110,7 @@ export class SocialSharing {
       if (bcc.length) query.set('bcc', bcc.join(','));
       const address = `mailto:${to.map(encodeURIComponent).join(',')}?${query.toString().replace(/\+/g, '%20')}`;
       globalThis.open?.(address, '_self');
-      return Promise.resolve();
+      return Promise.reject(undefined);
     }
     const files = file ? (Array.isArray(file) ? file : [file]) : [];
     return nativePlugins.EmailComposer.open({

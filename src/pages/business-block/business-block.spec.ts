@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../../app/lifecycle';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
@@ -14,6 +14,8 @@ import { SignalRService } from '../../providers/chat/signalr.service';
 import { StorageService } from '../../providers/session/storage.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { EventChannel } from '../../utils/events';
+import { SocialSharing } from '../../plugins/sharing';
+import { Constants } from '../../providers/core/constants';
 import { BusinessBlock, blockMessage } from './business-block';
 
 const HOME = ['OffersList', { isFromSideMenu: true, isFromBusinessSuccessPage: true }];
@@ -23,6 +25,9 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
   const hub = { emailVerifiedActionPerformed: new EventChannel<{ managerId: unknown }>() };
   const resume = new EventChannel<void>();
   const get = vi.fn(opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: false } })));
+  const toast = vi.fn(() => Promise.reject());
+  const setItem = vi.fn(() => Promise.resolve());
+  const alert = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
@@ -34,9 +39,9 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)) } },
       { provide: SignalRService, useValue: hub },
-      { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem: vi.fn(() => Promise.resolve()) } },
-      { provide: ToastService, useValue: { show: vi.fn(() => Promise.reject()) } },
-      { provide: AlertService, useValue: { show: vi.fn(() => Promise.resolve()) } },
+      { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem } },
+      { provide: ToastService, useValue: { show: toast } },
+      { provide: AlertService, useValue: { show: alert } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
       { provide: BusinessService, useValue: { get: () => ({ manager: { id: 101 } }) } },
       { provide: AppLifecycle, useValue: { resume } },
@@ -44,7 +49,7 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
   });
   const fixture = TestBed.createComponent(BusinessBlock);
   fixture.componentRef.setInput('params', params);
-  return { fixture, page: fixture.componentInstance, roots, hub, resume, get, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page: fixture.componentInstance, roots, hub, resume, get, toast, setItem, alert, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('BusinessBlock', () => {
@@ -81,6 +86,50 @@ describe('BusinessBlock', () => {
     h.hub.emailVerifiedActionPerformed.emit({ managerId: 101 });
     await new Promise((r) => setTimeout(r, 5));
     expect(h.roots).toEqual([HOME, HOME]);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the composer reports it sent', () => Promise.resolve(), true],
+    ['the composer is cancelled, or a browser only opened the mail address', () => Promise.reject(undefined), false],
+  ])('contact support: when %s', async (_name, outcome, sent) => {
+    vi.spyOn(SocialSharing, 'canShareViaEmail').mockResolvedValue(true);
+    const mail = vi.spyOn(SocialSharing, 'shareViaEmail').mockImplementation(outcome);
+    const h = setup({ reason: 'r' });
+    await h.fixture.whenStable();
+    (h.el.querySelector('[data-test=contact-support]') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 5));
+    await h.fixture.whenStable();
+    expect(mail).toHaveBeenCalledWith('', Constants.SUPPORT_EMAIL_SUBJECT, [Constants.SUPPORT_EMAIL], [], []);
+    expect(h.toast).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(h.setItem).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(h.setItem).toHaveBeenCalledWith('isAlreadySentMail', true);
+    expect(h.el.querySelector('[data-test=contact-support]') === null).toBe(sent);
+    expect(h.el.querySelector('[data-test=request-received]') !== null).toBe(sent);
+  });
+
+  it('contact support without a mail account says where to write, and opens no composer', async () => {
+    vi.spyOn(SocialSharing, 'canShareViaEmail').mockRejectedValue(false);
+    const mail = vi.spyOn(SocialSharing, 'shareViaEmail');
+    const h = setup({ reason: 'r' });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { EMAIL_NOT_CONFIGURE_MESSAGE: 'Write to {email}' });
+    translate.use('en');
+    await h.page.contactUs();
+    expect(mail).not.toHaveBeenCalled();
+    expect(h.alert).toHaveBeenCalledWith(`Write to ${Constants.SUPPORT_EMAIL}`, true);
+  });
+
+  it('the card button opens the card entry as the root, in both mail states', async () => {
+    for (const sent of [false, true]) {
+      TestBed.resetTestingModule();
+      const h = setup({ billingInfoFromAppComp: { hasBillingThresholdReached: true } }, { sent });
+      await h.fixture.whenStable();
+      await h.fixture.whenStable();
+      (h.el.querySelector('[data-test=enter-payment]') as HTMLElement).click();
+      expect(h.roots).toEqual([['AddCreditCard', { isAtStart: true, isFromBusinessSuccessPage: true }]]);
+    }
   });
 
   it('a pull-to-refresh without connection ends at once without a request', async () => {
