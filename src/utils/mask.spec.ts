@@ -1,4 +1,4 @@
-import { MASK, isSecretField, maskSecrets } from './mask';
+import { MASK, isSecretField, maskSecrets, withoutSecrets } from './mask';
 
 describe('secret field names', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('maskSecrets', () => {
       empty: { password: '' },
     });
     expect(input.password).toBe('p1');
+  });
+});
+
+describe('withoutSecrets', () => {
+  it('leaves every secret field out at any depth, in lists too, and keeps the rest and the input', () => {
+    const input = { id: 101, manager: { email: 'o@x.y', password: 'p1', cards: [{ card: { number: '4242', brand: 'visa' } }] }, deviceToken: 't' };
+    expect(withoutSecrets(input.manager, 'manager')).toEqual({ email: 'o@x.y', cards: [{ card: { brand: 'visa' } }] });
+    expect(withoutSecrets(input)).toEqual({ id: 101, manager: { email: 'o@x.y', cards: [{ card: { brand: 'visa' } }] } });
+    expect(input.manager.password).toBe('p1');
+    expect(withoutSecrets('text')).toBe('text');
   });
 });

@@ -43,6 +43,19 @@ export function maskSecrets(value: unknown, parent = ''): unknown {
   return value;
 }
 
+/** A copy of a JSON value with every secret field left out, at any depth (the value itself is kept even if its own name would say secret). */
+export function withoutSecrets(value: unknown, parent = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, parent));
+  if (value && typeof value === 'object' && !(value instanceof Date)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+      if (!isSecretField(key, parent)) out[key] = withoutSecrets(v, key);
+    }
+    return out;
+  }
+  return value;
+}
+
 /** JSON text of a value with its secrets masked; values that cannot be written give their text form. */
 export function maskedJson(value: unknown): string {
   try {

@@ -48,9 +48,9 @@ function categoriesOfBusiness(platform: Platform, business: Rec, lang: 'en' | 'z
   return Array.isArray(business.categories) ? business.categories.map((c: Rec) => categoryFor(c, lang)) : [];
 }
 
-function publicManager(manager: Rec): Rec {
-  const { password: _secret, ...rest } = manager;
-  return rest;
+/** The server's `Manager` record; as the real service does, it carries the manager's `password`. */
+function managerRecord(manager: Rec): Rec {
+  return { ...manager };
 }
 
 /** The business record as the app receives it, for the signed-in manager. */
@@ -76,7 +76,7 @@ export function sessionInfo(platform: Platform, manager: Rec, lang: 'en' | 'zh-h
   const reward = ((platform.state.offers ?? []) as Rec[]).find((d) => d.isRewardOffer && !d.isDeleted && String(d.businessId) === String(activeId));
   return {
     businesses,
-    manager: { ...publicManager(manager), activeBusinessId: activeId },
+    manager: { ...managerRecord(manager), activeBusinessId: activeId },
     location: location ? { ...location } : null,
     rewardOffer: reward ?? null,
   };

@@ -83,6 +83,22 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     expect(record).toMatchObject({ id: 101, managerEmail: 'owner@corvane.local', Branchies: [{ id: 201 }], ...CREDENTIALS });
   });
 
+  it('a record the server sends whole keeps its secret fields out of the text, at any depth, and in memory for the run', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    const manager = { id: 101, email: 'owner@corvane.local', password: 'Manager!pw', card: { number: '4242424242424242', brand: 'visa' } };
+    await service.set({ id: 101, manager, allBusiness: [{ business: { id: 1, pin: '0042' } }], deviceToken: 'push-reg-1', tokenExpiresIn: 3600 });
+
+    const text = stores.storedText()!;
+    for (const secret of ['Manager!pw', '4242424242424242', '0042']) expect(text).not.toContain(secret);
+    expect(JSON.parse(text)).toMatchObject({ manager: { id: 101, email: 'owner@corvane.local', card: { brand: 'visa' } }, deviceToken: 'push-reg-1', tokenExpiresIn: 3600 });
+    expect(service.get()['manager'].password).toBe('Manager!pw');
+
+    const after = await start(mode, stores).init();
+    expect(after['manager']).toEqual({ id: 101, email: 'owner@corvane.local', card: { brand: 'visa' } });
+  });
+
   it('set merges at once, writes every field, and a set of the record itself changes nothing', async () => {
     const stores = mode.make();
     const service = start(mode, stores);

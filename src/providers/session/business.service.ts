@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Business, CREDENTIAL_FIELDS } from '../../models/business';
 import { Logger } from '../core/logger.service';
+import { withoutSecrets } from '../../utils/mask';
 import { SecureStore } from '../../plugins/secure-store';
 import { StorageService } from './storage.service';
 
@@ -18,7 +19,8 @@ interface Snapshot {
 /**
  * Holds the one session record of the process, loads it at start-up, merges fields into it
  * and writes it whole after every merge. The six credential fields go to the protected key
- * store; the text under "business" never holds them. Writes complete in call order, each
+ * store; the text under "business" never holds them, nor any secret field inside a stored record
+ * (such a field lives in memory only, for the run). Writes complete in call order, each
  * carrying the record as it stood at its call.
  */
 @Injectable({ providedIn: 'root' })
@@ -99,7 +101,9 @@ export class BusinessService {
     const secret = new Set<string>(CREDENTIAL_FIELDS);
     for (const [key, value] of Object.entries(record)) {
       if (secret.has(key)) continue;
-      text[key] = value;
+      // Records the server sends whole (the manager's carries its password) keep no secret field in
+      // the plain text; the session's own top-level fields are the credential list above.
+      text[key] = withoutSecrets(value, key);
     }
     for (const field of CREDENTIAL_FIELDS) credentials[field] = record[field];
     // A deep copy taken now, so later in-place changes do not leak into this write.
