@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   inject,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
@@ -39,6 +40,8 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: ErrorHandler, useClass: ErrorReportHandler },
+    // Without zone.js nothing else hands errors of timers, promise chains and plugin callbacks to the handler.
+    provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
