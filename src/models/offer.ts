@@ -263,9 +263,9 @@ export function readRemoteAddress(offer: Pick<Offer, 'remoteAddress'> | undefine
   }
 }
 
-/** Counters below 0 that the server sends are kept as 0. */
+/** Counters below 0 that the server sends are kept as 0: a new object when one was below, else the deal itself. */
 export function withoutNegativeCounts<T extends Offer>(offer: T): T {
-  if (typeof offer.redeemCount === 'number' && offer.redeemCount < 0) offer.redeemCount = 0;
-  if (typeof offer.reserveCount === 'number' && offer.reserveCount < 0) offer.reserveCount = 0;
-  return offer;
+  const below = (v: unknown) => typeof v === 'number' && v < 0;
+  if (!below(offer.redeemCount) && !below(offer.reserveCount)) return offer;
+  return { ...offer, redeemCount: below(offer.redeemCount) ? 0 : offer.redeemCount, reserveCount: below(offer.reserveCount) ? 0 : offer.reserveCount };
 }

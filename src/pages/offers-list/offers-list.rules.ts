@@ -1,28 +1,9 @@
 import type { Business } from '../../models/business';
+import type { Offer } from '../../models/offer';
+import type { OfferListKind } from '../../providers/deals/deal-lists';
 
-export type OfferListKind = 'active' | 'suspended' | 'expired';
-
-/** Where each list is cached in the session record. */
-export const RECORD_FIELDS: Record<OfferListKind, { list: string; page: string; total: string }> = {
-  active: { list: 'activeOffers', page: 'activeOfferPageNumber', total: 'activeOffersCount' },
-  suspended: { list: 'suspendedOffers', page: 'suspendedOffersPageNumber', total: 'suspendedOffersCount' },
-  expired: { list: 'expiredOffers', page: 'expiredOffersPageNumber', total: 'expiredOffersCount' },
-};
-
-/** The tab value of each list. */
-export const TAB_OF: Record<OfferListKind, '1' | '2' | '3'> = { active: '1', suspended: '2', expired: '3' };
-
-/** Refusal codes by which the server says a business has no reward deal. */
-export const NO_REWARD_OFFER_CODES = ['reward_offer_not_found', 'no_reward_offer'];
-
-/**
- * True only for the reply that says the business has no reward deal. A server error or any
- * other refusal is not that answer, and must not clear a reward deal the business has.
- */
-export function isNoRewardOfferReply(reply: any): boolean {
-  if (!reply || reply.status === 'ok') return false;
-  return reply.status === 'not_found' || NO_REWARD_OFFER_CODES.includes(reply.data?.code);
-}
+/** The list shown on each tab. */
+export const KIND_OF: Record<'1' | '2' | '3', OfferListKind> = { '1': 'active', '2': 'suspended', '3': 'expired' };
 
 const RATING_SOURCES = [
   ['qnRating', 'qn-app-rate'],
@@ -49,4 +30,39 @@ export function moneyText(amount: unknown, currency: string): string | undefined
   } catch {
     return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 }).format(value);
   }
+}
+
+/** The option rows of a card, by the card's place on the screen. */
+export function optionRows(card: { isActive: boolean; isExpired: boolean; isReward: boolean }) {
+  const { isActive, isExpired, isReward } = card;
+  const rows: Array<{ text: string; icon: string; returnText: string }> = [];
+  if (!isExpired) rows.push({ text: 'EDIT_TEXT', icon: 'qn-app-ico-edit', returnText: 'edit' });
+  if (!isExpired && !isReward && isActive) rows.push({ text: 'SHARE_TEXT', icon: 'qn-app-share-2', returnText: 'share' });
+  if (!isExpired && !isReward && isActive) rows.push({ text: 'SUSPEND_TEXT', icon: 'qn-app-cancelled', returnText: 'suspend' });
+  if (!isExpired && !isReward && !isActive) rows.push({ text: 'ACTIVATE_TEXT', icon: 'qn-app-done', returnText: 'suspend' });
+  if (isExpired) rows.push({ text: 'RELIST_TEXT', icon: 'qn-app-done', returnText: 'relist' });
+  if (!isReward) rows.push({ text: 'DELETE_BUTTON', icon: 'qn-app-trash', returnText: 'delete' });
+  return rows;
+}
+
+/** The reward deal with its place, built from the main branch and the deal's own position; the deal itself is not changed. */
+export function withRewardLocation(offer: Offer, mainBranch: Record<string, any> | null | undefined): Offer {
+  const main = mainBranch ?? {};
+  return {
+    ...offer,
+    isRemoteLocation: false,
+    locations: [
+      {
+        id: offer.locationId,
+        title: main['title'],
+        address1: main['address1'],
+        address2: main['address2'],
+        city: main['city'],
+        state: main['state'],
+        zip: main['zip'] ?? main['zipCode'],
+        latitude: offer.latitude,
+        longitude: offer.longitude,
+      },
+    ],
+  };
 }

@@ -17,9 +17,11 @@ import { BusinessLocationsService } from '../../providers/places/business-locati
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
-import { ChatService } from '../../providers/chat/chat.service';
+import { PushRouter } from '../../providers/chat/push-router.service';
+import { RedeemService } from '../../providers/deals/redeem.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
+import { optionRows } from './offers-list.rules';
 import { ShareService } from '../../providers/media/share.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -50,16 +52,12 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   const shared = {
     offerAcceptedByQR: new EventChannel<void>(),
     businessUpdatedForOfferList: new EventChannel<any>(),
-    pushRecived: new EventChannel<any>(),
     updateSubscribersCount: new EventChannel<any>(),
     logErrors: vi.fn(),
     checkBusinessStatus: vi.fn(async () => ({ isVerified: true })),
     updateBusiness: vi.fn(),
     openSheet: vi.fn(),
-    inAppPushClicked: vi.fn(async () => undefined),
     confirmedLogout: vi.fn(async () => undefined),
-    createNewMessageFromPush: vi.fn(),
-    scanRedeemQRCode: vi.fn(),
     openPromotionMaterial: vi.fn(),
     getOfferShareSubject: vi.fn(() => 'subject'),
     getOfferExpireLeftHours: vi.fn(() => '2 Hours'),
@@ -80,6 +78,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn() };
   const resume = new Subject<void>();
+  const marketing = { getMarketingMaterial: vi.fn(async () => false) };
   const translate = opts.render
     ? [provideTranslateService({ fallbackLang: 'en' }), provideIonicAngular({ animated: false })]
     : [{ provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}:${JSON.stringify(p)}` : k) } }];
@@ -97,9 +96,10 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: CategoriesService, useValue: { inti: vi.fn(async () => []) } },
       { provide: SignalRService, useValue: signalR },
       { provide: PushNotificationService, useValue: { init: vi.fn(async () => true), addDevice: vi.fn() } },
-      { provide: ChatService, useValue: { getRooms: vi.fn(async () => []) } },
+      { provide: PushRouter, useValue: { start: vi.fn() } },
+      { provide: RedeemService, useValue: { openScanner: vi.fn() } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MY_CORVANE_DEALS: 'My Corvane Deals' } } },
-      { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(async () => false) } },
+      { provide: MarketingMaterialService, useValue: marketing },
       { provide: ShareService, useValue: { getDiscountType: vi.fn(async () => '20% Off'), share: vi.fn(async () => undefined) } },
       { provide: NavService, useValue: nav },
       { provide: Router, useValue: { url: '/offers-list' } },
@@ -120,7 +120,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     else g.resolve(reply);
   };
   return {
-    page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume,
+    page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume, marketing,
     setConfirm: (v: boolean) => (confirmAnswer = v),
   };
 }
@@ -132,9 +132,6 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   Constants.IS_FIRST_TIME = false;
-  Constants.OFFER_LIST_OFFER_ACCEPT_BY_QR = false;
-  Constants.BUSINESS_UPDATE_FOR_OFFER_LIST = false;
-  Constants.IS_PUSH_IN_PROGRESS = true;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -170,162 +167,44 @@ describe('first load: server or cache', () => {
   });
 });
 
-describe('list loading and paging', () => {
-  it('a refresh replaces the list, zeroes negative counters and shares the list with the record', async () => {
+describe('the page over the store', () => {
+  it('a tab change hides the empty-list notice until that list arrives', async () => {
     const h = harness();
-    void h.page.getSuspendedOffers(true, false);
-    h.answer('business/offers', 'suspended', pageOf([deal(1, { redeemCount: -2, reserveCount: -1 }), deal(2)], true, 12));
+    h.page.offerTabChange('3');
+    expect(h.page.copyDeals()).toBeNull();
+    h.answer('business/offers', 'expired', pageOf([deal(4)]));
     await flush();
-    const state = h.page.lists.suspended();
-    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([[1, 0, 0], [2, 0, 1]]);
-    expect(h.record['suspendedOffers']).toBe(state.items);
-    expect([h.record['suspendedOffersPageNumber'], h.record['suspendedOffersCount'], state.hasNext]).toEqual([1, 12, true]);
+    expect(h.page.copyDeals()?.map((d) => d.id)).toEqual([4]);
   });
 
-  it('appends the next page; an empty page steps back and stops the scroll', async () => {
+  it('the infinite scroll completes its control once the page is in', async () => {
     const h = harness();
-    void h.page.getActiveOffers(true, false);
-    h.answer('business/offers', 'active', pageOf([deal(1)], true, 3));
-    await flush();
-    const scroll = { complete: vi.fn(), disabled: false };
-    void h.page.doInfiniteActive({ target: scroll });
-    expect(h.gets[0].params.pageNumber).toBe(2);
-    h.answer('business/offers', 'active', pageOf([deal(2), deal(3)], true, 3));
-    await flush();
-    expect(h.page.lists.active().items.map((d) => d.id)).toEqual([1, 2, 3]);
-    void h.page.doInfiniteActive({ target: scroll });
-    h.answer('business/offers', 'active', pageOf([], true, 3));
-    await flush();
-    expect(h.page.lists.active().page).toBe(2);
-    expect(scroll.disabled).toBe(true);
-    expect(scroll.complete).toHaveBeenCalled();
+    const control = { complete: vi.fn() };
+    const done = h.page.doInfiniteSuspended({ target: control });
+    expect(h.gets[0].params).toEqual({ pageNumber: 2, pageSize: 10, offerType: 'suspended' });
+    expect(control.complete).not.toHaveBeenCalled();
+    h.answer('business/offers', 'suspended', pageOf([deal(1)], true, 11));
+    await done;
+    expect(control.complete).toHaveBeenCalled();
   });
 
-  it('the Active tab shows the server total even when it is 0', async () => {
-    const h = harness();
-    void h.page.getActiveOffers(true, false);
-    h.answer('business/offers', 'active', pageOf([deal(1)], false, 1));
-    await flush();
-    void h.page.getActiveOffers(true, false);
-    h.answer('business/offers', 'active', pageOf([], false, 0));
-    await flush();
-    expect(h.page.tabCount('active')).toBe(0);
-    expect(h.record['activeOffersCount']).toBe(0);
-  });
-
-  it('a reply for a load that a later refresh superseded is dropped', async () => {
-    const h = harness();
-    void h.page.getActiveOffers(true, false);
-    h.answer('business/offers', 'active', pageOf([deal(1)], true, 20));
-    await flush();
-    void h.page.doInfiniteActive({ target: { complete: vi.fn(), disabled: false } }); // page 2 in flight
-    void h.page.getActiveOffers(true, false); // pull-to-refresh meanwhile
-    h.answer('business/offers', 'active', pageOf([deal(5), deal(6)], true, 20), 1); // the fresh page 1 first…
-    await flush();
-    h.answer('business/offers', 'active', pageOf([deal(2)], true, 20), 2); // …then the stale page 2
-    await flush();
-    expect(h.page.lists.active().items.map((d) => d.id)).toEqual([5, 6]);
-    expect(h.page.lists.active().page).toBe(1);
-  });
-
-  it('a failed load is logged and leaves the list as it was', async () => {
-    const h = harness();
-    void h.page.getExpireOffers(true, false);
-    h.answer('business/offers', 'expired', pageOf([deal(1)]));
-    await flush();
-    void h.page.getExpireOffers(true, false);
-    h.answer('business/offers', 'expired', new Error('down'));
-    await flush();
-    expect(h.page.lists.expired().items.map((d) => d.id)).toEqual([1]);
-    expect(h.shared.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[ get expired offers offer-list\]: /));
-  });
-});
-
-describe('reward-deal check', () => {
   it.each([
-    ['ok with a deal', { status: 'ok', data: { item: { offer: { id: 77 } } } }, 77, 'true', false],
-    ['ok without item', { status: 'ok', data: {} }, 5, undefined, false],
-    ['says there is none', { status: 'not_found', data: { code: 'reward_offer_not_found' } }, '', 'false', true],
-    ['a server error', { status: 'error', data: { code: 'server_error' } }, 5, undefined, false],
-    ['a failed request', new Error('offline'), 5, undefined, false],
-  ] as const)('%s', async (_name, reply: any, expected, flag, redirected) => {
-    const h = harness({ record: { rewardOffer: { id: 5 } } });
-    h.page.rewardOffer.set({ id: 5 });
-    const done = h.page.getRewardOffer(true);
+    ['none, with the redirect', { status: 'not_found' }, { redirect: true }, ['RewardOffer'], 0],
+    ['none, from pull-to-refresh', { status: 'not_found' }, {}, [], 0],
+    ['found, from the sign-in page', { status: 'ok', data: { item: { offer: { id: 3 } } } }, { login: true }, [], 1],
+    ['a failed check', new Error('down'), { redirect: true, login: true }, [], 0],
+  ] as const)('reward-deal check: %s', async (_n, reply: any, how: any, roots, materials) => {
+    const h = harness();
+    const done = h.page.getRewardOffer(how.redirect, how.login);
     h.answer('business/reward-offers', undefined, reply);
     await done;
-    const shown = h.page.rewardOffer();
-    expect(shown === '' ? '' : (shown as Offer).id).toBe(expected);
-    expect(h.store.get('isRewardOffer')).toBe(flag);
-    expect(h.nav.setRoot.mock.calls.some((c: any[]) => c[0] === 'RewardOffer')).toBe(redirected);
-    if (expected === '') expect(h.record['rewardOffer']).toBeNull();
-  });
-});
-
-describe('live updates', () => {
-  async function withActive(items: Offer[]) {
-    const h = harness();
-    void h.page.getActiveOffers(true, false);
-    h.answer('business/offers', 'active', pageOf(items, false, items.length));
-    await flush();
-    h.page.ionViewWillEnter();
-    return h;
-  }
-
-  it.each([
-    ['redeem', 3, { redeemCount: 8, reserveCount: 0, cancelledCount: 0 }],
-    ['reserved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
-    ['saved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
-    ['cancelled', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 2 }],
-    ['viewed', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 0 }],
-  ])('a customer action "%s" moves the counters of the active deal, in the cache too', async (action, qty, expected) => {
-    const h = await withActive([deal(1, { reserveCount: 1, redeemCount: 5 }), deal(2)]);
-    h.page.lists.suspended().items = [deal(1, { reserveCount: 1, redeemCount: 5 })];
-    h.signalR.offerActionPerformed.emit({ offerId: 1, action, qtyReserved: qty, customerId: 4, totalRedeemCount: 0 });
-    await vi.advanceTimersByTimeAsync(250);
-    const [first, second] = h.page.lists.active().items;
-    expect(first).toMatchObject(expected);
-    expect(second).toMatchObject({ reserveCount: 1, redeemCount: 0 });
-    expect((h.record['activeOffers'] as Offer[])[0]).toBe(first);
-    expect(h.page.lists.suspended().items[0]).toMatchObject({ reserveCount: 1, redeemCount: 5 });
-  });
-
-  it("puts another manager's deal first; the signed-in manager's own is not added", async () => {
-    const h = await withActive([deal(1)]);
-    h.signalR.managerAddedOffer.emit(deal(50, { managerId: 101, businessId: 11 }));
-    h.signalR.managerAddedOffer.emit(deal(51, { managerId: 102, businessId: 11 }));
-    h.signalR.managerAddedOffer.emit(deal(52, { managerId: 102, businessId: 99 }));
-    await flush();
-    expect(h.page.lists.active().items.map((d) => d.id)).toEqual([51, 1]);
-    expect(h.page.lists.active().total).toBe(2);
-  });
-
-  it.each([
-    ['a subscription of this business', () => ({ ch: 'sub', v: { businessId: 11, subscribersCount: 7 } }), 7],
-    ['a negative total', () => ({ ch: 'sub', v: { businessId: 11, subscribersCount: -1 } }), 0],
-    ['another business', () => ({ ch: 'sub', v: { businessId: 12, subscribersCount: 40 } }), 3],
-    ['a block', () => ({ ch: 'block', v: 'block' }), 2],
-    ['an unblock', () => ({ ch: 'block', v: 'unblock' }), 3],
-  ])('subscriber count after %s', async (_name, make, expected) => {
-    const h = await withActive([]);
-    h.page.ngOnInit();
-    const { ch, v } = make();
-    if (ch === 'sub') h.signalR.onCustomerSubscribed.emit(v);
-    else h.shared.updateSubscribersCount.emit(v);
-    await vi.advanceTimersByTimeAsync(250);
-    expect(h.record['subscribersCount']).toBe(expected);
-  });
-
-  it('a block never takes the count below 0', async () => {
-    const h = harness({ record: { subscribersCount: 0 } });
-    h.page.ionViewWillEnter();
-    h.shared.updateSubscribersCount.emit('block');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(h.record['subscribersCount']).toBe(0);
+    expect(h.nav.setRoot.mock.calls.map((c: any[]) => c[0])).toEqual(roots);
+    expect(h.marketing.getMarketingMaterial).toHaveBeenCalledTimes(materials);
   });
 
   it('signs out when the owner removes the signed-in manager, and only then', async () => {
-    const h = await withActive([]);
+    const h = harness();
+    h.page.ionViewWillEnter();
     h.signalR.onManagerDeleted.emit(555);
     await flush();
     expect(h.shared.confirmedLogout).not.toHaveBeenCalled();
@@ -336,15 +215,29 @@ describe('live updates', () => {
     expect(h.nav.setRoot).toHaveBeenCalledWith('SignupPage');
   });
 
-  it('stops listening when the page is left', async () => {
-    const h = await withActive([deal(1)]);
+  it('stops listening when the page is left, and starts the push router on entry', async () => {
+    const h = harness();
+    h.page.ionViewWillEnter();
+    expect((TestBed.inject(PushRouter) as any).start).toHaveBeenCalled();
     h.page.ionViewWillLeave();
     await flush();
-    h.signalR.offerActionPerformed.emit({ offerId: 1, action: 'reserved', qtyReserved: 4 });
+    h.signalR.onManagerDeleted.emit(101);
+    h.resume.next();
     await flush();
-    expect(h.page.lists.active().items[0].reserveCount).toBe(1);
+    expect(h.shared.confirmedLogout).not.toHaveBeenCalled();
+    expect(h.gets).toEqual([]);
+  });
+
+  it('a business edited under a covering page still reaches the header', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    h.page.ionViewWillLeave();
+    h.shared.businessUpdatedForOfferList.emit({ businessName: 'Renamed', currencyCode: 'EUR' });
+    await flush();
+    expect([h.page.businessName(), h.page.currencyCode()]).toEqual(['Renamed', 'EUR']);
   });
 });
+
 
 describe('deal options and actions', () => {
   it.each([
@@ -353,7 +246,7 @@ describe('deal options and actions', () => {
     ['expired card', true, true, false, ['relist', 'delete']],
     ['reward card', true, false, true, ['edit']],
   ])('sheet rows of the %s', (_n, isActive, isExpired, isReward, actions) => {
-    const rows = OffersList.optionRows(isActive, isExpired, isReward);
+    const rows = optionRows({ isActive, isExpired, isReward });
     expect(rows.map((r) => r.returnText)).toEqual(actions);
     if (!isActive) expect(rows[1]).toEqual({ text: 'ACTIVATE_TEXT', icon: 'qn-app-done', returnText: 'suspend' });
   });
@@ -417,69 +310,6 @@ describe('deal options and actions', () => {
     expect(h.nav.push).not.toHaveBeenCalled();
     h.page.checkStatus({ hasBillingThresholdReached: false });
     expect(h.alerts.confirmAlert).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('push routing', () => {
-  it('drops a push while another is being handled, and opens the gate after', async () => {
-    const h = harness();
-    let close!: () => void;
-    h.shared.inAppPushClicked.mockImplementationOnce(() => new Promise<undefined>((_r, reject) => (close = () => reject(undefined))));
-    h.page.ionViewWillEnter();
-    h.shared.pushRecived.emit({ parsedData: { type: 'redeem', redeemRequired: 'true' }, isForeGround: true, message: 'hi' });
-    await flush();
-    h.shared.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
-    await flush();
-    expect(h.nav.push).not.toHaveBeenCalled();
-    close();
-    await flush();
-    expect(Constants.IS_PUSH_IN_PROGRESS).toBe(true);
-    h.shared.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
-    await flush();
-    expect(h.nav.push).toHaveBeenCalledWith('CreditCards');
-  });
-
-  it.each([
-    ['background billing', { type: 'billing_activation' }, false, null, ['push', 'CreditCards']],
-    ['background location approved', { type: 'admin_location_approved' }, false, null, ['setRoot', 'BusinessLocationsList']],
-    ['background other', { type: 'new_subscriber' }, false, null, ['setRoot', 'AlertsNotifications']],
-    ['background redeem', { type: 'redeem' }, false, null, null],
-    ['foreground redeem needing a scan, tapped', { type: 'redeem', redeemRequired: 'True' }, true, 'tap', ['scan']],
-    ['foreground redeem without a scan, tapped', { type: 'redeem', redeemRequired: 'false' }, true, 'tap', null],
-    ['foreground other, closed', { type: 'new_subscriber' }, true, 'close', null],
-    ['chat of a stored room, background', { type: 'chat', roomName: 'r1', messageId: 9 }, false, null, ['setRoot', 'ChatDetail']],
-    ['chat of an unknown room', { type: 'chat', roomName: 'zz' }, false, null, null],
-  ])('%s', async (_name, parsedData, isForeGround, banner, expected) => {
-    const h = harness();
-    (TestBed.inject(ChatService) as any).getRooms.mockResolvedValue([{ Name: 'r1' }]);
-    if (banner === 'close') h.shared.inAppPushClicked.mockRejectedValueOnce(undefined);
-    h.page.ionViewWillEnter();
-    h.shared.pushRecived.emit({ parsedData, isForeGround, message: 'note' });
-    await vi.advanceTimersByTimeAsync(6000);
-    const calls = [
-      ...h.nav.push.mock.calls.map((c: any[]) => ['push', c[0]]),
-      ...h.nav.setRoot.mock.calls.map((c: any[]) => ['setRoot', c[0]]),
-      ...h.shared.scanRedeemQRCode.mock.calls.map(() => ['scan']),
-    ];
-    expect(calls).toEqual(expected ? [expected] : []);
-    expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
-    expect(Constants.IS_PUSH_IN_PROGRESS).toBe(true);
-  });
-
-  it.each([
-    ['ChatList', false, true],
-    ['ChatDetail', false, false],
-    ['OffersList', true, true],
-  ])('a chat message while %s is shown: banner %s, message handed on %s', async (pageName, banner, handedOn) => {
-    const h = harness();
-    (TestBed.inject(ChatService) as any).getRooms.mockResolvedValue([{ Name: 'r1' }]);
-    const segment = { ChatList: 'chat-list', ChatDetail: 'chat-detail', OffersList: 'offers-list' }[pageName];
-    (TestBed.inject(Router) as any).url = `/${segment}`;
-    h.page.ionViewWillEnter();
-    h.shared.pushRecived.emit({ parsedData: { type: 'chat', roomName: 'r1', messageId: 3 }, isForeGround: true, message: 'hey' });
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
-    expect(h.shared.createNewMessageFromPush).toHaveBeenCalledTimes(handedOn ? 1 : 0);
   });
 });
 

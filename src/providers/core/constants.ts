@@ -44,8 +44,6 @@ export const Constants = {
   APPCOMPONENTUPDATEBUSINESSINFO: false as false | { unsubscribe(): void },
   NETWORKAVALIABLECOMPONENTSCREEN: false as false | { unsubscribe(): void },
   BUSINESSUPDATEFORSIDEMENU: false as false | { unsubscribe(): void },
-  BUSINESS_UPDATE_FOR_OFFER_LIST: false as false | { unsubscribe(): void },
-  OFFER_LIST_OFFER_ACCEPT_BY_QR: false as false | { unsubscribe(): void },
 };
 
 export type ConstantsType = typeof Constants;

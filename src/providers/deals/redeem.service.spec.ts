@@ -12,6 +12,7 @@ import { RedeemResult, RedeemService, parseRedeemCode, redeemPath } from './rede
 import { AppEvents } from '../app-events';
 import { NativeSettingsService } from '../ui/native-settings.service';
 import { SignalRService } from '../chat/signalr.service';
+import { NavService } from '../ui/nav.service';
 
 const texts = en as Record<string, string>;
 const realHaptics = nativePlugins.Haptics;
@@ -53,6 +54,7 @@ describe('RedeemService', () => {
   let loading: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn> };
   let order: string[];
   let service: RedeemService;
+  const nav = { push: vi.fn(async () => true), activePageName: () => 'AlertsNotifications' };
 
   const okData: RedeemResult = {
     customer: { id: 5001, firstName: 'ava', lastName: 'stone' },
@@ -86,6 +88,7 @@ describe('RedeemService', () => {
         { provide: LoadingService, useValue: loading },
         { provide: BusinessService, useValue: { get: () => ({ key: 'BIZ1', businessId: 11, businessCurrency: 'USD', getBusinessId: () => 11 }) } },
         { provide: TranslateService, useValue: { instant: t } },
+        { provide: NavService, useValue: nav },
       ],
     });
     service = TestBed.inject(RedeemService);
@@ -157,5 +160,17 @@ describe('RedeemService', () => {
     expect(scan).toHaveBeenCalledTimes(outcome === 'scan' ? 1 : 0);
     expect(settings.open).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
     if (outcome === 'settings') expect(settings.open).toHaveBeenCalledWith('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
+  });
+
+  it.each([
+    ['ios', 'the scan page over the page on screen'],
+    ['android', 'the full-screen scanner'],
+  ])('the scanner on %s is %s', async (platform) => {
+    vi.spyOn(service as any, 'isIos').mockReturnValue(platform === 'ios');
+    const scan = vi.spyOn(service, 'scanRedeemQRCode').mockResolvedValue();
+    nav.push.mockClear();
+    service.openScanner();
+    expect(nav.push.mock.calls).toEqual(platform === 'ios' ? [['ScanPage', { pageId: 'AlertsNotifications', title: 'Scan QR Code to Redeem Corvane Deal' }]] : []);
+    expect(scan).toHaveBeenCalledTimes(platform === 'ios' ? 0 : 1);
   });
 });

@@ -14,6 +14,8 @@ import { RedeemResult } from '../../interfaces/redeem';
 import { AppEvents } from '../app-events';
 import { SignalRService } from '../chat/signalr.service';
 import { NativeSettingsService } from '../ui/native-settings.service';
+import { NavService } from '../ui/nav.service';
+import { platformName } from '../../plugins/platform-info';
 
 export type { RedeemResult } from '../../interfaces/redeem';
 
@@ -51,6 +53,21 @@ export class RedeemService {
   private readonly signalR = inject(SignalRService);
   private readonly events = inject(AppEvents);
   private readonly settings = inject(NativeSettingsService);
+  private readonly nav = inject(NavService);
+
+  /** Opens the redemption scanner: the scan page on iOS, over the page on screen; the full-screen scanner elsewhere. */
+  openScanner(): void {
+    if (this.isIos()) {
+      void this.nav.push('ScanPage', { pageId: this.nav.activePageName() ?? 'OffersList', title: this.t('SCAN_OFFER_QR__CODE_TEXT') });
+    } else {
+      void this.scanRedeemQRCode();
+    }
+  }
+
+  /** Seam for tests: which scanner the platform uses. */
+  protected isIos(): boolean {
+    return platformName() === 'ios';
+  }
 
   /** Makes sure the camera may be used, then scans and redeems. Never fails. */
   async scanRedeemQRCode(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
-import { findPage, PageEntry } from '../../app/pages';
+import { PAGES, findPage, PageEntry } from '../../app/pages';
 
 /** An empty root the stack passes through when a page is set as root over itself. */
 export const BLANK_SEGMENT = 'blank';
@@ -59,6 +59,12 @@ export class NavService {
     this.pending = params;
     // The address bar never left the page's address: no second history entry for it.
     return again ? this.nav.navigateRoot(address, { replaceUrl: true }) : this.nav.navigateRoot(address);
+  }
+
+  /** The page name of the routed page on screen; none for an address outside the registry. */
+  activePageName(): string | undefined {
+    const segment = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';
+    return PAGES.find((p) => p.segment === segment)?.name;
   }
 
   pop(): Promise<boolean> {

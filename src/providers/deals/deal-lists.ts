@@ -1,0 +1,69 @@
+import type { Offer } from '../../models/offer';
+
+export type OfferListKind = 'active' | 'suspended' | 'expired';
+
+export const OFFER_LIST_KINDS: readonly OfferListKind[] = ['active', 'suspended', 'expired'];
+
+/** Deals per page of a list. */
+export const PAGE_SIZE = 10;
+
+/** Where each list is cached in the session record. */
+export const RECORD_FIELDS: Record<OfferListKind, { list: string; page: string; total: string }> = {
+  active: { list: 'activeOffers', page: 'activeOfferPageNumber', total: 'activeOffersCount' },
+  suspended: { list: 'suspendedOffers', page: 'suspendedOffersPageNumber', total: 'suspendedOffersCount' },
+  expired: { list: 'expiredOffers', page: 'expiredOffersPageNumber', total: 'expiredOffersCount' },
+};
+
+/** One deal list as the screens show it. */
+export interface DealList {
+  readonly items: readonly Offer[];
+  /** The last page taken into the list. */
+  readonly page: number;
+  readonly total: number;
+  readonly hasNext: boolean;
+  /** An appended page came back empty: no further page is asked for until the next refresh. */
+  readonly exhausted: boolean;
+  /** Bumped by every reply (or restore) taken into the list, so a view can wait for the next one. */
+  readonly loads: number;
+}
+
+export const EMPTY_LIST: DealList = Object.freeze({ items: Object.freeze([]) as readonly Offer[], page: 1, total: 0, hasNext: false, exhausted: false, loads: 0 });
+
+/** A customer's action on a deal, as the hub reports it. */
+export interface OfferActionEvent {
+  offerId: unknown;
+  action: string;
+  qtyReserved: unknown;
+}
+
+/** Refusal codes by which the server says a business has no reward deal. */
+export const NO_REWARD_OFFER_CODES = ['reward_offer_not_found', 'no_reward_offer'];
+
+/**
+ * True only for the reply that says the business has no reward deal. A server error or any
+ * other refusal is not that answer, and must not clear a reward deal the business has.
+ */
+export function isNoRewardOfferReply(reply: any): boolean {
+  if (!reply || reply.status === 'ok') return false;
+  return reply.status === 'not_found' || NO_REWARD_OFFER_CODES.includes(reply.data?.code);
+}
+
+const count = (value: unknown) => Number(value) || 0;
+
+/** The deal after a customer's action, as a new object; the same object when the action moves no counter. */
+export function withOfferAction(deal: Offer, action: string, qtyReserved: unknown): Offer {
+  const qty = count(qtyReserved);
+  switch (action) {
+    case 'redeem':
+      return { ...deal, redeemCount: count(deal.redeemCount) + qty, reserveCount: Math.max(0, count(deal.reserveCount) - qty) };
+    case 'reserved':
+    case 'saved':
+      return { ...deal, reserveCount: count(deal.reserveCount) + qty };
+    case 'cancelled':
+      return { ...deal, cancelledCount: count(deal.cancelledCount) + qty };
+    default:
+      return deal;
+  }
+}
+
+export const sameId = (a: unknown, b: unknown) => String(a) === String(b);

@@ -1,0 +1,285 @@
+import { TestBed } from '@angular/core/testing';
+import { DealsStore } from './deals.store';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
+import { SharedService } from '../core/shared.service';
+import { SignalRService } from '../chat/signalr.service';
+import { Logger } from '../core/logger.service';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { Business } from '../../models/business';
+import { EventChannel } from '../../utils/events';
+import type { Offer } from '../../models/offer';
+
+type Reply = { status: string; data?: any };
+
+/** A store over faked services; `answer` settles a pending GET by path, list kind and page. */
+export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
+  const flags = new Map<string, string>();
+  const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
+  const gets: Array<{ path: string; params?: any; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
+  const api = { get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
+  const writes: Array<Record<string, unknown>> = [];
+  const businessService = {
+    get: () => record,
+    set: vi.fn(async (fields: Record<string, unknown>) => {
+      writes.push(fields);
+      Object.assign(record, fields);
+      return 'ok' as const;
+    }),
+  };
+  const shared = { offerAcceptedByQR: new EventChannel<void>(), updateSubscribersCount: new EventChannel<any>(), logErrors: vi.fn() };
+  const signalR = {
+    offerActionPerformed: new EventChannel<any>(),
+    managerAddedOffer: new EventChannel<any>(),
+    onCustomerSubscribed: new EventChannel<any>(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Api, useValue: api },
+      { provide: BusinessService, useValue: businessService },
+      { provide: SharedService, useValue: shared },
+      { provide: SignalRService, useValue: signalR },
+      { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
+      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => flags.get(k) ?? null, setItem: (k: string, v: string) => flags.set(k, v), removeItem: (k: string) => flags.delete(k) } },
+    ],
+  });
+  const store = TestBed.inject(DealsStore);
+  const answer = (path: string, kind: string | undefined, reply: Reply | Error, pageNumber?: number) => {
+    const i = gets.findIndex(
+      (g) => g.path === path && (kind === undefined || g.params?.offerType === kind) && (pageNumber === undefined || g.params?.pageNumber === pageNumber),
+    );
+    if (i < 0) throw new Error(`no pending GET ${path} ${kind}`);
+    const [g] = gets.splice(i, 1);
+    if (reply instanceof Error) g.reject(reply);
+    else g.resolve(reply);
+  };
+  return { store, api, gets, answer, record, writes, businessService, shared, signalR, flags };
+}
+
+export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({ id, title: `Deal ${id}`, reserveCount: 1, redeemCount: 0, cancelledCount: 0, qty: 5, ...over });
+export const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({ status: 'ok', data: { items, hasNextPage, totalRecords } });
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const ids = (items: readonly Offer[]) => items.map((d) => d.id);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('list loading and paging', () => {
+  it('a refresh replaces the list, zeroes negative counters and caches the first page', async () => {
+    const h = storeHarness();
+    const done = h.store.refresh('suspended');
+    h.answer('business/offers', 'suspended', pageOf([deal(1, { redeemCount: -2, reserveCount: -1 }), deal(2)], true, 12));
+    expect(await done).toBe('loaded');
+    const state = h.store.lists.suspended();
+    expect(h.gets).toEqual([]);
+    expect(h.api.get).toHaveBeenCalledWith('business/offers', { pageNumber: 1, pageSize: 10, offerType: 'suspended' });
+    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([[1, 0, 0], [2, 0, 1]]);
+    expect(ids(h.record['suspendedOffers'])).toEqual([1, 2]);
+    expect([h.record['suspendedOffersPageNumber'], h.record['suspendedOffersCount'], state.hasNext]).toEqual([1, 12, true]);
+  });
+
+  it('appends the next page; an empty page keeps the page number and marks the list exhausted until a refresh', async () => {
+    const h = storeHarness();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf([deal(1)], true, 3));
+    await flush();
+    const more = h.store.loadMore('active');
+    expect(h.gets[0].params.pageNumber).toBe(2);
+    h.answer('business/offers', 'active', pageOf([deal(2), deal(3)], true, 3));
+    expect(await more).toBe('loaded');
+    expect(ids(h.store.lists.active().items)).toEqual([1, 2, 3]);
+    const end = h.store.loadMore('active');
+    h.answer('business/offers', 'active', pageOf([], true, 3), 3);
+    expect(await end).toBe('end');
+    expect(h.store.lists.active()).toMatchObject({ page: 2, exhausted: true });
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf([deal(1)], true, 3));
+    await flush();
+    expect(h.store.lists.active().exhausted).toBe(false);
+  });
+
+  it('the record write does not grow with the pages loaded', async () => {
+    const h = storeHarness();
+    const page = (n: number) => Array.from({ length: 10 }, (_, i) => deal(n * 10 + i));
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf(page(0), true, 40));
+    await flush();
+    for (let n = 1; n < 4; n++) {
+      void h.store.loadMore('active');
+      h.answer('business/offers', 'active', pageOf(page(n), true, 40));
+      await flush();
+    }
+    expect(h.store.lists.active().items.length).toBe(40);
+    expect(h.writes.length).toBe(1);
+    expect(ids(h.record['activeOffers'])).toEqual(ids(page(0)));
+  });
+
+  it('the Active tab takes the server total even when it is 0', async () => {
+    const h = storeHarness();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf([deal(1)], false, 1));
+    await flush();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf([], false, 0));
+    await flush();
+    expect(h.store.lists.active().total).toBe(0);
+    expect(h.record['activeOffersCount']).toBe(0);
+  });
+
+  it('a reply for a load that a later refresh superseded is dropped', async () => {
+    const h = storeHarness();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf([deal(1)], true, 20));
+    await flush();
+    const stale = h.store.loadMore('active'); // page 2 in flight
+    void h.store.refresh('active'); // pull-to-refresh meanwhile
+    expect(await h.store.loadMore('active')).toBe('overtaken'); // no page of the old list while the refresh runs
+    h.answer('business/offers', 'active', pageOf([deal(5), deal(6)], true, 20), 1); // the fresh page 1 first…
+    await flush();
+    h.answer('business/offers', 'active', pageOf([deal(2)], true, 20), 2); // …then the stale page 2
+    expect(await stale).toBe('overtaken');
+    expect(ids(h.store.lists.active().items)).toEqual([5, 6]);
+    expect(h.store.lists.active().page).toBe(1);
+  });
+
+  it.each([
+    ['a failed request', new Error('down'), 'failed'],
+    ['a refusal', { status: 'error', data: { code: 'server_error' } }, 'refused'],
+  ] as const)('%s is logged or ignored and leaves the list and its page as they were', async (_name, reply: any, outcome) => {
+    const h = storeHarness();
+    void h.store.refresh('expired');
+    h.answer('business/offers', 'expired', pageOf([deal(1)], true, 5));
+    await flush();
+    const more = h.store.loadMore('expired');
+    h.answer('business/offers', 'expired', reply);
+    expect(await more).toBe(outcome);
+    expect(h.store.lists.expired()).toMatchObject({ page: 1, total: 5 });
+    expect(ids(h.store.lists.expired().items)).toEqual([1]);
+    expect(h.shared.logErrors).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
+    if (outcome === 'failed') expect(h.shared.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[ get expired offers offer-list\]: /));
+  });
+
+  it('restore takes the cached lists, pages and totals; reset empties them and drops replies on their way', async () => {
+    const h = storeHarness({ record: { activeOffers: [deal(9)], activeOfferPageNumber: 2, activeOffersCount: 14, rewardOffer: deal(5), subscribersCount: 8 } });
+    h.store.restore();
+    expect(h.store.lists.active().items).toEqual([deal(9)]);
+    expect(h.store.lists.active()).toMatchObject({ page: 2, total: 14, hasNext: true });
+    expect(h.store.lists.expired()).toMatchObject({ items: [], page: 1, total: 0 });
+    expect([(h.store.rewardOffer() as Offer).id, h.store.subscribersCount()]).toEqual([5, 8]);
+    const late = h.store.refresh('active');
+    h.store.reset();
+    h.answer('business/offers', 'active', pageOf([deal(1)]));
+    expect(await late).toBe('overtaken');
+    expect([h.store.lists.active().items, h.store.rewardOffer()]).toEqual([[], '']);
+  });
+
+  it('a deleted deal leaves the list and the record cache', async () => {
+    const h = storeHarness();
+    void h.store.refresh('suspended');
+    h.answer('business/offers', 'suspended', pageOf([deal(1), deal(2)], false, 2));
+    await flush();
+    h.store.removeDeal('suspended', 1);
+    expect(ids(h.store.lists.suspended().items)).toEqual([2]);
+    expect(ids(h.record['suspendedOffers'])).toEqual([2]);
+    expect([h.store.lists.suspended().total, h.record['suspendedOffersCount']]).toEqual([1, 1]);
+  });
+
+  it('a redemption reloads the three lists from page 1', async () => {
+    const h = storeHarness();
+    h.shared.offerAcceptedByQR.emit();
+    await flush();
+    expect(h.gets.map((g) => [g.params.offerType, g.params.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
+  });
+});
+
+describe('reward-deal check', () => {
+  it.each([
+    ['ok with a deal', { status: 'ok', data: { item: { offer: { id: 77 } } } }, 'found', 77, 'true'],
+    ['ok without item', { status: 'ok', data: {} }, 'unknown', 5, undefined],
+    ['says there is none', { status: 'not_found', data: { code: 'reward_offer_not_found' } }, 'none', '', 'false'],
+    ['a server error', { status: 'error', data: { code: 'server_error' } }, 'unknown', 5, undefined],
+    ['a failed request', new Error('offline'), 'unknown', 5, undefined],
+  ] as const)('%s', async (_name, reply: any, outcome, shown, flag) => {
+    const h = storeHarness({ record: { rewardOffer: { id: 5 } } });
+    h.store.restore();
+    const done = h.store.checkRewardOffer();
+    h.answer('business/reward-offers', undefined, reply);
+    expect(await done).toBe(outcome);
+    const reward = h.store.rewardOffer();
+    expect(reward === '' ? '' : (reward as Offer).id).toBe(shown);
+    expect(h.flags.get('isRewardOffer')).toBe(flag);
+    expect(h.record['rewardOffer']).toEqual(shown === '' ? null : { id: shown });
+  });
+});
+
+describe('live updates', () => {
+  async function withActive(items: Offer[]) {
+    const h = storeHarness();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf(items, false, items.length));
+    await flush();
+    return h;
+  }
+
+  it.each([
+    ['redeem', 3, { redeemCount: 8, reserveCount: 0, cancelledCount: 0 }],
+    ['reserved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
+    ['saved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
+    ['cancelled', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 2 }],
+    ['viewed', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 0 }],
+  ])('a customer action "%s" moves the counters of the active deal, in the cache too', async (action, qty, expected) => {
+    const h = await withActive([deal(1, { reserveCount: 1, redeemCount: 5 }), deal(2)]);
+    const [before1, before2] = h.store.lists.active().items;
+    h.signalR.offerActionPerformed.emit({ offerId: 1, action, qtyReserved: qty, customerId: 4, totalRedeemCount: 0 });
+    await flush();
+    const [first, second] = h.store.lists.active().items;
+    expect(first).toMatchObject(expected);
+    expect(second).toBe(before2);
+    if (action !== 'viewed') expect(first).not.toBe(before1);
+    expect((h.record['activeOffers'] as Offer[])[0]).toMatchObject(expected);
+  });
+
+  it('an action for a deal only in another list changes nothing', async () => {
+    const h = await withActive([deal(1)]);
+    const before = h.store.lists.active();
+    h.signalR.offerActionPerformed.emit({ offerId: 7, action: 'redeem', qtyReserved: 1 });
+    await flush();
+    expect(h.store.lists.active()).toBe(before);
+  });
+
+  it("puts another manager's deal first; the signed-in manager's own is not added", async () => {
+    const h = await withActive([deal(1)]);
+    h.signalR.managerAddedOffer.emit(deal(50, { managerId: 101, businessId: 11 }));
+    h.signalR.managerAddedOffer.emit(deal(51, { managerId: 102, businessId: 11 }));
+    h.signalR.managerAddedOffer.emit(deal(52, { managerId: 102, businessId: 99 }));
+    await flush();
+    expect(ids(h.store.lists.active().items)).toEqual([51, 1]);
+    expect([h.store.lists.active().total, h.record['activeOffersCount']]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a subscription of this business', { ch: 'sub', v: { businessId: 11, subscribersCount: 7 } }, 7],
+    ['a negative total', { ch: 'sub', v: { businessId: 11, subscribersCount: -1 } }, 0],
+    ['another business', { ch: 'sub', v: { businessId: 12, subscribersCount: 40 } }, 3],
+    ['a block', { ch: 'block', v: 'block' }, 2],
+    ['an unblock', { ch: 'block', v: 'unblock' }, 3],
+  ])('subscriber count after %s', async (_name, { ch, v }, expected) => {
+    const h = storeHarness();
+    h.store.restore();
+    if (ch === 'sub') h.signalR.onCustomerSubscribed.emit(v);
+    else h.shared.updateSubscribersCount.emit(v);
+    await flush();
+    expect([h.store.subscribersCount(), h.record['subscribersCount']]).toEqual([expected, expected]);
+  });
+
+  it('a block never takes the count below 0', async () => {
+    const h = storeHarness({ record: { subscribersCount: 0 } });
+    h.store.restore();
+    h.shared.updateSubscribersCount.emit('block');
+    await flush();
+    expect(h.store.subscribersCount()).toBe(0);
+  });
+});

@@ -1,0 +1,276 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Offer, withoutNegativeCounts } from '../../models/offer';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { jsonText } from '../../utils/text';
+import { SignalRService } from '../chat/signalr.service';
+import { Logger } from '../core/logger.service';
+import { SharedService } from '../core/shared.service';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
+import {
+  DealList,
+  EMPTY_LIST,
+  OFFER_LIST_KINDS,
+  OfferActionEvent,
+  OfferListKind,
+  PAGE_SIZE,
+  RECORD_FIELDS,
+  isNoRewardOfferReply,
+  sameId,
+  withOfferAction,
+} from './deal-lists';
+
+/** How a list load ended. */
+export type LoadOutcome = 'loaded' | 'end' | 'overtaken' | 'refused' | 'failed';
+
+/** What the reward-deal check found: a deal, the server's word that there is none, or nothing to go by. */
+export type RewardCheck = 'found' | 'none' | 'unknown';
+
+const FAILURE_LABEL: Record<OfferListKind, string> = {
+  active: '[get active offer offer-list]: ',
+  suspended: '[get suspended offers offer-list]: ',
+  expired: '[ get expired offers offer-list]: ',
+};
+
+/**
+ * The business's deals as every screen shows them: the three lists (active, suspended,
+ * expired) with their paging, the reward deal and the business's subscriber count, each a
+ * read-only signal changed only here, and always by a new value (a changed deal is a new
+ * object; the others keep theirs, so a view tracking by id redraws only that card).
+ *
+ * Loads: `refresh` asks for page 1 and replaces the list, `loadMore` appends the next page
+ * (an empty page marks the list exhausted until the next refresh). Every refresh (and
+ * `reset`) starts a new load generation: a reply of an older one is dropped. A failed or
+ * refused load leaves the list as it was.
+ *
+ * Cache: the record keeps the first page of each list with its total, written after each
+ * refresh, so a later visit shows the lists at once (`restore`) and the write does not grow
+ * with the pages loaded.
+ *
+ * Live rules, subscribed once for the app run: a customer's action moves the counters of the
+ * matching active deals; a deal posted by another manager of this business goes first in the
+ * active list; subscription and block events move the subscriber count; a redemption (or a
+ * deal made from the menu) reloads the three lists.
+ */
+@Injectable({ providedIn: 'root' })
+export class DealsStore {
+  private readonly api = inject(Api);
+  private readonly businessService = inject(BusinessService);
+  private readonly shared = inject(SharedService);
+  private readonly signalR = inject(SignalRService);
+  private readonly storage = inject(LOCAL_STORAGE);
+  private readonly logger = inject(Logger);
+
+  private readonly state: Record<OfferListKind, ReturnType<typeof signal<DealList>>> = {
+    active: signal(EMPTY_LIST),
+    suspended: signal(EMPTY_LIST),
+    expired: signal(EMPTY_LIST),
+  };
+  private readonly generation: Record<OfferListKind, number> = { active: 0, suspended: 0, expired: 0 };
+  /** The generation of a refresh still waiting for its reply, per list. */
+  private readonly refreshing: Partial<Record<OfferListKind, number>> = {};
+  private readonly reward = signal<Offer | ''>('');
+  private readonly subscribers = signal(0);
+
+  readonly lists: Record<OfferListKind, Signal<DealList>> = {
+    active: this.state.active.asReadonly(),
+    suspended: this.state.suspended.asReadonly(),
+    expired: this.state.expired.asReadonly(),
+  };
+  /** The reward deal; empty when the business has none (or it is not known yet). */
+  readonly rewardOffer = this.reward.asReadonly();
+  /** The business's subscriber count, as the record holds it and the hub moves it. */
+  readonly subscribersCount = this.subscribers.asReadonly();
+
+  constructor() {
+    this.signalR.offerActionPerformed.subscribe((e) => {
+      this.logger.Info('[Action Performed]: ' + jsonText(e));
+      this.applyAction(e);
+    });
+    this.signalR.managerAddedOffer.subscribe((offer: Offer) => this.addFromOtherManager(offer));
+    this.signalR.onCustomerSubscribed.subscribe((e) => {
+      this.logger.Info('offer list on action performed: ' + jsonText(e));
+      if (sameId(e?.businessId, this.businessService.get()?.['businessId'])) this.setSubscribers(Number(e.subscribersCount) || 0);
+    });
+    this.shared.updateSubscribersCount.subscribe((what) => {
+      if (what === 'block') this.setSubscribers(this.subscribers() - 1);
+    });
+    this.shared.offerAcceptedByQR.subscribe(() => void this.reloadAll());
+  }
+
+  // ---- loads --------------------------------------------------------------------------------
+
+  /** Page 1 of the list, replacing it; the cache takes it. */
+  refresh(kind: OfferListKind): Promise<LoadOutcome> {
+    const generation = ++this.generation[kind];
+    this.refreshing[kind] = generation;
+    return this.load(kind, 1, generation).finally(() => {
+      if (this.refreshing[kind] === generation) delete this.refreshing[kind];
+    });
+  }
+
+  /** The next page of the list, appended; "end" when it came back empty. */
+  loadMore(kind: OfferListKind): Promise<LoadOutcome> {
+    // A refresh under way replaces the list: a page of the old one would be dropped anyway.
+    if (this.refreshing[kind] !== undefined) return Promise.resolve('overtaken');
+    return this.load(kind, this.state[kind]().page + 1, this.generation[kind]);
+  }
+
+  /** Refreshes the three lists, in the order active, suspended, expired. */
+  reloadAll(): Promise<LoadOutcome[]> {
+    return Promise.all(OFFER_LIST_KINDS.map((kind) => this.refresh(kind)));
+  }
+
+  private async load(kind: OfferListKind, page: number, generation: number): Promise<LoadOutcome> {
+    let reply: any;
+    try {
+      reply = await this.api.get('business/offers', { pageNumber: page, pageSize: PAGE_SIZE, offerType: kind });
+    } catch (err) {
+      this.shared.logErrors(FAILURE_LABEL[kind] + jsonText(err));
+      return 'failed';
+    }
+    if (generation !== this.generation[kind]) return 'overtaken';
+    if (reply?.status !== 'ok' || !reply.data) return 'refused';
+    const data = reply.data;
+    const received: Offer[] = (Array.isArray(data.items) ? data.items : []).map(withoutNegativeCounts);
+    const before = this.state[kind]();
+    const total = Number(data.totalRecords) || 0;
+    const base = { hasNext: !!data.hasNextPage, total, loads: before.loads + 1 };
+    if (page === 1) {
+      this.state[kind].set({ ...base, items: received, page: 1, exhausted: false });
+      this.writeCache(kind, { list: true, total: data.totalRecords });
+      return 'loaded';
+    }
+    const end = received.length === 0 && before.items.length > 0;
+    this.state[kind].set(
+      end ? { ...before, ...base, exhausted: true } : { ...base, items: [...before.items, ...received], page, exhausted: false },
+    );
+    if (total !== before.total) this.writeCache(kind, { list: false, total: data.totalRecords });
+    return end ? 'end' : 'loaded';
+  }
+
+  /** The lists, the reward deal and the subscriber count from the record's cache; no server call. */
+  restore(): void {
+    const record = this.businessService.get();
+    const cache = record?.getOffersData?.() ?? {};
+    this.reward.set(cache['rewardOffer'] || '');
+    const take = (kind: OfferListKind, items: unknown, page: unknown, total: unknown) => {
+      this.generation[kind] += 1;
+      delete this.refreshing[kind];
+      const list = Array.isArray(items) ? (items as Offer[]) : [];
+      this.state[kind].set({ items: list, page: Number(page) || 1, total: Number(total) || 0, hasNext: true, exhausted: false, loads: this.state[kind]().loads + 1 });
+    };
+    take('active', cache['activeOffers'], cache['activeOffersPageNumber'], cache['activeOffersCount']);
+    take('suspended', cache['suspendedOffers'], cache['suspendedOffersPageNumber'], cache['suspendedOffersCount']);
+    take('expired', cache['expiredOffers'], cache['expiredOffersPageNumber'], cache['expiredOffersCount']);
+    this.readSubscribers();
+  }
+
+  /** Empty lists and no reward deal, as for a business seen for the first time; replies still on their way are dropped. */
+  reset(): void {
+    for (const kind of OFFER_LIST_KINDS) {
+      this.generation[kind] += 1;
+      delete this.refreshing[kind];
+      this.state[kind].set({ ...EMPTY_LIST, loads: this.state[kind]().loads });
+    }
+    this.reward.set('');
+    this.readSubscribers();
+  }
+
+  /** Takes the subscriber count from the record (the business may have changed). */
+  readSubscribers(): void {
+    this.subscribers.set(Math.max(0, Number(this.businessService.get()?.['subscribersCount']) || 0));
+  }
+
+  // ---- changes the screens make -------------------------------------------------------------
+
+  /** Takes a deleted deal out of its list and out of the record's cache. */
+  removeDeal(kind: OfferListKind, id: unknown): void {
+    const keep = (list: readonly Offer[]) => list.filter((o) => !sameId(o.id, id));
+    this.state[kind].update((s) => ({ ...s, items: keep(s.items), total: Math.max(0, s.total - 1) }));
+    const fields = RECORD_FIELDS[kind];
+    const record = this.businessService.get();
+    const update: Record<string, unknown> = { [fields.list]: keep(Array.isArray(record?.[fields.list]) ? record[fields.list] : []) };
+    if (typeof record?.[fields.total] === 'number') update[fields.total] = Math.max(0, record[fields.total] - 1);
+    this.save(update);
+  }
+
+  /**
+   * The reward-deal check. Only a reply that says the business has no reward deal clears it;
+   * any other refusal, like a failed request, leaves the deal and the record as they were.
+   */
+  async checkRewardOffer(): Promise<RewardCheck> {
+    let reply: any;
+    try {
+      reply = await this.api.get('business/reward-offers');
+    } catch {
+      return 'unknown';
+    }
+    if (reply?.status === 'ok') {
+      if (!reply.data?.item) return 'unknown';
+      const offer = reply.data.item.offer;
+      this.reward.set(offer);
+      this.storage.setItem('isRewardOffer', 'true');
+      await this.businessService.set({ rewardOffer: offer }).catch(() => undefined);
+      return 'found';
+    }
+    if (!isNoRewardOfferReply(reply)) return 'unknown';
+    this.reward.set('');
+    this.save({ rewardOffer: null });
+    this.storage.setItem('isRewardOffer', 'false');
+    return 'none';
+  }
+
+  // ---- live rules ---------------------------------------------------------------------------
+
+  /** Counter rules of a customer's action; only deals of the active list change. */
+  private applyAction(event: OfferActionEvent): void {
+    const before = this.state.active();
+    let changed = false;
+    const items = before.items.map((deal) => {
+      if (!sameId(deal.id, event?.offerId)) return deal;
+      const next = withOfferAction(deal, event.action, event.qtyReserved);
+      changed ||= next !== deal;
+      return next;
+    });
+    if (!changed) return;
+    this.state.active.set({ ...before, items });
+    const cached = this.businessService.get()?.[RECORD_FIELDS.active.list];
+    if (Array.isArray(cached) && cached.some((d: Offer) => sameId(d?.id, event.offerId))) {
+      const byId = new Map(items.map((d) => [String(d.id), d]));
+      this.save({ [RECORD_FIELDS.active.list]: cached.map((d: Offer) => byId.get(String(d?.id)) ?? d) });
+    }
+  }
+
+  private addFromOtherManager(offer: Offer): void {
+    this.logger.Info('manager Add Offer perform:');
+    const record = this.businessService.get();
+    if (!offer || sameId(offer.managerId, record?.['manager']?.id) || !sameId(offer.businessId, record?.['businessId'])) return;
+    const before = this.state.active();
+    const items = [offer, ...before.items];
+    this.state.active.set({ ...before, items, total: before.total + 1 });
+    this.save({ [RECORD_FIELDS.active.list]: items.slice(0, PAGE_SIZE) });
+  }
+
+  private setSubscribers(value: number): void {
+    const next = Math.max(0, value);
+    this.subscribers.set(next);
+    this.save({ subscribersCount: next });
+  }
+
+  // ---- record -------------------------------------------------------------------------------
+
+  private writeCache(kind: OfferListKind, what: { list: boolean; total: unknown }): void {
+    const fields = RECORD_FIELDS[kind];
+    const update: Record<string, unknown> = { [fields.total]: what.total };
+    if (what.list) {
+      update[fields.list] = this.state[kind]().items.slice(0, PAGE_SIZE);
+      update[fields.page] = 1;
+    }
+    this.save(update);
+  }
+
+  private save(fields: Record<string, unknown>): void {
+    void this.businessService.set(fields).catch(() => undefined);
+  }
+}
