@@ -43,6 +43,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
   const gets: Array<{ path: string; params?: any; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
   const api = {
+    logErrors: vi.fn(),
     get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))),
     put: vi.fn(async (_p: string, _b: unknown): Promise<Reply> => ({ status: 'ok', data: {} })),
     delete: vi.fn(async (_p: string): Promise<Reply> => ({ status: 'ok', data: {} })),
@@ -50,9 +51,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   };
   const businessService = { get: () => record, set: vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), 'ok')) };
   const shared = {
-    offerAcceptedByQR: new EventChannel<void>(),
     businessUpdatedForOfferList: new EventChannel<any>(),
-    updateSubscribersCount: new EventChannel<any>(),
     logErrors: vi.fn(),
     checkBusinessStatus: vi.fn(async () => ({ isVerified: true })),
     updateBusiness: vi.fn(),

@@ -5,11 +5,10 @@ import { Constants } from '../core/constants';
 import { SharedService } from '../core/shared.service';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
-import { EventChannel } from '../../utils/events';
+import { AppEvents } from '../app-events';
 
 function harness() {
   const shared = {
-    pushRecived: new EventChannel<any>(),
     inAppPushClicked: vi.fn(async () => undefined),
     createNewMessageFromPush: vi.fn(),
   };
@@ -24,7 +23,8 @@ function harness() {
       { provide: RedeemService, useValue: redeem },
     ],
   });
-  return { router: TestBed.inject(PushRouter), shared, chat, nav, redeem };
+  const events = TestBed.inject(AppEvents);
+  return { router: TestBed.inject(PushRouter), shared, events, chat, nav, redeem };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -44,15 +44,15 @@ describe('push routing', () => {
     let close!: () => void;
     h.shared.inAppPushClicked.mockImplementationOnce(() => new Promise<undefined>((_r, reject) => (close = () => reject(undefined))));
     h.router.start();
-    h.shared.pushRecived.emit({ parsedData: { type: 'redeem', redeemRequired: 'true' }, isForeGround: true, message: 'hi' });
+    h.events.pushRecived.emit({ parsedData: { type: 'redeem', redeemRequired: 'true' }, isForeGround: true, message: 'hi' });
     await flush();
-    h.shared.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
+    h.events.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
     await flush();
     expect(h.nav.push).not.toHaveBeenCalled();
     close();
     await flush();
     expect(Constants.IS_PUSH_IN_PROGRESS).toBe(true);
-    h.shared.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
+    h.events.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
     await flush();
     expect(h.nav.push).toHaveBeenCalledWith('CreditCards');
   });
@@ -72,7 +72,7 @@ describe('push routing', () => {
     h.chat.getRooms.mockResolvedValue([{ Name: 'r1' }]);
     if (banner === 'close') h.shared.inAppPushClicked.mockRejectedValueOnce(undefined);
     h.router.start();
-    h.shared.pushRecived.emit({ parsedData, isForeGround, message: 'note' });
+    h.events.pushRecived.emit({ parsedData, isForeGround, message: 'note' });
     await vi.advanceTimersByTimeAsync(6000);
     const calls = [
       ...h.nav.push.mock.calls.map((c: any[]) => ['push', c[0]]),
@@ -93,7 +93,7 @@ describe('push routing', () => {
     h.chat.getRooms.mockResolvedValue([{ Name: 'r1' }]);
     h.nav.activePageName.mockReturnValue(pageName);
     h.router.start();
-    h.shared.pushRecived.emit({ parsedData: { type: 'chat', roomName: 'r1', messageId: 3 }, isForeGround: true, message: 'hey' });
+    h.events.pushRecived.emit({ parsedData: { type: 'chat', roomName: 'r1', messageId: 3 }, isForeGround: true, message: 'hey' });
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.shared.inAppPushClicked).toHaveBeenCalledTimes(banner ? 1 : 0);
     expect(h.shared.createNewMessageFromPush).toHaveBeenCalledTimes(handedOn ? 1 : 0);
@@ -106,7 +106,7 @@ describe('push router start', () => {
     const h = harness();
     h.router.start();
     h.router.start();
-    h.shared.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
+    h.events.pushRecived.emit({ parsedData: { type: 'billing_activation' }, isForeGround: false, message: 'pay' });
     await flush();
     expect(h.nav.push).toHaveBeenCalledTimes(1);
   });

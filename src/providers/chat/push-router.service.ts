@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
-import { PushEvent, SharedService } from '../core/shared.service';
+import { SharedService } from '../core/shared.service';
+import { AppEvents, PushEvent } from '../app-events';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
 import { ChatService } from './chat.service';
@@ -22,6 +23,7 @@ type Banner = (then: () => void) => Promise<unknown>;
 @Injectable({ providedIn: 'root' })
 export class PushRouter {
   private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly chat = inject(ChatService);
   private readonly nav = inject(NavService);
   private readonly redeem = inject(RedeemService);
@@ -31,7 +33,7 @@ export class PushRouter {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.shared.pushRecived.subscribe((event) => void this.route(event));
+    this.events.pushRecived.subscribe((event) => void this.route(event));
   }
 
   /** Turns a notice into a banner or a page change; one at a time. */

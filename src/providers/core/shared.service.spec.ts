@@ -15,6 +15,7 @@ import { LoadingService } from '../ui/loading.service';
 import { SharedService } from './shared.service';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
+import { NavService } from '../ui/nav.service';
 
 const TEXTS: Record<string, string> = {
   MINUTES_TEXT: 'Minutes',
@@ -81,6 +82,7 @@ function setup(recordFields: Record<string, unknown> = {}, realSheets = false) {
 
   TestBed.configureTestingModule({
     providers: [
+      { provide: NavService, useValue: {} },
       { provide: Api, useValue: api },
       { provide: BusinessService, useValue: business },
       { provide: AlertService, useValue: alert },

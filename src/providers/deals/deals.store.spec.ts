@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DealsStore } from './deals.store';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
-import { SharedService } from '../core/shared.service';
+import { AppEvents } from '../app-events';
 import { SignalRService } from '../chat/signalr.service';
 import { Logger } from '../core/logger.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -17,7 +17,7 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   const flags = new Map<string, string>();
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
   const gets: Array<{ path: string; params?: any; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
-  const api = { get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
+  const api = { logErrors: vi.fn(), get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
   const writes: Array<Record<string, unknown>> = [];
   const businessService = {
     get: () => record,
@@ -27,7 +27,6 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
       return 'ok' as const;
     }),
   };
-  const shared = { offerAcceptedByQR: new EventChannel<void>(), updateSubscribersCount: new EventChannel<any>(), logErrors: vi.fn() };
   const signalR = {
     offerActionPerformed: new EventChannel<any>(),
     managerAddedOffer: new EventChannel<any>(),
@@ -37,13 +36,13 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
     providers: [
       { provide: Api, useValue: api },
       { provide: BusinessService, useValue: businessService },
-      { provide: SharedService, useValue: shared },
       { provide: SignalRService, useValue: signalR },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => flags.get(k) ?? null, setItem: (k: string, v: string) => flags.set(k, v), removeItem: (k: string) => flags.delete(k) } },
     ],
   });
   const store = TestBed.inject(DealsStore);
+  const events = TestBed.inject(AppEvents);
   const answer = (path: string, kind: string | undefined, reply: Reply | Error, pageNumber?: number) => {
     const i = gets.findIndex(
       (g) => g.path === path && (kind === undefined || g.params?.offerType === kind) && (pageNumber === undefined || g.params?.pageNumber === pageNumber),
@@ -53,7 +52,7 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
     if (reply instanceof Error) g.reject(reply);
     else g.resolve(reply);
   };
-  return { store, api, gets, answer, record, writes, businessService, shared, signalR, flags };
+  return { store, api, gets, answer, record, writes, businessService, events, signalR, flags };
 }
 
 export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({ id, title: `Deal ${id}`, reserveCount: 1, redeemCount: 0, cancelledCount: 0, qty: 5, ...over });
@@ -158,8 +157,8 @@ describe('list loading and paging', () => {
     expect(await more).toBe(outcome);
     expect(h.store.lists.expired()).toMatchObject({ page: 1, total: 5 });
     expect(ids(h.store.lists.expired().items)).toEqual([1]);
-    expect(h.shared.logErrors).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
-    if (outcome === 'failed') expect(h.shared.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[ get expired offers offer-list\]: /));
+    expect(h.api.logErrors).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
+    if (outcome === 'failed') expect(h.api.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[ get expired offers offer-list\]: /));
   });
 
   it('restore takes the cached lists, pages and totals; reset empties them and drops replies on their way', async () => {
@@ -189,7 +188,7 @@ describe('list loading and paging', () => {
 
   it('a redemption reloads the three lists from page 1', async () => {
     const h = storeHarness();
-    h.shared.offerAcceptedByQR.emit();
+    h.events.offerAcceptedByQR.emit();
     await flush();
     expect(h.gets.map((g) => [g.params.offerType, g.params.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
   });
@@ -270,7 +269,7 @@ describe('live updates', () => {
     const h = storeHarness();
     h.store.restore();
     if (ch === 'sub') h.signalR.onCustomerSubscribed.emit(v);
-    else h.shared.updateSubscribersCount.emit(v);
+    else h.events.updateSubscribersCount.emit(v as 'block' | 'unblock');
     await flush();
     expect([h.store.subscribersCount(), h.record['subscribersCount']]).toEqual([expected, expected]);
   });
@@ -278,7 +277,7 @@ describe('live updates', () => {
   it('a block never takes the count below 0', async () => {
     const h = storeHarness({ record: { subscribersCount: 0 } });
     h.store.restore();
-    h.shared.updateSubscribersCount.emit('block');
+    h.events.updateSubscribersCount.emit('block');
     await flush();
     expect(h.store.subscribersCount()).toBe(0);
   });

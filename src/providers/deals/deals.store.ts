@@ -4,7 +4,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
 import { SignalRService } from '../chat/signalr.service';
 import { Logger } from '../core/logger.service';
-import { SharedService } from '../core/shared.service';
+import { AppEvents } from '../app-events';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import {
@@ -56,7 +56,7 @@ const FAILURE_LABEL: Record<OfferListKind, string> = {
 export class DealsStore {
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
-  private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly signalR = inject(SignalRService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly logger = inject(Logger);
@@ -92,10 +92,10 @@ export class DealsStore {
       this.logger.Info('offer list on action performed: ' + jsonText(e));
       if (sameId(e?.businessId, this.businessService.get()?.['businessId'])) this.setSubscribers(Number(e.subscribersCount) || 0);
     });
-    this.shared.updateSubscribersCount.subscribe((what) => {
+    this.events.updateSubscribersCount.subscribe((what) => {
       if (what === 'block') this.setSubscribers(this.subscribers() - 1);
     });
-    this.shared.offerAcceptedByQR.subscribe(() => void this.reloadAll());
+    this.events.offerAcceptedByQR.subscribe(() => void this.reloadAll());
   }
 
   // ---- loads --------------------------------------------------------------------------------
@@ -126,7 +126,7 @@ export class DealsStore {
     try {
       reply = await this.api.get('business/offers', { pageNumber: page, pageSize: PAGE_SIZE, offerType: kind });
     } catch (err) {
-      this.shared.logErrors(FAILURE_LABEL[kind] + jsonText(err));
+      this.api.logErrors(FAILURE_LABEL[kind] + jsonText(err));
       return 'failed';
     }
     if (generation !== this.generation[kind]) return 'overtaken';
