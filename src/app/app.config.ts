@@ -15,6 +15,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { SingleBraceParser } from './translate-parser';
 import { routes } from './app.routes';
+import { PAGE_REGISTRY_VALUE } from './pages';
+import { PAGE_REGISTRY } from '../providers/ui/page-registry';
 import { DEFAULT_LANGUAGE, storedLanguage } from '../utils/language';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { ErrorReport } from '../providers/core/error-report.service';
@@ -28,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideRouter(routes, withComponentInputBinding()),
+    { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_VALUE },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({
       mode: 'ios',

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { PAGES } from './pages';
+import { PAGES, PAGE_REGISTRY_VALUE } from './pages';
 import { BlankPage } from './blank-page';
 import { loadOrOfferReload } from './load-failed';
 import { BLANK_SEGMENT, NavService } from '../providers/ui/nav.service';
 
-const notAvailable = () => import('../pages/not-available/not-available').then((m) => m.NotAvailablePage);
+const notAvailable = PAGE_REGISTRY_VALUE.notAvailable;
 const splash = () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen);
 
 /**

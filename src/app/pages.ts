@@ -1,17 +1,6 @@
-import { Type } from '@angular/core';
+import { PageEntry, PageRegistry } from '../providers/ui/page-registry';
 
-/** The folder the source lives in; it does not say how the page is opened. */
-export type PageKind = 'page' | 'modal' | 'popover';
-
-export interface PageEntry {
-  /** Page name: the identifier pages open one another by. */
-  name: string;
-  /** Address segment of a routed page. */
-  segment: string;
-  kind: PageKind;
-  /** Lazy loader; absent while the page is not part of this build. */
-  load?: () => Promise<Type<unknown>>;
-}
+export type { PageEntry, PageKind } from '../providers/ui/page-registry';
 
 /**
  * The one registry of pages, modals and popovers. Nothing else maps names to components.
@@ -85,6 +74,9 @@ export const PAGES: PageEntry[] = [
   { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal' },
 ];
 
-export function findPage(name: string): PageEntry | undefined {
-  return PAGES.find((p) => p.name === name);
-}
+/** What the application wiring provides as the page registry. */
+export const PAGE_REGISTRY_VALUE: PageRegistry = {
+  pages: PAGES,
+  notAvailable: () => import('../pages/not-available/not-available').then((m) => m.NotAvailablePage),
+  loadFailed: () => import('./load-failed').then((m) => m.LoadFailedPage),
+};

@@ -84,7 +84,10 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
       { provide: CreditCard, useValue: { setPublishableKey: vi.fn() } },
       { provide: GoogleAnalyticsService, useValue: { startTrackerWithId: vi.fn() } },
       { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(() => Promise.resolve(false)) } },
-      { provide: NavService, useValue: { setRoot: (name: string, params: Record<string, unknown> = {}) => (roots.push([name, params]), Promise.resolve(true)) } },
+      {
+        provide: NavService,
+        useValue: { setRoot: (name: string, params: Record<string, unknown> = {}) => (roots.push([name, params]), Promise.resolve(true)), preload: () => Promise.resolve() },
+      },
       { provide: NetworkService, useValue: network },
       { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
       { provide: SharedService, useValue: shared },

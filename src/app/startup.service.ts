@@ -18,7 +18,6 @@ import { isTimeout } from '../interfaces/api';
 import { Business } from '../models/business';
 import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
-import { findPage } from './pages';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
 import { MenuState } from './menu-state';
 import { activeBusinessFields, BusinessStatus, businessRoute, findActiveEntry, SessionInfo } from './session-info';
@@ -326,7 +325,7 @@ export class StartupService {
 
   /** The no-internet page must open without the network: fetch its code and picture now. */
   private warmNoInternet(): void {
-    void findPage('NoInternet')?.load?.().catch(() => undefined);
+    void this.nav.preload('NoInternet');
     try {
       const img = new Image();
       img.src = NO_INTERNET_PICTURE;

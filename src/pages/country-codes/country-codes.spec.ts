@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { providePages } from '../../testing/pages';
 import { CountryCodesPage } from './country-codes';
 
 describe('CountryCodesPage', () => {
@@ -18,6 +19,7 @@ describe('CountryCodesPage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
         { provide: NavController, useValue: { pop: vi.fn() } },
+        providePages(),
         { provide: GoogleAnalyticsService, useValue: { pages: { SELECT_COUNTRY: 'Select Country Code' }, trackView } },
       ],
     });

@@ -2,6 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { BLANK_SEGMENT, NavService } from './nav.service';
+import { PAGE_REGISTRY, PageRegistry } from './page-registry';
+
+class Shown {}
+class NotAvailable {}
+class LoadFailed {}
+
+/** A registry of its own: a page that loads, one that fails to load, and one not in this build. */
+const registry: PageRegistry = {
+  pages: [
+    { name: 'OffersList', segment: 'offers-list', kind: 'page', load: async () => Shown },
+    { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => Promise.reject(new Error('chunk lost')) },
+    { name: 'AddOffer', segment: 'add-offer', kind: 'modal' },
+  ],
+  notAvailable: async () => NotAvailable,
+  loadFailed: async () => LoadFailed,
+};
 
 describe('NavService setRoot', () => {
   function harness(url: string) {
@@ -22,6 +38,7 @@ describe('NavService setRoot', () => {
         { provide: ModalController, useValue: {} },
         { provide: PopoverController, useValue: {} },
         { provide: Router, useValue: router },
+        { provide: PAGE_REGISTRY, useValue: registry },
       ],
     });
     return { service: TestBed.inject(NavService), calls };
@@ -52,5 +69,44 @@ describe('NavService setRoot', () => {
     expect(service.takeParams('offers-list')).toEqual({ isFromLoginPage: true });
     // An address never opened through the service gets an empty record.
     expect(service.takeParams('settings')).toEqual({});
+  });
+});
+
+describe('NavService registry', () => {
+  function service() {
+    const created: unknown[] = [];
+    const modals = {
+      create: vi.fn(async (o: { component: unknown }) => {
+        created.push(o.component);
+        return { present: async () => undefined, onWillDismiss: async () => ({}) };
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        NavService,
+        { provide: NavController, useValue: {} },
+        { provide: ModalController, useValue: modals },
+        { provide: PopoverController, useValue: {} },
+        { provide: Router, useValue: { url: '/' } },
+        { provide: PAGE_REGISTRY, useValue: registry },
+      ],
+    });
+    return { nav: TestBed.inject(NavService), created };
+  }
+
+  it.each([
+    ['a page that loads', 'OffersList', Shown],
+    ['a page whose code fails to load', 'ScanPage', LoadFailed],
+    ['a page not in this build', 'AddOffer', NotAvailable],
+  ])('opens %s with the component the provided registry gives', async (_case, name, component) => {
+    const { nav, created } = service();
+    await nav.modal(name);
+    expect(created).toEqual([component]);
+  });
+
+  it('refuses a name the registry does not list; fetching code ahead never fails', async () => {
+    const { nav } = service();
+    await expect(nav.modal('Nowhere')).rejects.toThrow('Unknown page name: Nowhere');
+    await expect(nav.preload('ScanPage')).resolves.toBeUndefined();
   });
 });

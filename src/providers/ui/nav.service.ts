@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
-import { PAGES, findPage, PageEntry } from '../../app/pages';
+import { PAGE_REGISTRY, PageEntry } from './page-registry';
 
 /** An empty root the stack passes through when a page is set as root over itself. */
 export const BLANK_SEGMENT = 'blank';
@@ -23,6 +23,7 @@ export class NavService {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly router = inject(Router);
+  private readonly registry = inject(PAGE_REGISTRY);
   private pending: PageParams | undefined;
   /** The record each address was last opened with, for the way back to it. */
   private readonly shown = new Map<string, PageParams>();
@@ -64,7 +65,7 @@ export class NavService {
   /** The page name of the routed page on screen; none for an address outside the registry. */
   activePageName(): string | undefined {
     const segment = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';
-    return PAGES.find((p) => p.segment === segment)?.name;
+    return this.registry.pages.find((p) => p.segment === segment)?.name;
   }
 
   pop(): Promise<boolean> {
@@ -86,18 +87,21 @@ export class NavService {
     return popover.onWillDismiss<T>();
   }
 
+  /** Fetches a page's code now, so that it opens later without the network. Never fails. */
+  preload(name: string): Promise<void> {
+    const load = this.registry.pages.find((p) => p.name === name)?.load;
+    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+  }
+
   private entry(name: string): PageEntry {
-    const entry = findPage(name);
+    const entry = this.registry.pages.find((p) => p.name === name);
     if (!entry) throw new Error(`Unknown page name: ${name}`);
     return entry;
   }
 
-  private async component(name: string) {
+  private component(name: string) {
     const entry = this.entry(name);
-    if (!entry.load) {
-      const m = await import('../../pages/not-available/not-available');
-      return m.NotAvailablePage;
-    }
-    return entry.load().catch(async () => (await import('../../app/load-failed')).LoadFailedPage);
+    if (!entry.load) return this.registry.notAvailable();
+    return entry.load().catch(() => this.registry.loadFailed());
   }
 }
