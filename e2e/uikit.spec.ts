@@ -1,5 +1,9 @@
+/// <reference types="google.maps" />
 import { test, expect, injectFault, openFresh, signIn } from './fixtures';
 import { HOME } from './home-helpers';
+
+/** What the map script stand-in puts on the page, as these tests use it. */
+type MapsPage = Window & { __mapsReady?: () => void; __picked?: string; google: typeof google };
 
 const KEY = 'AIzaSyLocalPlatformMapKey000000000000AB';
 
@@ -54,7 +58,7 @@ test('the close button of the page header takes the page off the stack', async (
 test('the map script stand-in: callback, reverse geocoding from the gazetteer, a drawn map with a marker', async ({ page }) => {
   await openFresh(page);
   const result = await page.evaluate(async (key) => {
-    const w = window as any;
+    const w = window as MapsPage;
     await new Promise<void>((resolve, reject) => {
       w.__mapsReady = resolve;
       const s = document.createElement('script');
@@ -70,7 +74,7 @@ test('the map script stand-in: callback, reverse geocoding from the gazetteer, a
     const map = new g.Map(div, { center: { lat: 45.5266, lng: -122.6841 }, zoom: 14 });
     new g.Marker({ map, position: map.getCenter() });
     return {
-      route: results[0].address_components.find((c: any) => c.types[0] === 'route').long_name,
+      route: results[0].address_components.find((c) => c.types[0] === 'route')?.long_name,
       drawn: div.querySelectorAll('[data-test=lp-marker]').length,
     };
   }, KEY);
@@ -80,7 +84,7 @@ test('the map script stand-in: callback, reverse geocoding from the gazetteer, a
 test('the map script stand-in: place autocomplete picks a gazetteer place with its position', async ({ page }) => {
   await openFresh(page);
   await page.evaluate(async (key) => {
-    const w = window as any;
+    const w = window as MapsPage;
     await new Promise<void>((resolve) => {
       w.__mapsReady = resolve;
       const s = document.createElement('script');
@@ -94,10 +98,10 @@ test('the map script stand-in: place autocomplete picks a gazetteer place with i
     const ac = new w.google.maps.places.Autocomplete(input);
     ac.addListener('place_changed', () => {
       const p = ac.getPlace();
-      w.__picked = `${p.name}|${p.geometry.location.lat()}`;
+      w.__picked = `${p.name}|${p.geometry?.location?.lat()}`;
     });
   }, KEY);
   await page.locator('[data-test=place-input]').pressSequentially('hawthorne');
   await page.locator('[data-test=lp-pac] .pac-item').first().click();
-  await expect.poll(() => page.evaluate(() => (window as any).__picked)).toBe('Hawthorne Boulevard Market|45.5122');
+  await expect.poll(() => page.evaluate(() => (window as MapsPage).__picked)).toBe('Hawthorne Boulevard Market|45.5122');
 });

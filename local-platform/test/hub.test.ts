@@ -129,8 +129,7 @@ test('our chat client against our chat hub: login, rooms, messages, offline user
     await app.close();
   });
   const got: Record<string, unknown[]> = { logOn: [], rooms: [], messages: [] };
-  let client!: Parlivo;
-  client = new Parlivo({
+  const client: Parlivo = new Parlivo({
     url: `${origin}/chat/`,
     communication: {
       logOn: (rooms) => {

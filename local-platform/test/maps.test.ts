@@ -18,10 +18,11 @@ async function loadScript(query = `v=3.exp&key=${KEY}&libraries=places,geometry&
     const r = await app.inject({ method: 'GET', url: u.pathname + u.search });
     return { json: async () => r.json() };
   };
-  const element = () => ({ style: {}, setAttribute() {}, appendChild() {}, addEventListener() {} });
+  const noop = () => undefined;
+  const element = () => ({ style: {}, setAttribute: noop, appendChild: noop, addEventListener: noop });
   const window: Record<string, any> = {
     mapsReady: () => (ready += 1),
-    addEventListener() {},
+    addEventListener: noop,
     location: { href: `${ORIGIN}/` },
   };
   const context = vm.createContext({

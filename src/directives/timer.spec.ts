@@ -2,8 +2,9 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Timer, TimerOffer } from './timer';
+import { processEnv } from '../testing/env';
 
-const env = (globalThis as any).process.env as Record<string, string | undefined>;
+const env = processEnv;
 let savedTz: string | undefined;
 
 /** "llll" text of a UTC instant, the form deal times travel in. */

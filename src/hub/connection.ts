@@ -107,7 +107,11 @@ export type Notice =
   | 'error'
   | 'connectionSlow';
 
-type Listener = (...args: any[]) => void;
+/** A handler of any signature: each gets the arguments its message carries. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers that name their own parameter types must be assignable to it
+export type AnyHandler = (...args: any[]) => void;
+
+type Listener = AnyHandler;
 
 /** A server call in flight: a promise of the hub's return value that may also report progress. */
 export interface HubCall<T> extends Promise<T> {

@@ -1,4 +1,4 @@
-import { ConnectionStateName, HubConnection, HubProxy, STATE_NUMBER, isHubError } from './connection';
+import { AnyHandler, ConnectionStateName, HubConnection, HubProxy, STATE_NUMBER, isHubError } from './connection';
 import { linkify } from './links';
 
 /** Records of the chat hub, with the fields the app adds. */
@@ -7,11 +7,11 @@ export interface ChatUser {
   DisplayName?: string;
   Thumb?: string;
   Status?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ChatMessage {
-  Id: any;
+  Id: unknown;
   Content: string;
   When?: string;
   User?: ChatUser;
@@ -22,11 +22,11 @@ export interface ChatMessage {
   ownership?: 'mine' | 'other';
   at?: string;
   At?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ChatRoom {
-  Id?: any;
+  Id?: unknown;
   Name: string;
   Users?: ChatUser[];
   RecentMessages?: ChatMessage[];
@@ -34,11 +34,11 @@ export interface ChatRoom {
   DisplayName?: string;
   Thumb?: string;
   UserTyping?: ChatUser | null;
-  LastReadDate?: any;
+  LastReadDate?: string | Date | null;
   Unread?: number;
-  othersStatus?: any;
+  othersStatus?: unknown;
   businessName?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ClientMessage {
@@ -49,8 +49,8 @@ export interface ClientMessage {
 }
 
 export interface OfflineUser {
-  Type: any;
-  Id: any;
+  Type: unknown;
+  Id: unknown;
 }
 
 type Fn<A extends unknown[] = []> = (...args: A) => void;
@@ -171,10 +171,10 @@ export class Parlivo {
       ),
       c.on('error', (err: Error) => log(`SignalR error: ${reason(err)}`)),
     ];
-    const handlers: Array<[string, (...args: any[]) => void]> = [];
+    const handlers: Array<[string, AnyHandler]> = [];
     for (const [hubName, group, name] of CALLBACKS) {
-      const fn = (...args: any[]) => {
-        const target = (options[group] as Record<string, ((...a: any[]) => void) | undefined> | undefined)?.[name];
+      const fn: AnyHandler = (...args) => {
+        const target = (options[group] as Record<string, AnyHandler | undefined> | undefined)?.[name];
         target?.(...args);
       };
       this.chat.on(hubName, fn);
@@ -190,7 +190,7 @@ export class Parlivo {
   }
 
   /** Form POST of the account to the login address; gives the reply body. Fails on a network error or an error status. */
-  async logIn(credentials: { username: string; password: string }): Promise<any> {
+  async logIn(credentials: { username: string; password: string }): Promise<unknown> {
     const body = new URLSearchParams();
     body.set('username', credentials.username);
     body.set('password', credentials.password);

@@ -1,7 +1,7 @@
-import { HubCall, HubConnection, HubProxy } from './connection';
+import { AnyHandler, HubCall, HubConnection, HubProxy } from './connection';
 
 /** A client-method function; called with the hub proxy as `this`. */
-export type ClientFunction = (this: HubProxy, ...args: any[]) => void;
+export type ClientFunction = (this: HubProxy, ...args: Parameters<AnyHandler>) => void;
 
 /** Server methods of the realtime hub, by the proxy member name the app uses. */
 export interface QuintarelServer {

@@ -1,5 +1,5 @@
 /** The reply of every server call: "ok" on success, "error" (or another word) on a refusal. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   status: string;
   data: T;
 }

@@ -6,6 +6,7 @@ import {
   suspendOrActivateBody,
   withoutNegativeCounts,
 } from './offer';
+import { processEnv } from '../testing/env';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -50,9 +51,9 @@ const ctx = { variant: 'new' as const, source: 'biz_app' };
 
 describe('deal payload', () => {
   // Five hours behind UTC in January, as the example of the record's time texts.
-  const zone = (globalThis as any).process.env['TZ'];
-  beforeAll(() => ((globalThis as any).process.env['TZ'] = 'America/New_York'));
-  afterAll(() => ((globalThis as any).process.env['TZ'] = zone));
+  const zone = processEnv['TZ'];
+  beforeAll(() => (processEnv['TZ'] = 'America/New_York'));
+  afterAll(() => (processEnv['TZ'] = zone));
 
   it('converts local start and end to English UTC long form, and leaves the draft untouched', () => {
     expect(buildOfferPayload(draft(), ctx).startDate).toBe('Mon, Jan 8, 2018 8:00 PM');

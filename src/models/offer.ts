@@ -26,6 +26,14 @@ export interface RemoteAddress extends AddressFields {
  * The deal record, in the form the editor holds and the server returns. The server adds
  * fields the app only carries, so the record stays open.
  */
+/** A branch as a deal holds it: its id and position, with whatever else the list sent. */
+export interface OfferPlace {
+  id?: number | string;
+  latitude?: number;
+  longitude?: number;
+  [field: string]: unknown;
+}
+
 export interface Offer {
   id?: number | string;
   title?: string;
@@ -54,9 +62,10 @@ export interface Offer {
   cancelRepeatAfterDays?: number | string;
   initDate?: string;
   terminateDate?: string;
-  businessLocations?: any;
+  businessLocations?: OfferPlace | OfferPlace[] | null;
   locationNames?: string | string[];
-  locations?: any[];
+  /** Branch ids as the server takes them, or the branches as a list gave them. */
+  locations?: Array<OfferPlace | number | string>;
   latitude?: number;
   longitude?: number;
   isMultiLocated?: boolean;
@@ -89,7 +98,7 @@ export interface Offer {
   notify?: boolean;
   oldStartDate?: string;
   isRepeatableOld?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**
@@ -132,7 +141,7 @@ function trimmed(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-function placesOf(offer: Offer): any[] {
+function placesOf(offer: Offer): OfferPlace[] {
   const held = offer.businessLocations;
   if (Array.isArray(held)) return held.filter((p) => p);
   return held ? [held] : [];
@@ -200,7 +209,7 @@ export function buildOfferPayload(offerData: Offer, ctx: PayloadContext): Offer 
     p.appointmentUrl = '';
   }
 
-  const branchIds = (list: any[]) => list.filter((l) => l && l.id !== undefined && l.id !== null).map((l) => l.id);
+  const branchIds = (list: OfferPlace[]) => list.map((l) => l?.id).filter((id): id is number | string => id !== undefined && id !== null);
 
   if (ctx.variant === 'reward') {
     // 8. Reward overrides: one unit, always scanned, at the last chosen place.
@@ -237,7 +246,7 @@ export function buildOfferPayload(offerData: Offer, ctx: PayloadContext): Offer 
  * Body of the suspend (`suspend` true) or activate request: the deal as the list holds it.
  * Every branch id goes along, so a multi-branch deal keeps all of its branches.
  */
-export function suspendOrActivateBody(offer: Offer, suspend: boolean, locations: any[] | undefined = offer.locations): Offer {
+export function suspendOrActivateBody(offer: Offer, suspend: boolean, locations: Offer['locations'] = offer.locations): Offer {
   const body: Offer = { ...offer, isActive: !suspend, notify: false };
   const remote = offer.isRemoteLocation === true || offer.isRemoteLocation === 'true';
   body.locations = remote

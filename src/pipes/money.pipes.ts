@@ -15,7 +15,7 @@ export class CurrencySymbol implements PipeTransform {
 export class CurrencyMaker implements PipeTransform {
   private readonly symbols = inject(CurrencySymbol);
 
-  transform(amount: number | string | null | undefined, currencyCode?: string | null, shorten: boolean = false): string | undefined {
+  transform(amount: number | string | null | undefined, currencyCode?: string | null, shorten = false): string | undefined {
     if (amount === undefined || amount === null || amount === '') return undefined;
     // Not an amount at all: show nothing rather than "$NaN".
     if (!Number.isFinite(Number(amount))) return '';

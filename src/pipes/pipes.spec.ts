@@ -9,11 +9,12 @@ import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes
 import { SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
 import { AddressMaker, ConvertLatLngToDistance, GeoCode } from './address.pipes';
 import { getCurrencyMakerValue } from '../utils/money';
+import { processEnv } from '../testing/env';
 
-const env = (globalThis as any).process.env as Record<string, string | undefined>;
+const env = processEnv;
 let savedTz: string | undefined;
 
-function setup(win: Partial<Window> & Record<string, any> = {}, online = true, storage: Pick<Storage, 'getItem'> = window.localStorage) {
+function setup(win: Partial<Window> & Record<string, unknown> = {}, online = true, storage: Pick<Storage, 'getItem'> = window.localStorage) {
   const scripts = { load: vi.fn(async () => [{ script: 'google', loaded: false, status: 'Loaded' }]) };
   TestBed.configureTestingModule({
     providers: [

@@ -10,6 +10,7 @@ import { Geolocation } from './position';
 import { SCAN_CANCELLED, zBar } from './qr-scanner';
 import { DatePicker, WheelSelector } from './pickers';
 import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
+import { processEnv } from '../testing/env';
 
 const real = { ...nativePlugins };
 
@@ -364,7 +365,7 @@ describe('DatePicker', () => {
     await expect(DatePicker.show({ mode: 'date' })).rejects.toBe('canceled');
   });
 
-  const env = (globalThis as any).process.env as Record<string, string | undefined>;
+  const env = processEnv;
   const savedTz = env['TZ'];
   afterEach(() => {
     env['TZ'] = savedTz;

@@ -122,12 +122,15 @@ export interface CapturedClip {
  * One short recorded clip. A phone records through the shell's media-capture bridge when it has one;
  * a browser offers its file picker for video, which may open the camera.
  */
+type CaptureBridge = (ok: (clips: CapturedClip[]) => void, fail: (e: unknown) => void, options: { limit: number; duration: number }) => void;
+
 export class MediaCapture {
   static captureVideo(options: { limit: number; duration: number }): Promise<CapturedClip[]> {
     if (runtime.isNative()) {
-      const capture = (globalThis.navigator as any)?.device?.capture;
-      if (!capture?.captureVideo) return Promise.reject(PLUGIN_NOT_INSTALLED);
-      return new Promise((resolve, reject) => capture.captureVideo(resolve, reject, options));
+      const capture = (globalThis.navigator as { device?: { capture?: { captureVideo?: CaptureBridge } } } | undefined)?.device?.capture;
+      const captureVideo = capture?.captureVideo;
+      if (!captureVideo) return Promise.reject(PLUGIN_NOT_INSTALLED);
+      return new Promise((resolve, reject) => captureVideo.call(capture, resolve, reject, options));
     }
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');

@@ -27,7 +27,7 @@ export class CardTokenizer {
   }
 
   /** Completes with the provider's token record; fails with the provider's error message. */
-  static async createCardToken(card: CardDetails): Promise<Record<string, any>> {
+  static async createCardToken(card: CardDetails): Promise<Record<string, unknown>> {
     const form = new URLSearchParams({
       'card[number]': String(card.number),
       'card[exp_month]': String(card.expMonth),

@@ -56,7 +56,7 @@ export const runtime = {
   convertFileSrc: (path: string): string => Capacitor.convertFileSrc(path),
   /** The phone bridge of Cordova-style plugins, when the shell has one. */
   bridge: (): { exec: (ok: (v: unknown) => void, fail: (e: unknown) => void, service: string, action: string, args: unknown[]) => void } | undefined =>
-    (globalThis as { cordova?: any }).cordova,
+    (globalThis as { cordova?: ReturnType<typeof runtime.bridge> }).cordova,
 };
 
 /** Runs a call whose result nobody reads; its failure must not surface as an unhandled rejection. */

@@ -94,10 +94,13 @@ export interface WheelSelectorConfig {
 }
 
 /** The native wheel picker, through the shell's selector bridge; a browser has none and fails like a missing plugin. */
+type SelectorBridge = (config: WheelSelectorConfig, ok: (picked: Array<{ index: number; description: string }>) => void, fail: (e: unknown) => void) => void;
+
 export class WheelSelector {
   static show(config: WheelSelectorConfig): Promise<Array<{ index: number; description: string }>> {
-    const selector = runtime.isNative() ? (globalThis as any).SelectorCordovaPlugin : undefined;
-    if (!selector?.showSelector) return Promise.reject(PLUGIN_NOT_INSTALLED);
-    return new Promise((resolve, reject) => selector.showSelector(config, resolve, reject));
+    const selector = runtime.isNative() ? (globalThis as { SelectorCordovaPlugin?: { showSelector?: SelectorBridge } }).SelectorCordovaPlugin : undefined;
+    const showSelector = selector?.showSelector;
+    if (!showSelector) return Promise.reject(PLUGIN_NOT_INSTALLED);
+    return new Promise((resolve, reject) => showSelector.call(selector, config, resolve, reject));
   }
 }

@@ -62,7 +62,10 @@ interface Conn {
   keepAlive?: ReturnType<typeof setInterval>;
 }
 
-type Refusal = { status: number; text: string };
+interface Refusal {
+  status: number;
+  text: string;
+}
 
 function fail(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
@@ -683,8 +686,7 @@ export function registerHub(platform: Platform): void {
     return { user: `business_manager-${m[1]}` };
   });
 
-  let chat!: SignalRServer;
-  chat = new SignalRServer(platform, '/chat/signalr', [chatHub(platform, () => chat)], (query) => {
+  const chat: SignalRServer = new SignalRServer(platform, '/chat/signalr', [chatHub(platform, () => chat)], (query) => {
     const name = query['id'] ? chatState(platform).chatTokens[query['id']] : undefined;
     if (!name) return { status: 401, text: 'Unauthorized' };
     return { user: name };

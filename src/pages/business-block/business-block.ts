@@ -66,7 +66,7 @@ export function blockMessage(isDeleted: unknown, reason: unknown): { key?: strin
   `,
 })
 export class BusinessBlock implements OnInit {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);

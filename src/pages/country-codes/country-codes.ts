@@ -21,7 +21,7 @@ export class CountryCodesPage implements OnInit {
   private readonly table = inject(CountriesService);
   private readonly analytics = inject(GoogleAnalyticsService);
 
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
   /** The list on show. */
   readonly countries = signal<Country[]>([]);
   /** The whole table, kept for restoring the list. */

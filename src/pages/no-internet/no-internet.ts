@@ -42,7 +42,7 @@ export class NoInternet {
   private readonly lifecycle = inject(AppLifecycle);
   private resumeSub?: { unsubscribe(): void };
   private stopOnline?: () => void;
-  private onlineTimers: ReturnType<typeof setTimeout>[] = [];
+  private onlineTimers: Array<ReturnType<typeof setTimeout>> = [];
   private answered = false;
   readonly picture = NO_INTERNET_PICTURE;
 

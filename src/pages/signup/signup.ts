@@ -42,6 +42,12 @@ export interface SignupAccount {
   maskNumber: string;
 }
 
+/** The create reply: the temporary business and the code on success, the error word on a refusal. */
+interface SignupReply {
+  tempData?: { id: unknown };
+  code?: unknown;
+}
+
 const US: Country = { n: 'United States', i: 'us', d: '1' };
 
 /** The create body's location fields when no IP lookup has succeeded. */
@@ -195,7 +201,7 @@ export class SignupPage implements OnInit {
     );
     if (!confirmed) return;
     // The network was checked before the question.
-    const outcome = await this.calls.run<any>({ call: () => this.api.post('business/temp/create', createBody(account, this.lookedUp)), offline: 'unchecked' });
+    const outcome = await this.calls.run<SignupReply>({ call: () => this.api.post('business/temp/create', createBody(account, this.lookedUp)), offline: 'unchecked' });
     if (outcome.kind === 'failed' || outcome.kind === 'offline') return;
     const reply = outcome.reply;
     if (outcome.kind === 'ok') {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
@@ -49,8 +49,8 @@ import { SharedService } from '../../providers/core/shared.service';
     </ion-content>
   `,
 })
-export class Tutorials {
-  readonly params = input<Record<string, any>>({});
+export class Tutorials implements OnInit {
+  readonly params = input<Record<string, unknown>>({});
   private readonly nav = inject(NavService);
   private readonly shared = inject(SharedService);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');

@@ -44,7 +44,7 @@ import type { SignupAccount } from '../signup/signup';
   `,
 })
 export class VerifyCodePage implements OnInit {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
   private readonly api = inject(Api);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);

@@ -53,7 +53,7 @@ export interface BusinessStatus {
   isVerified: boolean;
   isDeleted?: boolean;
   isEmailVerified?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** Counts a business as active and verified when its real status cannot be had: the server decides what a blocked business may do. */

@@ -5,7 +5,7 @@ import { BusinessService } from '../session/business.service';
 /** A business or deal category with its sub-categories; only `id` is read here. */
 export interface Category {
   id: number | string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 const CATEGORIES_PATH = 'categories';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FileStore } from '../../plugins/camera';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
-import { MarketingMaterialItem, MarketingMaterialService } from './marketing-material.service';
+import { MarketingMaterialCache, MarketingMaterialItem, MarketingMaterialService } from './marketing-material.service';
 
 const item = (id: number, mediaUrl: string, size?: string, posterGroup = 'R1_0'): MarketingMaterialItem => ({
   id,
@@ -13,7 +13,7 @@ const item = (id: number, mediaUrl: string, size?: string, posterGroup = 'R1_0')
 });
 
 describe('MarketingMaterialService', () => {
-  let record: Record<string, any>;
+  let record: { marketingMaterialsLocal: MarketingMaterialCache[]; [field: string]: unknown };
   let api: { get: ReturnType<typeof vi.fn> };
   let set: ReturnType<typeof vi.fn>;
   let downloads: string[];
@@ -94,7 +94,7 @@ describe('MarketingMaterialService', () => {
     const cache = record['marketingMaterialsLocal'][0];
     expect(cache.businessId).toBe(11);
     expect(cache.materials.map((m: MarketingMaterialItem) => m.cachedImage)).toEqual(['local-1', 'local-2', 'local-3']);
-    expect(cache.materials[0].availableSizes[0].cachedImage).toBe('local-4');
+    expect(cache.materials[0].availableSizes?.[0]?.cachedImage).toBe('local-4');
     expect(items[2].availableSizes![0].cachedImage).toBe('local-5');
   });
 
@@ -134,8 +134,8 @@ describe('MarketingMaterialService', () => {
       expect(cached.id).toBe(9001);
       expect(cached.displayName).toBe('Reward');
       if (expected.length) {
-        expect([cached.mediaUrl, cached.availableSizes[0].mediaUrl]).toEqual([url, url]);
-        expect([cached.cachedImage, cached.availableSizes[0].cachedImage]).toEqual(['local-1', 'local-1']);
+        expect([cached.mediaUrl, cached.availableSizes?.[0]?.mediaUrl]).toEqual([url, url]);
+        expect([cached.cachedImage, cached.availableSizes?.[0]?.cachedImage]).toEqual(['local-1', 'local-1']);
       } else {
         expect(cached.cachedImage).toBe('old-local');
       }
@@ -149,7 +149,7 @@ describe('MarketingMaterialService', () => {
       await finishDownloads();
       const materials = record['marketingMaterialsLocal'][0].materials;
       expect(materials.map((m: MarketingMaterialItem) => m.id)).toEqual([5, 9100]);
-      expect(materials[1].availableSizes[0]).toMatchObject({ mediaUrl: 'https://m.test/new-a4.jpg', cachedImage: 'local-1' });
+      expect(materials[1].availableSizes?.[0]).toMatchObject({ mediaUrl: 'https://m.test/new-a4.jpg', cachedImage: 'local-1' });
     });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../../plugins/camera';
 import { Api } from '../session/api.service';
+import { ApiReply } from '../../interfaces/api';
 import { BusinessService } from '../session/business.service';
 import { Logger } from '../core/logger.service';
 
@@ -67,7 +68,7 @@ export class MarketingMaterialService {
     const businessId = record['businessId'];
     if (record['isVerified'] !== true || !record['rewardOffer']) return false;
     const alreadyCopied = this.isMarketingMaterialAlreadyDownloaded(businessId);
-    let reply: { status: string; data: any };
+    let reply: ApiReply<{ items?: unknown } | null>;
     try {
       reply = await this.api.get('business/media?pageNumber=1&pageSize=100');
     } catch {
@@ -76,7 +77,7 @@ export class MarketingMaterialService {
     if (reply?.status !== 'ok' || !reply.data) return false;
     const live = this.businessService.get();
     if (!live || live['businessId'] !== businessId) return false;
-    const items: MarketingMaterialItem[] = Array.isArray(reply.data.items) ? reply.data.items : [];
+    const items: MarketingMaterialItem[] = Array.isArray(reply.data.items) ? (reply.data.items as MarketingMaterialItem[]) : [];
     live['marketingMaterialsServer'] = items;
     this.save();
     if (!alreadyCopied) {

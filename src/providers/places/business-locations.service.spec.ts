@@ -4,7 +4,7 @@ import { BusinessService } from '../session/business.service';
 import { BusinessLocationsService } from './business-locations.service';
 import { CategoriesService } from '../deals/categories.service';
 
-function setup(record: Record<string, any>, reply: () => Promise<unknown> = () => Promise.resolve({ status: 'ok', data: [] })) {
+function setup(record: Record<string, unknown>, reply: () => Promise<unknown> = () => Promise.resolve({ status: 'ok', data: [] })) {
   const paths: string[] = [];
   const api = { get: vi.fn((path: string) => (paths.push(path), reply())) };
   const business = { get: () => record, set: vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok'))) };

@@ -8,7 +8,7 @@ export interface BusinessLocation {
   isMain?: boolean;
   address1?: string;
   city?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 const LOCATIONS_PATH = 'business/locations?pageNumber=1&pageSize=500';

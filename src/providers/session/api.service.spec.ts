@@ -32,7 +32,7 @@ async function setUp(withRecord = true) {
 }
 
 /** Takes the reply (which sends the lazy call) and records how it ends. */
-function settle(p: PromiseLike<unknown>): { done: Promise<{ ok: boolean; v: any }> } {
+function settle(p: PromiseLike<unknown>): { done: Promise<{ ok: boolean; v: unknown }> } {
   return { done: Promise.resolve(p.then((v) => ({ ok: true, v }), (e) => ({ ok: false, v: e }))) };
 }
 

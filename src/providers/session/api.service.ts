@@ -80,11 +80,11 @@ export class LazyCall<T> implements PromiseLike<T> {
   private sent?: Promise<T>;
   constructor(private readonly start: () => Promise<T>) {}
 
-  then<A = T, B = never>(onOk?: ((v: T) => A | PromiseLike<A>) | null, onFail?: ((e: any) => B | PromiseLike<B>) | null): Promise<A | B> {
+  then<A = T, B = never>(onOk?: ((v: T) => A | PromiseLike<A>) | null, onFail?: ((e: unknown) => B | PromiseLike<B>) | null): Promise<A | B> {
     return (this.sent ??= this.start()).then(onOk, onFail);
   }
 
-  catch<B = never>(onFail?: ((e: any) => B | PromiseLike<B>) | null): Promise<T | B> {
+  catch<B = never>(onFail?: ((e: unknown) => B | PromiseLike<B>) | null): Promise<T | B> {
     return this.then(undefined, onFail);
   }
 
@@ -134,31 +134,31 @@ export class Api {
     return Constants.baseUrl + 'api';
   }
 
-  get<T = any>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
+  get<T = unknown>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'GET', address: `${this.url}/${endpoint}`, params, label: 'GET Catch: ' });
   }
 
   /** `logAs`: the endpoint as the log should show it, for paths that carry keys. */
-  post<T = any>(endpoint: string, body: unknown, logAs?: string): PromiseLike<ApiReply<T>> {
+  post<T = unknown>(endpoint: string, body: unknown, logAs?: string): PromiseLike<ApiReply<T>> {
     const logAddress = logAs === undefined ? undefined : `${this.url}/${logAs}`;
     return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', logAddress });
   }
 
-  put<T = any>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
+  put<T = unknown>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'PUT', address: `${this.url}/${endpoint}`, body, label: 'PUT Catch: ' });
   }
 
-  delete<T = any>(endpoint: string): PromiseLike<ApiReply<T>> {
+  delete<T = unknown>(endpoint: string): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'DELETE', address: `${this.url}/${endpoint}`, label: 'DELETE Catch: ' });
   }
 
   /** The connectivity probe: gives up after 20 s with a `TimeoutFailure`; failures are not logged. */
-  getConnectivity<T = any>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
+  getConnectivity<T = unknown>(endpoint: string, params?: Record<string, unknown> | null): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'GET', address: `${this.url}/${endpoint}`, params, label: null, timeoutMs: CONNECTIVITY_TIMEOUT_MS });
   }
 
   /** The chat's push request for an offline peer; failures are not logged. */
-  sendMessagePush<T = any>(body: unknown): PromiseLike<ApiReply<T>> {
+  sendMessagePush<T = unknown>(body: unknown): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'POST', address: `${this.url}/parlivo/push`, body, label: null });
   }
 

@@ -33,7 +33,7 @@ export class StorageService {
     }
   }
 
-  async getItem<T = any>(key: string): Promise<T> {
+  async getItem<T = unknown>(key: string): Promise<T> {
     try {
       return await this.native.getItem<T>(key);
     } catch (err) {
