@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ContactPickerPlugin, PickedContact } from './contacts';
 import { Diagnostic } from './diagnostic';
+import { PLUGIN_NOT_INSTALLED } from './native';
 import { Logger } from '../providers/core/logger.service';
 import { NativeSettingsService } from '../providers/ui/native-settings.service';
 import { jsonText as json } from '../utils/text';
@@ -11,7 +12,7 @@ export type { PickedContact };
  * The phone's contact picker, after making sure the contacts may be read. Completes with the
  * picked contacts or "OK" (closed without choosing), fails with the picker's error, and stays
  * unfinished when the permission is refused (a refusal for good also shows the settings prompt)
- * or its state cannot be read.
+ * or its state cannot be read. Without the plugin (a browser) it fails as a missing plugin fails.
  */
 @Injectable({ providedIn: 'root' })
 export class ContactPicker {
@@ -32,7 +33,10 @@ export class ContactPicker {
             (error) => this.logger.Info('requestContactsAuthorization: ' + json(error ?? null)),
           );
         },
-        (error) => this.logger.Info('isContactsAuthorized: ' + json(error ?? null)),
+        (error) => {
+          if (error === PLUGIN_NOT_INSTALLED) return reject(error);
+          this.logger.Info('isContactsAuthorized: ' + json(error ?? null));
+        },
       );
     });
   }

@@ -130,20 +130,24 @@ describe('ContactPicker', () => {
     service = TestBed.inject(ContactPicker);
   });
 
-  it.each<[string, () => void, 'picked' | 'settings' | 'pending']>([
+  it.each<[string, () => void, 'picked' | 'settings' | 'pending' | 'failed']>([
     ['authorised', () => vi.spyOn(Diagnostic, 'isContactsAuthorized').mockResolvedValue(true), 'picked'],
     ['granted on request', () => { vi.spyOn(Diagnostic, 'isContactsAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestContactsAuthorization').mockResolvedValue('GRANTED'); }, 'picked'],
     ['refused for good', () => { vi.spyOn(Diagnostic, 'isContactsAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestContactsAuthorization').mockResolvedValue('DENIED_ALWAYS'); }, 'settings'],
     ['refused once', () => { vi.spyOn(Diagnostic, 'isContactsAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestContactsAuthorization').mockResolvedValue('DENIED_ONCE'); }, 'pending'],
-    ['unreadable (a browser)', () => vi.spyOn(Diagnostic, 'isContactsAuthorized').mockRejectedValue('plugin_not_installed'), 'pending'],
+    ['no plugin (a browser)', () => vi.spyOn(Diagnostic, 'isContactsAuthorized').mockRejectedValue('plugin_not_installed'), 'failed'],
+    ['permission state unreadable', () => vi.spyOn(Diagnostic, 'isContactsAuthorized').mockRejectedValue(new Error('bridge error')), 'pending'],
   ])('%s', async (_n, setup, outcome) => {
     setup();
     vi.spyOn(ContactPickerPlugin, 'show').mockResolvedValue([{ firstName: 'A', lastName: '---', number: '1' }]);
     let result: unknown = 'pending';
-    void service.open().then((r) => (result = r));
+    void service.open().then(
+      (r) => (result = r),
+      () => (result = 'failed'),
+    );
     await settle();
     await settle();
-    expect(result === 'pending' ? 'pending' : 'picked').toBe(outcome === 'settings' ? 'pending' : outcome);
+    expect(result === 'pending' || result === 'failed' ? result : 'picked').toBe(outcome === 'settings' ? 'pending' : outcome);
     expect(settings.open).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
   });
 });
