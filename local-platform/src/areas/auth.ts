@@ -50,11 +50,18 @@ export function registerAuth(platform: Platform): void {
       return reply.code(400).send({ error: 'unsupported_grant_type' });
     }
     const manager = body.username ? findManagerByEmail(platform, body.username) : undefined;
-    if (!manager || manager.password !== body.password) {
+    const granted = !!manager && manager.password === body.password;
+    // Who asked and whether it worked, never the password: tests watch renewals through it.
+    const grants = (platform.state.passwordGrants ??= []) as unknown[];
+    grants.push({ username: String(body.username ?? ''), granted, at: Date.now() });
+    if (grants.length > 500) grants.shift();
+    if (!manager || !granted) {
       return reply.code(400).send({ error: 'invalid_grant', error_description: 'The user name or password is incorrect.' });
     }
     return issueToken(platform, manager.id);
   });
+
+  app.get('/__control/auth/grants', async () => platform.state.passwordGrants ?? []);
 
   // Tests shorten the lifetime to watch renewals.
   app.post('/__control/token-lifetime', async (req) => {
