@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { Cashier, cashierBody } from '../../models/staff';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { Api } from '../../providers/session/api.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
+import { ToastService } from '../../providers/ui/toast.service';
+import type { Country } from '../../providers/places/countries.service';
+import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
+
+const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '1' };
+
+/**
+ * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that
+ * the server accepts tells the staff list through `updateCashiersList` and closes the modal.
+ * The cashier's pin is never shown, logged or sent back.
+ */
+@Component({
+  selector: 'page-add-contact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe, Header],
+  template: `
+    <qn-header showBack></qn-header>
+    <ion-content class="add-contact" data-test="add-contact">
+      <h1 class="heading">{{ 'CASHIER' | translate }}</h1>
+      <div class="field">
+        <input type="text" data-test="contact-name" placeholder="Name" [value]="name()" (input)="name.set($any($event.target).value)" />
+      </div>
+      <div class="field">
+        <input type="tel" inputmode="tel" data-test="contact-phone" placeholder="Phone number" [value]="phone()" (input)="onPhone($event)" />
+      </div>
+      <button type="button" class="save" data-test="contact-save" (click)="saveContact()">{{ (isEditing ? 'UPDATE_TEXT' : 'ADD_TEXT') | translate }}</button>
+    </ion-content>
+  `,
+  styles: `
+    :host { display: contents; }
+    .heading { margin: 88px 20px 16px; font-size: 24px; }
+    .field { margin: 0 20px 14px; border-bottom: 1px solid #ccc; }
+    .field input { width: 100%; border: 0; padding: 10px 2px; font-size: 16px; background: transparent; outline: none; }
+    .save { display: block; margin: 24px 20px; width: calc(100% - 40px); padding: 14px; border: 0; border-radius: 24px; background: var(--ion-color-primary, #d8232a); color: #fff; font-size: 16px; }
+  `,
+})
+export class AddContact implements OnInit, OnDestroy {
+  readonly params = input<Record<string, any>>({});
+
+  private readonly api = inject(Api);
+  private readonly calls = inject(PageCallService);
+  private readonly shared = inject(SharedService);
+  private readonly toast = inject(ToastService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly modal = inject(ModalController);
+
+  isEditing = false;
+  editingCashier: Cashier | undefined;
+  cashierId: unknown;
+  selectedCountery: Country = UNITED_STATES;
+  readonly name = signal('');
+  readonly phone = signal('');
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    const params = this.params() ?? {};
+    this.isEditing = params['isEditing'] === true;
+    this.editingCashier = params['cashier'];
+    if (this.isEditing && this.editingCashier) {
+      const c = this.editingCashier;
+      this.cashierId = c.id;
+      const last = c.lastName === null || c.lastName === undefined || c.lastName === 'null' ? '' : c.lastName;
+      this.name.set(`${c.firstName ?? ''} ${last}`);
+      this.phone.set(String(c.phone ?? ''));
+    }
+    this.getCountryCode();
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.trackView(this.analytics.pages.ADD_CASHIER);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.closeTimer);
+  }
+
+  getCountryCode(): void {
+    this.shared.getCountryInfo().then(
+      (country) => {
+        if (!country) return;
+        this.selectedCountery = country;
+        // The form shows the number without "+" and the business's dialling code.
+        this.phone.set(maskPhoneInput(phoneFormate.removeCountryCode(this.phone(), country.d)));
+      },
+      () => undefined,
+    );
+  }
+
+  onPhone(event: Event): void {
+    const el = event.target as HTMLInputElement;
+    el.value = maskPhoneInput(el.value);
+    this.phone.set(el.value);
+  }
+
+  async saveContact(): Promise<void> {
+    const iso = this.selectedCountery.i;
+    const valid = phoneFormate.isValid(this.phone(), iso);
+    if (!this.calls.online()) return;
+    if (!this.name().trim()) return this.showMessage('ENTER_CONTACT_NAME_ERROR');
+    if (!this.phone().trim()) return this.showMessage('ENTER_CONTACT_PHONE_ERROR');
+    if (!valid) return this.showMessage('ENTER_VALID_CONTACT_PHONE_ERROR');
+    this.name.set(this.name().trim());
+    return this.isEditing ? this.updateContact() : this.addNewContact();
+  }
+
+  addNewContact(): Promise<void> {
+    return this.send(false);
+  }
+
+  updateContact(): Promise<void> {
+    return this.send(true);
+  }
+
+  private async send(editing: boolean): Promise<void> {
+    const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing });
+    const outcome = await this.calls.run<unknown>({
+      call: () => (editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body)),
+      offline: 'unchecked',
+      logLabel: editing ? 'update contact add-contact' : 'add new contact add-contact',
+      failure: { toast: 'GENERIC_API_ERROR' },
+    });
+    if (outcome.kind === 'refused') {
+      const code = (outcome.reply?.data as { code?: unknown } | undefined)?.code;
+      this.showMessage(code === 'phone_exists' ? 'CONTACT_ADDED_PHONE_EXIST_ERROR' : 'GENERIC_API_ERROR');
+      return;
+    }
+    if (outcome.kind !== 'ok') return;
+    this.shared.updateCashiers();
+    if (editing) {
+      this.showMessage('CONTACT_UPDATED_SUCCESSFULLY');
+      void this.modal.dismiss();
+      return;
+    }
+    this.showMessage('CONTACT_ADDED_SUCCESSFULLY');
+    this.closeTimer = setTimeout(() => void this.modal.dismiss(), 500);
+  }
+
+  showMessage(key: string): void {
+    void this.toast.show({ message: key }).catch(() => undefined);
+  }
+}
