@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { Cashier, cashierBody } from '../../models/staff';
+import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { Api } from '../../providers/session/api.service';
@@ -50,6 +51,7 @@ export class AddContact implements OnInit, OnDestroy {
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly toast = inject(ToastService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly modal = inject(ModalController);
@@ -135,7 +137,7 @@ export class AddContact implements OnInit, OnDestroy {
       return;
     }
     if (outcome.kind !== 'ok') return;
-    this.shared.updateCashiers();
+    this.events.updateCashiersList.emit();
     if (editing) {
       this.showMessage('CONTACT_UPDATED_SUCCESSFULLY');
       void this.modal.dismiss();

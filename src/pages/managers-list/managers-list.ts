@@ -19,6 +19,7 @@ import { FormatNumberPipe } from '../../pipes/number.pipes';
 import { Cashier, Manager, cashierName, pickedCashiers } from '../../models/staff';
 import { ContactPicker, PickedContact } from '../../plugins/contact-picker';
 import { isMobileWeb } from '../../plugins/platform-info';
+import { AppEvents } from '../../providers/app-events';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
@@ -81,6 +82,7 @@ export class ManagersList implements OnInit, OnDestroy {
   private readonly store = inject(StaffStore);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly alerts = inject(AlertService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavService);
@@ -140,7 +142,7 @@ export class ManagersList implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     if (this.params() !== this.opened) this.firstLoad();
     this.analytics.trackView(this.analytics.pages.MANAGERS_AND_CASHIERS);
-    this.cashierEvents ??= this.shared.updateCashiersList.subscribe(() => void this.getCashiers(true));
+    this.cashierEvents ??= this.events.updateCashiersList.subscribe(() => void this.getCashiers(true));
   }
 
   ionViewWillLeave(): void {
