@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular, MenuController } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api } from '../providers/session/api.service';
 import { AuthService } from '../providers/session/auth.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { WINDOW } from '../plugins/browser';
 import { isMobileWeb } from '../plugins/platform-info';
 import { EventChannel } from '../utils/events';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Capacitor } from '@capacitor/core';
 import { TimeoutFailure } from '../interfaces/api';
 import { Business } from '../models/business';

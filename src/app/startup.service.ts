@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../providers/session/api.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { AuthService } from '../providers/session/auth.service';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { ToastButton, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
