@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { errorText, nativePlugins, runtime } from './native';
 
@@ -12,12 +12,27 @@ export interface ZBarOptions {
 /** The failure of a scan the user closed. */
 export const SCAN_CANCELLED = 'cancelled';
 
+type QrDecoder = typeof jsQR;
+let decoder: Promise<QrDecoder> | undefined;
+
+/** The QR decoder, loaded on the first scan: it is too big for the first screen's scripts. A failed load is tried again next time. */
+export function loadQrDecoder(): Promise<QrDecoder> {
+  decoder ??= import('jsqr').then(
+    (m) => m.default,
+    (error) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
 /**
- * Reads one QR code from the current frame of a playing video, drawing it into `canvas`
- * (one is made when none is given). Gives the code's text, or null when the frame holds none.
+ * Reads one QR code from the current frame of a playing video with `decode`, drawing it into
+ * `canvas`. Gives the code's text, or null when the frame holds none.
  * The scan page's camera preview uses the same decoder.
  */
-export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasElement = document.createElement('canvas')): string | null {
+export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasElement, decode: QrDecoder): string | null {
   const width = video.videoWidth;
   const height = video.videoHeight;
   if (!width || !height) return null;
@@ -27,24 +42,38 @@ export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasEle
   if (!ctx) return null;
   ctx.drawImage(video, 0, 0, width, height);
   const image = ctx.getImageData(0, 0, width, height);
-  const code = jsQR(image.data, width, height, { inversionAttempts: 'dontInvert' });
+  const code = decode(image.data, width, height, { inversionAttempts: 'dontInvert' });
   return code ? code.data : null;
 }
 
 /**
  * Watches a playing video and calls `onCode` with the first QR text it reads; `stop()` ends the watch.
- * Frames are looked at every `intervalMs` so a slow machine is not swamped.
+ * Frames are looked at every `intervalMs` so a slow machine is not swamped; the decoder is
+ * loaded first (until it is, frames are not looked at).
  */
 export function watchVideoForQr(video: HTMLVideoElement, onCode: (text: string) => void, intervalMs = 120): { stop(): void } {
   const canvas = document.createElement('canvas');
+  let decode: QrDecoder | undefined;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
     if (stopped) return;
+    if (!decode) {
+      loadQrDecoder().then(
+        (d) => {
+          decode = d;
+          if (!stopped) timer = setTimeout(tick, 0);
+        },
+        () => {
+          if (!stopped) timer = setTimeout(tick, intervalMs);
+        },
+      );
+      return;
+    }
     const started = globalThis.performance?.now?.() ?? 0;
     let text: string | null = null;
     try {
-      text = decodeQrFromVideo(video, canvas);
+      text = decodeQrFromVideo(video, canvas, decode);
     } catch {
       text = null;
     }

@@ -12,7 +12,6 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { phoneFormate } from '../../utils/phone-format';
 import { SharedService } from '../../providers/core/shared.service';
 import { maskPhone } from './phone-mask';
 import { SignupPage, SignupAccount, createBody } from './signup';
@@ -35,7 +34,7 @@ function setup(geo: () => Promise<unknown>, create: () => Promise<unknown>) {
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => true } },
       { provide: NavService, useValue: nav },
-      { provide: SharedService, useValue: { phoneFormate, logErrors: vi.fn() } },
+      { provide: SharedService, useValue: { logErrors: vi.fn() } },
       { provide: BusinessService, useValue: { set: (f: unknown) => (sets.push(f), Promise.resolve('ok')) } },
       { provide: CountriesService, useValue: { getCountries: () => [CA, US] } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },

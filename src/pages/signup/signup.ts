@@ -17,6 +17,7 @@ import { PageCallService } from '../../providers/ui/page-call.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { supplant } from '../../utils/text';
 import { maskPhone } from './phone-mask';
+import { phoneFormate } from '../../utils/phone-format';
 
 /** The IP-based location of GET "geolocation". */
 export interface IpLocation {
@@ -191,8 +192,8 @@ export class SignupPage implements OnInit {
     if (account.userName.firstName === '') return void this.alerts.show('PLEASE_ENTER_FIRST_NAME');
     if (account.phoneNumber === '') return void this.alerts.show('PLEASE_ENTER_PHONE_NUMBER');
     const iso = account.selectedCountry.i;
-    account.formatedNumber = this.shared.phoneFormate.format(account.phoneNumber, iso);
-    account.isValidNumber = this.shared.phoneFormate.isValid(account.formatedNumber, iso);
+    account.formatedNumber = phoneFormate.format(account.phoneNumber, iso);
+    account.isValidNumber = phoneFormate.isValid(account.formatedNumber, iso);
     if (!account.isValidNumber) {
       return void this.alerts.show(supplant(this.translate.instant('INVALID_NUMBER'), { number: account.formatedNumber }), true);
     }

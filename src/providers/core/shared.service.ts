@@ -19,7 +19,6 @@ import { LoadingService } from '../ui/loading.service';
 import { Configurer, Time, convertToLocal, remainingExpiryMinutes } from './local-time';
 import { MarketingMaterialService } from '../deals/marketing-material.service';
 import { NativeSettingsService } from '../ui/native-settings.service';
-import { phoneFormate } from '../../utils/phone-format';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { RedeemService } from '../deals/redeem.service';
 import { SignalRService } from '../chat/signalr.service';
@@ -122,7 +121,6 @@ export class SharedService {
   /** The current country; the United States row until a lookup succeeds. Survives sign-out. */
   selectedCountery: Country = this.countries.find((c) => c.i === 'us')!;
 
-  readonly phoneFormate = phoneFormate;
   readonly Time = new Time(this.storage);
   readonly Configurer = new Configurer(this.storage);
   readonly convertToLocal = convertToLocal;
