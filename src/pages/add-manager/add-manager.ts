@@ -25,6 +25,13 @@ const blankForm = (): ManagerForm => ({
 
 type TextField = Exclude<keyof ManagerForm, 'locationId'>;
 
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A location's address as the form's address fields. */
+const addressOf = (l: BusinessLocation): Partial<ManagerForm> => ({
+  address1: text(l['address1']), address2: text(l['address2']), city: text(l['city']), state: text(l['state']), zipCode: text(l['zip']),
+});
+
 /**
  * The manager editor: adds a manager, changes one, and serves the signed-in manager's own
  * profile. A save the server accepts makes the staff list the root page with its message.
@@ -95,14 +102,13 @@ export class AddManager implements OnInit {
         this.locations.set(Array.isArray(list) ? list : []);
         const first = this.locations()[0];
         if (!this.isEditing && first) {
-          this.patch({ locationId: first.id, address1: first['address1'] ?? '', address2: first['address2'] ?? '', city: first['city'] ?? '', state: first['state'] ?? '', zipCode: first['zip'] ?? '' });
+          this.patch({ locationId: first.id, ...addressOf(first) });
         }
       },
       () => undefined,
     );
     if (this.isEditing && this.edited) {
       const m = this.edited;
-      const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
       this.patch({
         firstName: text(m.firstName), lastName: text(m.lastName), email: text(m.email), address1: text(m.address1), address2: text(m.address2),
         city: text(m.city), state: text(m.state), zipCode: text(m.zipCode), phone: this.shownPhone(m.phone), locationId: m.locationId ?? '',
@@ -155,7 +161,7 @@ export class AddManager implements OnInit {
     this.patch({ locationId: id });
     const l = await this.locationsService.getBranchById(id);
     if (!l) return;
-    this.patch({ address1: l['address1'] ?? '', address2: l['address2'] ?? '', city: l['city'] ?? '', state: l['state'] ?? '', zipCode: l['zip'] ?? '' });
+    this.patch(addressOf(l));
   }
 
   removeSpaces(): void {
