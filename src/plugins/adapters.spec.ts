@@ -1,5 +1,5 @@
 import { AppRates, AppVersion, KeyBoard, StatusBars, lock, openStore, vibrate } from './device';
-import { Camera, FileStore, ImagePicker } from './camera';
+import { Camera, FileStore, GALLERY_ALBUM, ImagePicker, MediaCapture } from './camera';
 import { Diagnostic, NativeSettingsOpener } from './diagnostic';
 import { Safari } from './browser-view';
 import { SocialSharing, socialShare } from './sharing';
@@ -8,7 +8,7 @@ import { CardTokenizer } from './card-tokenizer';
 import { Analytics } from './analytics';
 import { Geolocation } from './position';
 import { SCAN_CANCELLED, zBar } from './qr-scanner';
-import { DatePicker, WheelSelector } from './pickers';
+import { DatePicker } from './pickers';
 import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
 import { processEnv } from '../testing/env';
 
@@ -104,6 +104,38 @@ describe('openStore', () => {
   });
 });
 
+describe('saving to the photo library', () => {
+  const PNG = 'data:image/png;base64,AAAA';
+
+  it('on iOS hands the picture to the media plugin, which puts it in the library', async () => {
+    onPhone('ios');
+    const savePhoto = vi.fn(async () => ({ identifier: 'A1' }));
+    fake('Media', { savePhoto });
+    await FileStore.saveToGallery(PNG, 'img_');
+    expect(savePhoto).toHaveBeenCalledWith({ path: PNG, albumIdentifier: undefined, fileName: expect.stringMatching(/^img_\d+$/) });
+  });
+
+  it.each([
+    ['makes the app album on first use', [[], [{ name: GALLERY_ALBUM, identifier: '/storage/Pictures/Corvane Biz' }]], 1],
+    ['finds the app album under the albums folder, not a namesake elsewhere', [[{ name: GALLERY_ALBUM, identifier: '/other/Corvane Biz' }, { name: GALLERY_ALBUM, identifier: '/storage/Pictures/Corvane Biz' }]], 0],
+  ])('on Android %s', async (_name, lists, made) => {
+    onPhone('android');
+    const answers = [...lists];
+    const savePhoto = vi.fn(async () => ({ filePath: '/storage/Pictures/Corvane Biz/img_1.png' }));
+    const createAlbum = vi.fn(async () => undefined);
+    fake('Media', { savePhoto, createAlbum, getAlbums: async () => ({ albums: answers.shift() ?? [] }), getAlbumsPath: async () => ({ path: '/storage/Pictures' }) });
+    await FileStore.saveToGallery(PNG, 'img_');
+    expect(createAlbum).toHaveBeenCalledTimes(made);
+    expect(savePhoto).toHaveBeenCalledWith(expect.objectContaining({ path: PNG, albumIdentifier: '/storage/Pictures/Corvane Biz' }));
+  });
+
+  it('a refusal of the library is a failure', async () => {
+    onPhone('ios');
+    fake('Media', { savePhoto: async () => { throw new Error('Unable to save image, access denied'); } });
+    await expect(FileStore.saveToGallery(PNG, 'img_')).rejects.toThrow('access denied');
+  });
+});
+
 describe('Camera', () => {
   it('passes the option record to the camera plugin and gives the file address on a phone', async () => {
     onPhone();
@@ -124,6 +156,38 @@ describe('Camera', () => {
     const dir = address.substring(0, address.lastIndexOf('/') + 1);
     const stored = await FileStore.copyIntoDataDirectory(dir, 'photo.png', '123.png');
     expect(await (await FileStore.read(stored.nativeUrl)).text()).toBe('abc');
+  });
+
+  it.each([
+    ['a phone', () => onPhone('android')],
+    ['a browser', inBrowser],
+  ])('records a clip on %s through the file input with capture, and keeps it for the copy step', async (_name, setup) => {
+    setup();
+    const writeFile = vi.fn(async (o: { path: string }) => ({ uri: `file:///data/${o.path}` }));
+    fake('Filesystem', { writeFile });
+    const clip = MediaCapture.captureVideo({ limit: 1, duration: 10 });
+    const input = document.querySelector('input[type=file][accept="video/*"]') as HTMLInputElement;
+    expect(input.getAttribute('capture')).toBe('environment');
+    Object.defineProperty(input, 'files', { value: [new File(['clip-bytes'], 'clip.mp4', { type: 'video/mp4' })] });
+    input.dispatchEvent(new Event('change'));
+    const [{ fullPath, name }] = await clip;
+    expect(name).toBe('clip.mp4');
+    expect(document.querySelector('input[type=file]')).toBeNull();
+
+    const stored = await FileStore.copyIntoDataDirectory(fullPath.slice(0, -name.length), name, '170.mp4');
+    if (runtime.isNative()) {
+      expect(writeFile).toHaveBeenCalledWith({ path: '170.mp4', data: btoa('clip-bytes'), directory: 'DATA' });
+      expect(stored.nativeUrl).toBe('file:///data/170.mp4');
+    } else {
+      expect(await (await FileStore.read(stored.nativeUrl)).text()).toBe('clip-bytes');
+    }
+  });
+
+  it('a recording closed without a clip fails', async () => {
+    inBrowser();
+    const clip = MediaCapture.captureVideo({ limit: 1, duration: 10 });
+    document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'));
+    await expect(clip).rejects.toBe('cancelled');
   });
 
   it.each([
@@ -397,18 +461,6 @@ describe('DatePicker', () => {
     const shown = DatePicker.show({ mode: 'time' });
     document.querySelector('input[type]')!.dispatchEvent(new Event('cancel'));
     await expect(shown).rejects.toBe('cancelled');
-  });
-});
-
-describe('WheelSelector', () => {
-  it('uses the shell selector on a phone and fails like a missing plugin without it', async () => {
-    onPhone();
-    (globalThis as Record<string, unknown>)['SelectorCordovaPlugin'] = { showSelector: (_c: unknown, ok: (v: unknown) => void) => ok([{ index: 1, description: 'B' }]) };
-    expect(await WheelSelector.show({ items: [[{ text: 'A' }, { text: 'B' }]] })).toEqual([{ index: 1, description: 'B' }]);
-    delete (globalThis as Record<string, unknown>)['SelectorCordovaPlugin'];
-    await expect(WheelSelector.show({ items: [] })).rejects.toBe(PLUGIN_NOT_INSTALLED);
-    inBrowser();
-    await expect(WheelSelector.show({ items: [] })).rejects.toBe(PLUGIN_NOT_INSTALLED);
   });
 });
 

@@ -1,6 +1,6 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory } from '@capacitor/filesystem';
-import { PLUGIN_NOT_INSTALLED, errorText, nativePlugins, runtime } from './native';
+import { errorText, nativePlugins, runtime } from './native';
 
 /** The camera's option record, as the photo service fills it. */
 export interface CameraOptions {
@@ -30,6 +30,16 @@ function keepWebFile(blob: Blob, name: string): string {
   const address = `webfile:///${++webFileCount}/${name}`;
   webFiles.set(address, blob);
   return address;
+}
+
+/** The bytes of a blob as base64 text, without a data-address head. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 async function blobOf(address: string): Promise<Blob> {
@@ -119,19 +129,13 @@ export interface CapturedClip {
 }
 
 /**
- * One short recorded clip. A phone records through the shell's media-capture bridge when it has one;
- * a browser offers its file picker for video, which may open the camera.
+ * One recorded clip, through the file input with `capture` and `accept="video/*"`: a phone's web
+ * view (Android's and iOS's alike) opens its camera's video recorder for it, and a browser its file
+ * picker, which may offer the camera. The recorder decides the clip's length; `options` cannot
+ * limit it on this road.
  */
-type CaptureBridge = (ok: (clips: CapturedClip[]) => void, fail: (e: unknown) => void, options: { limit: number; duration: number }) => void;
-
 export class MediaCapture {
-  static captureVideo(options: { limit: number; duration: number }): Promise<CapturedClip[]> {
-    if (runtime.isNative()) {
-      const capture = (globalThis.navigator as { device?: { capture?: { captureVideo?: CaptureBridge } } } | undefined)?.device?.capture;
-      const captureVideo = capture?.captureVideo;
-      if (!captureVideo) return Promise.reject(PLUGIN_NOT_INSTALLED);
-      return new Promise((resolve, reject) => captureVideo.call(capture, resolve, reject, options));
-    }
+  static captureVideo(_options: { limit: number; duration: number }): Promise<CapturedClip[]> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -187,6 +191,12 @@ export class FileStore {
   /** Copies a picked file into the data directory under `newName`; the original stays where it was (for example in the gallery). */
   static async copyIntoDataDirectory(fromDir: string, fromName: string, newName: string): Promise<StoredFile> {
     if (!runtime.isNative()) return webStored(newName, await blobOf(fromDir + fromName));
+    // A file the web view picked or recorded has no native path: its bytes are written instead.
+    const picked = webFiles.get(fromDir + fromName);
+    if (picked) {
+      const { uri } = await nativePlugins.Filesystem.writeFile({ path: newName, data: await base64Of(picked), directory: Directory.Data });
+      return { nativeUrl: uri, webUrl: runtime.convertFileSrc(uri) };
+    }
     const { uri } = await nativePlugins.Filesystem.copy({ from: fromDir + fromName, to: newName, toDirectory: Directory.Data });
     return { nativeUrl: uri, webUrl: runtime.convertFileSrc(uri) };
   }
@@ -222,26 +232,41 @@ export class FileStore {
   }
 
   /**
-   * Saves a PNG data address as a picture the user keeps: into the phone's Pictures folder, or, in a
-   * browser, as a download.
+   * Saves a PNG data address as a picture the user keeps: into the phone's photo library (on
+   * Android in the app's own album, which is made on first use), or, in a browser, as a download.
+   * Fails when the library refuses it (no permission, no space).
    */
   static async saveToGallery(dataUrl: string, prefix: string): Promise<void> {
-    const name = `${prefix}${Date.now()}.png`;
+    const name = `${prefix}${Date.now()}`;
     if (runtime.isNative()) {
-      await nativePlugins.Filesystem.writeFile({
-        path: `Pictures/${name}`,
-        data: dataUrl.replace(/^data:[^,]*,/, ''),
-        directory: runtime.platform() === 'android' ? Directory.ExternalStorage : Directory.Documents,
-        recursive: true,
-      });
+      const albumIdentifier = runtime.platform() === 'android' ? await androidAlbum() : undefined;
+      await nativePlugins.Media.savePhoto({ path: dataUrl, albumIdentifier, fileName: name });
       return;
     }
     const a = document.createElement('a');
     a.href = dataUrl;
-    a.download = name;
+    a.download = `${name}.png`;
     a.style.display = 'none';
     document.body.appendChild(a);
     a.click();
     a.remove();
   }
+}
+
+/** The album that saved pictures go to on Android, where the library needs one. */
+export const GALLERY_ALBUM = 'Corvane Biz';
+
+/** The identifier of the app's album on Android, made when it is missing. */
+async function androidAlbum(): Promise<string> {
+  const find = async () => {
+    const [{ albums }, { path }] = await Promise.all([nativePlugins.Media.getAlbums(), nativePlugins.Media.getAlbumsPath()]);
+    // Several albums may share a name on Android: ours lies under the albums folder.
+    return albums.find((a) => a.name === GALLERY_ALBUM && a.identifier.startsWith(path))?.identifier;
+  };
+  const existing = await find();
+  if (existing) return existing;
+  await nativePlugins.Media.createAlbum({ name: GALLERY_ALBUM });
+  const made = await find();
+  if (!made) throw new Error('album not made');
+  return made;
 }

@@ -14,6 +14,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Contacts } from '@capacitor-community/contacts';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { Media } from '@capacitor-community/media';
 import { DatetimePicker } from '@capawesome-team/capacitor-datetime-picker';
 import { EmailComposer } from 'capacitor-email-composer';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -41,6 +42,7 @@ export const nativePlugins = {
   BarcodeScanner,
   Contacts,
   InAppReview,
+  Media,
   DatetimePicker,
   EmailComposer,
   NativeSettings,

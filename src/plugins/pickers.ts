@@ -1,4 +1,7 @@
-import { PLUGIN_NOT_INSTALLED, errorText, nativePlugins, runtime } from './native';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { WHEEL_CONFIRM, WheelChoice, WheelPickerRequest } from '../interfaces/wheel-picker';
+import { errorText, nativePlugins, runtime } from './native';
 
 export interface DatePickerOptions {
   date?: Date;
@@ -84,23 +87,28 @@ export class DatePicker {
   }
 }
 
-export interface WheelSelectorConfig {
-  title?: string;
-  items: unknown[][];
-  defaultItems?: unknown[];
-  displayKey?: string;
-  positiveButtonText?: string;
-  negativeButtonText?: string;
-}
+export type WheelSelectorConfig = WheelPickerRequest;
 
-/** The native wheel picker, through the shell's selector bridge; a browser has none and fails like a missing plugin. */
-type SelectorBridge = (config: WheelSelectorConfig, ok: (picked: Array<{ index: number; description: string }>) => void, fail: (e: unknown) => void) => void;
-
+/**
+ * The wheel picker: Ionic's own picker in a bottom modal, on a phone and in a browser alike.
+ * `show` completes with one choice per wheel when the manager confirms, and fails with
+ * "cancelled" for any other close.
+ */
+@Injectable({ providedIn: 'root' })
 export class WheelSelector {
-  static show(config: WheelSelectorConfig): Promise<Array<{ index: number; description: string }>> {
-    const selector = runtime.isNative() ? (globalThis as { SelectorCordovaPlugin?: { showSelector?: SelectorBridge } }).SelectorCordovaPlugin : undefined;
-    const showSelector = selector?.showSelector;
-    if (!showSelector) return Promise.reject(PLUGIN_NOT_INSTALLED);
-    return new Promise((resolve, reject) => showSelector.call(selector, config, resolve, reject));
+  private readonly modals = inject(ModalController);
+
+  async show(config: WheelSelectorConfig): Promise<WheelChoice[]> {
+    // The picker's code loads with its first use, not with the first screen.
+    const { WheelPickerComponent } = await import('../modals/wheel-picker/wheel-picker');
+    const modal = await this.modals.create({
+      component: WheelPickerComponent,
+      componentProps: { request: config },
+      cssClass: 'wheel-picker-modal',
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<WheelChoice[]>();
+    if (role !== WHEEL_CONFIRM || !Array.isArray(data)) throw 'cancelled';
+    return data;
   }
 }

@@ -231,17 +231,29 @@ describe('PhotoService', () => {
     expect(sheets[0].buttons.at(-1)!.role).toBe('cancel');
   });
 
-  it('records a clip, moves it from the capture folder and uploads it to the video folder with the video credentials', async () => {
-    vi.spyOn(MediaCapture, 'captureVideo').mockResolvedValue([{ fullPath: '/private/var/mobile/app/tmp/capture-001.MOV', name: 'capture-001.MOV' }]);
+  it('records a clip, copies it into the data directory and uploads it to the video folder with the video credentials', async () => {
+    vi.spyOn(MediaCapture, 'captureVideo').mockResolvedValue([{ fullPath: 'webfile:///7/capture-001.MOV', name: 'capture-001.MOV' }]);
     const c = cbs();
     await service.openVideoActionSheet({}, c.callback, c.loader, c.local, c.pending);
     await service.setAWSBucket();
     sheets[0].buttons[0].handler!();
     await vi.waitFor(() => expect(events.map((e) => e[0])).toContain('callback'));
-    expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledWith('file:///var/mobile/app/tmp/', 'capture-001.MOV', `${T}.MOV`);
+    expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledWith('webfile:///7/', 'capture-001.MOV', `${T}.MOV`);
     expect((post.mock.calls[0][1] as Array<[string, string]>)[0]).toEqual(['key', `quintarelvideos/${T}.MOV`]);
     expect(events[0]).toEqual(['loader', undefined]);
     expect(events.find((e) => e[0] === 'pending')![1]).toEqual({ nativeUrl: expect.any(String), serverUrl: `https://cdn.test/quintarelvideos/${T}.MOV` });
     expect(events.at(-1)![1]).toMatchObject({ isVideo: true, serverUrl: `${location.origin}/upload/vid-bucket/quintarelvideos/${T}.MOV` });
+  });
+
+  it.each([
+    ['saved to the library', async () => undefined, true],
+    ['refused by the library', async () => { throw new Error('permission denied'); }, false],
+  ])('saving a picture to the gallery reports a picture %s as such', async (_name, save, saved) => {
+    vi.spyOn(service, 'canvasImage').mockResolvedValue('data:image/png;base64,AAAA');
+    const gallery = vi.spyOn(FileStore, 'saveToGallery').mockImplementation(save);
+    const outcome = service.DownloadBase64ToGallery('https://cdn.test/poster.png');
+    if (saved) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toBeUndefined();
+    expect(gallery).toHaveBeenCalledWith('data:image/png;base64,AAAA', 'img_');
   });
 });

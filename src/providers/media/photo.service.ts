@@ -322,8 +322,7 @@ export class PhotoService {
     if (!path) return;
     cbs.callbackLoader?.();
     const name = afterLast(path, '/');
-    const marker = path.indexOf('/private/');
-    const dir = marker >= 0 ? 'file:///' + path.substring(marker + '/private/'.length, path.length - name.length) : upToLast(path, '/');
+    const dir = upToLast(path, '/');
     const newName = this.createFileName(afterLast(name, '.'));
     await this.copyFileToLocalDir(dir, name, newName, undefined, cbs, true);
   }
