@@ -43,7 +43,6 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
       { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: AlertService, useValue: { show: alert } },
-      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
       { provide: BusinessService, useValue: { get: () => ({ manager: { id: 101 } }) } },
       { provide: AppLifecycle, useValue: { resume } },
     ],
@@ -54,6 +53,13 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
 }
 
 describe('BusinessBlock', () => {
+  it('reports its screen view with the title "Account Blocked"', () => {
+    const h = setup({});
+    const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
+    h.page.ionViewWillEnter();
+    expect(track).toHaveBeenCalledWith('Account Blocked');
+  });
+
   it.each([
     [true, 'closed', { key: 'BUSINESS_SUSPEND_MESSAGE' }],
     [undefined, 'Late payments', { text: 'Late payments' }],

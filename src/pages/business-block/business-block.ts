@@ -106,7 +106,7 @@ export class BusinessBlock implements OnInit {
 
   ionViewWillEnter(): void {
     void this.menu.enable(false);
-    void Promise.resolve(this.analytics.trackView('ACCOUNT_BLOCKED')).catch(() => undefined);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.ACCOUNT_BLOCKED)).catch(() => undefined);
   }
 
   ionViewWillLeave(): void {

@@ -25,7 +25,6 @@ function setup(replies: Record<string, () => Promise<unknown>>) {
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: ToastService, useValue: toast },
       { provide: NavService, useValue: { setRoot: vi.fn(() => Promise.resolve(true)) } },
-      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(ForgotPassword);
@@ -35,6 +34,13 @@ function setup(replies: Record<string, () => Promise<unknown>>) {
 const key = (el: HTMLInputElement, k: string) => el.dispatchEvent(new KeyboardEvent('keyup', { key: k, keyCode: k === 'Backspace' ? 8 : k.charCodeAt(0) }));
 
 describe('ForgotPassword', () => {
+  it('reports its screen view with the title "Forgot Password"', () => {
+    const h = setup({});
+    const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
+    h.page.ionViewWillEnter();
+    expect(track).toHaveBeenCalledWith('Forgot Password');
+  });
+
   it.each([
     [{ status: 'Invalid_user', data: {} }, 'NUMBER_IS_NOT_REGISTERED'],
     [{ status: 'error', data: {} }, 'INVALID_NUMBER_OR_PHONE'],

@@ -102,7 +102,7 @@ export class ForgotPassword {
   readonly canSave = computed(() => this.password() === this.confirmPassword() && this.password().length >= MIN_PASSWORD_LENGTH);
 
   ionViewWillEnter(): void {
-    void Promise.resolve(this.analytics.trackView('FORGOT_PASSWORD')).catch(() => undefined);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.FORGOT_PASSWORD)).catch(() => undefined);
   }
 
   value(event: Event): string {

@@ -75,7 +75,6 @@ function setup(opts: { grant?: () => Promise<unknown>; status?: Record<string, u
       { provide: SignalRService, useValue: { init: vi.fn() } },
       { provide: PushNotificationService, useValue: { addDevice: vi.fn() } },
       { provide: CreditCard, useValue: { setPublishableKey: vi.fn() } },
-      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
     ],
   });
@@ -93,6 +92,13 @@ async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local',
 }
 
 describe('LoginPage', () => {
+  it('reports its screen view with the title "Log In"', () => {
+    const h = setup();
+    const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
+    h.page.ionViewWillEnter();
+    expect(track).toHaveBeenCalledWith('Log In');
+  });
+
   beforeEach(() => {
     vi.useFakeTimers();
     Constants.CREDIT_CARD_PUBLISH_KEY = 'pk_configured';

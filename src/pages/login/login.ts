@@ -111,7 +111,7 @@ export class LoginPage implements OnInit {
   ionViewWillEnter(): void {
     // Again on entry: a page that leaves under it (the splash) may switch the menu back on.
     void this.menu.enable(false);
-    void Promise.resolve(this.analytics.trackView('LOG_IN')).catch(() => undefined);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.LOG_IN)).catch(() => undefined);
   }
 
   value(event: Event): string {

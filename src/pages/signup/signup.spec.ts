@@ -37,7 +37,6 @@ function setup(geo: () => Promise<unknown>, create: () => Promise<unknown>) {
       { provide: SharedService, useValue: { logErrors: vi.fn() } },
       { provide: BusinessService, useValue: { set: (f: unknown) => (sets.push(f), Promise.resolve('ok')) } },
       { provide: CountriesService, useValue: { getCountries: () => [CA, US] } },
-      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
     ],
   });
   const page = TestBed.createComponent(SignupPage).componentInstance;
@@ -45,6 +44,13 @@ function setup(geo: () => Promise<unknown>, create: () => Promise<unknown>) {
 }
 
 describe('SignupPage', () => {
+  it('reports its screen view with the title "Sign Up"', () => {
+    const h = setup(() => new Promise(() => undefined), () => new Promise(() => undefined));
+    const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
+    h.page.ionViewWillEnter();
+    expect(track).toHaveBeenCalledWith('Sign Up');
+  });
+
   beforeEach(() => (Constants.VERIFY_CODE_PAGE_VISIT_COUNT = undefined));
 
   it.each([

@@ -170,7 +170,7 @@ export class SignupPage implements OnInit {
   ionViewWillEnter(): void {
     // Again on entry: the splash page switches the menu back on as it leaves, after the first load.
     void this.menu.enable(false);
-    void Promise.resolve(this.analytics.trackView('SIGN_UP')).catch(() => undefined);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.SIGN_UP)).catch(() => undefined);
   }
 
   value(event: Event): string {

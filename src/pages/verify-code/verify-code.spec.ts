@@ -40,7 +40,6 @@ function setup(now: { t: number }, store: Map<string, string>) {
       { provide: SharedService, useValue: { Time: new Time(storage, () => now.t), Configurer: new Configurer(storage), logErrors: vi.fn() } },
       { provide: ToastService, useValue: { show: vi.fn(() => Promise.reject()) } },
       { provide: BusinessService, useValue: { set: (f: unknown) => (sets.push(f), Promise.resolve('ok')) } },
-      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn() } },
       { provide: LOCAL_STORAGE, useValue: storage },
     ],
   });
@@ -50,6 +49,13 @@ function setup(now: { t: number }, store: Map<string, string>) {
 }
 
 describe('VerifyCodePage', () => {
+  it('reports its screen view with the title "Verify Code"', () => {
+    const h = setup({ t: 0 }, new Map());
+    const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
+    h.page.ionViewWillEnter();
+    expect(track).toHaveBeenCalledWith('Verify Code');
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

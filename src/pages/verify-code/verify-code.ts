@@ -72,7 +72,7 @@ export class VerifyCodePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void Promise.resolve(this.analytics.trackView('VERIFY_CODE')).catch(() => undefined);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.VERIFY_CODE)).catch(() => undefined);
   }
 
   trim(event: Event): void {
