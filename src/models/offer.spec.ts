@@ -195,7 +195,9 @@ describe('suspend and activate body', () => {
 
 describe('record helpers', () => {
   it.each([
-    ['{"city":"Ithaca","radiusInMeter":500}', { city: 'Ithaca', radiusInMeter: 500 }],
+    ['{"city":"Ithaca","radiusInMeters":500}', { city: 'Ithaca', radiusInMeters: 500 }],
+    ['{"city":"Ithaca","radiusInMeter":500}', { city: 'Ithaca', radiusInMeters: 500 }],
+    ['{"city":"Ithaca","radiusInMeter":1,"radiusInMeters":250.5}', { city: 'Ithaca', radiusInMeters: 250.5 }],
     ['{not json', undefined],
     ['', undefined],
     ['"text"', undefined],

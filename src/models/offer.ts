@@ -19,7 +19,7 @@ export type DiscountType = 'amount' | 'percentage' | 'price_off' | 'others';
 
 /** Address and radius of a deal's remote spot, carried as JSON text in `remoteAddress`. */
 export interface RemoteAddress extends AddressFields {
-  radiusInMeter?: number;
+  radiusInMeters?: number;
 }
 
 /**
@@ -266,7 +266,10 @@ export function readRemoteAddress(offer: Pick<Offer, 'remoteAddress'> | undefine
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   try {
     const value = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RemoteAddress) : undefined;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    // Texts written under the earlier name "radiusInMeter" still give their radius.
+    const { radiusInMeter, ...address } = value as RemoteAddress & { radiusInMeter?: number };
+    return radiusInMeter !== undefined && address.radiusInMeters === undefined ? { ...address, radiusInMeters: radiusInMeter } : (address as RemoteAddress);
   } catch {
     return undefined;
   }
