@@ -12,7 +12,7 @@ test('the side menu scanner redeems a reservation and shows the receipt', async 
   await page.locator('[data-test=menu-scan]').click();
 
   await expect(page.locator('.redeem-receipt .receipt-title')).toHaveText('Lunch Combo', { timeout: 15_000 });
-  await expect(page.locator('.redeem-receipt .receipt-name')).toHaveText('Sold to Noah Patel');
+  await expect(page.locator('.redeem-receipt .receipt-name')).toHaveText('Sold to noah patel');
   await expect(page.locator('div.redeem-receipt')).toContainText('Buy 1 Get 1');
   await expect(page.locator('[data-test=qr-scanner]')).toHaveCount(0);
   expect(sent).toEqual(['/v1/api/business/offers/DK1003/CK5004/accept-redeem-by-key']);

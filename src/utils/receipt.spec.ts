@@ -1,6 +1,6 @@
 import en from '../assets/i18n/en.json';
 import { RedeemResult } from '../interfaces/redeem';
-import { receiptBody, receiptRows } from './receipt';
+import { receiptBody, receiptRows, redeemRefusalText } from './receipt';
 
 const texts = en as Record<string, string>;
 const t = (k: string) => texts[k] ?? k;
@@ -48,7 +48,20 @@ describe('receipt rows', () => {
     const box = document.createElement('div');
     box.innerHTML = html;
     expect(box.querySelector('script, i, b img, img[onerror]')).toBeNull();
-    expect(box.querySelector('.receipt-name')!.textContent).toBe('Sold to <img Src=x Onerror=alert(1)> {customerName}');
+    expect(box.querySelector('.receipt-name')!.textContent).toBe('Sold to <img src=x onerror=alert(1)> {customerName}');
     expect(box.querySelector('img.receipt-barcode')!.getAttribute('src')).toBe('https://x.test/"><script>1</script>');
+  });
+});
+
+describe('the refusal text of both scanners', () => {
+  it.each([
+    ['the customer who redeemed', { code: 'already_redeemed', customer: { firstName: 'mia', lastName: 'chen' } }, 'mia chenhas already Redeemed this deal.'],
+    ['a customer without last name', { customer: { firstName: 'liam', lastName: null } }, 'liam has already Redeemed this deal.'],
+    ['a name holding markup, escaped', { customer: { firstName: '<b>x</b>', lastName: '&' } }, '&lt;b&gt;x&lt;/b&gt; &amp;has already Redeemed this deal.'],
+    ['no customer: the server message, escaped', { code: 'reservation_not_found', msg: 'No <i>such</i> reservation' }, 'No &lt;i&gt;such&lt;/i&gt; reservation'],
+    ['no customer and no message', { code: 'reservation_not_found' }, 'GENERIC_API_ERROR'],
+    ['no data at all', undefined, 'GENERIC_API_ERROR'],
+  ])('%s', (_name, data, text) => {
+    expect(redeemRefusalText(data, t)).toBe(text);
   });
 });

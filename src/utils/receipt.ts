@@ -1,6 +1,7 @@
 import { RedeemResult } from '../interfaces/redeem';
 import { escapeMarkup } from './markup';
 import { formatMoney } from './money';
+import { supplant } from './text';
 
 /** One label-and-value row of the receipt. */
 export interface ReceiptRow {
@@ -15,8 +16,17 @@ export function customerName(customer: RedeemResult['customer']): string {
   return `${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`.replace(/ +$/, ' ');
 }
 
-export function capitalWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
+/**
+ * The message for a refused redemption, the same on both scanners: the already-redeemed text with
+ * the customer's name (escaped: the dialog body is markup); a refusal that names no customer shows
+ * the server's own message, escaped, or "GENERIC_API_ERROR" when it has none.
+ */
+export function redeemRefusalText(data: unknown, t: Translate): string {
+  const refusal = (data ?? {}) as { customer?: RedeemResult['customer']; msg?: unknown };
+  if (refusal.customer && typeof refusal.customer === 'object') {
+    return supplant(t('ALREADY_REDEEM_BY_THIS_USER'), { customerName: escapeMarkup(customerName(refusal.customer)) });
+  }
+  return typeof refusal.msg === 'string' && refusal.msg ? escapeMarkup(refusal.msg) : 'GENERIC_API_ERROR';
 }
 
 /** The detail rows of a receipt, by the deal's type. */
@@ -49,7 +59,7 @@ export function receiptRows(data: RedeemResult, currency: string, t: Translate):
 
 /** The receipt's body markup; every value from the reply is escaped. */
 export function receiptBody(data: RedeemResult, currency: string, t: Translate): string {
-  const name = capitalWords(customerName(data.customer));
+  const name = customerName(data.customer);
   const rows = receiptRows(data, currency, t)
     .map((r) => `<div class="receipt-row"><span class="receipt-label">${escapeMarkup(r.label)}</span><span class="receipt-value">${escapeMarkup(r.value)}</span></div>`)
     .join('');

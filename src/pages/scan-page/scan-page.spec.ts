@@ -46,7 +46,7 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { SCAN_DEAL: 'Scan Deal' } } },
       { provide: NavService, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-      { provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}|${p['customerName']}` : k) } },
+      { provide: TranslateService, useValue: { instant: (k: string) => (k === 'ALREADY_REDEEM_BY_THIS_USER' ? `${k}|{customerName}` : k) } },
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new ScanPage());
@@ -92,6 +92,7 @@ describe('scan page', () => {
     ['already redeemed, no last name', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: 'liam', lastName: null } } }, 'ALREADY_REDEEM_BY_THIS_USER|liam '],
     ['already redeemed, a name holding markup', 'BK11,DK1,CK1', { status: 'error', data: { customer: { firstName: '<img src=x onerror=alert(1)>', lastName: '&' } } }, 'ALREADY_REDEEM_BY_THIS_USER|&lt;img src=x onerror=alert(1)&gt; &amp;'],
     ['a refusal without a customer', 'BK11,DK1,CK1', { status: 'error', data: { code: 'reservation_not_found' } }, 'GENERIC_API_ERROR'],
+    ['a refusal without a customer, with its own message', 'BK11,DK1,CK1', { status: 'error', data: { code: 'x', msg: 'Deal <b>over</b>' } }, 'Deal &lt;b&gt;over&lt;/b&gt;'],
     ['a failed request', 'BK11,DK1,CK1', new Error('offline'), 'GENERIC_API_ERROR'],
   ])('%s', async (_name, text, reply, message) => {
     const h = harness();

@@ -13,7 +13,7 @@ import { NavService } from '../../providers/ui/nav.service';
 import { vibrate } from '../../plugins/device';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
 import { REDEEM_LOG_PATH, RedeemResult, parseRedeemCode, redeemPath } from '../../providers/deals/redeem.service';
-import { escapeMarkup } from '../../utils/markup';
+import { redeemRefusalText } from '../../utils/receipt';
 
 /**
  * The redemption page over the camera preview. It scans once; a text closes the page at once
@@ -129,14 +129,7 @@ export class ScanPage implements OnInit {
       this.shared.offerAcceptedByQRCode();
       return;
     }
-    const customer = reply?.data?.customer ?? reply?.customer;
-    if (!customer || typeof customer !== 'object') {
-      void this.alerts.show('GENERIC_API_ERROR');
-      return;
-    }
-    // The dialog body is markup: the customer's name is escaped before it goes in.
-    const name = escapeMarkup(`${customer.firstName ?? ''} ${customer.lastName ?? ''}`);
-    void this.alerts.show(this.translate.instant('ALREADY_REDEEM_BY_THIS_USER', { customerName: name }));
+    void this.alerts.show(redeemRefusalText(reply?.data, (k) => this.translate.instant(k)));
   }
 
   flashScan(): void {

@@ -3,13 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { SCAN_CANCELLED, zBar } from '../../plugins/qr-scanner';
 import { Diagnostic } from '../../plugins/diagnostic';
 import { vibrate } from '../../plugins/device';
-import { supplant } from '../../utils/text';
 import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
-import { escapeMarkup } from '../../utils/markup';
-import { customerName } from '../../utils/receipt';
+import { redeemRefusalText } from '../../utils/receipt';
 import { RedeemResult } from '../../interfaces/redeem';
 import { AppEvents } from '../app-events';
 import { SignalRService } from '../chat/signalr.service';
@@ -122,15 +120,7 @@ export class RedeemService {
       this.events.offerAcceptedByQRCode();
       return;
     }
-    await this.alert.show(this.refusalMessage(reply?.data));
-  }
-
-  /** The already-redeemed message with the customer's name; a refusal without a customer shows its own message or the generic one. */
-  private refusalMessage(data: any): string {
-    if (data?.customer) {
-      return supplant(this.t('ALREADY_REDEEM_BY_THIS_USER'), { customerName: escapeMarkup(customerName(data.customer)) });
-    }
-    return typeof data?.msg === 'string' && data.msg ? escapeMarkup(data.msg) : 'GENERIC_API_ERROR';
+    await this.alert.show(redeemRefusalText(reply?.data, (k) => this.t(k)));
   }
 
   private t(key: string): string {

@@ -178,7 +178,7 @@ describe('AlertService', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
-  it('shows the redeem receipt in the business currency, stays open on a tap outside and completes on Close', async () => {
+  it('shows the redeem receipt in the business currency, with the title and name as they are, stays open on a tap outside and completes on Close', async () => {
     let done = false;
     void alerts
       .acceptRedeem({
@@ -188,8 +188,8 @@ describe('AlertService', () => {
       })
       .then(() => (done = true));
     const modal = await openDialog();
-    expect(modal.querySelector('.receipt-title')!.textContent).toBe('Two Coffees <i>for</i> One');
-    expect(modal.querySelector('.receipt-name')!.textContent).toBe('Sold to Ava <b>stone</b>');
+    expect(modal.querySelector('.receipt-title')!.textContent).toBe('two coffees <i>for</i> one');
+    expect(modal.querySelector('.receipt-name')!.textContent).toBe('Sold to ava <b>stone</b>');
     expect(Array.from(modal.querySelectorAll('.receipt-value')).map((v) => v.textContent)).toEqual(['2', '€4', '€8']);
     await tapOutside(modal);
     expect(modal.isConnected).toBe(true);

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { DIALOG_CONFIRM, StyledDialogComponent, StyledDialogRequest, StyledDialogResult } from '../../modals/styled-dialog/styled-dialog';
 import { supplant } from '../../utils/text';
 import { escapeMarkup } from '../../utils/markup';
-import { RECEIPT_STYLE, capitalWords, receiptBody } from '../../utils/receipt';
+import { RECEIPT_STYLE, receiptBody } from '../../utils/receipt';
 import { RedeemResult } from '../../interfaces/redeem';
 import { BusinessService } from '../session/business.service';
 
@@ -177,7 +177,7 @@ export class AlertService {
     const result = (data ?? {}) as RedeemResult;
     this.addReceiptStyle();
     const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
-    const title = capitalWords(String(result.offer?.offerTitle ?? ''));
+    const title = String(result.offer?.offerTitle ?? '');
     await this.openDialog(
       {
         title: `<span class="receipt-title">${escapeMarkup(title)}</span>`,
