@@ -195,3 +195,30 @@ test('analytics hits are collected for tests to read, and a reset empties them',
   assert.deepEqual((await app.inject({ method: 'GET', url: '/__control/analytics' })).json(), []);
   await app.close();
 });
+
+test('push device registration: the update and the add, in either order, keep one record per manager and serial', async () => {
+  const { app } = await platformForTest();
+  const auth = await signIn(app);
+  const put = (serial: string, payload: Record<string, unknown>) => app.inject({ method: 'PUT', url: `/v1/api/business/devices/${serial}`, headers: auth, payload });
+  const post = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/v1/api/business/devices', headers: auth, payload });
+  const facts = { deviceToken: 'reg-1', appVersion: '2.3.1', appVersionCode: '41', deviceChannel: 'android', osVersion: '14', deviceUuid: 'uuid-1', deviceModel: 'Pixel 8' };
+
+  const updated = await put('SER-1', { ...facts, utcOffset: -300 });
+  assert.equal(updated.json().status, 'ok');
+  const added = await post({ deviceUuid: 'uuid-1', deviceSerialNumber: 'SER-1', ...facts, deviceToken: 'reg-2' });
+  assert.equal(added.json().status, 'ok');
+  const stored = (await app.inject({ method: 'GET', url: '/__control/devices' })).json();
+  assert.equal(stored.length, 1);
+  assert.deepEqual({ ...stored[0], dateUpdated: undefined }, { ...facts, deviceToken: 'reg-2', utcOffset: -300, managerId: 101, deviceSerialNumber: 'SER-1', dateUpdated: undefined });
+
+  for (const [name, res] of [
+    ['an add without serial', await post(facts)],
+    ['an add without channel', await post({ ...facts, deviceSerialNumber: 'SER-2', deviceChannel: '' })],
+    ['an update with an offset in hours', await put('SER-1', { ...facts, utcOffset: 5.5 })],
+  ] as const) {
+    assert.deepEqual({ status: res.json().status, code: res.json().data.code }, { status: 'error', code: 'invalid_device' }, name);
+  }
+  const anonymous = await app.inject({ method: 'POST', url: '/v1/api/business/devices', payload: { ...facts, deviceSerialNumber: 'SER-3' } });
+  assert.equal(anonymous.statusCode, 401);
+  await app.close();
+});

@@ -55,16 +55,19 @@ function luhn(number: string): boolean {
 
 /**
  * Device-facing services: the upload bucket (signed form POST, files served back), QR redemption,
- * the marketing catalogue, the card tokeniser and the analytics sink (error reports are the
- * business area's). Control readers: GET /__control/uploads and /__control/analytics.
+ * the marketing catalogue, the card tokeniser, push device registration and the analytics sink (error
+ * reports are the business area's). Control readers: GET /__control/uploads, /__control/devices and
+ * /__control/analytics.
  */
 export function registerDevices(platform: Platform): void {
   const { app } = platform;
   let uploads = new Map<string, StoredUpload>();
   let analytics: Array<Record<string, unknown>> = [];
+  let devices = new Map<string, Record<string, unknown>>();
   platform.onReset(() => {
     uploads = new Map();
     analytics = [];
+    devices = new Map();
   });
 
   void app.register(async (bucketScope) => {
@@ -195,6 +198,42 @@ export function registerDevices(platform: Platform): void {
       card: { last4: number.slice(-4), brand: number.startsWith('4') ? 'Visa' : number.startsWith('5') ? 'MasterCard' : 'Unknown', exp_month: month, exp_year: fullYear, name: body['card[name]'] ?? null },
     };
   });
+
+  // Phones registered for push: one record per manager and device serial. The add (POST) and the
+  // update (PUT) may come in either order after a sign-in, so both create the record when missing.
+  const DEVICE_TEXT_FIELDS = ['deviceUuid', 'deviceToken', 'appVersion', 'appVersionCode', 'deviceChannel', 'osVersion', 'deviceModel'];
+  const deviceProblem = (body: Record<string, unknown>): string | null => {
+    for (const field of DEVICE_TEXT_FIELDS) {
+      if (body[field] !== undefined && body[field] !== null && typeof body[field] !== 'string') return `${field} must be text`;
+    }
+    if (typeof body.deviceChannel !== 'string' || body.deviceChannel.trim() === '') return 'deviceChannel is required';
+    if (body.utcOffset !== undefined && !(Number.isInteger(body.utcOffset) && Math.abs(body.utcOffset as number) <= 14 * 60)) return 'utcOffset must be whole minutes';
+    return null;
+  };
+  const saveDevice = (req: FastifyRequest, serial: string, body: Record<string, unknown>) => {
+    const managerId = req.session?.managerId as number;
+    const key = `${managerId}/${serial}`;
+    const fields = Object.fromEntries(Object.entries(body).filter(([k]) => DEVICE_TEXT_FIELDS.includes(k) || k === 'utcOffset'));
+    const record = { ...devices.get(key), ...fields, managerId, deviceSerialNumber: serial, dateUpdated: new Date().toISOString() };
+    devices.set(key, record);
+    return ok(record);
+  };
+  app.post('/v1/api/business/devices', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const serial = body.deviceSerialNumber;
+    if (typeof serial !== 'string' || serial.trim() === '') return refuse('invalid_device', 'deviceSerialNumber is required');
+    const problem = deviceProblem(body);
+    if (problem) return refuse('invalid_device', problem);
+    return saveDevice(req, serial, body);
+  });
+  app.put('/v1/api/business/devices/:serial', async (req) => {
+    const { serial } = req.params as { serial: string };
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const problem = deviceProblem(body);
+    if (problem) return refuse('invalid_device', problem);
+    return saveDevice(req, serial, body);
+  });
+  app.get('/__control/devices', async () => [...devices.values()]);
 
   // Sinks.
   app.post('/analytics/collect', async (req, reply) => {
