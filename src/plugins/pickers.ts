@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { WHEEL_CONFIRM, WheelChoice, WheelPickerRequest } from '../interfaces/wheel-picker';
 import { errorText, nativePlugins, runtime } from './native';
 
