@@ -3,7 +3,7 @@ import { EventChannel } from '../utils/events';
 
 /** A push or chat notice handed to the pages. */
 export interface PushEvent {
-  parsedData: { type?: string; roomName?: string; messageId?: unknown; [field: string]: any };
+  parsedData: { type?: string; roomName?: string; messageId?: unknown; [field: string]: unknown };
   isForeGround: boolean;
   message: string;
 }
@@ -34,7 +34,7 @@ export class AppEvents {
   readonly updateBusinessInfo = new EventChannel<void>();
   readonly updateAlertsCount = new EventChannel<AlertsCount>();
   readonly pushRecived = new EventChannel<PushEvent>();
-  readonly businessUpdatedForOfferList = new EventChannel<Record<string, any>>();
+  readonly businessUpdatedForOfferList = new EventChannel<Record<string, unknown>>();
   readonly updateCashiersList = new EventChannel<void>();
   readonly updateSubscribersCount = new EventChannel<'block' | 'unblock'>();
   readonly networkAvaliableComponentScreen = new EventChannel<boolean>();

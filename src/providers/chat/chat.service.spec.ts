@@ -10,13 +10,13 @@ import { StorageService } from '../session/storage.service';
 function fakeClient() {
   return {
     is_reconnecting: false,
-    logIn: vi.fn(async (): Promise<any> => ({ token: 'tok-1' })),
+    logIn: vi.fn(async (): Promise<unknown> => ({ token: 'tok-1' })),
     start: vi.fn(async () => undefined),
     connect: vi.fn(async () => undefined),
     disconnect: vi.fn(),
     logOut: vi.fn(async () => undefined),
     loadRooms: vi.fn(),
-    send: vi.fn(async (): Promise<any> => []),
+    send: vi.fn(async (): Promise<unknown> => []),
     setSeen: vi.fn(async () => undefined),
     setTyping: vi.fn(),
     processContent: vi.fn((t: string) => t),

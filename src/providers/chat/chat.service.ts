@@ -16,8 +16,8 @@ export type { ChatMessage, ChatRoom, ChatUser, OfflineUser } from '../../hub/par
 /** The push request for an offline recipient of a chat message. */
 export interface ChatPushRequest {
   message: string;
-  userType: any;
-  parlivoId: any;
+  userType: unknown;
+  parlivoId: unknown;
   messageId: string;
   roomName: string;
 }
@@ -161,7 +161,7 @@ export class ChatService {
 
   async logIn(username: string, password: string): Promise<void> {
     const client = this.parlivo!;
-    let reply: any;
+    let reply: unknown;
     try {
       reply = await client.logIn({ username, password });
     } catch (err) {
@@ -173,7 +173,7 @@ export class ChatService {
       this.moveTo('signedOut');
       throw err;
     }
-    const token = reply && typeof reply === 'object' ? reply.token : undefined;
+    const token = reply && typeof reply === 'object' ? (reply as { token?: unknown }).token : undefined;
     if (typeof token !== 'string' || !token) {
       this.logger.Info('chat credentials refused');
       this.moveTo('signedOut');

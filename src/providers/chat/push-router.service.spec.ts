@@ -6,13 +6,14 @@ import { SharedService } from '../core/shared.service';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
 import { AppEvents } from '../app-events';
+import type { ChatRoom } from '../../hub/parlivo';
 
 function harness() {
   const shared = {
     inAppPushClicked: vi.fn(async () => undefined),
     createNewMessageFromPush: vi.fn(),
   };
-  const chat = { getRooms: vi.fn(async (): Promise<any[]> => []) };
+  const chat = { getRooms: vi.fn(async (): Promise<ChatRoom[]> => []) };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), activePageName: vi.fn((): string | undefined => 'OffersList') };
   const redeem = { openScanner: vi.fn() };
   TestBed.configureTestingModule({
@@ -75,8 +76,8 @@ describe('push routing', () => {
     h.events.pushRecived.emit({ parsedData, isForeGround, message: 'note' });
     await vi.advanceTimersByTimeAsync(6000);
     const calls = [
-      ...h.nav.push.mock.calls.map((c: any[]) => ['push', c[0]]),
-      ...h.nav.setRoot.mock.calls.map((c: any[]) => ['setRoot', c[0]]),
+      ...h.nav.push.mock.calls.map((c: unknown[]) => ['push', c[0]]),
+      ...h.nav.setRoot.mock.calls.map((c: unknown[]) => ['setRoot', c[0]]),
       ...h.redeem.openScanner.mock.calls.map(() => ['scan']),
     ];
     expect(calls).toEqual(expected ? [expected] : []);

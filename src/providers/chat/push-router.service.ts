@@ -5,6 +5,7 @@ import { AppEvents, PushEvent } from '../app-events';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
 import { ChatService } from './chat.service';
+import type { ChatRoom } from '../../hub/parlivo';
 
 /** Foreground marketing and billing notices show their banner this long after they arrive. */
 export const DELAYED_BANNER_MS = 5000;
@@ -86,7 +87,7 @@ export class PushRouter {
 
   private async routeChat(event: PushEvent, foreground: boolean, open: () => void, banner: Banner): Promise<void> {
     const data = event.parsedData ?? {};
-    let rooms: any[];
+    let rooms: ChatRoom[];
     try {
       rooms = (await this.chat.getRooms(true)) ?? [];
     } catch {

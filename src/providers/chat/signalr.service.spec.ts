@@ -9,7 +9,7 @@ import { ConnectionState, SignalRService } from './signalr.service';
 
 describe('SignalRService', () => {
   let transport: FakeTransport;
-  let record: Record<string, any>;
+  let record: Record<string, unknown>;
   let events: AppEvents;
 
   function make(device = true) {

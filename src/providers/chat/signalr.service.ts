@@ -7,6 +7,7 @@ import { BusinessService } from '../session/business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';
+import type { Offer } from '../../models/offer';
 
 /** The states reported on `connectionState$`. `Connecting` is never reported. */
 export enum ConnectionState {
@@ -17,11 +18,18 @@ export enum ConnectionState {
 }
 
 export interface OfferAction {
-  customerId: any;
-  offerId: any;
-  totalRedeemCount: any;
+  customerId: unknown;
+  offerId: unknown;
+  totalRedeemCount: unknown;
   action: string;
-  qtyReserved: any;
+  qtyReserved: unknown;
+}
+
+/** The hub's notice of a customer subscribing to or leaving a business. */
+export interface CustomerSubscribed {
+  businessId: unknown;
+  isSubsribed: boolean;
+  subscribersCount: number;
 }
 
 /** First wait before restarting a dropped connection; doubles per failed try up to the cap. */
@@ -60,15 +68,15 @@ export class SignalRService implements OnDestroy {
   readonly quintarelHub: HubProxyEntry = hubs.quintarelHub;
   isReconnecting = false;
   /** The record as it stood at the last successful start. */
-  business: Record<string, any> | undefined;
+  business: Record<string, unknown> | undefined;
 
   readonly offerActionPerformed = new EventChannel<OfferAction>();
-  readonly managerAddedOffer = new EventChannel<any>();
-  readonly onCustomerSubscribed = new EventChannel<{ businessId: any; isSubsribed: boolean; subscribersCount: number }>();
-  readonly emailVerifiedActionPerformed = new EventChannel<{ managerId: any }>();
-  readonly onManagerDeleted = new EventChannel<any>();
-  readonly standbyAdded = new EventChannel<{ customerId: any; offerId: any }>();
-  readonly offerChanged = new EventChannel<any>();
+  readonly managerAddedOffer = new EventChannel<Offer>();
+  readonly onCustomerSubscribed = new EventChannel<CustomerSubscribed>();
+  readonly emailVerifiedActionPerformed = new EventChannel<{ managerId: unknown }>();
+  readonly onManagerDeleted = new EventChannel<unknown>();
+  readonly standbyAdded = new EventChannel<{ customerId: unknown; offerId: unknown }>();
+  readonly offerChanged = new EventChannel<unknown>();
   readonly connectionState$ = new EventChannel<ConnectionState>();
 
   private handlersAttached = false;
@@ -84,22 +92,22 @@ export class SignalRService implements OnDestroy {
 
   /** Sets up the connection for the record's manager and connects; a failure is only logged. */
   init(): void {
-    const record = this.businessService.get() as Record<string, any>;
+    const record = this.businessService.get();
     const hub = this.qnHub;
     hub.logging = true;
     hub.url = Constants.signalRUrl;
     hub.qs = { id: `business_manager-${record?.['manager']?.id}` };
 
     const client = this.quintarelHub.client;
-    client['onOfferActionPerformed'] = (customerId: any, offerId: any, totalRedeemCount: any, action: string, qtyReserved: any) =>
+    client['onOfferActionPerformed'] = (customerId: unknown, offerId: unknown, totalRedeemCount: unknown, action: string, qtyReserved: unknown) =>
       this.offerActionPerformed.emit({ customerId, offerId, totalRedeemCount, action, qtyReserved });
-    client['onManagerAddedOffer'] = (_businessId: any, offer: any) => this.managerAddedOffer.emit(offer);
-    client['onCustomerSubscribed'] = (data: any) => this.onCustomerSubscribed.emit(data);
-    client['onEmailVerified'] = (managerId: any) => this.emailVerifiedActionPerformed.emit({ managerId });
-    client['onDeleteManager'] = (managerId: any) => this.onManagerDeleted.emit(managerId);
-    client['onStandbyAdded'] = (customerId: any, offerId: any) => this.standbyAdded.emit({ customerId, offerId });
-    client['onOfferUpdated'] = (offer: any) => this.offerChanged.emit(offer);
-    client['onPositionChanged'] = (customerId: any, position: any) => this.offerChanged.emit({ customerId, position });
+    client['onManagerAddedOffer'] = (_businessId: unknown, offer: Offer) => this.managerAddedOffer.emit(offer);
+    client['onCustomerSubscribed'] = (data: CustomerSubscribed) => this.onCustomerSubscribed.emit(data);
+    client['onEmailVerified'] = (managerId: unknown) => this.emailVerifiedActionPerformed.emit({ managerId });
+    client['onDeleteManager'] = (managerId: unknown) => this.onManagerDeleted.emit(managerId);
+    client['onStandbyAdded'] = (customerId: unknown, offerId: unknown) => this.standbyAdded.emit({ customerId, offerId });
+    client['onOfferUpdated'] = (offer: unknown) => this.offerChanged.emit(offer);
+    client['onPositionChanged'] = (customerId: unknown, position: unknown) => this.offerChanged.emit({ customerId, position });
 
     if (!this.handlersAttached) {
       this.handlersAttached = true;
@@ -176,33 +184,33 @@ export class SignalRService implements OnDestroy {
     this.send('subscribe', [groupName]);
   }
 
-  acceptOffer(businessId: any, customerId: any, offerId: any, data: any): void {
+  acceptOffer(businessId: unknown, customerId: unknown, offerId: unknown, data: unknown): void {
     this.logger.Info('signalr is connected: ' + this.isConnected());
     if (!SignalRService.isStarted) return;
     this.logger.Info('acceptOffer');
     this.send('acceptOffer', [businessId, customerId, offerId, data]);
   }
 
-  redeemCancelled(customerId: any, offerId: any, offerTitle: any, businessId: any, businessName: any, reason: any): void {
+  redeemCancelled(customerId: unknown, offerId: unknown, offerTitle: unknown, businessId: unknown, businessName: unknown, reason: unknown): void {
     this.logger.Info('signalr is connected: ' + this.isConnected());
     if (!SignalRService.isStarted) return;
     this.logger.Info('onRedeemCancelled');
     this.send('redeemCancelled', [customerId, offerId, offerTitle, businessId, businessName, reason]);
   }
 
-  updateOffer(businessId: any, offer: any): void {
+  updateOffer(businessId: unknown, offer: unknown): void {
     this.logger.Info('signalr is connected: ' + this.isConnected() + ', started: ' + SignalRService.isStarted);
     if (!SignalRService.isStarted) return;
     this.send('updateOffer', [businessId, offer]);
   }
 
-  logoutManager(managerId: any): void {
+  logoutManager(managerId: unknown): void {
     if (!SignalRService.isStarted) return;
     this.send('logoutManager', [managerId]);
   }
 
   /** The hub has no cashier sign-out: the manager sign-out already covers the deleted account. */
-  logoutCashier(cashierId: any): void {
+  logoutCashier(cashierId: unknown): void {
     void cashierId;
   }
 
@@ -233,7 +241,7 @@ export class SignalRService implements OnDestroy {
     if (this.businessWatch) return;
     this.businessWatch = this.events.updateBusinessInfo.subscribe(() => {
       if (!this.isConnected() || !this.business) return;
-      const now = (this.businessService.get() as Record<string, any> | undefined)?.['businessId'];
+      const now = (this.businessService.get() as Record<string, unknown> | undefined)?.['businessId'];
       const before = this.business['businessId'];
       if (now === undefined || now === null || now === before) return;
       this.send('unSubscribe', [GROUP_PREFIX + before]);

@@ -135,7 +135,7 @@ describe('SharedService events', () => {
   it('owns all thirteen channels', () => {
     const { shared } = setup();
     const names = ['offerAcceptedByQR', 'updateBusinessInfo', 'updateAlertsCount', 'pushRecived', 'businessUpdatedForOfferList', 'updateCashiersList', 'updateSubscribersCount', 'networkAvaliableComponentScreen', 'updateUnreadMessageCountSideMenu', 'remoteMapClose', 'updateSideMenuBusiness', 'updateCreditCardsList', 'updateBusinessLocationList'];
-    for (const name of names) expect(typeof (shared as any)[name].subscribe).toBe('function');
+    for (const name of names) expect(typeof (shared as unknown as Record<string, { subscribe?: unknown }>)[name].subscribe).toBe('function');
   });
 });
 

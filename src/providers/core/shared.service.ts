@@ -152,7 +152,7 @@ export class SharedService {
     this.events.offerAcceptedByQRCode();
   }
 
-  updateBusinessInfoOfferPage(business: Record<string, any>): void {
+  updateBusinessInfoOfferPage(business: Record<string, unknown>): void {
     this.businessUpdatedForOfferList.emit(business);
   }
 
@@ -309,8 +309,8 @@ export class SharedService {
    * its text is tapped, fails on any other end. The push gate is reopened on both ends,
    * before the caller's continuation runs.
    */
-  async inAppPushClicked<T = unknown>(params: any, object?: T): Promise<T> {
-    const message = params?.message;
+  async inAppPushClicked<T = unknown>(params: unknown, object?: T): Promise<T> {
+    const message = (params as { message?: string } | null | undefined)?.message;
     try {
       if (!message) throw undefined;
       return await this.toast.show<T>({
@@ -343,7 +343,8 @@ export class SharedService {
     );
   }
 
-  getAWS(): any {
+  /** The upload credentials reply kept in the record, as stored. */
+  getAWS(): unknown {
     return this.businessService.get()?.['awsResponce'];
   }
 

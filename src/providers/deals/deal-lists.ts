@@ -1,4 +1,5 @@
 import type { Offer } from '../../models/offer';
+import type { ApiReply } from '../../interfaces/api';
 
 export type OfferListKind = 'active' | 'suspended' | 'expired';
 
@@ -43,9 +44,10 @@ export const NO_REWARD_OFFER_CODES = ['reward_offer_not_found', 'no_reward_offer
  * True only for the reply that says the business has no reward deal. A server error or any
  * other refusal is not that answer, and must not clear a reward deal the business has.
  */
-export function isNoRewardOfferReply(reply: any): boolean {
+export function isNoRewardOfferReply(reply: ApiReply | null | undefined): boolean {
   if (!reply || reply.status === 'ok') return false;
-  return reply.status === 'not_found' || NO_REWARD_OFFER_CODES.includes(reply.data?.code);
+  const code = (reply.data as { code?: unknown } | null | undefined)?.code;
+  return reply.status === 'not_found' || (typeof code === 'string' && NO_REWARD_OFFER_CODES.includes(code));
 }
 
 const count = (value: unknown) => Number(value) || 0;

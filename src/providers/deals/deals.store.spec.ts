@@ -3,21 +3,30 @@ import { DealsStore } from './deals.store';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { AppEvents } from '../app-events';
-import { SignalRService } from '../chat/signalr.service';
+import { CustomerSubscribed, OfferAction, SignalRService } from '../chat/signalr.service';
 import { Logger } from '../core/logger.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { Business } from '../../models/business';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
 
-type Reply = { status: string; data?: any };
+interface Reply {
+  status: string;
+  data?: unknown;
+}
+
+/** The query of a faked GET. */
+interface Query {
+  offerType?: string;
+  pageNumber?: number;
+}
 
 /** A store over faked services; `answer` settles a pending GET by path, list kind and page. */
 export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   const flags = new Map<string, string>();
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
-  const gets: Array<{ path: string; params?: any; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
-  const api = { logErrors: vi.fn(), get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
+  const gets: Array<{ path: string; params?: Query; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
+  const api = { logErrors: vi.fn(), get: vi.fn((path: string, params?: Query) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
   const writes: Array<Record<string, unknown>> = [];
   const businessService = {
     get: () => record,
@@ -28,9 +37,9 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
     }),
   };
   const signalR = {
-    offerActionPerformed: new EventChannel<any>(),
-    managerAddedOffer: new EventChannel<any>(),
-    onCustomerSubscribed: new EventChannel<any>(),
+    offerActionPerformed: new EventChannel<OfferAction>(),
+    managerAddedOffer: new EventChannel<Offer>(),
+    onCustomerSubscribed: new EventChannel<CustomerSubscribed>(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -86,7 +95,7 @@ describe('list loading and paging', () => {
     h.answer('business/offers', 'active', pageOf([deal(1)], true, 3));
     await flush();
     const more = h.store.loadMore('active');
-    expect(h.gets[0].params.pageNumber).toBe(2);
+    expect(h.gets[0].params?.pageNumber).toBe(2);
     h.answer('business/offers', 'active', pageOf([deal(2), deal(3)], true, 3));
     expect(await more).toBe('loaded');
     expect(ids(h.store.lists.active().items)).toEqual([1, 2, 3]);
@@ -147,7 +156,7 @@ describe('list loading and paging', () => {
   it.each([
     ['a failed request', new Error('down'), 'failed'],
     ['a refusal', { status: 'error', data: { code: 'server_error' } }, 'refused'],
-  ] as const)('%s is logged or ignored and leaves the list and its page as they were', async (_name, reply: any, outcome) => {
+  ] as const)('%s is logged or ignored and leaves the list and its page as they were', async (_name, reply: Reply | Error, outcome) => {
     const h = storeHarness();
     void h.store.refresh('expired');
     h.answer('business/offers', 'expired', pageOf([deal(1)], true, 5));
@@ -190,7 +199,7 @@ describe('list loading and paging', () => {
     const h = storeHarness();
     h.events.offerAcceptedByQR.emit();
     await flush();
-    expect(h.gets.map((g) => [g.params.offerType, g.params.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
+    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
   });
 });
 
@@ -201,7 +210,7 @@ describe('reward-deal check', () => {
     ['says there is none', { status: 'not_found', data: { code: 'reward_offer_not_found' } }, 'none', '', 'false'],
     ['a server error', { status: 'error', data: { code: 'server_error' } }, 'unknown', 5, undefined],
     ['a failed request', new Error('offline'), 'unknown', 5, undefined],
-  ] as const)('%s', async (_name, reply: any, outcome, shown, flag) => {
+  ] as const)('%s', async (_name, reply: Reply | Error, outcome, shown, flag) => {
     const h = storeHarness({ record: { rewardOffer: { id: 5 } } });
     h.store.restore();
     const done = h.store.checkRewardOffer();
@@ -244,7 +253,7 @@ describe('live updates', () => {
   it('an action for a deal only in another list changes nothing', async () => {
     const h = await withActive([deal(1)]);
     const before = h.store.lists.active();
-    h.signalR.offerActionPerformed.emit({ offerId: 7, action: 'redeem', qtyReserved: 1 });
+    h.signalR.offerActionPerformed.emit({ offerId: 7, action: 'redeem', qtyReserved: 1 } as OfferAction);
     await flush();
     expect(h.store.lists.active()).toBe(before);
   });
@@ -268,7 +277,7 @@ describe('live updates', () => {
   ])('subscriber count after %s', async (_name, { ch, v }, expected) => {
     const h = storeHarness();
     h.store.restore();
-    if (ch === 'sub') h.signalR.onCustomerSubscribed.emit(v);
+    if (ch === 'sub') h.signalR.onCustomerSubscribed.emit(v as CustomerSubscribed);
     else h.events.updateSubscribersCount.emit(v as 'block' | 'unblock');
     await flush();
     expect([h.store.subscribersCount(), h.record['subscribersCount']]).toEqual([expected, expected]);

@@ -1,5 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Offer, withoutNegativeCounts } from '../../models/offer';
+import { ApiReply, PagedList } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
 import { SignalRService } from '../chat/signalr.service';
@@ -122,7 +123,7 @@ export class DealsStore {
   }
 
   private async load(kind: OfferListKind, page: number, generation: number): Promise<LoadOutcome> {
-    let reply: any;
+    let reply: ApiReply<Partial<PagedList<Offer>> | null>;
     try {
       reply = await this.api.get('business/offers', { pageNumber: page, pageSize: PAGE_SIZE, offerType: kind });
     } catch (err) {
@@ -200,7 +201,7 @@ export class DealsStore {
    * any other refusal, like a failed request, leaves the deal and the record as they were.
    */
   async checkRewardOffer(): Promise<RewardCheck> {
-    let reply: any;
+    let reply: ApiReply<{ item?: { offer: Offer } } | null>;
     try {
       reply = await this.api.get('business/reward-offers');
     } catch {

@@ -94,7 +94,11 @@ describe('RedeemService', () => {
     service = TestBed.inject(RedeemService);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The fake vibration must not outlive these tests (the runner shares one document between files).
+    (nativePlugins as Record<string, unknown>)['Haptics'] = realHaptics;
+  });
 
   it('redeems: vibrates, shows the receipt without waiting for it, tells the hub, then reloads', async () => {
     vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ1,DK1000,CK5001');
@@ -166,7 +170,7 @@ describe('RedeemService', () => {
     ['ios', 'the scan page over the page on screen'],
     ['android', 'the full-screen scanner'],
   ])('the scanner on %s is %s', async (platform) => {
-    vi.spyOn(service as any, 'isIos').mockReturnValue(platform === 'ios');
+    vi.spyOn(service as unknown as { isIos(): boolean }, 'isIos').mockReturnValue(platform === 'ios');
     const scan = vi.spyOn(service, 'scanRedeemQRCode').mockResolvedValue();
     nav.push.mockClear();
     service.openScanner();

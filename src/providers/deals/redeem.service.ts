@@ -9,6 +9,7 @@ import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
 import { redeemRefusalText } from '../../utils/receipt';
 import { RedeemResult } from '../../interfaces/redeem';
+import { ApiReply } from '../../interfaces/api';
 import { AppEvents } from '../app-events';
 import { SignalRService } from '../chat/signalr.service';
 import { NativeSettingsService } from '../ui/native-settings.service';
@@ -103,7 +104,7 @@ export class RedeemService {
       return;
     }
     this.loading.showLoading();
-    let reply: { status: string; data: any };
+    let reply: ApiReply<RedeemResult | null>;
     try {
       reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), {}, REDEEM_LOG_PATH);
     } catch {

@@ -171,7 +171,7 @@ export class PhotoService {
   setAWSBucket(): Promise<void> {
     const stored = this.shared.getAWS();
     if (stored) {
-      this.awsBucket = stored;
+      this.awsBucket = stored as PhotoService['awsBucket'];
       return (this.credentialsRequest = Promise.resolve());
     }
     this.credentialsRequest = Promise.resolve(this.api.get<UploadCredentials>('aws')).then(
