@@ -5,6 +5,29 @@ import type { OfferListKind } from '../../providers/deals/deal-lists';
 /** The list shown on each tab. */
 export const KIND_OF: Record<'1' | '2' | '3', OfferListKind> = { '1': 'active', '2': 'suspended', '3': 'expired' };
 
+/** The header of the home page. */
+export interface HomeHeader {
+  name: string;
+  cover: string;
+  profile: string;
+  rating: number;
+  ratingIcon: string;
+  currency: string;
+}
+
+/** The header as the record gives it. */
+export function headerOf(record: Business | Record<string, any> | undefined): HomeHeader {
+  const { rating, icon } = ratingOf(record);
+  return {
+    name: record?.['businessName'] ?? '',
+    cover: record?.['profileCover'] ?? '',
+    profile: record?.['profileThumb'] ?? '',
+    rating,
+    ratingIcon: icon,
+    currency: record?.['businessCurrency'] || 'USD',
+  };
+}
+
 const RATING_SOURCES = [
   ['qnRating', 'qn-app-rate'],
   ['yelpRating', 'qn-app-yelp-1'],

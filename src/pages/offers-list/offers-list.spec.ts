@@ -181,7 +181,7 @@ describe('the page over the store', () => {
   it('the infinite scroll completes its control once the page is in', async () => {
     const h = harness();
     const control = { complete: vi.fn() };
-    const done = h.page.doInfiniteSuspended({ target: control });
+    const done = h.page.doInfinite('suspended', { target: control });
     expect(h.gets[0].params).toEqual({ pageNumber: 2, pageSize: 10, offerType: 'suspended' });
     expect(control.complete).not.toHaveBeenCalled();
     h.answer('business/offers', 'suspended', pageOf([deal(1)], true, 11));
@@ -235,7 +235,7 @@ describe('the page over the store', () => {
     h.page.ionViewWillLeave();
     h.shared.businessUpdatedForOfferList.emit({ businessName: 'Renamed', currencyCode: 'EUR' });
     await flush();
-    expect([h.page.businessName(), h.page.currencyCode()]).toEqual(['Renamed', 'EUR']);
+    expect([h.page.header().name, h.page.header().currency]).toEqual(['Renamed', 'EUR']);
   });
 });
 
@@ -274,7 +274,7 @@ describe('deal options and actions', () => {
 
   it('a deleted deal leaves the list and the record cache', async () => {
     const h = harness();
-    void h.page.getSuspendedOffers(true, false);
+    void h.page.refresh('suspended');
     h.answer('business/offers', 'suspended', pageOf([deal(1), deal(2)], false, 2));
     await flush();
     h.page.deleteOffer(deal(1), 'suspended');

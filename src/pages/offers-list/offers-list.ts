@@ -1,25 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
 import { SharedService } from '../../providers/core/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
-import { ToastService } from '../../providers/ui/toast.service';
 import { NetworkService } from '../../providers/core/network.service';
+import { PageCallService, PageCallOptions } from '../../providers/ui/page-call.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
@@ -38,11 +28,9 @@ import { escapeMarkup } from '../../utils/markup';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
 import { Business } from '../../models/business';
-import { Offer, readRemoteAddress, suspendOrActivateBody } from '../../models/offer';
-import { KIND_OF, moneyText, optionRows, ratingOf, withRewardLocation } from './offers-list.rules';
+import { Offer, suspendOrActivateBody } from '../../models/offer';
+import { HomeHeader, KIND_OF, headerOf, moneyText, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
-
-const PLACEHOLDER_IMAGE = 'assets/img/Place-Holder-Quintarel.gif';
 
 /** The reward-deal check waits this long after the first load, so the lists go first. */
 const REWARD_CHECK_DELAY_MS = 2000;
@@ -52,6 +40,10 @@ const ADD_DEVICE_DELAY_MS = 1500;
 const FIRST_TIME_WINDOW_MS = 5000;
 /** Pictures saved by the business editor or re-read after a refresh reach the record this long after. */
 const IMAGE_REREAD_DELAY_MS = 5000;
+
+const GENERIC_TOAST = { toast: 'GENERIC_API_ERROR' };
+/** A deal action's call: the page checked the network before its question. */
+const ACTION_CALL: Partial<PageCallOptions<unknown>> = { offline: 'unchecked', failure: GENERIC_TOAST, refusal: GENERIC_TOAST };
 
 interface Subscription {
   unsubscribe(): void;
@@ -67,20 +59,7 @@ interface Subscription {
   templateUrl: './offers-list.html',
   styleUrl: './offers-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-    TranslatePipe,
-    NgTemplateOutlet,
-    ...OffersListScreenImports,
-  ],
+  imports: [...OffersListScreenImports],
 })
 export class OffersList implements OnInit, OnDestroy {
   readonly params = input<Record<string, any>>({});
@@ -90,8 +69,8 @@ export class OffersList implements OnInit, OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
-  private readonly toast = inject(ToastService);
   private readonly network = inject(NetworkService);
+  private readonly calls = inject(PageCallService);
   private readonly locationsService = inject(BusinessLocationsService);
   private readonly categories = inject(CategoriesService);
   private readonly signalR = inject(SignalRService);
@@ -122,12 +101,8 @@ export class OffersList implements OnInit, OnDestroy {
   });
   readonly isLoading = signal(false);
   readonly businessData = signal<Business | undefined>(undefined);
-  readonly businessName = signal('');
-  readonly businessCover = signal(PLACEHOLDER_IMAGE);
-  readonly businessProfile = signal(PLACEHOLDER_IMAGE);
-  readonly businessRating = signal(0);
-  readonly businessRatingIcon = signal('qn-app-rate');
-  readonly currencyCode = signal('USD');
+  /** Name, pictures, rating and currency, as read at first load and changed by the business editor. */
+  readonly header = signal<HomeHeader>(headerOf(undefined));
   readonly isClicked = signal(false);
   readonly isBuildWithDev = signal(!!Constants.IS_WITH_DEV);
   applicationLang = 'en';
@@ -153,10 +128,10 @@ export class OffersList implements OnInit, OnDestroy {
 
     const record = this.businessService.get();
     this.businessData.set(record);
-    this.currencyCode.set(record?.['businessCurrency'] || 'USD');
+    this.header.set(headerOf(record));
+    this.businessId = record?.['businessId'];
     const isBusinessUpdate = this.storage.getItem('isBusinessUpate');
     if (!isMobileWeb()) StatusBars.styleDefault();
-    this.setHeader(record);
     this.lifeSubscriptions.push(this.shared.businessUpdatedForOfferList.subscribe((b: any) => this.onBusinessUpdated(b)));
 
     if (!params['isFromRewardPage'] || params['isFromUpdate']) {
@@ -187,23 +162,13 @@ export class OffersList implements OnInit, OnDestroy {
     if (this.network.allowProcessing()) {
       this.isLoading.set(true);
       this.store.reset();
-      void this.getActiveOffers(true, false);
-      void this.getExpireOffers(true, false);
-      void this.getSuspendedOffers(true, false);
+      void this.refresh('active');
+      void this.refresh('expired');
+      void this.refresh('suspended');
     } else {
       this.getLocalOffers();
     }
     setTimeout(() => (Constants.IS_FIRST_TIME = false), FIRST_TIME_WINDOW_MS);
-  }
-
-  private setHeader(record: Business | undefined): void {
-    const { rating, icon } = ratingOf(record);
-    this.businessRating.set(rating);
-    this.businessRatingIcon.set(icon);
-    this.businessName.set(record?.['businessName'] ?? '');
-    this.businessId = record?.['businessId'];
-    this.businessCover.set(record?.['profileCover'] ?? '');
-    this.businessProfile.set(record?.['profileThumb'] ?? '');
   }
 
   // ---- entry and leave --------------------------------------------------------------------
@@ -214,7 +179,7 @@ export class OffersList implements OnInit, OnDestroy {
     if (!this.entrySubscriptions.length) {
       this.entrySubscriptions = [
         this.signalR.onManagerDeleted.subscribe((id: any) => this.onManagerDeleted(id)),
-        this.platform.resume.subscribe(() => this.getActiveOffers(true, false)),
+        this.platform.resume.subscribe(() => this.refresh('active')),
       ];
     }
     this.pushRouter.start();
@@ -240,31 +205,13 @@ export class OffersList implements OnInit, OnDestroy {
 
   // ---- lists ------------------------------------------------------------------------------
 
-  getActiveOffers(isRefresh = false, showLoader = false): Promise<LoadOutcome> {
-    return this.load('active', isRefresh, showLoader);
+  /** Page 1 of a list, replacing it; the overlay shows meanwhile with `showLoader`. */
+  refresh(kind: OfferListKind, showLoader = false): Promise<LoadOutcome> {
+    return this.load(kind, true, showLoader);
   }
 
-  getSuspendedOffers(isRefresh = false, showLoader = false): Promise<LoadOutcome> {
-    return this.load('suspended', isRefresh, showLoader);
-  }
-
-  getExpireOffers(isRefresh = false, showLoader = false): Promise<LoadOutcome> {
-    return this.load('expired', isRefresh, showLoader);
-  }
-
-  doInfiniteActive(event: any): Promise<void> {
-    return this.infinite('active', event);
-  }
-
-  doInfiniteSuspended(event: any): Promise<void> {
-    return this.infinite('suspended', event);
-  }
-
-  doInfiniteExpire(event: any): Promise<void> {
-    return this.infinite('expired', event);
-  }
-
-  private async infinite(kind: OfferListKind, event: any): Promise<void> {
+  /** The infinite scroll of a list: the next page, then the control is told it is done. */
+  async doInfinite(kind: OfferListKind, event: any): Promise<void> {
     await this.load(kind, false, false);
     void event?.target?.complete?.();
   }
@@ -287,10 +234,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   doRefresh(event: any): void {
     void event?.target?.complete?.();
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     const kind = KIND_OF[this.options()];
     void this.load(kind, true, true);
     if (kind === 'active') void this.getRewardOffer();
@@ -313,28 +257,17 @@ export class OffersList implements OnInit, OnDestroy {
   deleteAllOffers(): void {
     this.alerts.confirmAlert('CONFIRM_DELETE_ALL_EXPIRE_OFFERS', async (yes: boolean) => {
       if (!yes) return;
-      this.loading.showLoading();
-      try {
-        const reply: any = await this.api.delete('business/offers/delete-expired');
-        this.loading.hideLoading();
-        if (reply?.status === 'ok') {
-          void this.getExpireOffers(true, false);
-          this.alerts.successAlert('EXPIRE_OFFER_DELETED_SUCCESSFULL');
-        }
-      } catch {
-        this.loading.hideLoading();
-        this.showMessage('GENERIC_API_ERROR');
-      }
+      const done = await this.calls.run({ call: () => this.api.delete('business/offers/delete-expired'), offline: 'unchecked', failure: GENERIC_TOAST });
+      if (done.kind !== 'ok') return;
+      void this.refresh('expired');
+      this.alerts.successAlert('EXPIRE_OFFER_DELETED_SUCCESSFULL');
     });
   }
 
   // ---- small navigation -------------------------------------------------------------------
 
   getSubscribers(): void {
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     void this.nav.modal('SubscribersList', { businessId: this.businessId });
   }
 
@@ -363,16 +296,13 @@ export class OffersList implements OnInit, OnDestroy {
     this.shared.openPromotionMaterial();
   }
 
+  /** The scan button; the push router opens the same scanner. */
   scanOffer(): void {
-    this.openScanner();
-  }
-
-  openScanner(): void {
     this.redeem.openScanner();
   }
 
   showMessage(key: string): void {
-    void this.toast.show({ message: key }).catch(() => undefined);
+    this.calls.say({ toast: key });
   }
 
   getMaterial(): void {
@@ -380,12 +310,9 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   async checkBusinessStatus(): Promise<void> {
-    try {
-      const status: any = await this.shared.checkBusinessStatus();
-      if (status && 'isVerified' in status) this.isBusinessVerified = !!status.isVerified;
-    } catch {
-      // The status check never fails; nothing to do if it does.
-    }
+    // The status check never fails: a missing status counts as verified.
+    const status: any = await this.shared.checkBusinessStatus().catch(() => undefined);
+    if (status && 'isVerified' in status) this.isBusinessVerified = !!status.isVerified;
   }
 
   clearLocalProfile(): void {
@@ -393,9 +320,8 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   private rereadImages(): void {
-    const record = this.businessService.get();
-    this.businessCover.set(record?.['profileCover'] ?? '');
-    this.businessProfile.set(record?.['profileThumb'] ?? '');
+    const { cover, profile } = headerOf(this.businessService.get());
+    this.header.update((h) => ({ ...h, cover, profile }));
     this.store.readSubscribers();
   }
 
@@ -415,8 +341,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   onBusinessUpdated(business: any): void {
     if (!business) return;
-    if (business.businessName !== undefined) this.businessName.set(business.businessName);
-    if (business.currencyCode) this.currencyCode.set(business.currencyCode);
+    this.header.update((h) => ({ ...h, name: business.businessName ?? h.name, currency: business.currencyCode || h.currency }));
     setTimeout(() => this.rereadImages(), IMAGE_REREAD_DELAY_MS);
   }
 
@@ -452,7 +377,7 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   async shareOffer(offer: Offer): Promise<void> {
-    const currency = this.currencyCode();
+    const currency = this.header().currency;
     const discountType = await Promise.resolve(this.share.getDiscountType(offer, currency)).catch(() => '');
     const subject = this.shared.getOfferShareSubject(offer);
     const message = this.translate.instant('SHARE_OFFER_MESSAGE_TEXT', {
@@ -466,61 +391,39 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   suspendOrUnscpendOffer(offer: Offer, isActive: boolean): void {
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     if (!isActive && Number(offer.qty) === 0) {
       void this.alerts.show('ADD_OFFER_QUANTITY_ERRRO');
       return;
     }
     this.alerts.confirmAlert(isActive ? 'CONFIRM_SUSPEND_MESSAGE' : 'CONFIRM_UNSUSPEND_MESSAGE', async (yes: boolean) => {
       if (!yes) return;
-      this.loading.showLoading();
-      try {
-        const reply: any = await this.api.put('business/offers/' + offer.id, suspendOrActivateBody(offer, isActive));
-        this.loading.hideLoading();
-        if (reply?.status !== 'ok') return this.showMessage('GENERIC_API_ERROR');
-        this.showMessage(isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY');
-        void this.getActiveOffers(true, false);
-        void this.getSuspendedOffers(true, false);
-      } catch (err) {
-        this.shared.logErrors(`[put business/offers/${offer.id} offer offer-list]: ` + jsonText(err));
-        this.loading.hideLoading();
-        this.showMessage('GENERIC_API_ERROR');
-      }
+      const done = await this.calls.run({
+        call: () => this.api.put('business/offers/' + offer.id, suspendOrActivateBody(offer, isActive)),
+        ...ACTION_CALL,
+        logLabel: `put business/offers/${offer.id} offer offer-list`,
+      });
+      if (done.kind !== 'ok') return;
+      this.showMessage(isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY');
+      void this.refresh('active');
+      void this.refresh('suspended');
     });
   }
 
   deleteOffer(offer: Offer, tab: OfferListKind): void {
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     this.alerts.confirmAlert('CONFIRM_SINGLE_OFFER_DELETE', async (yes: boolean) => {
       if (!yes) return;
-      this.loading.showLoading();
-      try {
-        const reply: any = await this.api.delete('business/offers/' + offer.id);
-        this.loading.hideLoading();
-        if (reply?.status !== 'ok') return this.showMessage('GENERIC_API_ERROR');
-        this.store.removeDeal(tab, offer.id);
-        this.showMessage('OFFER_DELETED_SUCCESSFULL');
-      } catch (err) {
-        this.shared.logErrors('[delete offer offer-list]: ' + jsonText(err));
-        this.loading.hideLoading();
-        this.showMessage('GENERIC_API_ERROR');
-      }
+      const done = await this.calls.run({ call: () => this.api.delete('business/offers/' + offer.id), ...ACTION_CALL, logLabel: 'delete offer offer-list' });
+      if (done.kind !== 'ok') return;
+      this.store.removeDeal(tab, offer.id);
+      this.showMessage('OFFER_DELETED_SUCCESSFULL');
     });
   }
 
   async addNewOffer(): Promise<void> {
     this.isClicked.set(true);
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      this.isClicked.set(false);
-      return;
-    }
+    if (!this.calls.online()) return this.isClicked.set(false);
     const isRewardOffer = this.storage.getItem('isRewardOffer') === 'false';
     try {
       const { data } = await this.nav.modal('AddOffer', { isRewardOffer, isModalOpened: true });
@@ -538,17 +441,14 @@ export class OffersList implements OnInit, OnDestroy {
 
   async editOffer(offer: Offer, isReward = false): Promise<void> {
     const deal = isReward ? withRewardLocation(offer, this.businessMainLoc) : offer;
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     this.isClicked.set(false);
     try {
       const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: deal, isRewardOffer: isReward, isModalOpened: true });
       if (data !== 'x') {
         if (isReward) void this.getRewardOffer();
         else this.showMessage('OFFER_UPDATE_SUCCESSFULL');
-        void this.getActiveOffers(true, false);
+        void this.refresh('active');
       }
     } finally {
       this.isClicked.set(false);
@@ -560,18 +460,15 @@ export class OffersList implements OnInit, OnDestroy {
     const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: offer, isRelisting: true, isModalOpened: true });
     if (data !== 'x') {
       this.showMessage('OFFER_ADD_SUCCESSFULL');
-      void this.getActiveOffers(true, false);
-      void this.getExpireOffers(true, false);
+      void this.refresh('active');
+      void this.refresh('expired');
       this.options.set('1');
     }
   }
 
   offerDetail(offer: Offer, isExpired = false, isRewardOffer = false, islocationsClick = false, isSuspended = false, event?: Event): void {
     event?.stopPropagation?.();
-    if (!this.network.allowProcessing()) {
-      this.alerts.noNetwork();
-      return;
-    }
+    if (!this.calls.online()) return;
     this.destroy();
     void this.nav.push('OffersDetail', {
       offerData: isRewardOffer ? withRewardLocation(offer, this.businessMainLoc) : offer,
@@ -606,18 +503,13 @@ export class OffersList implements OnInit, OnDestroy {
 
   // ---- screen helpers ---------------------------------------------------------------------
 
-  remoteAddressOf(offer: Offer) {
-    return readRemoteAddress(offer);
-  }
-
   tabCount(kind: OfferListKind): number {
     const total = this.lists[kind]().total;
     return kind === 'active' && this.rewardOffer() ? total + 1 : total;
   }
 }
 
+/** Starts work whose outcome its own service reports. */
 function ignore(value: unknown): void {
-  if (value && typeof (value as PromiseLike<unknown>).then === 'function') {
-    (value as PromiseLike<unknown>).then(undefined, () => undefined);
-  }
+  Promise.resolve(value).catch(() => undefined);
 }
