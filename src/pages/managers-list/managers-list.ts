@@ -247,7 +247,7 @@ export class ManagersList implements OnInit, OnDestroy {
       });
       if (outcome.kind !== 'failed') void this.getCashiers(true);
       if (outcome.kind === 'ok') await this.tellStored(outcome.data?.existingNumbers ?? []);
-      else if (outcome.kind === 'refused') await this.alerts.show(this.refusalText(outcome.reply?.data));
+      else if (outcome.kind === 'refused') await this.alerts.show(this.refusalText(outcome.reply?.data), true);
     }
     if (unparseable.length > 0) {
       const numbers = unparseable.map((n) => (n ? escapeMarkup(n) : this.translate.instant('NO_NUMBER_TEXT'))).join(', ');
