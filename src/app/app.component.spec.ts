@@ -11,8 +11,9 @@ import { LoadingService } from '../providers/ui/loading.service';
 import { NavService } from '../providers/ui/nav.service';
 import { SharedService } from '../providers/core/shared.service';
 import { EventChannel } from '../utils/events';
+import { AppEvents } from '../providers/app-events';
 import { MyApp, substringName } from './app.component';
-import { MenuState } from './menu-state';
+import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
 
 const HARBOR = { id: 11, managerId: 101, businessName: 'Harbor Cafe' };
@@ -22,7 +23,8 @@ function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = (
   const record: Record<string, unknown> = { id: 101, businessId: 11, businessName: 'Harbor Cafe' };
   const storage = new Map<string, string>();
   const roots: Array<[string, unknown]> = [];
-  const shared = { updateBusiness: vi.fn(), logErrors: vi.fn(), scanRedeemQRCode: vi.fn(), offerAcceptedByQR: new EventChannel<void>() };
+  const shared = { scanRedeemQRCode: vi.fn(), offerAcceptedByQR: new EventChannel<void>() };
+  const api = { post: vi.fn(post), logErrors: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
   const modal = vi.fn(() => Promise.resolve({ data: undefined as unknown }));
   const set = vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok')));
@@ -36,7 +38,7 @@ function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = (
       { provide: MenuController, useValue: { close: vi.fn(() => Promise.resolve(true)) } },
       { provide: SharedService, useValue: shared },
       { provide: BusinessService, useValue: { get: () => record, set } },
-      { provide: Api, useValue: { post: vi.fn(post) } },
+      { provide: Api, useValue: api },
       { provide: AuthService, useValue: { refreshToken: vi.fn(refresh) } },
       { provide: LoadingService, useValue: loading },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
@@ -46,7 +48,9 @@ function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = (
   const state = TestBed.inject(MenuState);
   state.allBusiness.set([{ business: HARBOR }, { business: SECOND }]);
   state.activeBusiness.set({ business: HARBOR });
-  return { fixture, app: fixture.componentInstance, record, storage, roots, shared, loading, set, modal, state, el: fixture.nativeElement as HTMLElement };
+  const switched: unknown[] = [];
+  TestBed.inject(AppEvents).updateBusinessInfo.subscribe(() => switched.push('updateBusinessInfo'));
+  return { fixture, app: fixture.componentInstance, record, storage, roots, api, switched, loading, set, modal, state, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('MyApp side menu', () => {
@@ -90,27 +94,24 @@ describe('MyApp side menu', () => {
   ])('%s leaves the record, the switcher and the page as they were', async (_name, post, logged) => {
     const h = setup(post);
     h.app.changeMenu();
-    const done = h.app.businessDetail(SECOND);
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
+    await h.app.businessDetail(SECOND);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.record).toEqual({ id: 101, businessId: 11, businessName: 'Harbor Cafe' });
     expect(h.loading.hideLoading).toHaveBeenCalled();
-    expect(h.shared.updateBusiness).not.toHaveBeenCalled();
+    expect(h.switched).toEqual([]);
     expect(h.roots).toEqual([]);
     expect(h.app.currentMenu()).toBe(1);
-    expect(h.shared.logErrors).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(h.api.logErrors).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
   it('an accepted switch merges the business after the server said ok, keeps the manager id and reloads home', async () => {
     const h = setup(() => Promise.resolve({ status: 'ok', data: true }));
-    const done = h.app.businessDetail(SECOND);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(h.set).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
+    await h.app.businessDetail(SECOND);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.post.mock.invocationCallOrder[0]).toBeLessThan(h.set.mock.invocationCallOrder[0]);
     expect(h.record).toMatchObject({ id: 101, businessId: 12, businessName: 'Second Shop', businessCurrency: 'EUR' });
     expect(h.storage.get('isBusinessUpate')).toBe('true');
-    expect(h.shared.updateBusiness).toHaveBeenCalledTimes(1);
+    expect(h.switched).toEqual(['updateBusinessInfo']);
     expect(h.roots).toEqual([['OffersList', { isRedirectToRewardPage: true }]]);
     // The switcher now holds the new business: tapping it again does nothing.
     await h.app.businessDetail(SECOND);

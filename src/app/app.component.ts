@@ -11,16 +11,15 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlterLogo } from '../directives/alter-logo';
-import { Api } from '../providers/session/api.service';
-import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
+import { SessionService } from '../providers/session/session.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { LoadingService } from '../providers/ui/loading.service';
 import { NavService } from '../providers/ui/nav.service';
 import { SharedService } from '../providers/core/shared.service';
-import { MenuState } from './menu-state';
-import { StartupService, wait } from './startup.service';
-import type { BusinessEntry } from './session-info';
+import { MenuState } from '../providers/session/menu-state';
+import { StartupService } from './startup.service';
+import type { BusinessEntry } from '../providers/session/session-info';
 
 export interface MenuEntry {
   title: string;
@@ -125,8 +124,7 @@ export class MyApp implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly shared = inject(SharedService);
   private readonly businessService = inject(BusinessService);
-  private readonly api = inject(Api);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly loading = inject(LoadingService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly state = inject(MenuState);
@@ -199,44 +197,24 @@ export class MyApp implements OnInit {
   }
 
   /**
-   * Switches the active business. The picked business's fields go into the record only after
-   * the server accepted the switch and the manager was signed in again; a refusal or a failure
-   * leaves the record, the switcher and the page as they were.
+   * Switches the active business through the session service, under the overlay; a refusal or a
+   * failure leaves the record, the switcher and the page as they were.
    */
   async businessDetail(business: Record<string, any>): Promise<void> {
     const current = this.businessId ?? this.businessService.get()?.['businessId'];
     if (business['id'] === current) return;
     this.currentMenu.set(1);
     await this.loading.showLoading();
-    const done = () => void this.loading.hideLoading();
-    await wait(500);
-    let reply: { status: string };
-    try {
-      reply = await this.updateManager(business['id']);
-    } catch (err) {
-      this.shared.logErrors('[business/managers/update-active-business business-modal]: ' + JSON.stringify(err ?? null));
-      return done();
-    }
-    if (reply.status !== 'ok') return done();
-    // The manager id stays: the business's own id must not land in the record's `id`.
-    const { id: _picked, ...fields } = business;
-    void _picked;
-    try {
-      await this.businessService.set({ ...fields, businessId: business['id'] });
-      await this.auth.refreshToken();
-    } catch {
-      return done();
-    }
-    this.businessId = business['id'];
-    this.storage.setItem('isBusinessUpate', 'true');
-    this.shared.updateBusiness();
+    const switched = await this.session.switchBusiness(business);
     await this.loading.hideLoading();
+    if (!switched) return;
+    this.businessId = business['id'];
     await this.nav.setRoot('OffersList', { isRedirectToRewardPage: true });
   }
 
   /** Tells the server which business is active; completes with its reply, fails on a transport failure. */
   updateManager(id: unknown) {
-    return this.api.post('business/managers/update-active-business', { businessId: id });
+    return this.session.updateManager(id);
   }
 
   /** The business-options popover's handler. */

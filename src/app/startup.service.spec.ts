@@ -19,7 +19,8 @@ import { SignalRService } from '../providers/chat/signalr.service';
 import { EventChannel } from '../utils/events';
 import { SplashScreen as NativeSplash } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
-import { MenuState } from './menu-state';
+import { MenuState } from '../providers/session/menu-state';
+import { SessionService } from '../providers/session/session.service';
 import { StartupService } from './startup.service';
 
 type Stored = Record<string, unknown> | 'nothing';
@@ -57,6 +58,7 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
   const lifecycle = { ready: () => Promise.resolve(), pause: new EventChannel<void>(), resume: new EventChannel<void>(), listen: vi.fn(() => () => undefined) };
   const api = {
     setHeaders: vi.fn(),
+    logErrors: vi.fn(),
     get: vi.fn((path: string) => {
       if (path === 'businesses/check-status') return (opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })))();
       return Promise.resolve({ status: 'ok', data: [] });
@@ -132,10 +134,10 @@ describe('StartupService', () => {
     { name: 're-authentication time-out, online', stored: SIGNED_IN, refresh: timeout, wait: 0, page: 'NoInternet' },
     { name: 're-authentication refused, online', stored: SIGNED_IN, refresh: refused, wait: 0, page: 'SignupPage' },
     { name: 're-authentication refused, offline', stored: SIGNED_IN, refresh: refused, online: false, wait: 0, page: 'NoInternet' },
-    { name: 'active business with a card', stored: SIGNED_IN, wait: 500, page: 'OffersList', params: { billingInfoFromAppComp: null, isRedirectToRewardPage: true } },
-    { name: 'deleted business', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }), wait: 500, page: 'BusinessBlock', params: { isDeleted: true, reason: 'gone' } },
-    { name: 'status transport failure', stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }), wait: 500, page: 'SignupPage' },
-    { name: 'status refused: splash stays', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }), wait: 500, page: undefined },
+    { name: 'active business with a card', stored: SIGNED_IN, wait: 0, page: 'OffersList', params: { billingInfoFromAppComp: null, isRedirectToRewardPage: true } },
+    { name: 'deleted business', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }), wait: 0, page: 'BusinessBlock', params: { isDeleted: true, reason: 'gone' } },
+    { name: 'status transport failure', stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }), wait: 0, page: 'SignupPage' },
+    { name: 'status refused: splash stays', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }), wait: 0, page: undefined },
   ];
 
   it.each(cases)('$name → $page', async (c) => {
@@ -179,13 +181,23 @@ describe('StartupService', () => {
     expect(h.menu.activeBusiness()?.business['businessName']).toBe('Harbor Cafe');
   });
 
-  it('waits 500 ms after the re-authentication before the status call', async () => {
+  it('asks for the status once, as soon as the re-authentication completed, and hands it to the home page once', async () => {
     const h = harness({ stored: SIGNED_IN });
     void h.service.start();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(h.api.get).not.toHaveBeenCalledWith('businesses/check-status');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.api.get).toHaveBeenCalledWith('businesses/check-status');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.get.mock.calls.filter(([path]) => path === 'businesses/check-status')).toHaveLength(1);
+    expect(h.last()?.[0]).toBe('OffersList');
+    const session = TestBed.inject(SessionService);
+    expect(session.takeArrivalStatus()).toMatchObject({ isActive: true, info: ACTIVE_INFO });
+    expect(session.takeArrivalStatus()).toBeUndefined();
+  });
+
+  it('logs a failed status call with its label and hands no status on', async () => {
+    const h = harness({ stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }) });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.logErrors).toHaveBeenCalledWith('[businesses/check-status app.component]: {"message":"down"}');
+    expect(TestBed.inject(SessionService).takeArrivalStatus()).toBeUndefined();
   });
 
   it('in the background during the status call it stays on the splash page; the resume reruns and routes', async () => {

@@ -1,26 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../providers/session/api.service';
+import { AppEvents } from '../providers/app-events';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
-import { CreditCard } from '../plugins/credit-card';
 import { GoogleAnalyticsService } from '../providers/core/google-analytics.service';
-import { MarketingMaterialService } from '../providers/deals/marketing-material.service';
 import { NavService } from '../providers/ui/nav.service';
 import { NetworkService } from '../providers/core/network.service';
 import { isMobileWeb } from '../plugins/platform-info';
 import { ScriptService } from '../providers/core/script.service';
 import { SharedService } from '../providers/core/shared.service';
 import { SignalRService } from '../providers/chat/signalr.service';
+import { SessionService } from '../providers/session/session.service';
 import { isTimeout } from '../interfaces/api';
+import { jsonText as json } from '../utils/text';
 import { Business } from '../models/business';
 import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
-import { MenuState } from './menu-state';
-import { activeBusinessFields, BusinessStatus, businessRoute, findActiveEntry, SessionInfo } from './session-info';
+import { MenuState } from '../providers/session/menu-state';
+import { BusinessStatus, businessRoute, SessionInfo } from '../providers/session/session-info';
 
 /**
  * The states of one start-up run. A run begins in `preparing` (the splash page is root) and
@@ -32,7 +33,6 @@ export type StartupState =
   | { kind: 'preparing' }
   | { kind: 'reading-record' }
   | { kind: 'reauthenticating' }
-  | { kind: 'waiting-status' }
   | { kind: 'checking-status' }
   | { kind: 'rebuilding' }
   | { kind: 'routed'; page: string }
@@ -53,22 +53,24 @@ const SPLASH = 'SplashScreen';
  *   never over the sign-up, code, registration, blocked or no-internet page, whose typing would
  *   be lost; and only until start-up has routed to the home page once.
  * - No retry of its own: a stalled run waits for the next resume.
- * Timers: 300 ms (native splash), 500 ms (status call; chat start), 3000 ms (sign-up page for a
- * record with id −1 and for a signed-out record while offline).
+ * Timers: 300 ms (native splash), 3000 ms (the splash stays up that long before the sign-up page
+ * for a record with id −1 and for a signed-out record while offline). The status call follows the
+ * re-authentication at once (the record holds the new tokens when it completes), and the chat
+ * starts once the record holds the status's values.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly api = inject(Api);
   private readonly auth = inject(AuthService);
   private readonly businessService = inject(BusinessService);
-  private readonly creditCard = inject(CreditCard);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly marketing = inject(MarketingMaterialService);
   private readonly nav = inject(NavService);
   private readonly network = inject(NetworkService);
   private readonly scripts = inject(ScriptService);
   private readonly shared = inject(SharedService);
   private readonly signalR = inject(SignalRService);
+  private readonly session = inject(SessionService);
+  private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly menuState = inject(MenuState);
@@ -101,7 +103,7 @@ export class StartupService {
         });
         return first;
       },
-      (reason) => this.shared.logErrors('[app.ready reject app.component]: ' + JSON.stringify(reason)),
+      (reason) => this.shared.logErrors('[app.ready reject app.component]: ' + json(reason)),
     );
   }
 
@@ -151,7 +153,7 @@ export class StartupService {
     if (!this.onlineWired) {
       this.onlineWired = true;
       this.lifecycle.listen('online', () => this.loadGoogleScript());
-      this.shared.updateUnreadMessageCountSideMenu.subscribe((count: number) => this.menuState.totalUnreadMessage.set(Number(count) || 0));
+      this.events.updateUnreadMessageCountSideMenu.subscribe((count: number) => this.menuState.totalUnreadMessage.set(Number(count) || 0));
     }
   }
 
@@ -185,16 +187,12 @@ export class StartupService {
       return;
     }
     if (!live()) return;
-    this.go({ kind: 'waiting-status' });
-    await wait(500);
-    if (!live()) return;
     this.go({ kind: 'checking-status' });
     let reply: { status: string; data: BusinessStatus };
     try {
-      reply = await this.api.get<BusinessStatus>('businesses/check-status');
-    } catch (err) {
+      reply = await this.session.fetchStatus('app.component');
+    } catch {
       if (!live()) return;
-      this.shared.logErrors('[businesses/check-status app.component]: ' + JSON.stringify(err ?? null));
       return this.route('SignupPage', {}, live);
     }
     if (!live()) return;
@@ -207,39 +205,22 @@ export class StartupService {
     return this.routeByState(reply.data, live);
   }
 
-  /** Takes the server's values from a status reply. */
+  /** Takes the server's values from a status reply, then starts the device's services and the chat. */
   async initializing(status: BusinessStatus): Promise<void> {
     const device = !isMobileWeb();
-    const record = this.businessService.get();
     if (device) this.signalR.init();
-    if (!this.network.allowProcessing()) {
-      Constants.CREDIT_CARD_PUBLISH_KEY = record['creditKeyPublishKey'] || Constants.CREDIT_CARD_PUBLISH_KEY;
-      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
-    }
-    Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = Number(status.NEW_OFFER_BROADCAST_RADIUS_IN_MILES) || 15;
-    if (status.stripeKey) Constants.CREDIT_CARD_PUBLISH_KEY = status.stripeKey;
-    this.menuState.totalUnreadAlertsCount.set(Number(status.alertsCount) || 0);
-    // A reply without a key keeps the stored one instead of erasing it.
-    const stored = this.businessService.set({
-      supportNumber: status.supportPhone,
-      supportEmail: status.supportEmail,
-      creditKeyPublishKey: status.stripeKey || record['creditKeyPublishKey'],
-    });
-    await stored.catch(() => undefined);
+    await this.session.takeStatus(status, 'startup');
     if (device) {
-      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
       void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
       this.shared.setAWS();
       this.shared.clearPushBadge();
       if (!this.deviceWired) {
         this.deviceWired = true;
-        this.shared.updateAlertsCount.subscribe((c: { alertCount?: number }) => this.menuState.totalUnreadAlertsCount.set(Number(c?.alertCount) || 0));
+        this.events.updateAlertsCount.subscribe((c: { alertCount?: number }) => this.menuState.totalUnreadAlertsCount.set(Number(c?.alertCount) || 0));
         this.lifecycle.resume.subscribe(() => this.shared.clearPushBadge());
       }
     }
-    setTimeout(() => {
-      if (Constants.IS_CHAT_MODULE_INCLUED) void Promise.resolve(this.shared.initChat()).catch(() => undefined);
-    }, 500);
+    if (Constants.IS_CHAT_MODULE_INCLUED) void Promise.resolve(this.shared.initChat()).catch(() => undefined);
     if (!this.offlineWired) {
       this.offlineWired = true;
       this.warmNoInternet();
@@ -256,10 +237,11 @@ export class StartupService {
     await this.businessService
       .set({ isVerified: status.isVerified, appVersion: appInfo.appVersion, appVersionCode: appInfo.appVersionCode })
       .catch(() => undefined);
-    const rebuilt = await this.getBusinessProperies(status.info);
+    const rebuilt = await this.session.rebuild(status.info);
     if (!live()) return;
     if (!rebuilt) {
       // The server named no business of the manager as active: signing in again is the way on.
+      this.session.takeArrivalStatus();
       this.shared.logErrors('[businesses/check-status app.component]: no active business in the session information');
       return this.route('LoginPage', {}, live);
     }
@@ -273,37 +255,14 @@ export class StartupService {
     return this.route('OffersList', params, live);
   }
 
-  /**
-   * The record rebuild from a session information. Completes with false when no entry is the
-   * manager's active business (nothing is stored then), true otherwise, also when the store failed.
-   */
-  async getBusinessProperies(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
-    const entry = findActiveEntry(info);
-    if (!info || !entry) return false;
-    this.menuState.allBusiness.set(info.businesses);
-    this.menuState.activeBusiness.set(entry);
-    const fields = activeBusinessFields(info, entry, 'startup');
-    if (fromInfoCall) void Promise.resolve(this.shared.createParlivoUser(info.manager)).catch(() => undefined);
-    let stored = true;
-    await this.businessService.set(fields).catch(() => (stored = false));
-    if (!fromInfoCall || stored) void Promise.resolve(this.marketing.getMarketingMaterial()).catch(() => undefined);
-    return true;
+  /** The record rebuild from a session information (see `SessionService.rebuild`). */
+  getBusinessProperies(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
+    return this.session.rebuild(info, fromInfoCall);
   }
 
   /** Fetches the session information and rebuilds the record; offline, the menu takes the stored business. */
-  async setBusinessPro(): Promise<void> {
-    if (!this.network.allowProcessing()) {
-      const record = this.businessService.get();
-      if (!record) return;
-      this.menuState.activeBusiness.set({ business: record.getBusinessInfo(), categories: record['categories'], isRoot: record['managerIsRoot'] });
-      return;
-    }
-    try {
-      const reply = await this.api.get<SessionInfo>('businesses/info');
-      if (reply.status === 'ok' && reply.data) await this.getBusinessProperies(reply.data, true);
-    } catch (err) {
-      this.shared.logErrors('[businesses/info app.component]: ' + JSON.stringify(err ?? null));
-    }
+  setBusinessPro(): Promise<void> {
+    return this.session.refreshInfo();
   }
 
   /** Refreshes the cached business locations; failures keep the cached ones. */
@@ -337,16 +296,16 @@ export class StartupService {
 
   private subscribeOnce(): void {
     if (!Constants.APPCOMPONENTUPDATEBUSINESSINFO) {
-      Constants.APPCOMPONENTUPDATEBUSINESSINFO = this.shared.updateBusinessInfo.subscribe(() => {
+      Constants.APPCOMPONENTUPDATEBUSINESSINFO = this.events.updateBusinessInfo.subscribe(() => {
         void this.setBusinessPro();
         void this.setLocations();
       });
     }
     if (!Constants.NETWORKAVALIABLECOMPONENTSCREEN) {
-      Constants.NETWORKAVALIABLECOMPONENTSCREEN = this.shared.networkAvaliableComponentScreen.subscribe(() => void this.onAppReady());
+      Constants.NETWORKAVALIABLECOMPONENTSCREEN = this.events.networkAvaliableComponentScreen.subscribe(() => void this.onAppReady());
     }
     if (!Constants.BUSINESSUPDATEFORSIDEMENU) {
-      Constants.BUSINESSUPDATEFORSIDEMENU = this.shared.businessUpdatedForOfferList.subscribe((business: Record<string, any>) => {
+      Constants.BUSINESSUPDATEFORSIDEMENU = this.events.businessUpdatedForOfferList.subscribe((business: Record<string, any>) => {
         const active = this.menuState.activeBusiness();
         if (active) this.menuState.activeBusiness.set({ ...active, business });
       });

@@ -20,6 +20,7 @@ import { ScriptService } from '../../providers/core/script.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import { AppEvents } from '../../providers/app-events';
 import { LoginPage } from './login';
 
 const INFO = {
@@ -27,22 +28,23 @@ const INFO = {
   manager: { id: 101, activeBusinessId: 11, isRoot: true },
 };
 
-function setup(opts: { grant?: () => Promise<unknown>; status?: Record<string, unknown>; stored?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
+function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unknown>; status?: Record<string, unknown>; stored?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
   const record: Record<string, unknown> = { id: -1, chatUserOldPassword: 'old-chat', creditKeyPublishKey: 'pk_stored', ...opts.stored };
   const sets: Array<Record<string, unknown>> = [];
   const roots: Array<[string, unknown]> = [];
   const calls: string[] = [];
   const storage = new Map(Object.entries(opts.storage ?? {}));
   const api = {
+    logErrors: vi.fn(),
     get: vi.fn(() => {
       calls.push('status');
+      if (opts.reply) return opts.reply();
       return Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, alertsCount: 2, redeemCount: 1, info: INFO, ...opts.status } });
     }),
   };
   const shared = {
     logErrors: vi.fn(),
     updateLogoutStatus: vi.fn(() => Promise.resolve()),
-    AlertsCountUpdate: vi.fn(),
     updateBusiness: vi.fn(),
     createParlivoUser: vi.fn(),
     initChat: vi.fn(),
@@ -80,7 +82,9 @@ function setup(opts: { grant?: () => Promise<unknown>; status?: Record<string, u
   });
   const page = TestBed.createComponent(LoginPage).componentInstance;
   page.ngOnInit();
-  return { page, record, sets, roots, calls, api, shared, toast };
+  const counts: unknown[] = [];
+  TestBed.inject(AppEvents).updateAlertsCount.subscribe((c) => counts.push(c));
+  return { page, record, sets, roots, calls, api, shared, toast, counts };
 }
 
 async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local', password = 'Demo!2345') {
@@ -113,7 +117,7 @@ describe('LoginPage', () => {
     expect([h.page.email(), h.page.password(), h.page.isRemeberMe()]).toEqual([email, password, true]);
   });
 
-  it('writes tokens and credentials first, asks for the status 500 ms after that write, then copies the active business', async () => {
+  it('writes tokens and credentials first, asks for the status once that write completed, then copies the active business', async () => {
     const h = setup();
     h.page.rememberChange();
     await login(h);
@@ -135,7 +139,8 @@ describe('LoginPage', () => {
     expect(h.record).toMatchObject({ id: 101, businessId: 11, businessCurrency: 'USD', categoryId: '', categoryName: '', locationId: 201, phone: '+1503', managerIsRoot: true });
     // A status without a key keeps the stored one.
     expect(h.record['creditKeyPublishKey']).toBe('pk_stored');
-    expect(h.shared.AlertsCountUpdate).toHaveBeenCalledWith(2, 1);
+    expect(h.counts).toEqual([{ alertCount: 2, redeemCount: 1 }]);
+    expect(h.calls.filter((c) => c === 'status')).toHaveLength(1);
     expect(h.roots).toEqual([['OffersList', { billingInfoFromAppComp: null, isFromUpdate: true, isFromLoginPage: true }]]);
   });
 
@@ -151,6 +156,21 @@ describe('LoginPage', () => {
     expect(h.sets).toEqual([]);
     expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOGIN_ERROR' });
     expect(h.roots).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof setup>[0], string | null]>([
+    ['a failed status call', { reply: () => Promise.reject({ status: 0 }) }, '[businesses/check-status login]: {"status":0}'],
+    ['a refused status', { reply: () => Promise.resolve({ status: 'error', data: { code: 'x' } }) }, null],
+    ['a status without the active business', { status: { info: { ...INFO, manager: { ...INFO.manager, activeBusinessId: 99 } } } }, '[businesses/check-status login]: no active business in the session information'],
+  ])('%s: the sign-in error, the page stays with the typed values', async (_name, opts, logged) => {
+    const h = setup(opts);
+    await login(h);
+    expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOGIN_ERROR' });
+    expect(h.roots).toEqual([]);
+    expect(h.sets).toHaveLength(1);
+    expect(h.page.email()).toBe('owner@corvane.local');
+    expect(h.api.logErrors.mock.calls).toEqual(logged ? [[logged]] : []);
+    expect(TestBed.inject(SignalRService).init).not.toHaveBeenCalled();
   });
 
   it.each([

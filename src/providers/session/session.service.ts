@@ -1,0 +1,246 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiReply } from '../../interfaces/api';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { CreditCard } from '../../plugins/credit-card';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { jsonText as json } from '../../utils/text';
+import { AppEvents } from '../app-events';
+import { PushNotificationService } from '../chat/push-notification.service';
+import { SignalRService } from '../chat/signalr.service';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { SharedService } from '../core/shared.service';
+import { CategoriesService } from '../deals/categories.service';
+import { MarketingMaterialService } from '../deals/marketing-material.service';
+import { Api } from './api.service';
+import { AuthService } from './auth.service';
+import { BusinessService } from './business.service';
+import { MenuState } from './menu-state';
+import { BusinessStatus, SessionInfo, activeBusinessFields, findActiveEntry } from './session-info';
+
+/** The sign-in form as the sign-in page hands it over. */
+export interface SignInForm {
+  email: string;
+  password: string;
+  remember: boolean;
+  /** The device fields of the first write; none in mobile web. */
+  device: Record<string, unknown>;
+}
+
+/** Which road reached the status: start-up (a stored session) or the sign-in page. */
+export type Arrival = 'startup' | 'signin';
+
+const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
+
+/**
+ * The one road by which the server's values reach the session record: the sign-in, start-up's
+ * status of a stored session, the record rebuild from the session information and the switch
+ * of the active business. The status is fetched once on the way to the home page, which takes
+ * it from here (`takeArrivalStatus`) instead of asking again.
+ *
+ * Server calls made here never show anything: the callers show the outcome. A transport
+ * failure is logged with a bracketed label.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly api = inject(Api);
+  private readonly auth = inject(AuthService);
+  private readonly businessService = inject(BusinessService);
+  private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
+  private readonly menu = inject(MenuState);
+  private readonly network = inject(NetworkService);
+  private readonly creditCard = inject(CreditCard);
+  private readonly signalR = inject(SignalRService);
+  private readonly categories = inject(CategoriesService);
+  private readonly push = inject(PushNotificationService);
+  private readonly marketing = inject(MarketingMaterialService);
+  private readonly storage = inject(LOCAL_STORAGE);
+
+  private arrival: BusinessStatus | undefined;
+
+  /**
+   * GET "businesses/check-status"; the `label` names the caller in the failure line. The data of
+   * an "ok" reply is kept for the home page. Fails on a transport failure.
+   */
+  async fetchStatus(label: string): Promise<ApiReply<BusinessStatus>> {
+    this.arrival = undefined;
+    let reply: ApiReply<BusinessStatus>;
+    try {
+      reply = await this.api.get<BusinessStatus>('businesses/check-status');
+    } catch (err) {
+      this.api.logErrors(`[businesses/check-status ${label}]: ` + json(err ?? null));
+      throw err;
+    }
+    if (reply?.status === 'ok' && reply.data) this.arrival = reply.data;
+    return reply;
+  }
+
+  /** The status fetched on the way to the home page, handed over once; undefined afterwards. */
+  takeArrivalStatus(): BusinessStatus | undefined {
+    const status = this.arrival;
+    this.arrival = undefined;
+    return status;
+  }
+
+  /**
+   * Takes a status reply's values into the run-time settings and the record: while offline the
+   * stored card key is used; the broadcast radius (15 when missing or 0); the reply's card key
+   * when it has one (a reply without one keeps the key in use and the stored one). Start-up
+   * also stores the support contacts and sets the menu's alerts counter; sign-in announces the
+   * counters through `updateAlertsCount`. On a device the key goes to the card tokeniser.
+   * Completes when the record is stored; never fails.
+   */
+  async takeStatus(status: BusinessStatus, arrival: Arrival): Promise<void> {
+    const record = this.businessService.get();
+    if (!this.network.allowProcessing()) {
+      Constants.CREDIT_CARD_PUBLISH_KEY = record?.['creditKeyPublishKey'] || Constants.CREDIT_CARD_PUBLISH_KEY;
+      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+    }
+    Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = Number(status.NEW_OFFER_BROADCAST_RADIUS_IN_MILES) || 15;
+    if (status.stripeKey) Constants.CREDIT_CARD_PUBLISH_KEY = status.stripeKey;
+    const fields: Record<string, unknown> = { creditKeyPublishKey: status.stripeKey || record?.['creditKeyPublishKey'] };
+    if (arrival === 'startup') {
+      this.menu.totalUnreadAlertsCount.set(Number(status.alertsCount) || 0);
+      fields['supportNumber'] = status.supportPhone;
+      fields['supportEmail'] = status.supportEmail;
+    } else {
+      this.events.updateAlertsCount.emit({ alertCount: Number(status.alertsCount) || 0, redeemCount: Number(status.redeemCount) || 0 });
+    }
+    const stored = this.businessService.set(fields).catch(() => undefined);
+    if (!isMobileWeb()) this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+    await stored;
+  }
+
+  /**
+   * The sign-in: the password grant, the first write (tokens, credentials, remember-me and the
+   * device fields), then the status. On an "ok" status naming an active business, each without
+   * waiting: the sign-in report, the server's values, the second write (the first field set and
+   * the active business's fields, then `updateBusinessInfo`), the session services and, on a
+   * device, the push registration. Completes with the status reply; a status without an active
+   * business comes back refused. Fails when the grant, the first write or the status call failed.
+   */
+  async signIn(form: SignInForm): Promise<ApiReply<BusinessStatus>> {
+    const tokens = await this.auth.authenticate(form.email, form.password);
+    const record = this.businessService.get();
+    const { email, password, remember } = form;
+    const fields: Record<string, unknown> = {
+      ...form.device,
+      isRemeberMe: remember,
+      remeberMeEmail: remember ? email : null,
+      remeberMePassword: remember ? password : null,
+      accessToken: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+      tokenExpiresIn: tokens.expires_in,
+      loggedOut: false,
+      password,
+      chatUserPassword: password,
+      managerEmail: email,
+      chatUserName: email,
+      // A pending chat password change still needs the old password to sign in to the chat.
+      chatUserOldPassword: this.storage.getItem(PASSWORD_CHANGE_KEY) === 'true' ? record?.['chatUserOldPassword'] : password,
+    };
+    await this.businessService.set(fields);
+    const reply = await this.fetchStatus('login');
+    if (reply?.status !== 'ok' || !reply.data) return reply;
+    const status = reply.data;
+    const info = status.info;
+    const entry = findActiveEntry(info);
+    if (!info || !entry) {
+      // The server named no active business: nothing to start the session services for.
+      this.arrival = undefined;
+      this.api.logErrors('[businesses/check-status login]: no active business in the session information');
+      return { status: 'error', data: status };
+    }
+    void Promise.resolve(this.shared.updateLogoutStatus(false)).catch(() => undefined);
+    void this.takeStatus(status, 'signin');
+    this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
+      () => this.events.updateBusinessInfo.emit(),
+      () => undefined,
+    );
+    this.startSessionServices(info.manager);
+    if (!isMobileWeb()) this.push.addDevice();
+    return reply;
+  }
+
+  /**
+   * The record rebuild from a session information: the menu's businesses and active business,
+   * then the active business's fields stored, then the marketing material fetched (after the
+   * session information call only once the store succeeded). Completes with false when no
+   * entry is the manager's active business (nothing is stored then), true otherwise, also when
+   * the store failed.
+   */
+  async rebuild(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
+    const entry = findActiveEntry(info);
+    if (!info || !entry) return false;
+    this.menu.allBusiness.set(info.businesses);
+    this.menu.activeBusiness.set(entry);
+    const fields = activeBusinessFields(info, entry, 'startup');
+    if (fromInfoCall) void Promise.resolve(this.shared.createParlivoUser(info.manager)).catch(() => undefined);
+    let stored = true;
+    await this.businessService.set(fields).catch(() => (stored = false));
+    if (!fromInfoCall || stored) void Promise.resolve(this.marketing.getMarketingMaterial()).catch(() => undefined);
+    return true;
+  }
+
+  /** Fetches the session information and rebuilds the record; offline, the menu takes the stored business. */
+  async refreshInfo(): Promise<void> {
+    if (!this.network.allowProcessing()) {
+      const record = this.businessService.get();
+      if (!record) return;
+      this.menu.activeBusiness.set({ business: record.getBusinessInfo(), categories: record['categories'], isRoot: record['managerIsRoot'] });
+      return;
+    }
+    try {
+      const reply = await this.api.get<SessionInfo>('businesses/info');
+      if (reply.status === 'ok' && reply.data) await this.rebuild(reply.data, true);
+    } catch (err) {
+      this.api.logErrors('[businesses/info app.component]: ' + json(err ?? null));
+    }
+  }
+
+  /** Tells the server which business is active; completes with its reply, fails on a transport failure. */
+  updateManager(id: unknown): PromiseLike<ApiReply<unknown>> {
+    return this.api.post('business/managers/update-active-business', { businessId: id });
+  }
+
+  /**
+   * Switches the active business. The picked business's fields go into the record (the
+   * manager's `id` stays) only after the server accepted the switch; then the manager is
+   * signed in again, the deal lists are marked for a fresh load and `updateBusinessInfo` is
+   * emitted, on which the record is rebuilt from the session information. Completes with
+   * false when the call failed (logged), the server refused, or the write or the sign-in
+   * failed; nothing more happens then.
+   */
+  async switchBusiness(business: Record<string, any>): Promise<boolean> {
+    let reply: ApiReply<unknown>;
+    try {
+      reply = await this.updateManager(business['id']);
+    } catch (err) {
+      this.api.logErrors('[business/managers/update-active-business business-modal]: ' + json(err ?? null));
+      return false;
+    }
+    if (reply?.status !== 'ok') return false;
+    // The business's own id must not land in the record's `id`, which is the manager's.
+    const { id: _picked, ...fields } = business;
+    void _picked;
+    try {
+      await this.businessService.set({ ...fields, businessId: business['id'] });
+      await this.auth.refreshToken();
+    } catch {
+      return false;
+    }
+    this.storage.setItem('isBusinessUpate', 'true');
+    this.events.updateBusinessInfo.emit();
+    return true;
+  }
+
+  /** The per-session services after a sign-in, on every platform: chat account, chat, categories, hub, upload credentials. */
+  private startSessionServices(manager: unknown): void {
+    this.shared.createParlivoUser(manager);
+    this.shared.initChat();
+    void Promise.resolve(this.categories.inti()).catch(() => undefined);
+    this.signalR.init();
+    this.shared.setAWS();
+  }
+}
