@@ -7,14 +7,24 @@ import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
 import { ChatService } from './chat.service';
+import type { ChatMessage } from '../../hub/parlivo';
 import { ChatStartService, NOT_FIRST_TIME_KEY, PASSWORD_CHANGE_KEY } from './chat-start.service';
 import { Constants } from '../core/constants';
 import { AppEvents } from '../app-events';
 
+const fakeChat = () => ({
+  init: vi.fn(async () => undefined),
+  updateDevice: vi.fn(async () => undefined),
+  changePassword: vi.fn(async () => undefined),
+  getAllUnreadCount: vi.fn(async () => 0),
+  updateUnreadCount: vi.fn(),
+  onMessageRecieved: new EventChannel<{ message: Partial<ChatMessage>; room: string }>(),
+});
+
 describe('ChatStartService', () => {
-  let record: Record<string, any> | undefined;
+  let record: Record<string, unknown> | undefined;
   let local: Map<string, string>;
-  let chat: Record<string, any>;
+  let chat: ReturnType<typeof fakeChat>;
   let events: AppEvents;
   let api: { post: ReturnType<typeof vi.fn>; logErrors: ReturnType<typeof vi.fn> };
   let browserLang: string | undefined;
@@ -23,14 +33,7 @@ describe('ChatStartService', () => {
   function make(device = true) {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
     local = new Map();
-    chat = {
-      init: vi.fn(async () => undefined),
-      updateDevice: vi.fn(async () => undefined),
-      changePassword: vi.fn(async () => undefined),
-      getAllUnreadCount: vi.fn(async () => 0),
-      updateUnreadCount: vi.fn(),
-      onMessageRecieved: new EventChannel<any>(),
-    };
+    chat = fakeChat();
     api = { post: vi.fn(async () => ({ status: 'ok', data: {} })), logErrors: vi.fn() };
     used = [];
     TestBed.configureTestingModule({

@@ -10,6 +10,7 @@ import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language'
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { jsonText as json } from '../../utils/text';
+import type { Business } from '../../models/business';
 
 export const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
 export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
@@ -39,7 +40,7 @@ export class ChatStartService {
   async initChat(isAfterBusinessReg?: boolean): Promise<void> {
     void isAfterBusinessReg;
     if (!Constants.IS_CHAT_MODULE_INCLUED) return;
-    const record = (this.businessService.get() ?? {}) as Record<string, any>;
+    const record = this.record();
     const pendingChange = this.local.getItem(PASSWORD_CHANGE_KEY) === 'true';
     const chat = this.chat;
     const started = chat.init({
@@ -59,7 +60,7 @@ export class ChatStartService {
       chat.changePassword(record['chatUserPassword']).then(
         () => {
           this.local.setItem(PASSWORD_CHANGE_KEY, 'false');
-          const now = (this.businessService.get() ?? {}) as Record<string, any>;
+          const now = this.record();
           this.businessService.set({ chatUserOldPassword: now['chatUserPassword'] }).catch(() => undefined);
         },
         () => undefined,
@@ -78,13 +79,18 @@ export class ChatStartService {
 
   /** Asks the server for the manager's chat account when the manager has none. */
   async createParlivoUser(manager: unknown): Promise<void> {
-    const m = manager as Record<string, any> | null | undefined;
+    const m = manager as { parlivoId?: unknown } | null | undefined;
     if (m && m['parlivoId']) return;
-    const record = (this.businessService.get() ?? {}) as Record<string, any>;
+    const record = this.record();
     await this.api.post('business/managers/create-parlivo-user', { password: record['password'] }).then(
       () => undefined,
       () => undefined,
     );
+  }
+
+  /** The session record, or an empty one before any sign-in. */
+  private record(): Partial<Business> {
+    return this.businessService.get() ?? {};
   }
 
   /** Does nothing: a foreground chat notice needs no local copy. */

@@ -21,8 +21,8 @@ describe('parsePushPayload', () => {
 });
 
 describe('PushNotificationService', () => {
-  let record: Record<string, any>;
-  let listeners: Record<string, (arg: any) => void>;
+  let record: Record<string, unknown>;
+  let listeners: Record<string, (arg: unknown) => void>;
   let plugin: { [K in keyof PushPlugin]: ReturnType<typeof vi.fn> };
   let shared: Record<string, ReturnType<typeof vi.fn>>;
   let api: { post: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
@@ -35,7 +35,7 @@ describe('PushNotificationService', () => {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
       register: vi.fn(async () => undefined),
       removeAllListeners: vi.fn(async () => (listeners = {})),
-      addListener: vi.fn(async (event: string, fn: (arg: any) => void) => (listeners[event] = fn)),
+      addListener: vi.fn(async (event: string, fn: (arg: unknown) => void) => (listeners[event] = fn)),
       setBadge: vi.fn(async () => undefined),
       clearBadge: vi.fn(async () => undefined),
     };
@@ -136,9 +136,9 @@ describe('PushNotificationService', () => {
   it('handles each notice and registration once when two set-ups overlap', async () => {
     const service = make();
     // The real plugin keeps every listener added, until they are all removed.
-    let added: Array<[string, (arg: any) => void]> = [];
+    let added: Array<[string, (arg: unknown) => void]> = [];
     plugin.removeAllListeners.mockImplementation(async () => (added = []));
-    plugin.addListener.mockImplementation(async (event: string, fn: (arg: any) => void) => added.push([event, fn]));
+    plugin.addListener.mockImplementation(async (event: string, fn: (arg: unknown) => void) => added.push([event, fn]));
     const fire = (event: string, arg: unknown) => added.filter(([e]) => e === event).forEach(([, fn]) => fn(arg));
 
     const first = service.init();

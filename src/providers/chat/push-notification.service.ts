@@ -14,7 +14,7 @@ export type PushPayload = Record<string, string | undefined>;
 export interface PushNotice {
   body?: string;
   badge?: number;
-  data?: Record<string, any>;
+  data?: { PUSH_PAYLOAD?: string; foreground?: unknown; [field: string]: unknown };
 }
 
 /** The push and badge plugins, behind one seam so tests can replace them. */
@@ -36,7 +36,8 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('pushPlugin', {
     requestPermissions: () => PushNotifications.requestPermissions(),
     register: () => PushNotifications.register(),
     removeAllListeners: () => PushNotifications.removeAllListeners(),
-    addListener: ((event: any, fn: any) => PushNotifications.addListener(event, fn)) as PushPlugin['addListener'],
+    // The plugin's overloads and the seam's name the same events: hand both arguments straight through.
+    addListener: ((event: never, fn: never) => PushNotifications.addListener(event, fn)) as PushPlugin['addListener'],
     setBadge: (count: number) => Badge.set({ count }),
     clearBadge: () => Badge.clear(),
   }),
@@ -100,7 +101,7 @@ export class PushNotificationService {
 
   /** Registers when the record is registered and signed in; resolves true after a permitted registration, rejects when push is not permitted or missing. */
   init(): Promise<boolean> {
-    const record = this.businessService.get() as Record<string, any> | undefined;
+    const record = this.businessService.get();
     if (!record || record['id'] === -1 || record['loggedOut']) return new Promise<boolean>(() => undefined);
     return this.initialize();
   }
@@ -182,7 +183,7 @@ export class PushNotificationService {
     const device = this.shared.getDeviceInfo();
     this.shared.getUserDeviceUDID().then(
       (serial) => {
-        const record = this.businessService.get() as Record<string, any> | undefined;
+        const record = this.businessService.get();
         send({
           serial,
           uuid: device.uuid,
