@@ -9,7 +9,8 @@ import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { AppEvents } from '../../providers/app-events';
+import { NativeSettingsService } from '../../providers/ui/native-settings.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -28,9 +29,9 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
     enableLight: vi.fn(async () => undefined),
     disableLight: vi.fn(async () => undefined),
   };
-  const api = { post: vi.fn() };
+  const api = { post: vi.fn(), logErrors: vi.fn() };
   const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), acceptRedeem: vi.fn(async () => undefined) };
-  const shared = { offerAcceptedByQRCode: vi.fn(), logErrors: vi.fn() };
+  const events = { offerAcceptedByQRCode: vi.fn() };
   const signalR = { acceptOffer: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
   const nav = { pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
@@ -41,7 +42,8 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
       { provide: BusinessService, useValue: { get: () => new Business({ businessId: 11, key: 'BK11' }) } },
       { provide: AlertService, useValue: alerts },
       { provide: LoadingService, useValue: loading },
-      { provide: SharedService, useValue: shared },
+      { provide: AppEvents, useValue: events },
+      { provide: NativeSettingsService, useValue: { open: vi.fn() } },
       { provide: SignalRService, useValue: signalR },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { SCAN_DEAL: 'Scan Deal' } } },
       { provide: NavService, useValue: nav },
@@ -50,7 +52,7 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new ScanPage());
-  return { page, scanner, api, alerts, shared, signalR, loading, nav, deliver: (t: string) => deliver(t), fail: (e: unknown) => fail(e) };
+  return { page, scanner, api, alerts, events, signalR, loading, nav, deliver: (t: string) => deliver(t), fail: (e: unknown) => fail(e) };
 }
 
 const result = {
@@ -78,7 +80,7 @@ describe('scan page', () => {
     expect(h.api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' }, REDEEM_LOG_PATH);
     expect(h.alerts.acceptRedeem).toHaveBeenCalledWith(result);
     expect(h.signalR.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, result);
-    expect(h.shared.offerAcceptedByQRCode).toHaveBeenCalled();
+    expect(h.events.offerAcceptedByQRCode).toHaveBeenCalled();
     expect(h.loading.hideLoading).toHaveBeenCalled();
     expect(h.scanner.destroy).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
@@ -103,9 +105,9 @@ describe('scan page', () => {
     expect(h.api.post).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(h.alerts.acceptRedeem).not.toHaveBeenCalled();
     expect(h.signalR.acceptOffer).not.toHaveBeenCalled();
-    expect(h.shared.offerAcceptedByQRCode).not.toHaveBeenCalled();
+    expect(h.events.offerAcceptedByQRCode).not.toHaveBeenCalled();
     if (reply instanceof Error) {
-      const logged = h.shared.logErrors.mock.calls[0][0] as string;
+      const logged = h.api.logErrors.mock.calls[0][0] as string;
       expect(logged).not.toContain('DK1');
       expect(logged).not.toContain('CK1');
     }

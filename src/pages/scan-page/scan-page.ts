@@ -2,18 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulati
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Api } from '../../providers/session/api.service';
-import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
-import { LoadingService } from '../../providers/ui/loading.service';
-import { SharedService } from '../../providers/core/shared.service';
-import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { vibrate } from '../../plugins/device';
 import { PREVIEW_SCANNER, PreviewScanner } from './preview-scanner';
-import { REDEEM_LOG_PATH, RedeemResult, parseRedeemCode, redeemPath } from '../../providers/deals/redeem.service';
-import { redeemRefusalText } from '../../utils/receipt';
+import { RedeemService, SCAN_PAGE_ROAD } from '../../providers/deals/redeem.service';
 
 /**
  * The redemption page over the camera preview. It scans once; a text closes the page at once
@@ -30,12 +23,8 @@ import { redeemRefusalText } from '../../utils/receipt';
 export class ScanPage implements OnInit {
   readonly params = input<Record<string, any>>({});
 
-  private readonly api = inject(Api);
-  private readonly businessService = inject(BusinessService);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
-  private readonly shared = inject(SharedService);
-  private readonly signalR = inject(SignalRService);
+  private readonly redemption = inject(RedeemService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
@@ -101,35 +90,8 @@ export class ScanPage implements OnInit {
   }
 
   /** Redeems a scanned code; the page is already gone, so its dialogs show over the page beneath. */
-  async redeem(text: string): Promise<void> {
-    const record = this.businessService.get();
-    const businessId = record?.getBusinessId?.() ?? record?.['businessId'];
-    const code = parseRedeemCode(text, record?.['key']);
-    if (!code) {
-      void this.alerts.show('FAIL_TO_REDEEM_OFFER_TEXT');
-      return;
-    }
-    this.loading.showLoading();
-    let reply: any;
-    try {
-      reply = await this.api.post(redeemPath(code.dealKey, code.customerKey), { managerType: 'manager' }, REDEEM_LOG_PATH);
-    } catch (err) {
-      // The keys stay out of the log: the label names the path without them.
-      this.shared.logErrors('[business/offers/accept-redeem-by-key scan-page]: ' + JSON.stringify(err ?? null));
-      this.loading.hideLoading();
-      void this.alerts.show('GENERIC_API_ERROR');
-      return;
-    }
-    this.loading.hideLoading();
-    if (reply?.status === 'ok' && reply.data) {
-      const data = reply.data as RedeemResult;
-      vibrate(1000);
-      void Promise.resolve(this.alerts.acceptRedeem(data)).catch(() => undefined);
-      this.signalR.acceptOffer(businessId, data.customer?.id, data.offer?.id, data);
-      this.shared.offerAcceptedByQRCode();
-      return;
-    }
-    void this.alerts.show(redeemRefusalText(reply?.data, (k) => this.translate.instant(k)));
+  redeem(text: string): Promise<void> {
+    return this.redemption.redeemCode(text, SCAN_PAGE_ROAD);
   }
 
   flashScan(): void {

@@ -8,6 +8,7 @@ import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
 import { redeemRefusalText } from '../../utils/receipt';
+import { jsonText } from '../../utils/text';
 import { RedeemResult } from '../../interfaces/redeem';
 import { ApiReply } from '../../interfaces/api';
 import { AppEvents } from '../app-events';
@@ -32,6 +33,18 @@ export function parseRedeemCode(text: unknown, businessKey: unknown): { dealKey:
 export function redeemPath(dealKey: string, customerKey: string): string {
   return `business/offers/${encodeURIComponent(dealKey)}/${encodeURIComponent(customerKey)}/accept-redeem-by-key`;
 }
+
+/** How a scanner road redeems: the body it posts, and the label a transport failure is logged with (none: not logged). */
+export interface RedeemRoad {
+  body: Record<string, unknown>;
+  failureLabel?: string;
+}
+
+/** The full-screen scanner (side menu, home page off iOS) posts an empty body. */
+export const FULL_SCREEN_ROAD: RedeemRoad = { body: {} };
+
+/** The scan page over the camera preview posts the manager body and logs a failure. */
+export const SCAN_PAGE_ROAD: RedeemRoad = { body: { managerType: 'manager' }, failureLabel: 'business/offers/accept-redeem-by-key scan-page' };
 
 /** The redeem path as the log shows it: the scanned keys stay out of the log. */
 export const REDEEM_LOG_PATH = 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key';
@@ -96,6 +109,15 @@ export class RedeemService {
       if (error !== SCAN_CANCELLED) console.log('scanner failed', error);
       return;
     }
+    return this.redeemCode(text, FULL_SCREEN_ROAD);
+  }
+
+  /**
+   * The one redemption of a scanned text, for both scanner roads: the business-key check, the
+   * request under the overlay with the road's body, then the receipt, the hub and the list
+   * reload on "ok", or the refusal or error dialog. Never fails.
+   */
+  async redeemCode(text: string, road: RedeemRoad): Promise<void> {
     const record = this.businessService.get();
     const businessId = record?.getBusinessId?.() ?? record?.['businessId'];
     const code = parseRedeemCode(text, record?.['key']);
@@ -106,8 +128,10 @@ export class RedeemService {
     this.loading.showLoading();
     let reply: ApiReply<RedeemResult | null>;
     try {
-      reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), {}, REDEEM_LOG_PATH);
-    } catch {
+      reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), road.body, REDEEM_LOG_PATH);
+    } catch (err) {
+      // The keys stay out of the log: the label names the path without them.
+      if (road.failureLabel) this.api.logErrors(`[${road.failureLabel}]: ` + jsonText(err ?? null));
       this.loading.hideLoading();
       await this.alert.show('GENERIC_API_ERROR');
       return;
@@ -116,7 +140,7 @@ export class RedeemService {
     if (reply?.status === 'ok') {
       const data: RedeemResult = reply.data ?? {};
       vibrate(1000);
-      void this.alert.acceptRedeem(data);
+      void Promise.resolve(this.alert.acceptRedeem(data)).catch(() => undefined);
       this.signalR.acceptOffer(businessId, data.customer?.id, data.offer?.id, data);
       this.events.offerAcceptedByQRCode();
       return;
