@@ -35,6 +35,11 @@ test('deal lists by kind and page, and the reward deal', async (t) => {
   assert.equal(reward.body.data.item.offer.isRewardOffer, true);
   assert.ok(!ids.includes(reward.body.data.item.offer.id), 'the reward deal is not in the lists');
 
+  // Without a reward deal the reply is a plain refusal: any status but "ok" means there is none.
+  assert.equal((await call('DELETE', `business/offers/${reward.body.data.item.offer.id}`)).body.status, 'ok');
+  const none = await call('GET', 'business/reward-offers');
+  assert.deepEqual([none.code, none.body.status], [200, 'error']);
+
   const bad = await call('GET', 'business/offers?pageNumber=1&pageSize=10&offerType=everything');
   assert.equal(bad.body.status, 'error');
 });

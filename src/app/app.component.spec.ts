@@ -15,6 +15,7 @@ import { AppEvents } from '../providers/app-events';
 import { MyApp, substringName } from './app.component';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
+import { OFFER_SAVED } from '../models/offer';
 
 const HARBOR = { id: 11, managerId: 101, businessName: 'Harbor Cafe' };
 const SECOND = { id: 12, managerId: 101, businessName: 'Second Shop', businessCurrency: 'EUR' };
@@ -129,8 +130,20 @@ describe('MyApp side menu', () => {
     await h.app.createNewFlashOffer();
     expect(h.modal).toHaveBeenCalledWith('AddOffer', { isRewardOffer: reward, isModalOpened: true });
     expect(h.roots).toEqual([]);
-    h.modal.mockResolvedValueOnce({ data: { saved: true } });
+    h.modal.mockResolvedValueOnce({ data: OFFER_SAVED });
     await h.app.createNewFlashOffer();
     expect(h.roots).toEqual([['OffersList', { isFromRewardPage: true }]]);
+  });
+
+  it.each([
+    ['the editor left with "x"', { data: 'x', role: undefined }],
+    ['a backdrop tap', { data: undefined, role: 'backdrop' }],
+    ['a swipe down', { data: undefined, role: 'gesture' }],
+    ['the page that stands in for the editor, closed', { data: undefined, role: undefined }],
+  ])('New Deal closed by %s is no posted deal: the page stays', async (_name, result) => {
+    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    h.modal.mockResolvedValueOnce(result);
+    await h.app.createNewFlashOffer();
+    expect(h.roots).toEqual([]);
   });
 });

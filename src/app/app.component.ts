@@ -20,6 +20,7 @@ import { SharedService } from '../providers/core/shared.service';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
 import type { BusinessEntry } from '../providers/session/session-info';
+import { OFFER_SAVED } from '../models/offer';
 
 export interface MenuEntry {
   title: string;
@@ -176,7 +177,8 @@ export class MyApp implements OnInit {
     await this.menu.close();
     const isRewardOffer = this.storage.getItem('isRewardOffer') === 'false';
     const result = await this.nav.modal('AddOffer', { isRewardOffer, isModalOpened: true });
-    if (result.data === 'x') return;
+    // Only the editor's save result is a posted deal; any other close leaves the page as it was.
+    if (result.data !== OFFER_SAVED) return;
     await this.nav.setRoot('OffersList', { isFromRewardPage: true });
     this.shared.offerAcceptedByQR.emit();
   }

@@ -113,7 +113,7 @@ export function registerOffers(platform: Platform): void {
     const businessId = businessOfRequest(platform, req);
     if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
     const reward = allDeals(platform).find((d) => d.isRewardOffer && !d.isDeleted && Number(d.businessId) === businessId);
-    if (!reward) return refuse('reward_offer_not_found', 'This business has no reward deal.', 'not_found');
+    if (!reward) return refuse('not_found', 'This business has no reward deal.');
     return ok({ item: { offer: reward } });
   });
 

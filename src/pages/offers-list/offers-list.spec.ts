@@ -2,11 +2,11 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { OffersList } from './offers-list';
+import { AppLifecycle } from '../../app/lifecycle';
+import { OFFER_SAVED } from '../../models/offer';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
@@ -78,7 +78,8 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     init: vi.fn(),
   };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn() };
-  const resume = new Subject<void>();
+  const resume = new EventChannel<void>();
+  const toast = { show: vi.fn(async (_o: { message: string }) => undefined) };
   const marketing = { getMarketingMaterial: vi.fn(async () => false) };
   const translate = opts.render
     ? [provideTranslateService({ fallbackLang: 'en' }), provideIonicAngular({ animated: false })]
@@ -91,7 +92,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: SharedService, useValue: shared },
       { provide: AlertService, useValue: alerts },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
-      { provide: ToastService, useValue: { show: vi.fn(async () => undefined) } },
+      { provide: ToastService, useValue: toast },
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
       { provide: BusinessLocationsService, useValue: { getMainBranch: vi.fn(async () => null), init: vi.fn(async () => []) } },
       { provide: CategoriesService, useValue: { inti: vi.fn(async () => []) } },
@@ -105,7 +106,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: NavService, useValue: nav },
       { provide: Router, useValue: { url: '/offers-list' } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-      { provide: Platform, useValue: { resume } },
+      { provide: AppLifecycle, useValue: { resume } },
       { provide: LOCAL_STORAGE, useValue: storage },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
     ],
@@ -121,7 +122,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     else g.resolve(reply);
   };
   return {
-    page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume, marketing,
+    page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume, marketing, toast,
     setConfirm: (v: boolean) => (confirmAnswer = v),
   };
 }
@@ -223,10 +224,53 @@ describe('the page over the store', () => {
     h.page.ionViewWillLeave();
     await flush();
     h.signalR.onManagerDeleted.emit(101);
-    h.resume.next();
+    h.resume.emit();
     await flush();
     expect(h.shared.confirmedLogout).not.toHaveBeenCalled();
     expect(h.gets).toEqual([]);
+  });
+
+  it("the app's own resume reloads the active list while the page is shown", async () => {
+    const h = harness();
+    h.page.ionViewWillEnter();
+    h.resume.emit();
+    await flush();
+    expect(h.gets.map((g) => [g.path, g.params?.offerType, g.params?.pageNumber])).toEqual([['business/offers', 'active', 1]]);
+  });
+
+  const saved = { data: OFFER_SAVED };
+  const closes = [
+    ['left with "x"', { data: 'x' }],
+    ['closed by a backdrop tap', { data: undefined, role: 'backdrop' }],
+    ['closed by a swipe', { data: undefined, role: 'gesture' }],
+    ['the stand-in page closed', { data: undefined }],
+  ] as const;
+
+  it.each([
+    ['a new deal', (p: OffersList) => p.addNewOffer(), 'OFFER_ADD_SUCCESSFULL', ['active', 'suspended', 'expired']],
+    ['an edit', (p: OffersList) => p.editOffer(deal(4)), 'OFFER_UPDATE_SUCCESSFULL', ['active']],
+    ['a relist', (p: OffersList) => p.relistOffer(deal(4)), 'OFFER_ADD_SUCCESSFULL', ['active', 'expired']],
+  ])('%s saved by the editor shows its message and reloads', async (_name, open, message, lists) => {
+    const h = harness();
+    h.nav.modal.mockResolvedValueOnce(saved as never);
+    await open(h.page);
+    await flush();
+    expect(h.toast.show.mock.calls.map((c) => c[0].message)).toEqual([message]);
+    expect(h.gets.map((g) => g.params?.offerType)).toEqual(lists);
+  });
+
+  it.each(closes.flatMap(([how, result]) => [
+    ['a new deal', how, result, (p: OffersList) => p.addNewOffer()],
+    ['an edit', how, result, (p: OffersList) => p.editOffer(deal(4))],
+    ['a relist', how, result, (p: OffersList) => p.relistOffer(deal(4))],
+  ]))('%s %s is no save: no message, no reload', async (_name, _how, result, open) => {
+    const h = harness();
+    h.nav.modal.mockResolvedValueOnce(result as never);
+    await open(h.page);
+    await flush();
+    expect(h.toast.show).not.toHaveBeenCalled();
+    expect(h.gets).toEqual([]);
+    expect(h.page.isClicked()).toBe(false);
   });
 
   it('a business edited under a covering page still reaches the header', async () => {

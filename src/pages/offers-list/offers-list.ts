@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
@@ -28,7 +27,8 @@ import { escapeMarkup } from '../../utils/markup';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
 import { Business } from '../../models/business';
-import { Offer, suspendOrActivateBody } from '../../models/offer';
+import { OFFER_SAVED, Offer, suspendOrActivateBody } from '../../models/offer';
+import { AppLifecycle } from '../../app/lifecycle';
 import { HomeHeader, KIND_OF, headerOf, moneyText, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
 
@@ -82,7 +82,7 @@ export class OffersList implements OnInit, OnDestroy {
   private readonly share = inject(ShareService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly platform = inject(Platform);
+  private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
   readonly store = inject(DealsStore);
@@ -179,7 +179,8 @@ export class OffersList implements OnInit, OnDestroy {
     if (!this.entrySubscriptions.length) {
       this.entrySubscriptions = [
         this.signalR.onManagerDeleted.subscribe((id: any) => this.onManagerDeleted(id)),
-        this.platform.resume.subscribe(() => this.refresh('active')),
+        // The app's own resume: the toolkit's never fires in mobile web.
+        this.lifecycle.resume.subscribe(() => void this.refresh('active')),
       ];
     }
     this.pushRouter.start();
@@ -427,7 +428,7 @@ export class OffersList implements OnInit, OnDestroy {
     const isRewardOffer = this.storage.getItem('isRewardOffer') === 'false';
     try {
       const { data } = await this.nav.modal('AddOffer', { isRewardOffer, isModalOpened: true });
-      if (data !== 'x') {
+      if (data === OFFER_SAVED) {
         if (isRewardOffer) void this.getRewardOffer();
         else {
           this.showMessage('OFFER_ADD_SUCCESSFULL');
@@ -445,7 +446,7 @@ export class OffersList implements OnInit, OnDestroy {
     this.isClicked.set(false);
     try {
       const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: deal, isRewardOffer: isReward, isModalOpened: true });
-      if (data !== 'x') {
+      if (data === OFFER_SAVED) {
         if (isReward) void this.getRewardOffer();
         else this.showMessage('OFFER_UPDATE_SUCCESSFULL');
         void this.refresh('active');
@@ -458,7 +459,7 @@ export class OffersList implements OnInit, OnDestroy {
   async relistOffer(offer: Offer): Promise<void> {
     this.isClicked.set(false);
     const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: offer, isRelisting: true, isModalOpened: true });
-    if (data !== 'x') {
+    if (data === OFFER_SAVED) {
       this.showMessage('OFFER_ADD_SUCCESSFULL');
       void this.refresh('active');
       void this.refresh('expired');

@@ -37,17 +37,13 @@ export interface OfferActionEvent {
   qtyReserved: unknown;
 }
 
-/** Refusal codes by which the server says a business has no reward deal. */
-export const NO_REWARD_OFFER_CODES = ['reward_offer_not_found', 'no_reward_offer'];
-
 /**
- * True only for the reply that says the business has no reward deal. A server error or any
- * other refusal is not that answer, and must not clear a reward deal the business has.
+ * True for a reply envelope that says the business has no reward deal: any reply whose status
+ * is not "ok". A transport failure (no connection, time-out, a 5xx, an unreadable body) comes
+ * back on the failure path instead and says nothing either way.
  */
 export function isNoRewardOfferReply(reply: ApiReply | null | undefined): boolean {
-  if (!reply || reply.status === 'ok') return false;
-  const code = (reply.data as { code?: unknown } | null | undefined)?.code;
-  return reply.status === 'not_found' || (typeof code === 'string' && NO_REWARD_OFFER_CODES.includes(code));
+  return !!reply && typeof reply === 'object' && reply.status !== 'ok';
 }
 
 const count = (value: unknown) => Number(value) || 0;

@@ -207,9 +207,9 @@ describe('reward-deal check', () => {
   it.each([
     ['ok with a deal', { status: 'ok', data: { item: { offer: { id: 77 } } } }, 'found', 77, 'true'],
     ['ok without item', { status: 'ok', data: {} }, 'unknown', 5, undefined],
-    ['says there is none', { status: 'not_found', data: { code: 'reward_offer_not_found' } }, 'none', '', 'false'],
-    ['a server error', { status: 'error', data: { code: 'server_error' } }, 'unknown', 5, undefined],
-    ['a failed request', new Error('offline'), 'unknown', 5, undefined],
+    ['a plain refusal', { status: 'error', data: { code: 'not_found' } }, 'none', '', 'false'],
+    ['a refusal with another status word and no data', { status: 'fail' }, 'none', '', 'false'],
+    ['a failed request (no connection, time-out, 5xx, unreadable body)', new Error('offline'), 'unknown', 5, undefined],
   ] as const)('%s', async (_name, reply: Reply | Error, outcome, shown, flag) => {
     const h = storeHarness({ record: { rewardOffer: { id: 5 } } });
     h.store.restore();

@@ -197,8 +197,8 @@ export class DealsStore {
   }
 
   /**
-   * The reward-deal check. Only a reply that says the business has no reward deal clears it;
-   * any other refusal, like a failed request, leaves the deal and the record as they were.
+   * The reward-deal check. A reply whose status is not "ok" means the business has none and
+   * clears it; a failed request (transport failure) leaves the deal and the record as they were.
    */
   async checkRewardOffer(): Promise<RewardCheck> {
     let reply: ApiReply<{ item?: { offer: Offer } } | null>;
