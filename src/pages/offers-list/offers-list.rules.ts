@@ -1,6 +1,7 @@
 import type { Business } from '../../models/business';
 import type { Offer } from '../../models/offer';
 import type { OfferListKind } from '../../providers/deals/deal-lists';
+import type { BusinessLocation } from '../../providers/places/business-locations.service';
 
 /** The list shown on each tab. */
 export const KIND_OF: Record<'1' | '2' | '3', OfferListKind> = { '1': 'active', '2': 'suspended', '3': 'expired' };
@@ -16,7 +17,7 @@ export interface HomeHeader {
 }
 
 /** The header as the record gives it. */
-export function headerOf(record: Business | Record<string, any> | undefined): HomeHeader {
+export function headerOf(record: Partial<Business> | undefined): HomeHeader {
   const { rating, icon } = ratingOf(record);
   return {
     name: record?.['businessName'] ?? '',
@@ -35,7 +36,7 @@ const RATING_SOURCES = [
 ] as const;
 
 /** The largest of the three ratings and its source's icon; ties go to the earlier source. */
-export function ratingOf(record: Business | Record<string, any> | undefined): { rating: number; icon: string } {
+export function ratingOf(record: Partial<Business> | undefined): { rating: number; icon: string } {
   let best = { rating: 0, icon: 'qn-app-rate' };
   for (const [field, icon] of RATING_SOURCES) {
     const value = Number(record?.[field]) || 0;
@@ -69,8 +70,8 @@ export function optionRows(card: { isActive: boolean; isExpired: boolean; isRewa
 }
 
 /** The reward deal with its place, built from the main branch and the deal's own position; the deal itself is not changed. */
-export function withRewardLocation(offer: Offer, mainBranch: Record<string, any> | null | undefined): Offer {
-  const main = mainBranch ?? {};
+export function withRewardLocation(offer: Offer, mainBranch: BusinessLocation | null | undefined): Offer {
+  const main: Partial<BusinessLocation> = mainBranch ?? {};
   return {
     ...offer,
     isRemoteLocation: false,

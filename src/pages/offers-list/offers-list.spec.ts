@@ -17,7 +17,7 @@ import { ToastService } from '../../providers/ui/toast.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
-import { SignalRService } from '../../providers/chat/signalr.service';
+import { CustomerSubscribed, OfferAction, SignalRService } from '../../providers/chat/signalr.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
 import { PushRouter } from '../../providers/chat/push-router.service';
 import { RedeemService } from '../../providers/deals/redeem.service';
@@ -32,7 +32,17 @@ import { Business } from '../../models/business';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
 
-type Reply = { status: string; data?: any };
+interface Reply {
+  status: string;
+  data?: unknown;
+}
+
+/** The query of a faked GET. */
+interface Query {
+  offerType?: string;
+  pageNumber?: number;
+  pageSize?: number;
+}
 
 /** A page with every service faked; `replies` answers GETs by path and list kind. */
 function harness(opts: { record?: Record<string, unknown>; online?: boolean; storage?: Record<string, string>; render?: boolean } = {}) {
@@ -43,17 +53,17 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     removeItem: (k: string) => void store.delete(k),
   };
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
-  const gets: Array<{ path: string; params?: any; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
+  const gets: Array<{ path: string; params?: Query; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
   const api = {
     logErrors: vi.fn(),
-    get: vi.fn((path: string, params?: any) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))),
+    get: vi.fn((path: string, params?: Query) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))),
     put: vi.fn(async (_p: string, _b: unknown): Promise<Reply> => ({ status: 'ok', data: {} })),
     delete: vi.fn(async (_p: string): Promise<Reply> => ({ status: 'ok', data: {} })),
     post: vi.fn(),
   };
   const businessService = { get: () => record, set: vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), 'ok')) };
   const shared = {
-    businessUpdatedForOfferList: new EventChannel<any>(),
+    businessUpdatedForOfferList: new EventChannel<Record<string, unknown>>(),
     logErrors: vi.fn(),
     checkBusinessStatus: vi.fn(async () => ({ isVerified: true })),
     updateBusiness: vi.fn(),
@@ -71,10 +81,10 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(confirmAnswer)),
   };
   const signalR = {
-    offerActionPerformed: new EventChannel<any>(),
-    managerAddedOffer: new EventChannel<any>(),
-    onCustomerSubscribed: new EventChannel<any>(),
-    onManagerDeleted: new EventChannel<any>(),
+    offerActionPerformed: new EventChannel<OfferAction>(),
+    managerAddedOffer: new EventChannel<Offer>(),
+    onCustomerSubscribed: new EventChannel<CustomerSubscribed>(),
+    onManagerDeleted: new EventChannel<unknown>(),
     init: vi.fn(),
   };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn() };
@@ -148,13 +158,13 @@ describe('first load: server or cache', () => {
     ['after a business switch', { storage: { isBusinessUpate: 'true' } }, 'server'],
     ['from the side menu', { params: { isFromSideMenu: true } }, 'cache'],
     ['first page but offline', { first: true, online: false }, 'cache'],
-  ] as const)('%s → %s', async (_name, c: any, source) => {
+  ] as const)('%s → %s', async (_name, c: { first?: boolean; online?: boolean; storage?: Record<string, string>; params?: Record<string, unknown> }, source) => {
     Constants.IS_FIRST_TIME = !!c.first;
     const h = harness({ online: c.online, storage: c.storage, record: { activeOffers: [deal(9)], activeOfferPageNumber: 2, activeOffersCount: 14 } });
     Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true, ...c.params }) });
     h.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(150);
-    const lists = h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params.offerType);
+    const lists = h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType);
     if (source === 'server') {
       expect(lists).toEqual(['active', 'expired', 'suspended']);
       expect(h.gets[0].params).toEqual({ pageNumber: 1, pageSize: 10, offerType: 'active' });
@@ -195,12 +205,12 @@ describe('the page over the store', () => {
     ['none, from pull-to-refresh', { status: 'not_found' }, {}, [], 0],
     ['found, from the sign-in page', { status: 'ok', data: { item: { offer: { id: 3 } } } }, { login: true }, [], 1],
     ['a failed check', new Error('down'), { redirect: true, login: true }, [], 0],
-  ] as const)('reward-deal check: %s', async (_n, reply: any, how: any, roots, materials) => {
+  ] as const)('reward-deal check: %s', async (_n, reply: Reply | Error, how: { redirect?: boolean; login?: boolean }, roots, materials) => {
     const h = harness();
     const done = h.page.getRewardOffer(how.redirect, how.login);
     h.answer('business/reward-offers', undefined, reply);
     await done;
-    expect(h.nav.setRoot.mock.calls.map((c: any[]) => c[0])).toEqual(roots);
+    expect(h.nav.setRoot.mock.calls.map((c: unknown[]) => c[0])).toEqual(roots);
     expect(h.marketing.getMarketingMaterial).toHaveBeenCalledTimes(materials);
   });
 
@@ -220,7 +230,7 @@ describe('the page over the store', () => {
   it('stops listening when the page is left, and starts the push router on entry', async () => {
     const h = harness();
     h.page.ionViewWillEnter();
-    expect((TestBed.inject(PushRouter) as any).start).toHaveBeenCalled();
+    expect((TestBed.inject(PushRouter) as unknown as { start: unknown }).start).toHaveBeenCalled();
     h.page.ionViewWillLeave();
     await flush();
     h.signalR.onManagerDeleted.emit(101);

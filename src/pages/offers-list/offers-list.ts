@@ -4,12 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { BusinessStatus, SharedService } from '../../providers/core/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { PageCallService, PageCallOptions } from '../../providers/ui/page-call.service';
-import { BusinessLocationsService } from '../../providers/places/business-locations.service';
+import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
@@ -49,6 +49,11 @@ interface Subscription {
   unsubscribe(): void;
 }
 
+/** Tells a refresher or an infinite-scroll control that its load is done. */
+function completeControl(event: { target?: unknown } | undefined): unknown {
+  return (event?.target as { complete?: () => unknown } | null | undefined)?.complete?.();
+}
+
 /**
  * The home page: business header, the reward deal and the three deal lists of `DealsStore`,
  * and what the manager does on them. The page holds only what is its own: the chosen tab,
@@ -62,7 +67,7 @@ interface Subscription {
   imports: [...OffersListScreenImports],
 })
 export class OffersList implements OnInit, OnDestroy {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
@@ -108,8 +113,8 @@ export class OffersList implements OnInit, OnDestroy {
   applicationLang = 'en';
   readonly viewType = 'list';
   isBusinessVerified = true;
-  businessMainLoc: any = null;
-  businessId: any;
+  businessMainLoc: BusinessLocation | null = null;
+  businessId: unknown;
 
   /** Held from each entry to the next leave. */
   private entrySubscriptions: Subscription[] = [];
@@ -132,10 +137,10 @@ export class OffersList implements OnInit, OnDestroy {
     this.businessId = record?.['businessId'];
     const isBusinessUpdate = this.storage.getItem('isBusinessUpate');
     if (!isMobileWeb()) StatusBars.styleDefault();
-    this.lifeSubscriptions.push(this.shared.businessUpdatedForOfferList.subscribe((b: any) => this.onBusinessUpdated(b)));
+    this.lifeSubscriptions.push(this.shared.businessUpdatedForOfferList.subscribe((b) => this.onBusinessUpdated(b)));
 
     if (!params['isFromRewardPage'] || params['isFromUpdate']) {
-      setTimeout(() => this.getRewardOffer(params['isRedirectToRewardPage'], params['isFromLoginPage']), REWARD_CHECK_DELAY_MS);
+      setTimeout(() => this.getRewardOffer(!!params['isRedirectToRewardPage'], !!params['isFromLoginPage']), REWARD_CHECK_DELAY_MS);
     }
     if (params['isAfterRegistration']) {
       if (!isMobileWeb()) this.signalR.init();
@@ -154,7 +159,7 @@ export class OffersList implements OnInit, OnDestroy {
     void Promise.resolve(branches)
       .catch(() => undefined)
       .then(() => this.locationsService.getMainBranch())
-      .then((main: any) => (this.businessMainLoc = main ?? null), () => undefined);
+      .then((main) => (this.businessMainLoc = main ?? null), () => undefined);
 
     const fromServer = firstTime || !!params['isFromUpdate'] || !!params['isAfterRegistration'] || isBusinessUpdate === 'true';
     if (!fromServer) return this.getLocalOffers();
@@ -178,7 +183,7 @@ export class OffersList implements OnInit, OnDestroy {
     this.isClicked.set(false);
     if (!this.entrySubscriptions.length) {
       this.entrySubscriptions = [
-        this.signalR.onManagerDeleted.subscribe((id: any) => this.onManagerDeleted(id)),
+        this.signalR.onManagerDeleted.subscribe((id) => this.onManagerDeleted(id)),
         // The app's own resume: the toolkit's never fires in mobile web.
         this.lifecycle.resume.subscribe(() => void this.refresh('active')),
       ];
@@ -212,9 +217,9 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   /** The infinite scroll of a list: the next page, then the control is told it is done. */
-  async doInfinite(kind: OfferListKind, event: any): Promise<void> {
+  async doInfinite(kind: OfferListKind, event: { target?: unknown } | undefined): Promise<void> {
     await this.load(kind, false, false);
-    void event?.target?.complete?.();
+    void completeControl(event);
   }
 
   private async load(kind: OfferListKind, isRefresh: boolean, showLoader: boolean): Promise<LoadOutcome> {
@@ -233,8 +238,8 @@ export class OffersList implements OnInit, OnDestroy {
     void this.load(kind, true, false);
   }
 
-  doRefresh(event: any): void {
-    void event?.target?.complete?.();
+  doRefresh(event: { target?: unknown } | undefined): void {
+    void completeControl(event);
     if (!this.calls.online()) return;
     const kind = KIND_OF[this.options()];
     void this.load(kind, true, true);
@@ -312,7 +317,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   async checkBusinessStatus(): Promise<void> {
     // The status check never fails: a missing status counts as verified.
-    const status: any = await this.shared.checkBusinessStatus().catch(() => undefined);
+    const status: BusinessStatus | undefined = await this.shared.checkBusinessStatus().catch(() => undefined);
     if (status && 'isVerified' in status) this.isBusinessVerified = !!status.isVerified;
   }
 
@@ -326,9 +331,9 @@ export class OffersList implements OnInit, OnDestroy {
     this.store.readSubscribers();
   }
 
-  async onManagerDeleted(id: any): Promise<void> {
+  async onManagerDeleted(id: unknown): Promise<void> {
     const record = this.businessService.get();
-    let mine: any;
+    let mine: unknown;
     try {
       mine = record?.getManagerLoggedInfo()?.['id'];
     } catch {
@@ -340,7 +345,7 @@ export class OffersList implements OnInit, OnDestroy {
     void this.nav.setRoot('SignupPage');
   }
 
-  onBusinessUpdated(business: any): void {
+  onBusinessUpdated(business: { businessName?: string; currencyCode?: string } | null | undefined): void {
     if (!business) return;
     this.header.update((h) => ({ ...h, name: business.businessName ?? h.name, currency: business.currencyCode || h.currency }));
     setTimeout(() => this.rereadImages(), IMAGE_REREAD_DELAY_MS);
@@ -350,7 +355,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   async showOfferOptions(event: Event | undefined, offer: Offer, isActive = false, isExpired = false, isReward = false): Promise<void> {
     event?.stopPropagation?.();
-    let choice: any;
+    let choice: { action?: string } | undefined;
     try {
       choice = await this.shared.openSheet({ buttons: optionRows({ isActive, isExpired, isReward }), translateButtons: true, showCancelButton: true });
     } catch (err) {
@@ -483,7 +488,7 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   /** The billing prompt for a business that reached its threshold without a card. */
-  checkStatus(status: any): void {
+  checkStatus(status: { hasBillingThresholdReached?: unknown } | null | undefined): void {
     if (!status?.hasBillingThresholdReached) return;
     const record = this.businessService.get();
     const message = this.translate.instant('FIRST_TIME_BILLING_ALERT', { userName: escapeMarkup(record?.['firstName'] ?? '') });
