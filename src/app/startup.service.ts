@@ -149,7 +149,11 @@ export class StartupService {
     await this.nav.setRoot(SPLASH);
     void Promise.resolve(this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
     this.subscribeOnce();
-    if (this.network.allowProcessing()) this.loadGoogleScript();
+    if (this.network.allowProcessing()) {
+      this.loadGoogleScript();
+      // As early as possible: going offline right after start must still find this page's code.
+      this.warmNoInternet();
+    }
     if (!this.onlineWired) {
       this.onlineWired = true;
       this.lifecycle.listen('online', () => this.loadGoogleScript());
@@ -223,7 +227,6 @@ export class StartupService {
     if (Constants.IS_CHAT_MODULE_INCLUED) void Promise.resolve(this.shared.initChat()).catch(() => undefined);
     if (!this.offlineWired) {
       this.offlineWired = true;
-      this.warmNoInternet();
       this.lifecycle.listen('offline', () => void this.nav.setRoot('NoInternet'));
     }
   }
