@@ -146,14 +146,14 @@ describe('ChatService', () => {
     ])('signs out %s: log-out through the first room, stop, and an empty cache and token 300 ms later', async (_n, rooms, via) => {
       const service = make();
       await service.init({ username: ME, password: 'p' });
-      service.rooms = rooms as ChatRoom[];
+      for (const room of rooms as ChatRoom[]) service.addRoom(room);
       service.disconnect();
       await vi.advanceTimersByTimeAsync(0);
       if (via) expect(client.logOut).toHaveBeenCalledWith(via);
       else expect(client.logOut).not.toHaveBeenCalled();
       expect(client.disconnect).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(300);
-      expect(service.rooms).toEqual([]);
+      expect(service.rooms()).toEqual([]);
       expect(stored[CHAT_ROOMS_KEY]).toEqual([]);
       expect(secure[CHAT_TOKEN_KEY]).toBe('');
       expect(lifecycle.resume).toBeUndefined();
@@ -246,27 +246,31 @@ describe('ChatService', () => {
       expect(client.loadRooms).toHaveBeenCalledTimes(2);
     });
 
-    it('refreshes a reloaded room in place with the hub’s newer messages', async () => {
+    it('refreshes a reloaded room with the hub’s newer messages, as a new room in the same place', async () => {
       const service = await signedIn();
       options.communication!.logOn!([{ Name: 'A' }], [], {});
       options.rooms!.roomLoaded!({ Id: 1, Name: 'A', RecentMessages: [msg('1', 'ava', '2026-12-20T10:00:00Z')] });
       const cached = service.getRoom(1)!;
       options.communication!.logOn!([{ Name: 'A' }], [], {});
       options.rooms!.roomLoaded!({ Id: 1, Name: 'A', RecentMessages: [msg('1', 'ava', '2026-12-20T10:00:00Z'), msg('2', 'ava', '2026-12-20T11:00:00Z')] });
-      expect(service.rooms).toHaveLength(1);
-      expect(service.getRoom(1)).toBe(cached);
-      expect(cached.RecentMessages!.map((m) => m.Id)).toEqual(['1', '2']);
-      expect(cached.Unread).toBe(2);
+      expect(service.rooms()).toHaveLength(1);
+      const fresh = service.getRoom(1)!;
+      expect(fresh).not.toBe(cached);
+      expect(cached.RecentMessages!.map((m) => m.Id)).toEqual(['1']);
+      expect(fresh.RecentMessages!.map((m) => m.Id)).toEqual(['1', '2']);
+      expect(fresh.Unread).toBe(2);
     });
 
     it('counts a received message unless its room is open, and brings the room to the front', async () => {
       const service = await signedIn();
-      service.rooms = [{ Id: 1, Name: 'A', Unread: 0 }, { Id: 2, Name: 'B', Unread: 1 }];
+      for (const room of [{ Id: 1, Name: 'A', Unread: 0 }, { Id: 2, Name: 'B', Unread: 1 }]) service.addRoom(room);
+      const before = service.rooms();
       expect(service.updateUnreadCount({ message: msg('m', 'ava', '2026-12-21T10:00:00Z'), room: 'B' })).toBe(2);
-      expect(service.rooms.map((r) => r.Name)).toEqual(['B', 'A']);
-      service.setActiveRoom(service.rooms[1]);
+      expect(before.map((r) => [r.Name, r.Unread])).toEqual([['A', 0], ['B', 1]]);
+      expect(service.rooms().map((r) => r.Name)).toEqual(['B', 'A']);
+      service.setActiveRoom(service.rooms()[1]);
       service.updateUnreadCount({ message: msg('n', 'ava', '2026-12-21T10:01:00Z'), room: 'A' });
-      expect(service.rooms.map((r) => [r.Name, r.Unread, r.LastMessage?.Id])).toEqual([
+      expect(service.rooms().map((r) => [r.Name, r.Unread, r.LastMessage?.Id])).toEqual([
         ['A', 0, 'n'],
         ['B', 2, 'm'],
       ]);
@@ -292,13 +296,13 @@ describe('ChatService', () => {
     ])('opens a room %s: marks others’ messages seen, sending seen notices only when not from a push', async (_n, fromPush, notices) => {
       const service = await signedIn();
       const room: ChatRoom = { Id: 7, Name: 'R', Unread: 3, RecentMessages: [msg('1', 'ava', 'a'), msg('2', ME, 'b')] };
-      service.rooms = [room];
+      service.addRoom(room);
       const opened = await service.openChat(7, fromPush);
-      expect(opened).toBe(room);
-      expect(room.Unread).toBe(0);
-      expect(room.RecentMessages!.map((m) => !!m.IsSeen)).toEqual([true, false]);
+      expect(opened).toBe(service.getRoom(7));
+      expect([opened.Unread, room.Unread]).toEqual([0, 3]);
+      expect(opened.RecentMessages!.map((m) => !!m.IsSeen)).toEqual([true, false]);
       expect(client.setSeen).toHaveBeenCalledTimes(notices);
-      expect(service.activeRoom).toBe(room);
+      expect(service.activeRoom).toBe(opened);
       expect(local.get('last_read_7')).toBeTruthy();
       await expect(service.openChat(99)).rejects.toBeUndefined();
     });
@@ -326,7 +330,7 @@ describe('ChatService', () => {
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect((await read).map((r) => r.Name)).toEqual(['A']);
-      expect(service.rooms.map((r) => r.Name)).toEqual(['A']);
+      expect(service.rooms().map((r) => r.Name)).toEqual(['A']);
       delete stored[CHAT_ROOMS_KEY];
       const none = service.getRooms().catch((e) => ['failed', e]);
       await vi.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import dayjs from 'dayjs';
 import { ChatMessage, ChatRoom, ChatUser, OfflineUser, Parlivo, ParlivoOptions, newId } from '../../hub/parlivo';
@@ -66,7 +66,7 @@ const CHAT_TRANSITIONS: Record<ChatState, ChatState[]> = {
 };
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const byUnread = (rooms: ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
+const byUnread = (rooms: readonly ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
 
 /**
  * The chat: sign-in with the manager's chat account, the chat client's callbacks turned into
@@ -99,7 +99,9 @@ export class ChatService {
   loginRetry = 0;
 
   // Room cache.
-  rooms: ChatRoom[] = [];
+  private readonly roomList = signal<readonly ChatRoom[]>([]);
+  /** The cached rooms in their order. Changed only here, always as a new list; a changed room is a new object. */
+  readonly rooms = this.roomList.asReadonly();
   totalRoomsCount = 0;
   totalLoadedRooms = 0;
   activeRoom: ChatRoom | Record<string, never> = {};
@@ -193,9 +195,10 @@ export class ChatService {
     this.lifecycleOff = undefined;
     const client = this.parlivo;
     if (!client) return;
-    if (this.rooms.length > 0) {
+    const first = this.rooms()[0];
+    if (first) {
       const done = () => client.disconnect();
-      client.logOut(this.rooms[0].Name).then(done, done);
+      client.logOut(first.Name).then(done, done);
     } else client.disconnect();
   }
 
@@ -319,20 +322,17 @@ export class ChatService {
     return messages.filter((m) => m.When && dayjs(m.When).isAfter(since) && m.User?.Name !== me).length;
   }
 
-  /**
-   * Adds a room, or refreshes the cached one with the same `Id` in place (the same object, so
-   * the open conversation keeps its reference); then stores the list.
-   */
+  /** Adds a room, or refreshes the cached one with the same `Id` (the open one keeps an unread count of 0); then stores the list. */
   addRoom(room: ChatRoom): ChatRoom {
-    const cached = this.rooms.find((r) => r.Id === room.Id);
-    if (!cached) this.rooms.push(room);
+    const cached = this.getRoom(room.Id);
+    let result = room;
+    if (!cached) this.roomList.update((list) => [...list, room]);
     else if (cached !== room) {
-      const isOpen = (this.activeRoom as ChatRoom).Id !== undefined && (this.activeRoom as ChatRoom).Id === cached.Id;
-      Object.assign(cached, room);
-      if (isOpen) cached.Unread = 0;
-    }
-    this.updateRoomsLocalStorage(this.rooms);
-    return cached ?? room;
+      result = this.isOpen(cached) ? { ...cached, ...room, Unread: 0 } : { ...cached, ...room };
+      this.replaceRoom(cached, result);
+    } else result = cached;
+    this.updateRoomsLocalStorage(this.rooms());
+    return result;
   }
 
   /** The stored list (highest unread first); with `fromPush` it first refreshes the list in memory and answers after 1000 ms. */
@@ -340,7 +340,7 @@ export class ChatService {
     if (fromPush) {
       this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY).then(
         (stored) => {
-          if (Array.isArray(stored)) this.rooms = stored;
+          if (Array.isArray(stored)) this.roomList.set(stored);
         },
         () => undefined,
       );
@@ -357,25 +357,40 @@ export class ChatService {
   }
 
   getRoom(id: unknown): ChatRoom | undefined {
-    return this.rooms.find((r) => r.Id === id);
+    return this.rooms().find((r) => r.Id === id);
   }
 
   updateRoom(id: unknown, room: ChatRoom): void {
-    const at = this.rooms.findIndex((r) => r.Id === id);
-    if (at < 0) return;
-    this.rooms[at] = room;
-    this.updateRoomsLocalStorage(this.rooms);
+    const cached = this.getRoom(id);
+    if (!cached) return;
+    this.replaceRoom(cached, room);
+    this.updateRoomsLocalStorage(this.rooms());
+  }
+
+  /** Puts `next` where `cached` is, in the list and as the open room. */
+  private replaceRoom(cached: ChatRoom, next: ChatRoom): void {
+    this.roomList.update((list) => list.map((r) => (r === cached ? next : r)));
+    if (this.activeRoom === cached) this.activeRoom = next;
+  }
+
+  private isOpen(room: ChatRoom): boolean {
+    const open = this.activeRoom as ChatRoom;
+    return open.Id !== undefined && open.Id === room.Id;
+  }
+
+  private roomNamed(name: string): ChatRoom | undefined {
+    return this.rooms().find((r) => r.Name === name);
   }
 
   /** Stores a list ordered by unread count, highest first (equal counts keep their order); memory stays as it is. */
-  updateRoomsLocalStorage(rooms: ChatRoom[] | undefined): void {
+  updateRoomsLocalStorage(rooms: readonly ChatRoom[] | undefined): void {
     if (!rooms) return;
     this.storage.setItem(CHAT_ROOMS_KEY, byUnread(rooms)).catch(() => undefined);
   }
 
   setLastMessage(roomName: string, message: ChatMessage): void {
-    const room = this.rooms.find((r) => r.Name === roomName);
-    if (room) room.LastMessage = message;
+    const room = this.roomNamed(roomName);
+    if (room) this.replaceRoom(room, { ...room, LastMessage: message });
   }
 
   setActiveRoom(room?: ChatRoom | null): void {
@@ -409,24 +424,26 @@ export class ChatService {
 
   /** A received message: last message, one more unread unless open, appended, room to the front. Gives the room's count. */
   updateUnreadCount(event: { message: ChatMessage; room: string }): number | undefined {
-    const at = this.rooms.findIndex((r) => r.Name === event.room);
-    if (at < 0) return undefined;
-    const room = this.rooms[at];
-    room.LastMessage = event.message;
-    const isOpen = (this.activeRoom as ChatRoom).Id !== undefined && (this.activeRoom as ChatRoom).Id === room.Id;
-    if (!isOpen) room.Unread = (Number(room.Unread) || 0) + 1;
-    (room.RecentMessages ??= []).push(event.message);
-    this.rooms = this.move(this.rooms, at, 0);
-    return room.Unread;
+    const room = this.roomNamed(event.room);
+    if (!room) return undefined;
+    const next: ChatRoom = {
+      ...room,
+      LastMessage: event.message,
+      Unread: this.isOpen(room) ? room.Unread : (Number(room.Unread) || 0) + 1,
+      RecentMessages: [...(room.RecentMessages ?? []), event.message],
+    };
+    this.replaceRoom(room, next);
+    const list = this.rooms();
+    this.roomList.set(this.move([...list], list.indexOf(next), 0));
+    return next.Unread;
   }
 
   updateMessage(roomName: string, messageId: unknown, message: ChatMessage): void {
-    const room = this.rooms.find((r) => r.Name === roomName);
+    const room = this.roomNamed(roomName);
     if (!room) return;
-    const list = (room.RecentMessages ??= []);
-    const at = list.findIndex((m) => m.Id === messageId);
-    if (at >= 0) list[at] = message;
-    else list.push(message);
+    const list = room.RecentMessages ?? [];
+    const found = list.some((m) => m.Id === messageId);
+    this.replaceRoom(room, { ...room, RecentMessages: found ? list.map((m) => (m.Id === messageId ? message : m)) : [...list, message] });
   }
 
   /** Opens a cached room: marks it read and its others' messages seen; fails for a room not cached. */
@@ -434,19 +451,17 @@ export class ChatService {
     const room = this.getRoom(id);
     if (!room) throw undefined;
     const now = new Date();
-    room.LastReadDate = now;
-    room.Unread = 0;
     const me = this.credentials?.username;
-    for (const m of room.RecentMessages ?? []) {
-      if (m.IsSeen || m.User?.Name === me) continue;
+    const messages = (room.RecentMessages ?? []).map((m) => {
+      if (m.IsSeen || m.User?.Name === me) return m;
       if (!fromPush) this.setSeen(m.Id, room.Name).catch(() => undefined);
-      m.IsSeen = true;
-      m.IsDelivered = true;
-    }
-    this.updateRoom(room.Id, room);
-    this.setActiveRoom(room);
+      return { ...m, IsSeen: true, IsDelivered: true };
+    });
+    const opened: ChatRoom = { ...room, LastReadDate: now, Unread: 0, RecentMessages: messages };
+    this.updateRoom(room.Id, opened);
+    this.setActiveRoom(opened);
     this.setLastRead(room.Id, now);
-    return room;
+    return opened;
   }
 
   /** Opens the room with the platform's support team. */
@@ -468,8 +483,9 @@ export class ChatService {
 
   changeRoomMetaData(metadata: string): Promise<unknown> {
     const client = this.parlivo;
-    if (!client || this.rooms.length === 0) return Promise.reject(undefined);
-    return client.changeRoomMetaData(this.rooms[0].Name, metadata).then(
+    const first = this.rooms()[0];
+    if (!client || !first) return Promise.reject(undefined);
+    return client.changeRoomMetaData(first.Name, metadata).then(
       (reply) => reply,
       () => {
         throw undefined;
@@ -481,7 +497,7 @@ export class ChatService {
   deleteAllRooms(): void {
     setTimeout(() => {
       this.totalLoadedRooms = 0;
-      this.rooms = [];
+      this.roomList.set([]);
       this.storage.setItem(CHAT_ROOMS_KEY, []).catch(() => undefined);
       this.secure.set(CHAT_TOKEN_KEY, '').catch(() => undefined);
     }, 300);
@@ -520,7 +536,7 @@ export class ChatService {
         },
         startChat: (user, fresh) => {
           this.prepareRoom(fresh);
-          const room = this.rooms.find((r) => r.Id === fresh.Id) ?? fresh;
+          const room = this.getRoom(fresh.Id) ?? fresh;
           this.onStartChat.emit({ user, room });
           this.addRoom(fresh);
         },
@@ -550,7 +566,7 @@ export class ChatService {
     this.onRoomLoaded.emit(room);
     this.totalLoadedRooms += 1;
     if (this.totalLoadedRooms === this.totalRoomsCount) {
-      const rooms = byUnread(this.rooms);
+      const rooms = byUnread(this.rooms());
       this.onRoomLoadingCompleted.emit({ rooms });
       this.storage.setItem(CHAT_ROOMS_KEY, rooms).catch(() => undefined);
     }
