@@ -202,7 +202,7 @@ export class MyApp implements OnInit {
    * Switches the active business through the session service, under the overlay; a refusal or a
    * failure leaves the record, the switcher and the page as they were.
    */
-  async businessDetail(business: Record<string, any>): Promise<void> {
+  async businessDetail(business: Record<string, unknown>): Promise<void> {
     const current = this.businessId ?? this.businessService.get()?.['businessId'];
     if (business['id'] === current) return;
     this.currentMenu.set(1);

@@ -308,7 +308,7 @@ export class StartupService {
       Constants.NETWORKAVALIABLECOMPONENTSCREEN = this.events.networkAvaliableComponentScreen.subscribe(() => void this.onAppReady());
     }
     if (!Constants.BUSINESSUPDATEFORSIDEMENU) {
-      Constants.BUSINESSUPDATEFORSIDEMENU = this.events.businessUpdatedForOfferList.subscribe((business: Record<string, any>) => {
+      Constants.BUSINESSUPDATEFORSIDEMENU = this.events.businessUpdatedForOfferList.subscribe((business) => {
         const active = this.menuState.activeBusiness();
         if (active) this.menuState.activeBusiness.set({ ...active, business });
       });

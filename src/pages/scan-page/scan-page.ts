@@ -21,7 +21,7 @@ import { RedeemService, SCAN_PAGE_ROAD } from '../../providers/deals/redeem.serv
   imports: [IonContent],
 })
 export class ScanPage implements OnInit {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly alerts = inject(AlertService);
   private readonly redemption = inject(RedeemService);
@@ -38,7 +38,7 @@ export class ScanPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.menu.enable(false);
-    this.title.set(this.params()?.['title'] || this.translate.instant('SCAN_OFFER_QR__CODE_TEXT'));
+    this.title.set((this.params()?.['title'] as string | undefined) || this.translate.instant('SCAN_OFFER_QR__CODE_TEXT'));
     await this.scanner.prepare().catch(() => undefined);
     if (this.closed) return;
     let status;

@@ -212,7 +212,7 @@ export class SessionService {
    * false when the call failed (logged), the server refused, or the write or the sign-in
    * failed; nothing more happens then.
    */
-  async switchBusiness(business: Record<string, any>): Promise<boolean> {
+  async switchBusiness(business: Record<string, unknown>): Promise<boolean> {
     let reply: ApiReply<unknown>;
     try {
       reply = await this.updateManager(business['id']);
