@@ -142,7 +142,11 @@ test('a manager who is not the owner browses the staff without owner controls, a
   await expect(page.locator('page-managers-list')).toHaveCount(1);
 });
 
-type Grant = { username: string; granted: boolean; at: number };
+interface Grant {
+  username: string;
+  granted: boolean;
+  at: number;
+}
 const grantsSince = async (page: Page, since: number) =>
   ((await (await page.request.get('/__control/auth/grants')).json()) as Grant[]).filter((g) => g.at > since && g.username === 'owner@corvane.local');
 

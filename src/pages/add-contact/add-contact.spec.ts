@@ -11,7 +11,10 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { ToastService } from '../../providers/ui/toast.service';
 
-type Reply = { status: string; data?: any };
+interface Reply {
+  status: string;
+  data?: unknown;
+}
 
 function harness(params: Record<string, unknown>, reply: Reply | Error = { status: 'ok', data: {} }) {
   const send = vi.fn(async () => {

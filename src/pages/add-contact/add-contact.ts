@@ -46,7 +46,7 @@ const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '1' };
   `,
 })
 export class AddContact implements OnInit, OnDestroy {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
@@ -67,7 +67,7 @@ export class AddContact implements OnInit, OnDestroy {
   ngOnInit(): void {
     const params = this.params() ?? {};
     this.isEditing = params['isEditing'] === true;
-    this.editingCashier = params['cashier'];
+    this.editingCashier = params['cashier'] as Cashier | undefined;
     if (this.isEditing && this.editingCashier) {
       const c = this.editingCashier;
       this.cashierId = c.id;

@@ -13,7 +13,10 @@ import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
 
-type Reply = { status: string; data?: any };
+interface Reply {
+  status: string;
+  data?: unknown;
+}
 
 const OWNER = { id: 101, firstName: 'Olive', lastName: 'Marsh', email: 'owner@corvane.local', phone: '+15035550101', address1: '120 Main St', address2: '', city: 'Portland', state: 'oregon', zipCode: '97205', locationId: 201, thumb: null, isRoot: true, activeBusinessId: 11, parlivoId: 'p-101' };
 const MARCO = { ...OWNER, id: 102, firstName: 'Marco', email: 'manager@corvane.local', phone: '', isRoot: false, parlivoId: '' };
@@ -26,7 +29,7 @@ function harness(params: Record<string, unknown>, signedIn: Record<string, unkno
     return reply;
   });
   const api = { put: send, post: send, logErrors: vi.fn() };
-  const record: Record<string, any> = { manager: { ...signedIn }, managerEmail: signedIn['email'], password: 'Demo!2345', managerIsRoot: signedIn['isRoot'] };
+  const record: Record<string, unknown> = { manager: { ...signedIn }, managerEmail: signedIn['email'], password: 'Demo!2345', managerIsRoot: signedIn['isRoot'] };
   const businessService = { get: () => record, set: vi.fn(async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok' as const)) };
   const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn() };
   const toast = { show: vi.fn(async () => undefined) };
@@ -69,7 +72,7 @@ describe('AddManager', () => {
     h.replyWith({ status: 'error', data: { code: 'manager_exists' } });
     await h.page.saveManager();
     expect(h.alerts.show).toHaveBeenCalledWith('EMAIL_ALREADY_EXIST');
-    expect([h.record['managerEmail'], h.record['password'], h.record['manager'].firstName]).toEqual(['owner@corvane.local', 'Demo!2345', 'Olive']);
+    expect([h.record['managerEmail'], h.record['password'], (h.record['manager'] as { firstName?: string }).firstName]).toEqual(['owner@corvane.local', 'Demo!2345', 'Olive']);
     expect(h.businessService.set).not.toHaveBeenCalled();
 
     h.replyWith({ status: 'ok', data: {} });

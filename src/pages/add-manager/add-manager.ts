@@ -47,7 +47,7 @@ const addressOf = (l: BusinessLocation): Partial<ManagerForm> => ({
   imports: [IonContent, TranslatePipe, Header],
 })
 export class AddManager implements OnInit {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
@@ -85,7 +85,7 @@ export class AddManager implements OnInit {
   ngOnInit(): void {
     const params = this.params() ?? {};
     this.isEditing = params['isEditing'] === true;
-    this.edited = this.isEditing ? params['Manager'] : undefined;
+    this.edited = this.isEditing ? (params['Manager'] as Manager | undefined) : undefined;
     const signedIn = this.businessService.get()?.['manager'];
     this.isOwnProfile = this.isEditing && (params['isOwnProfile'] === true || (!!this.edited && !!signedIn && this.edited.id === signedIn.id));
 

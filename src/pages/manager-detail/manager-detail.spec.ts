@@ -57,7 +57,7 @@ describe('ManagerDetail', () => {
     vi.useFakeTimers();
     const map = vi.fn();
     const marker = vi.fn();
-    const maps = { Map: map, Marker: marker, Size: function (this: any, w: number, h: number) { Object.assign(this, { w, h }); }, Point: function (this: any, x: number, y: number) { Object.assign(this, { x, y }); } };
+    const maps = { Map: map, Marker: marker, Size: function (this: object, w: number, h: number) { Object.assign(this, { w, h }); }, Point: function (this: object, x: number, y: number) { Object.assign(this, { x, y }); } };
     const { el, loading, fixture } = await render({ location: LOCATION, fromLocation: true, isRootLogedIn: true }, maps);
     expect(el.querySelector('[data-test=detail-heading]')?.textContent).toBe('Main Street by the o...');
     expect(el.querySelector('[data-test=detail-edit]')).not.toBeNull();

@@ -44,7 +44,7 @@ interface LocationData {
 export const BUSINESS_PIN = 'assets/img/user-map/Business-pin.png';
 const MAP_DELAY_MS = 1000;
 
-const pick = <T extends object>(source: Record<string, any>, fields: Array<keyof T>): T => {
+const pick = <T extends object>(source: Record<string, unknown>, fields: Array<keyof T>): T => {
   const out: Record<string, unknown> = {};
   for (const f of fields) out[f as string] = source?.[f as string] ?? '';
   return out as T;
@@ -103,7 +103,7 @@ const pick = <T extends object>(source: Record<string, any>, fields: Array<keyof
   `,
 })
 export class ManagerDetail implements OnInit, OnDestroy {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
@@ -117,8 +117,8 @@ export class ManagerDetail implements OnInit, OnDestroy {
   readonly selectedCountery = signal<Country | undefined>(undefined);
   fromLocation = false;
   isRootLogedIn = false;
-  private manager: Record<string, any> | undefined;
-  private location: Record<string, any> | undefined;
+  private manager: Record<string, unknown> | undefined;
+  private location: Record<string, unknown> | undefined;
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
@@ -127,8 +127,8 @@ export class ManagerDetail implements OnInit, OnDestroy {
       () => undefined,
     );
     const params = this.params() ?? {};
-    this.manager = params['Manager'];
-    this.location = params['location'];
+    this.manager = params['Manager'] as Record<string, unknown> | undefined;
+    this.location = params['location'] as Record<string, unknown> | undefined;
     this.fromLocation = params['fromLocation'] === true;
     this.isRootLogedIn = params['isRootLogedIn'] === true;
     if (this.manager) {

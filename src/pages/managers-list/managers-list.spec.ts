@@ -18,17 +18,26 @@ import { ToastService } from '../../providers/ui/toast.service';
 import { ContactPicker } from '../../plugins/contact-picker';
 import type { Country } from '../../providers/places/countries.service';
 
-type Reply = { status: string; data?: any };
-type Pending = { path: string; params?: any; body?: unknown; resolve: (r: Reply) => void; reject: (e: unknown) => void };
+interface Reply {
+  status: string;
+  data?: unknown;
+}
+interface Pending {
+  path: string;
+  params?: Record<string, unknown>;
+  body?: unknown;
+  resolve: (r: Reply) => void;
+  reject: (e: unknown) => void;
+}
 
 const US: Country = { n: 'United States', i: 'us', d: '1' };
 
 function harness(opts: { root?: boolean; online?: boolean } = {}) {
   const calls: Pending[] = [];
-  const pending = (path: string, params?: any, body?: unknown) => new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
+  const pending = (path: string, params?: Record<string, unknown>, body?: unknown) => new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
   const api = {
     logErrors: vi.fn(),
-    get: vi.fn((path: string, params?: any) => pending(path, params)),
+    get: vi.fn((path: string, params?: Record<string, unknown>) => pending(path, params)),
     post: vi.fn((path: string, body: unknown) => pending(path, undefined, body)),
     delete: vi.fn((path: string) => pending(path)),
   };
@@ -192,9 +201,9 @@ describe('ManagersList', () => {
     h.page.ngOnInit();
     h.answer('business/managers', items(rows(101, 2)));
     await flush();
-    const sheetOf = async (row: any, cashier: boolean) => {
+    const sheetOf = async (row: Partial<Parameters<typeof h.page.showManagerOptions>[0]>, cashier: boolean) => {
       h.shared.openSheet.mockClear();
-      await h.page.showManagerOptions(row, cashier);
+      await h.page.showManagerOptions(row as Parameters<typeof h.page.showManagerOptions>[0], cashier);
       return (h.shared.openSheet.mock.calls[0] as unknown as [{ buttons: Array<{ returnText: string }> }])[0].buttons.map((b) => b.returnText);
     };
     expect(await sheetOf(h.page.managers()[0], false)).toEqual(['edit']);
@@ -202,7 +211,7 @@ describe('ManagersList', () => {
     expect(await sheetOf({ id: 501, lastLoginDate: '2025-11-28T10:02:00Z' }, true)).toEqual(['edit', 'delete']);
     expect(await sheetOf({ id: 502, lastLoginDate: '' }, true)).toEqual(['remind', 'edit', 'delete']);
 
-    void h.page.deleteManager(h.page.managers()[1] as any);
+    void h.page.deleteManager(h.page.managers()[1]);
     await flush();
     h.answer('business/managers/102', { status: 'ok', data: true });
     await flush();

@@ -74,7 +74,7 @@ interface StoreReply {
   ],
 })
 export class ManagersList implements OnInit, OnDestroy {
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
 
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
@@ -133,7 +133,7 @@ export class ManagersList implements OnInit, OnDestroy {
       void this.getManagers(true);
       void this.getCashiers(true);
     }
-    const toastMsg = this.params()?.['toastMsg'];
+    const toastMsg = this.params()?.['toastMsg'] as string | undefined;
     clearTimeout(this.toastTimer);
     if (toastMsg) this.toastTimer = setTimeout(() => this.showMessage(toastMsg), 500);
     this.country = this.shared.getCountryInfo();
