@@ -1,6 +1,7 @@
 import {
   buildOfferPayload,
   localToUtcText,
+  newOfferRecord,
   Offer,
   readRemoteAddress,
   suspendOrActivateBody,
@@ -208,5 +209,19 @@ describe('record helpers', () => {
 
   it('negative counters become 0', () => {
     expect(withoutNegativeCounts({ redeemCount: -2, reserveCount: -1, cancelledCount: -3 })).toEqual({ redeemCount: 0, reserveCount: 0, cancelledCount: -3 });
+  });
+});
+
+describe('new deal record', () => {
+  it('starts from the business: its category, booking address and the fixed defaults', () => {
+    const now = new Date(2018, 0, 8, 14, 20);
+    const online = newOfferRecord({ businessId: 11, categoryName: 'Cafe', categoryId: 5, appointmentUrl: 'https://book', now });
+    expect(online).toMatchObject({
+      category: { name: 'Cafe', id: 5 }, businessId: 11, appointmentType: 'online', appointmentUrl: 'https://book', discountType: 'amount',
+      instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, limitPerCustomer: 1, redeemRequired: '1', notifyUserType: '1',
+      repeatSchedule: 'off', cancelRepeatAfterDays: '30', offerSubType: 'BUY_ONE_GET_ONE_FREE', discountedPrice: 0, offerPics: [],
+      offerExpireInstantDateServer: 'Mon, Jan 8, 2018 3:20 PM', isRemoteLocation: '', untilSoldOut: false,
+    });
+    expect(newOfferRecord({ businessId: 11, categoryName: 'Cafe', categoryId: 5, appointmentUrl: '', now }).appointmentType).toBe('phone');
   });
 });

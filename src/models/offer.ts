@@ -281,3 +281,60 @@ export function withoutNegativeCounts<T extends Offer>(offer: T): T {
   if (!below(offer.redeemCount) && !below(offer.reserveCount)) return offer;
   return { ...offer, redeemCount: below(offer.redeemCount) ? 0 : offer.redeemCount, reserveCount: below(offer.reserveCount) ? 0 : offer.reserveCount };
 }
+
+export interface NewOfferSource {
+  businessId: number | string | undefined;
+  categoryName: string | undefined;
+  categoryId: number | string | undefined;
+  /** The business's booking address; "" when it has none. */
+  appointmentUrl: string | undefined;
+  /** When the editor opened. */
+  now: Date;
+}
+
+/** The record a new deal starts with in the editor. */
+export function newOfferRecord(src: NewOfferSource): Offer {
+  const appointmentUrl = src.appointmentUrl ?? '';
+  return {
+    title: '',
+    description: '',
+    category: { name: src.categoryName, id: src.categoryId },
+    discountType: 'amount',
+    price: '',
+    discountValue: '',
+    discountedPrice: 0,
+    offerSubType: 'BUY_ONE_GET_ONE_FREE',
+    qty: '',
+    originalQty: '',
+    limitPerCustomer: 1,
+    promoCode: '',
+    redeemRequired: '1',
+    appointmentType: appointmentUrl ? 'online' : 'phone',
+    appointmentUrl,
+    expireInstantTimeFromTime: '',
+    expireInstantTimeToTime: '',
+    repeatSchedule: 'off',
+    isRepeatable: false,
+    cancelRepeatAfterDays: '30',
+    initDate: '',
+    businessLocations: [],
+    locationNames: '',
+    isRemoteLocation: '',
+    remoteAddress: '',
+    notifyUserType: '1',
+    offerPics: [],
+    mediaType: '',
+    offerType: '',
+    businessId: src.businessId,
+    untilSoldOut: false,
+    isBuyOnFly: false,
+    notifySubscribers: false,
+    instantExpireIn: '1 Hour',
+    offPrice: 5,
+    offerStartDate: '',
+    offerEndDate: '',
+    offerExpireInstantDateServer: dayjs(src.now).add(1, 'hour').locale('en').format(LONG_FORM),
+    visitsCount: 1,
+    durationInDays: 1,
+  };
+}
