@@ -18,11 +18,11 @@ export const PAGES: PageEntry[] = [
   { name: 'InitializingPage', segment: 'initializing', kind: 'page', load: () => import('../pages/initializing/initializing').then((m) => m.InitializingPage) },
   { name: 'BusinessPopoverPage', segment: 'business-popover', kind: 'popover', load: () => import('../popovers/business-popover/business-popover').then((m) => m.BusinessPopoverPage) },
   // Deal editor
-  { name: 'AddOffer', segment: 'add-offer', kind: 'page' },
+  { name: 'AddOffer', segment: 'add-offer', kind: 'page', load: () => import('../pages/add-offer/add-offer').then((m) => m.AddOffer) },
   { name: 'RewardOffer', segment: 'reward-offer', kind: 'page' },
   { name: 'RemoteLocationPage', segment: 'remote-location', kind: 'page' },
   { name: 'BusinessLocationsModal', segment: 'business-location-modal', kind: 'modal' },
-  { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal' },
+  { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal', load: () => import('../modals/categories-modal/categories-modal').then((m) => m.CategoriesModalPage) },
   { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal' },
   // Deal lists, customers and redemption
   { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },

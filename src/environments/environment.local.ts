@@ -21,4 +21,5 @@ export const environment: Settings = {
   ERROR_REPORT_URL: `${origin}/errors/report`,
   OAUTH_CLIENT_ID: '4',
   OAUTH_CLIENT_SECRET: 'Cv8#kQ2!mZr',
+  FOOD_TRUCKS_CATEGORY_ID: 13,
 };

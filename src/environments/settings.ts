@@ -24,4 +24,6 @@ export interface Settings {
   /** Password-grant client. The secret ships inside the app and is public by nature. */
   OAUTH_CLIENT_ID: string;
   OAUTH_CLIENT_SECRET: string;
+  /** The platform's id of the "Food Trucks" category, whose deals take a remote spot. */
+  FOOD_TRUCKS_CATEGORY_ID: number | string;
 }

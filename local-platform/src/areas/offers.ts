@@ -279,6 +279,15 @@ export function registerOffers(platform: Platform): void {
     return payload;
   });
 
+  // Control: a deal leaves the platform (the reward deal included), as if removed elsewhere.
+  app.delete('/__control/offers/:offerId', async (req, reply) => {
+    const { offerId } = req.params as { offerId: string };
+    const deal = allDeals(platform).find((d) => String(d.id) === String(offerId) && !d.isDeleted);
+    if (!deal) return reply.code(404).send({ error: `no deal ${offerId}` });
+    deal.isDeleted = true;
+    return { id: deal.id };
+  });
+
   // Control: a customer acts on a deal in the consumer app.
   app.post('/__control/offers/:offerId/action', async (req, reply) => {
     const { offerId } = req.params as { offerId: string };

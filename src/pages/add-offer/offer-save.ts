@@ -37,6 +37,6 @@ export function saveRoute(mode: EditorMode, title: unknown): SaveRoute {
 }
 
 /** The toast a refused reward POST shows: the existing-reward message only for that code. */
-export function rewardRefusalKey(reply: { data?: { code?: unknown } } | undefined): string {
-  return reply?.data?.code === 'reward_offer_exists' ? 'REWARD_OFFER_EXIST' : 'GENERIC_API_ERROR';
+export function rewardRefusalKey(reply: { data?: unknown } | undefined): string {
+  return (reply?.data as { code?: unknown } | undefined)?.code === 'reward_offer_exists' ? 'REWARD_OFFER_EXIST' : 'GENERIC_API_ERROR';
 }

@@ -1,0 +1,168 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, expectToast, openFresh, signIn } from './fixtures';
+import { card, home, tab } from './home-helpers';
+
+/** An 8 x 8 red PNG, as a picked photo. */
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4oaGBFTEMLQkAgl1GAWqNFmsAAAAASUVORK5CYII=', 'base64');
+
+const editor = (page: Page) => page.locator('page-add-offer');
+const field = (page: Page, name: string) => editor(page).locator(`[data-test=offer-${name}]`);
+
+/** Types into an Ionic field as a user does. */
+async function type(page: Page, name: string, text: string): Promise<void> {
+  const input = field(page, name).locator('input, textarea').first();
+  await input.fill(text);
+}
+
+/** Picks a photo from the album through the browser's file picker and waits for its slot. */
+async function addPhoto(page: Page, slot: number, name: string): Promise<void> {
+  await field(page, 'add-photos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button').filter({ hasText: 'Browse Album' }).last().click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
+  await expect(field(page, `slot-delete-${slot}`)).toBeVisible();
+}
+
+async function next(page: Page): Promise<void> {
+  await field(page, 'next').click();
+}
+
+/** The body of the next request to `path` with `method`, once Post is tapped. */
+function sent(page: Page, method: string, path: RegExp): Promise<Request> {
+  return page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
+}
+
+test.describe('deal editor', () => {
+  test('a new deal with two photos, a price, quantity, limit and the manager branch is posted and shows on the Active tab', async ({ page }) => {
+    await home(page);
+    await page.locator('[data-test=new-deal]').click();
+    await expect(field(page, 'heading')).toHaveText('Create Corvane Deal');
+    await type(page, 'title', 'Scone Morning');
+    await type(page, 'description', 'Two scones with jam.');
+    await expect(field(page, 'category-title')).toHaveText('Cafe');
+    await addPhoto(page, 1, 'one.png');
+    await addPhoto(page, 2, 'two.png');
+    await next(page);
+
+    await expect(field(page, 'step-2')).toBeVisible();
+    await type(page, 'price', '10');
+    await type(page, 'sell-for', '12');
+    await expect(field(page, 'range-message')).toContainText('10.00');
+    await next(page);
+    await expectToast(page, 'Sell for price not valid');
+    await type(page, 'sell-for', '6.50');
+    await type(page, 'qty', '2.5');
+    await next(page);
+    await expectToast(page, 'Quantity of deal is not valid');
+    await type(page, 'qty', '20');
+    await type(page, 'limit', '2');
+    await next(page);
+
+    await expect(field(page, 'step-3')).toBeVisible();
+    await expect(field(page, 'location-names')).toHaveText('120 Main St Portland');
+    await type(page, 'promo', 'SCONE5');
+    await next(page);
+
+    await expect(field(page, 'review')).toBeVisible();
+    await expect(field(page, 'review-title')).toHaveText('Scone Morning');
+    await expect(field(page, 'review-photo')).toHaveCount(2);
+    await expect(field(page, 'review-price')).toContainText('$6.50');
+    await expect(field(page, 'review-place')).toContainText('Main Street');
+    await expect(field(page, 'barcode').locator('rect').first()).toBeAttached();
+
+    const post = sent(page, 'POST', /\/v1\/api\/business\/offers$/);
+    await field(page, 'post').click();
+    const body = (await post).postDataJSON();
+    expect(body).toMatchObject({
+      title: 'Scone Morning', description: 'Two scones with jam.', discountType: 'amount', price: 10, discountValue: '6.50', discountedPrice: '6.50',
+      qty: '20', originalQty: '20', maxReserveQty: '2', redeemRequired: true, notify: true, locations: [201], isMultiLocated: false, isActive: true,
+      offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'off', isRepeatable: false,
+      cancelRepeatAfterDays: 0, instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
+    });
+    expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.png$/);
+    expect(body.media).toHaveLength(1);
+    expect(body.startDate).toBe(body.expireInstantTimeFromTime);
+
+    await expectToast(page, 'Corvane Deal posted successfully.');
+    await expect(editor(page)).toHaveCount(0);
+    const posted = card(page, 'Scone Morning');
+    await expect(posted).toBeVisible();
+    const style = await posted.locator('.image').first().getAttribute('style');
+    const cover = /url\("?([^")]+)"?\)/.exec(style ?? '')?.[1];
+    expect(cover).toBe(body.imageUrl);
+    expect((await page.request.get(cover!)).status()).toBe(200);
+  });
+
+  test('leaving a new deal asks first; Stay keeps it, Leave closes without a save', async ({ page }) => {
+    await home(page);
+    await page.locator('[data-test=new-deal]').click();
+    await type(page, 'title', 'Kept');
+    await page.locator('[data-test=offer-close] [data-test=qn-header-custom]').click();
+    const dialog = page.locator('ion-modal.styled-dialog-modal').filter({ hasText: 'Leaving this page will erase this deal' });
+    await dialog.getByRole('button', { name: 'Stay' }).click();
+    await expect(field(page, 'title').locator('input')).toHaveValue('Kept');
+    await page.locator('[data-test=offer-close] [data-test=qn-header-custom]').click();
+    await dialog.getByRole('button', { name: 'Leave Page' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('editing a redeemed deal keeps its title locked and sends a PUT; relisting with the old and a new title', async ({ page }) => {
+    await home(page);
+    await card(page, 'Morning Bagel Deal').locator('[data-test=deal-more]').click();
+    await page.locator('ion-action-sheet button').filter({ hasText: 'Edit' }).click();
+    await expect(field(page, 'heading')).toHaveText('Edit Corvane Deal');
+    await expect(field(page, 'title').locator('input')).toBeDisabled();
+    await next(page);
+    await expect(field(page, 'kind-percentage')).toHaveClass(/on/);
+    await next(page);
+    await next(page);
+    const put = sent(page, 'PUT', /\/v1\/api\/business\/offers\/1001$/);
+    await field(page, 'post').click();
+    expect((await put).postDataJSON()).toMatchObject({ title: 'Morning Bagel Deal', notify: false, isRepeatableOld: true, oldStartDate: 'Mon, Dec 1, 2025 4:00 PM' });
+    await expectToast(page, 'Corvane Deal updated successfully.');
+
+    const relists = [
+      ['Summer Iced Tea', 'Summer Iced Tea', 'PUT', /\/offers\/1030$/],
+      ['Back-to-School Breakfast', 'Back-to-School Breakfast Again', 'POST', /\/offers$/],
+    ] as const;
+    for (const [old, title, method, path] of relists) {
+      await tab(page, 'expired').click();
+      await card(page, old).locator('[data-test=deal-more]').click();
+      await page.locator('ion-action-sheet button').filter({ hasText: 'Relist' }).click();
+      await expect(field(page, 'title').locator('input')).toBeEnabled();
+      await type(page, 'title', title);
+      await next(page);
+      await next(page);
+      await next(page);
+      const request = sent(page, method, new RegExp('/v1/api/business' + path.source));
+      await field(page, 'post').click();
+      expect((await request).postDataJSON()).toMatchObject({ title, notify: false });
+      await expectToast(page, 'Corvane Deal posted successfully.');
+      await expect(editor(page)).toHaveCount(0);
+    }
+  });
+
+  test('the first reward deal: free, straight from step 2 to the review, posted to the reward endpoint', async ({ page }) => {
+    await openFresh(page);
+    expect((await page.request.delete('/__control/offers/1040')).ok()).toBeTruthy();
+    await signIn(page);
+    // The home page finds that the business has no reward deal and offers to create one.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isRewardOffer'))).toBe('false');
+    await page.locator('[data-test=reward-prompt] ion-button').click();
+    await expect(field(page, 'heading')).toHaveText('Create Reward Deal');
+    await expect(field(page, 'progress')).toHaveCount(0);
+    await type(page, 'title', 'Free Muffin');
+    await type(page, 'description', 'A free muffin for subscribers.');
+    await next(page);
+    await expect(field(page, 'kind-free')).toHaveClass(/on/);
+    await expect(field(page, 'qty')).toHaveCount(0);
+    await next(page);
+    await expect(field(page, 'review')).toBeVisible();
+    const post = sent(page, 'POST', /\/v1\/api\/business\/reward-offers$/);
+    await field(page, 'post').click();
+    expect((await post).postDataJSON()).toMatchObject({ title: 'Free Muffin', qty: 1, originalQty: 1, discountValue: 0, discountedPrice: 0, redeemRequired: true, locations: [201] });
+    await expect(editor(page)).toHaveCount(0, { timeout: 12_000 });
+    await expect(page.locator('[data-test=reward-card]')).toContainText('Free Muffin');
+  });
+});
