@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, InjectionToken, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -13,7 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
 import { environment } from '../../environments/environment';
-import { Offer, OFFER_SAVED, OfferMedia, buildOfferPayload, newOfferRecord, parseLocalLongForm } from '../../models/offer';
+import { Offer, OFFER_SAVED, OfferMedia, OfferPlace, buildOfferPayload, newOfferRecord, parseLocalLongForm } from '../../models/offer';
 import { PipesModule } from '../../pipes/pipes.module';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { KeyBoard } from '../../plugins/device';
@@ -24,6 +24,7 @@ import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { Category, CategoriesService } from '../../providers/deals/categories.service';
+import { DealsStore } from '../../providers/deals/deals.store';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { PhotoService } from '../../providers/media/photo.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
@@ -62,6 +63,12 @@ const WEEKDAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'S
 const MARKETING_REFRESH_MS = 5000;
 const REWARD_CLOSE_MS = 7000;
 
+/** The deal's category record from a category of the list. */
+function categoryOf(c: Category): NonNullable<Offer['category']> {
+  const parent = c['parentId'];
+  return { name: String(c['title'] ?? ''), id: c.id, parentId: typeof parent === 'number' || typeof parent === 'string' ? parent : undefined };
+}
+
 const isSubCategory = (c: Category | undefined) => !!c && c['parentId'] !== undefined && c['parentId'] !== null && c['parentId'] !== '';
 
 /**
@@ -93,6 +100,7 @@ export class AddOffer implements OnInit, OnDestroy {
   private readonly signalR = inject(SignalRService);
   private readonly marketing = inject(MarketingMaterialService);
   private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly deals = inject(DealsStore);
   private readonly nav = inject(NavService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly clock = inject(OFFER_EDITOR_CLOCK);
@@ -123,6 +131,11 @@ export class AddOffer implements OnInit, OnDestroy {
   readonly selectedCategory = signal<Category | undefined>(undefined);
   readonly isSubCategory = computed(() => isSubCategory(this.selectedCategory()));
   readonly errorField = signal<CheckField | undefined>(undefined);
+  /** The chosen places as a list. */
+  readonly places = computed(() => {
+    const held = this.offer().businessLocations;
+    return Array.isArray(held) ? held.filter(Boolean) : held ? [held] : [];
+  });
   readonly promoShown = signal('');
 
   // ---- live checks (read the values as they stand) -------------------------------------
@@ -189,7 +202,10 @@ export class AddOffer implements OnInit, OnDestroy {
       offer.untilSoldOut = edited.untilSoldOut ?? false;
       offer.offerSubType = edited.offerSubType || 'BUY_ONE_GET_ONE_FREE';
       offer.limitPerCustomer = edited.maxReserveQty ?? 1;
-      offer.businessLocations = edited.isRemoteLocation === true ? [{ latitude: edited.latitude, longitude: edited.longitude }] : (edited.locations ?? []);
+      offer.businessLocations =
+        edited.isRemoteLocation === true
+          ? [{ latitude: edited.latitude, longitude: edited.longitude }]
+          : (edited.locations ?? []).filter((l): l is OfferPlace => l !== null && typeof l === 'object');
       this.kind.set(String(edited.discountType || 'amount'));
       this.photos.loadStored(edited);
       void this.loadStoredMedia(edited);
@@ -233,8 +249,8 @@ export class AddOffer implements OnInit, OnDestroy {
     const category = own ?? this.categoriesService.getCategoryById(this.businessService.get()?.['categoryId']);
     if (!category) return;
     this.selectedCategory.set(category);
-    if (own) this.patch({ category: { name: own['title'], id: own.id, parentId: own['parentId'] } });
-    else this.patch({ category: { ...this.offer().category, parentId: category['parentId'] } });
+    if (own) this.patch({ category: categoryOf(own) });
+    else this.patch({ category: { ...this.offer().category, parentId: categoryOf(category).parentId } });
   }
 
   private prefillCategoryAndAppointment(edited: Offer, businessUrl: string): void {
@@ -322,14 +338,14 @@ export class AddOffer implements OnInit, OnDestroy {
     this.selectedCategory.set(data);
     const url = String(this.businessService.get()?.['appointmentUrl'] ?? '');
     this.patch({
-      category: { name: data['title'], id: data.id, parentId: data['parentId'] },
+      category: categoryOf(data),
       appointmentType: isSubCategory(data) && url ? 'online' : 'phone',
     });
   }
 
   /** The places of the deal, chosen in the location picker. */
   async selectOfferLocations(): Promise<void> {
-    const { data } = await this.nav.modal<{ businessLocations?: unknown[]; locationNames?: string } | string>('BusinessLocationsModal', {
+    const { data } = await this.nav.modal<{ businessLocations?: OfferPlace[]; locationNames?: string } | string>('BusinessLocationsModal', {
       selectedLocations: this.offer().businessLocations,
       isRewardOffer: this.isRewardOffer,
     });
@@ -514,8 +530,7 @@ export class AddOffer implements OnInit, OnDestroy {
 
   private step3Check(): void {
     const o = this.offer();
-    const places = Array.isArray(o.businessLocations) ? o.businessLocations.filter(Boolean) : o.businessLocations ? [o.businessLocations] : [];
-    if (places.length === 0) {
+    if (this.places().length === 0) {
       this.showError(this.translate.instant('SELETECT_OFFER_LOCATIONS_OFFER'));
       return;
     }
@@ -638,42 +653,45 @@ export class AddOffer implements OnInit, OnDestroy {
     if (outcome.kind === 'offline') return;
     switch (route.sender) {
       case 'updateOffer':
-        return this.afterUpdateOffer(outcome, payload);
+        return this.afterUpdateOffer(outcome, payload, route);
       case 'addOffer':
-        return this.afterAddOffer(outcome, payload);
+        return this.afterAddOffer(outcome, payload, route);
       case 'addRewardOffer':
-        return this.afterRewardSave(outcome, payload, true);
+        return this.afterRewardSave(outcome, payload, route);
       case 'updateRewardOffer':
-        return this.afterRewardSave(outcome, payload, false);
+        return this.afterRewardSave(outcome, payload, route);
     }
   }
 
-  private saved(outcome: CallOutcome<{ item?: Offer }>, payload: Offer): Offer {
-    return outcome.kind === 'ok' && outcome.data?.item ? outcome.data.item : payload;
+  /** The saved deal enters the deals store: the server's record, else what was sent. */
+  private saved(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
+    const deal = outcome.kind === 'ok' && outcome.data?.item && typeof outcome.data.item === 'object' ? outcome.data.item : payload;
+    this.deals.dealSaved(deal, route.variant);
   }
 
-  private afterUpdateOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer): void {
+  private afterUpdateOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
     if (outcome.kind !== 'ok') {
       this.showError(this.translate.instant('ERROR_ADDING_OFFER'));
       return;
     }
     const sent = { ...payload, id: this.editOfferDate?.id };
     this.signalR.updateOffer(this.businessService.get()?.['businessId'], sent);
-    void this.saved(outcome, sent);
+    this.saved(outcome, sent, route);
     this.close(OFFER_SAVED);
   }
 
-  private afterAddOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer): void {
+  private afterAddOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
     if (outcome.kind !== 'ok') {
       this.showError(this.translate.instant('ERROR_ADDING_OFFER'));
       return;
     }
     if (!this.isBusinessVerified) void this.alerts.show('AFTER_OFFER_ADD_BUSINESS_NOT_VERIFIED_TEXT');
-    void this.saved(outcome, payload);
+    this.saved(outcome, payload, route);
     this.close(OFFER_SAVED);
   }
 
-  private afterRewardSave(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, isNew: boolean): void {
+  private afterRewardSave(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
+    const isNew = route.sender === 'addRewardOffer';
     if (outcome.kind === 'refused') {
       this.showError(this.translate.instant(isNew ? rewardRefusalKey(outcome.reply) : 'GENERIC_API_ERROR'));
       return;
@@ -687,9 +705,8 @@ export class AddOffer implements OnInit, OnDestroy {
     this.later(MARKETING_REFRESH_MS, () => void this.marketing.getMarketingMaterial().catch(() => undefined));
     if (isNew) {
       if (!this.isBusinessVerified) void this.alerts.show('AFTER_OFFER_ADD_BUSINESS_NOT_VERIFIED_TEXT');
-      this.storage.setItem('isRewardOffer', 'true');
     }
-    void this.saved(outcome, payload);
+    this.saved(outcome, payload, route);
     this.later(REWARD_CLOSE_MS, () => {
       this.close(OFFER_SAVED);
       this.loading.hideLoading();

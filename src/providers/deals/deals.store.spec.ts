@@ -195,6 +195,29 @@ describe('list loading and paging', () => {
     expect([h.store.lists.suspended().total, h.record['suspendedOffersCount']]).toEqual([1, 1]);
   });
 
+  it('a deal saved in the editor enters its list without a fetch: new first, edit in place, relist out of expired, the reward deal', async () => {
+    const h = storeHarness();
+    void h.store.reloadAll();
+    h.answer('business/offers', 'active', pageOf([deal(1), deal(2)], false, 2));
+    h.answer('business/offers', 'suspended', pageOf([deal(3)], false, 1));
+    h.answer('business/offers', 'expired', pageOf([deal(4), deal(5)], false, 2));
+    await flush();
+    const asked = h.api.get.mock.calls.length;
+    h.store.dealSaved(deal(9, { redeemCount: -1 }), 'new');
+    h.store.dealSaved(deal(3, { title: 'Edited' }), 'edit');
+    h.store.dealSaved(deal(4, { title: 'Relisted' }), 'relist-old-title');
+    h.store.dealSaved(deal(10), 'relist-new-title');
+    h.store.dealSaved(deal(20, { title: 'Reward' }), 'reward');
+    expect(ids(h.store.lists.active().items)).toEqual([10, 4, 9, 1, 2]);
+    expect(h.store.lists.active().items[2].redeemCount).toBe(0);
+    expect([h.store.lists.active().total, h.store.lists.expired().total]).toEqual([5, 1]);
+    expect(h.store.lists.suspended().items[0].title).toBe('Edited');
+    expect(ids(h.store.lists.expired().items)).toEqual([5]);
+    expect([(h.store.rewardOffer() as Offer).title, h.flags.get('isRewardOffer')]).toEqual(['Reward', 'true']);
+    expect([ids(h.record['activeOffers']), h.record['activeOffersCount'], ids(h.record['suspendedOffers'])]).toEqual([[10, 4, 9, 1, 2], 5, [3]]);
+    expect(h.api.get.mock.calls.length).toBe(asked);
+  });
+
   it('a redemption reloads the three lists from page 1', async () => {
     const h = storeHarness();
     h.events.offerAcceptedByQR.emit();

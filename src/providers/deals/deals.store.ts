@@ -197,6 +197,37 @@ export class DealsStore {
   }
 
   /**
+   * A deal the editor saved, as the server sent it back: a new deal (or a relist under a new
+   * title) goes first in the active list; an edited deal replaces itself in the list that
+   * holds it; a deal relisted under its old title leaves the expired list for the active one;
+   * the reward deal becomes the business's reward deal. The record's cache follows.
+   */
+  dealSaved(deal: Offer, how: 'new' | 'edit' | 'relist-old-title' | 'relist-new-title' | 'reward'): void {
+    const saved = withoutNegativeCounts({ ...deal });
+    if (how === 'reward') {
+      this.reward.set(saved);
+      this.storage.setItem('isRewardOffer', 'true');
+      this.save({ rewardOffer: saved });
+      return;
+    }
+    if (how === 'relist-old-title') this.removeDeal('expired', saved.id);
+    if (how === 'edit') {
+      for (const kind of OFFER_LIST_KINDS) {
+        const before = this.state[kind]();
+        if (!before.items.some((o) => sameId(o.id, saved.id))) continue;
+        const items = before.items.map((o) => (sameId(o.id, saved.id) ? saved : o));
+        this.state[kind].set({ ...before, items });
+        this.save({ [RECORD_FIELDS[kind].list]: items.slice(0, PAGE_SIZE) });
+      }
+      return;
+    }
+    const before = this.state.active();
+    const items = [saved, ...before.items.filter((o) => !sameId(o.id, saved.id))];
+    this.state.active.set({ ...before, items, total: before.total + 1 });
+    this.save({ [RECORD_FIELDS.active.list]: items.slice(0, PAGE_SIZE), [RECORD_FIELDS.active.total]: before.total + 1 });
+  }
+
+  /**
    * The reward-deal check. A reply whose status is not "ok" means the business has none and
    * clears it; a failed request (transport failure) leaves the deal and the record as they were.
    */
