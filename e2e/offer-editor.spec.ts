@@ -60,6 +60,15 @@ test.describe('deal editor', () => {
 
     await expect(field(page, 'step-3')).toBeVisible();
     await expect(field(page, 'location-names')).toHaveText('120 Main St Portland');
+    // The schedule: repeat every day, until midnight, through the select and the wheel picker.
+    await field(page, 'repeat').click();
+    await page.locator('ion-action-sheet button').filter({ hasText: 'Everyday' }).last().click();
+    await expect(field(page, 'cancel-after')).toContainText('30 Days');
+    await field(page, 'until').click();
+    const wheel = page.locator('app-wheel-picker');
+    await wheel.locator('ion-picker-column-option').filter({ hasText: 'Midnight' }).click();
+    await wheel.locator('[data-test=wheel-confirm]').click();
+    await expect(field(page, 'until')).toContainText('Midnight');
     await type(page, 'promo', 'SCONE5');
     await next(page);
 
@@ -76,12 +85,15 @@ test.describe('deal editor', () => {
     expect(body).toMatchObject({
       title: 'Scone Morning', description: 'Two scones with jam.', discountType: 'amount', price: 10, discountValue: '6.50', discountedPrice: '6.50',
       qty: '20', originalQty: '20', maxReserveQty: '2', redeemRequired: true, notify: true, locations: [201], isMultiLocated: false, isActive: true,
-      offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'off', isRepeatable: false,
-      cancelRepeatAfterDays: 0, instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
+      offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'daily', isRepeatable: true,
+      cancelRepeatAfterDays: '30', instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
     });
     expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.png$/);
     expect(body.media).toHaveLength(1);
     expect(body.startDate).toBe(body.expireInstantTimeFromTime);
+    // The end travels as UTC text: read back in this machine's zone (the browser's), it is 23:59.
+    const end = new Date(Date.parse(body.endDate.replace(/^\w+, /, '') + ' UTC'));
+    expect([end.getHours(), end.getMinutes()]).toEqual([23, 59]);
 
     await expectToast(page, 'Corvane Deal posted successfully.');
     await expect(editor(page)).toHaveCount(0);

@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { OFFER_SAVED, Offer } from '../../models/offer';
 import { LOCAL_STORAGE } from '../../plugins/browser';
+import { WheelSelector } from '../../plugins/pickers';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
@@ -35,6 +36,8 @@ interface Setup {
   params?: Record<string, unknown>;
   reply?: { status: string; data?: unknown } | 'fail';
   status?: { isActive: boolean; isVerified: boolean };
+  /** The entry the wheel picker confirms; none cancels it. */
+  wheel?: string;
 }
 
 async function render(setup: Setup = {}) {
@@ -46,6 +49,11 @@ async function render(setup: Setup = {}) {
   const dealSaved = vi.fn<Fn>();
   const updateOffer = vi.fn<Fn>();
   const navModal = vi.fn<Fn>(async () => ({ data: 'x' }));
+  const wheel = vi.fn<Fn>(async (config: any) => {
+    if (!setup.wheel) throw 'cancelled';
+    const index = config.items[0].findIndex((e: { text: string }) => e.text === setup.wheel);
+    return [{ index, text: setup.wheel, description: setup.wheel }];
+  });
   const sent: Array<{ method: string; path: string; body: Offer }> = [];
   let sheet: any[] = [];
   const answer = async (method: string, path: string, body: Offer) => {
@@ -90,6 +98,7 @@ async function render(setup: Setup = {}) {
       { provide: GoogleAnalyticsService, useValue: { pages: { ADD_DEAL: 'Add Deal' }, trackView: vi.fn() } },
       { provide: DealsStore, useValue: { dealSaved } },
       { provide: LOCAL_STORAGE, useValue: memoryStorage() },
+      { provide: WheelSelector, useValue: { show: wheel } },
       { provide: OFFER_EDITOR_CLOCK, useValue: () => new Date(2018, 0, 8, 14, 20) },
     ],
   });
@@ -99,7 +108,7 @@ async function render(setup: Setup = {}) {
   await new Promise((r) => setTimeout(r, 0));
   const page = fixture.componentInstance;
   const toasts = () => toast.mock.calls.map((c: any[]) => c[0].message);
-  return { fixture, page, dismiss, confirmAlert, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
+  return { wheel, fixture, page, dismiss, confirmAlert, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
 }
 
 /** Fills the steps of a valid "amount" deal and opens the review. */
@@ -162,6 +171,18 @@ describe('AddOffer', () => {
     typeInto(page, 'qty', '3');
     page.stepForward();
     expect(page.screen()).toBe(3);
+  });
+
+  it('schedule wheels: a confirmed until moves the end and counts as an edit; a cancelled wheel changes nothing', async () => {
+    const chosen = await render({ wheel: 'MIDNIGHT' });
+    await chosen.page.instantExpireTimeToTimeChange();
+    expect(chosen.wheel.mock.calls[0][0]).toMatchObject({ title: 'UNTIL', defaultItems: { 0: '9 pm' }, displayKey: 'text', positiveButtonText: 'OK_TEXT', negativeButtonText: 'CANCEL_BUTTON' });
+    expect([chosen.page.offer().expireInstantTimeToTime, chosen.page.scheduleView()?.toLabel, chosen.page.isEditFormChanged]).toEqual(['Mon, Jan 8, 2018 11:59 PM', 'MIDNIGHT', true]);
+    TestBed.resetTestingModule();
+    const cancelled = await render();
+    const before = cancelled.page.offer();
+    await cancelled.page.instantExpireTimeFromDayChange();
+    expect([cancelled.page.offer(), cancelled.page.isEditFormChanged]).toEqual([before, false]);
   });
 
   it('the food-truck road follows the category id', async () => {

@@ -104,6 +104,7 @@ export class AddOffer implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly clock = inject(OFFER_EDITOR_CLOCK);
+  private readonly wheels = inject(WheelSelector);
 
   readonly params = input<Record<string, any>>({});
   private readonly content = viewChild(IonContent);
@@ -357,10 +358,10 @@ export class AddOffer implements OnInit, OnDestroy {
 
   private async wheel(title: string, items: Array<{ text: string }>, selected: string): Promise<{ index: number; text: string } | undefined> {
     try {
-      const result = await WheelSelector.show({
+      const result = await this.wheels.show({
         title,
         items: [items],
-        defaultItems: [selected] as unknown[],
+        defaultItems: { 0: selected },
         displayKey: 'text',
         positiveButtonText: this.translate.instant('OK_TEXT'),
         negativeButtonText: this.translate.instant('CANCEL_BUTTON'),
