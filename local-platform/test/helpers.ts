@@ -1,4 +1,6 @@
+import WebSocket from 'ws';
 import { buildPlatform } from '../src/server';
+import type { HubTransport, SocketLike } from '../../src/hub/connection';
 
 /** A fresh platform on the seed, injected without a socket; lines it logs are collected. */
 export async function platformForTest() {
@@ -19,3 +21,24 @@ export async function signIn(app: Awaited<ReturnType<typeof platformForTest>>['a
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
   return { authorization: `Bearer ${res.json().access_token}` };
 }
+
+/** A fresh platform with the owner signed in; `call` sends a REST request and gives its status and body. */
+export async function signedInPlatform(t: { after(fn: () => unknown): void }) {
+  const { app, platform } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const call = async (method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, payload?: unknown) => {
+    const res = await app.inject({ method, url: `/v1/api/${url}`, headers: auth, payload: payload as any });
+    return { code: res.statusCode, body: res.json() };
+  };
+  return { app, platform, call };
+}
+
+/** Our hub client's transport over Node's WebSocket and fetch. */
+export const nodeTransport: HubTransport = {
+  socket: (url) => new WebSocket(url) as unknown as SocketLike,
+  request: async (method, url) => {
+    const res = await fetch(url, { method });
+    return { status: res.status, text: await res.text() };
+  },
+};

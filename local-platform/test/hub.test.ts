@@ -1,18 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import WebSocket from 'ws';
 import { buildPlatform } from '../src/server';
-import { platformForTest, signIn } from './helpers';
-import { HubConnection, HubError, HubTransport, SocketLike } from '../../src/hub/connection';
+import { platformForTest, signIn, nodeTransport } from './helpers';
+import { HubConnection, HubError } from '../../src/hub/connection';
 import { Parlivo, chatConnection } from '../../src/hub/parlivo';
 
-const nodeTransport: HubTransport = {
-  socket: (url) => new WebSocket(url) as unknown as SocketLike,
-  request: async (method, url) => {
-    const res = await fetch(url, { method });
-    return { status: res.status, text: await res.text() };
-  },
-};
 
 async function until(label: string, check: () => boolean | Promise<boolean>, ms = 15000) {
   const end = Date.now() + ms;

@@ -1,21 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import WebSocket from 'ws';
 import { buildPlatform } from '../src/server';
-import { platformForTest, signIn } from './helpers';
+import { platformForTest, signIn, signedInPlatform, nodeTransport } from './helpers';
 import { formatUtcLongForm, parseUtcLongForm } from '../src/areas/offer-rules';
-import { HubConnection, HubError, HubTransport, SocketLike } from '../../src/hub/connection';
+import { HubConnection, HubError } from '../../src/hub/connection';
 
 type Json = Record<string, any>;
 
 async function setup(t: { after(fn: () => unknown): void }) {
-  const { app, platform } = await platformForTest();
-  t.after(() => app.close());
-  const auth = await signIn(app);
-  const call = async (method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url: `/v1/api/${url}`, headers: auth, payload: payload as any });
-    return { code: res.statusCode, body: res.json() };
-  };
+  const { app, platform, call } = await signedInPlatform(t);
   const active = async () => (await call('GET', 'business/offers?pageNumber=1&pageSize=100&offerType=active')).body.data.items as Json[];
   return { app, platform, call, active };
 }
@@ -170,13 +163,6 @@ test('categories: a top level with food trucks, and the sub-categories of servic
   }
 });
 
-const nodeTransport: HubTransport = {
-  socket: (url) => new WebSocket(url) as unknown as SocketLike,
-  request: async (method, url) => {
-    const res = await fetch(url, { method });
-    return { status: res.status, text: await res.text() };
-  },
-};
 
 test('hub: a posted deal reaches the business group, UpdateOffer reaches the others only from a manager of that business', async (t) => {
   const { app } = await buildPlatform({ log: () => undefined });

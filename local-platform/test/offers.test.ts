@@ -1,15 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { platformForTest, signIn } from './helpers';
+import { signedInPlatform } from './helpers';
 
 async function setup(t: { after(fn: () => unknown): void }) {
-  const { app, platform } = await platformForTest();
-  t.after(() => app.close());
-  const auth = await signIn(app);
-  const call = async (method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url: `/v1/api/${url}`, headers: auth, payload: payload as any });
-    return { code: res.statusCode, body: res.json() };
-  };
+  const { app, platform, call } = await signedInPlatform(t);
   const list = async (type: string, page = 1) => (await call('GET', `business/offers?pageNumber=${page}&pageSize=10&offerType=${type}`)).body;
   return { app, platform, call, list };
 }
