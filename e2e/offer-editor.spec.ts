@@ -80,6 +80,10 @@ test.describe('deal editor', () => {
     await expect(field(page, 'barcode').locator('rect').first()).toBeAttached();
 
     const post = sent(page, 'POST', /\/v1\/api\/business\/offers$/);
+    const listFetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && /\/v1\/api\/business\/offers\?/.test(r.url())) listFetches.push(r.url());
+    });
     await field(page, 'post').click();
     const body = (await post).postDataJSON();
     expect(body).toMatchObject({
@@ -103,6 +107,8 @@ test.describe('deal editor', () => {
     const cover = /url\("?([^")]+)"?\)/.exec(style ?? '')?.[1];
     expect(cover).toBe(body.imageUrl);
     expect((await page.request.get(cover!)).status()).toBe(200);
+    // The saved deal came from the editor through the store, not from a second fetch of the list.
+    expect(listFetches).toEqual([]);
   });
 
   test('leaving a new deal asks first; Stay keeps it, Leave closes without a save', async ({ page }) => {

@@ -257,16 +257,16 @@ describe('the page over the store', () => {
   ] as const;
 
   it.each([
-    ['a new deal', (p: OffersList) => p.addNewOffer(), 'OFFER_ADD_SUCCESSFULL', ['active', 'suspended', 'expired']],
-    ['an edit', (p: OffersList) => p.editOffer(deal(4)), 'OFFER_UPDATE_SUCCESSFULL', ['active']],
-    ['a relist', (p: OffersList) => p.relistOffer(deal(4)), 'OFFER_ADD_SUCCESSFULL', ['active', 'expired']],
-  ])('%s saved by the editor shows its message and reloads', async (_name, open, message, lists) => {
+    ['a new deal', (p: OffersList) => p.addNewOffer(), 'OFFER_ADD_SUCCESSFULL'],
+    ['an edit', (p: OffersList) => p.editOffer(deal(4)), 'OFFER_UPDATE_SUCCESSFULL'],
+    ['a relist', (p: OffersList) => p.relistOffer(deal(4)), 'OFFER_ADD_SUCCESSFULL'],
+  ])('%s saved by the editor shows its message; the editor put the deal into the store, so nothing is fetched', async (_name, open, message) => {
     const h = harness();
     h.nav.modal.mockResolvedValueOnce(saved as never);
     await open(h.page);
     await flush();
     expect(h.toast.show.mock.calls.map((c) => c[0].message)).toEqual([message]);
-    expect(h.gets.map((g) => g.params?.offerType)).toEqual(lists);
+    expect(h.gets).toEqual([]);
   });
 
   it.each(closes.flatMap(([how, result]) => [

@@ -433,13 +433,8 @@ export class OffersList implements OnInit, OnDestroy {
     const isRewardOffer = this.storage.getItem('isRewardOffer') === 'false';
     try {
       const { data } = await this.nav.modal('AddOffer', { isRewardOffer, isModalOpened: true });
-      if (data === OFFER_SAVED) {
-        if (isRewardOffer) void this.getRewardOffer();
-        else {
-          this.showMessage('OFFER_ADD_SUCCESSFULL');
-          void this.store.reloadAll();
-        }
-      }
+      // The editor has put the saved deal into the store: no reload.
+      if (data === OFFER_SAVED && !isRewardOffer) this.showMessage('OFFER_ADD_SUCCESSFULL');
     } finally {
       this.isClicked.set(false);
     }
@@ -451,11 +446,7 @@ export class OffersList implements OnInit, OnDestroy {
     this.isClicked.set(false);
     try {
       const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: deal, isRewardOffer: isReward, isModalOpened: true });
-      if (data === OFFER_SAVED) {
-        if (isReward) void this.getRewardOffer();
-        else this.showMessage('OFFER_UPDATE_SUCCESSFULL');
-        void this.refresh('active');
-      }
+      if (data === OFFER_SAVED && !isReward) this.showMessage('OFFER_UPDATE_SUCCESSFULL');
     } finally {
       this.isClicked.set(false);
     }
@@ -466,8 +457,6 @@ export class OffersList implements OnInit, OnDestroy {
     const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: offer, isRelisting: true, isModalOpened: true });
     if (data === OFFER_SAVED) {
       this.showMessage('OFFER_ADD_SUCCESSFULL');
-      void this.refresh('active');
-      void this.refresh('expired');
       this.options.set('1');
     }
   }
