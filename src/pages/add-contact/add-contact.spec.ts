@@ -10,11 +10,9 @@ import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import type { FakeReply } from '../../testing/pending-gets';
 
-interface Reply {
-  status: string;
-  data?: unknown;
-}
+type Reply = FakeReply;
 
 function harness(params: Record<string, unknown>, reply: Reply | Error = { status: 'ok', data: {} }) {
   const send = vi.fn(async () => {

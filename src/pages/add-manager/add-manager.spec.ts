@@ -12,11 +12,9 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import type { FakeReply } from '../../testing/pending-gets';
 
-interface Reply {
-  status: string;
-  data?: unknown;
-}
+type Reply = FakeReply;
 
 const OWNER = { id: 101, firstName: 'Olive', lastName: 'Marsh', email: 'owner@corvane.local', phone: '+15035550101', address1: '120 Main St', address2: '', city: 'Portland', state: 'oregon', zipCode: '97205', locationId: 201, thumb: null, isRoot: true, activeBusinessId: 11, parlivoId: 'p-101' };
 const MARCO = { ...OWNER, id: 102, firstName: 'Marco', email: 'manager@corvane.local', phone: '', isRoot: false, parlivoId: '' };

@@ -17,11 +17,9 @@ import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { ContactPicker } from '../../plugins/contact-picker';
 import type { Country } from '../../providers/places/countries.service';
+import type { FakeReply } from '../../testing/pending-gets';
 
-interface Reply {
-  status: string;
-  data?: unknown;
-}
+type Reply = FakeReply;
 interface Pending {
   path: string;
   params?: Record<string, unknown>;

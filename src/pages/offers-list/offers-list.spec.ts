@@ -31,18 +31,9 @@ import { Logger } from '../../providers/core/logger.service';
 import { Business } from '../../models/business';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
+import { FakeReply, pendingGets } from '../../testing/pending-gets';
 
-interface Reply {
-  status: string;
-  data?: unknown;
-}
-
-/** The query of a faked GET. */
-interface Query {
-  offerType?: string;
-  pageNumber?: number;
-  pageSize?: number;
-}
+type Reply = FakeReply;
 
 /** A page with every service faked; `replies` answers GETs by path and list kind. */
 function harness(opts: { record?: Record<string, unknown>; online?: boolean; storage?: Record<string, string>; render?: boolean } = {}) {
@@ -53,10 +44,10 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     removeItem: (k: string) => void store.delete(k),
   };
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
-  const gets: Array<{ path: string; params?: Query; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
+  const { gets, get, answer } = pendingGets();
   const api = {
     logErrors: vi.fn(),
-    get: vi.fn((path: string, params?: Query) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))),
+    get,
     put: vi.fn(async (_p: string, _b: unknown): Promise<Reply> => ({ status: 'ok', data: {} })),
     delete: vi.fn(async (_p: string): Promise<Reply> => ({ status: 'ok', data: {} })),
     post: vi.fn(),
@@ -122,15 +113,6 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     ],
   });
   const page = opts.render ? (undefined as unknown as OffersList) : runInInjectionContext(TestBed.inject(Injector), () => new OffersList());
-  const answer = (path: string, kind: string | undefined, reply: Reply | Error, pageNumber?: number) => {
-    const i = gets.findIndex(
-      (g) => g.path === path && (kind === undefined || g.params?.offerType === kind) && (pageNumber === undefined || g.params?.pageNumber === pageNumber),
-    );
-    if (i < 0) throw new Error(`no pending GET ${path} ${kind}`);
-    const [g] = gets.splice(i, 1);
-    if (reply instanceof Error) g.reject(reply);
-    else g.resolve(reply);
-  };
   return {
     page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume, marketing, toast,
     setConfirm: (v: boolean) => (confirmAnswer = v),

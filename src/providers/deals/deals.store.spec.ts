@@ -9,24 +9,16 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { Business } from '../../models/business';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
+import { FakeReply, pendingGets } from '../../testing/pending-gets';
 
-interface Reply {
-  status: string;
-  data?: unknown;
-}
-
-/** The query of a faked GET. */
-interface Query {
-  offerType?: string;
-  pageNumber?: number;
-}
+type Reply = FakeReply;
 
 /** A store over faked services; `answer` settles a pending GET by path, list kind and page. */
 export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   const flags = new Map<string, string>();
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
-  const gets: Array<{ path: string; params?: Query; resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
-  const api = { logErrors: vi.fn(), get: vi.fn((path: string, params?: Query) => new Promise<Reply>((resolve, reject) => gets.push({ path, params, resolve, reject }))) };
+  const { gets, get, answer } = pendingGets();
+  const api = { logErrors: vi.fn(), get };
   const writes: Array<Record<string, unknown>> = [];
   const businessService = {
     get: () => record,
@@ -52,15 +44,6 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   });
   const store = TestBed.inject(DealsStore);
   const events = TestBed.inject(AppEvents);
-  const answer = (path: string, kind: string | undefined, reply: Reply | Error, pageNumber?: number) => {
-    const i = gets.findIndex(
-      (g) => g.path === path && (kind === undefined || g.params?.offerType === kind) && (pageNumber === undefined || g.params?.pageNumber === pageNumber),
-    );
-    if (i < 0) throw new Error(`no pending GET ${path} ${kind}`);
-    const [g] = gets.splice(i, 1);
-    if (reply instanceof Error) g.reject(reply);
-    else g.resolve(reply);
-  };
   return { store, api, gets, answer, record, writes, businessService, events, signalR, flags };
 }
 
