@@ -5,6 +5,7 @@ import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
 import { BusinessStatus, SharedService } from '../../providers/core/shared.service';
+import { SessionService } from '../../providers/session/session.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NetworkService } from '../../providers/core/network.service';
@@ -72,6 +73,7 @@ export class OffersList implements OnInit, OnDestroy {
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly network = inject(NetworkService);
@@ -317,7 +319,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   async checkBusinessStatus(): Promise<void> {
     // The status check never fails: a missing status counts as verified.
-    const status: BusinessStatus | undefined = await this.shared.checkBusinessStatus().catch(() => undefined);
+    const status: BusinessStatus | undefined = await this.session.homeStatus().catch(() => undefined);
     if (status && 'isVerified' in status) this.isBusinessVerified = !!status.isVerified;
   }
 

@@ -4,6 +4,7 @@ import type { ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { SIGN_OUT_SURVIVORS } from '../../models/business';
 import { AppEvents, PushEvent, RemoteMapSpot } from '../app-events';
+import type { BusinessStatus } from '../session/session-info';
 import { jsonText as json, supplant } from '../../utils/text';
 import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
@@ -47,14 +48,7 @@ export interface SheetOptions {
   title?: string;
 }
 
-/** The status of a business as "businesses/check-status" reports it. */
-export interface BusinessStatus {
-  isActive: boolean;
-  isVerified: boolean;
-  isDeleted?: boolean;
-  isEmailVerified?: boolean;
-  [field: string]: unknown;
-}
+export type { BusinessStatus } from '../session/session-info';
 
 /** Counts a business as active and verified when its real status cannot be had: the server decides what a blocked business may do. */
 const DEFAULT_STATUS: Readonly<BusinessStatus> = Object.freeze({ isActive: true, isEmailVerified: true, isVerified: true, isDeleted: false });

@@ -17,6 +17,7 @@ export interface BusinessStatus {
   isActive?: boolean;
   isDeleted?: boolean;
   isVerified?: boolean;
+  isEmailVerified?: boolean;
   reason?: string;
   hasActiveCard?: boolean;
   hasBillingThresholdReached?: boolean;

@@ -84,6 +84,17 @@ export class SessionService {
   }
 
   /**
+   * The business's status for the home page: the one fetched on the way there, else a fresh
+   * check. Either way the record takes its `isVerified` and `isActive`. Never fails.
+   */
+  async homeStatus(): Promise<BusinessStatus> {
+    const status = this.takeArrivalStatus();
+    if (!status) return this.shared.checkBusinessStatus();
+    this.businessService.set({ isVerified: status.isVerified, isActive: status.isActive }).catch(() => undefined);
+    return status;
+  }
+
+  /**
    * Takes a status reply's values into the run-time settings and the record: while offline the
    * stored card key is used; the broadcast radius (15 when missing or 0); the reply's card key
    * when it has one (a reply without one keeps the key in use and the stored one). Start-up

@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { Api } from './api.service';
+import { BusinessService } from './business.service';
+import { SharedService } from '../core/shared.service';
+import { SessionService } from './session.service';
+
+describe('SessionService home status', () => {
+  function setup(reply: () => Promise<unknown>) {
+    const record: Record<string, unknown> = {};
+    const api = { get: vi.fn(reply), logErrors: vi.fn() };
+    const shared = { checkBusinessStatus: vi.fn(async () => ({ isActive: true, isVerified: false, fresh: true })) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: api },
+        { provide: SharedService, useValue: shared },
+        { provide: BusinessService, useValue: { get: () => record, set: async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok') } },
+      ],
+    });
+    return { session: TestBed.inject(SessionService), api, shared, record };
+  }
+
+  it('answers with the status fetched on the way home, once, and stores its flags; later it checks afresh', async () => {
+    const h = setup(async () => ({ status: 'ok', data: { isActive: true, isVerified: true } }));
+    await h.session.fetchStatus('app.component');
+    expect(await h.session.homeStatus()).toEqual({ isActive: true, isVerified: true });
+    expect(h.record).toEqual({ isActive: true, isVerified: true });
+    expect(h.shared.checkBusinessStatus).not.toHaveBeenCalled();
+    expect(await h.session.homeStatus()).toMatchObject({ fresh: true });
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a refused status', async () => ({ status: 'error', data: { code: 'x' } })],
+    ['a failed status call', async () => Promise.reject({ status: 0 })],
+  ])('after %s the home page checks afresh', async (_name, reply) => {
+    const h = setup(reply);
+    await h.session.fetchStatus('login').catch(() => undefined);
+    expect(await h.session.homeStatus()).toMatchObject({ fresh: true });
+  });
+});
