@@ -37,7 +37,7 @@ export class CategoriesModalPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(GoogleAnalyticsService);
 
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
   readonly categories = signal<CategoryRow[]>([]);
   readonly subCategories = signal<CategoryRow[]>([]);
   readonly isShowSubCategories = signal(false);
@@ -59,7 +59,8 @@ export class CategoriesModalPage implements OnInit, OnDestroy {
   private async setUp(): Promise<void> {
     const list = await this.categoriesService.getCategories().catch(() => undefined);
     if (!Array.isArray(list)) return;
-    const selected: unknown[] = Array.isArray(this.params()['selectedCategories']) ? this.params()['selectedCategories'] : [];
+    const given = this.params()['selectedCategories'];
+    const selected: unknown[] = Array.isArray(given) ? given : [];
     const ticked = new Set<string>();
     let showSub = false;
     for (const entry of selected) {

@@ -41,21 +41,21 @@ interface Setup {
 }
 
 async function render(setup: Setup = {}) {
-  type Fn = (...args: any[]) => any;
+  type Fn = (...args: never[]) => unknown;
   const dismiss = vi.fn<Fn>(async () => true);
-  const confirmAlert = vi.fn<Fn>();
+  const confirmAlert = vi.fn<(message: string, answer: (yes: boolean) => void, ...rest: unknown[]) => void>();
   const toast = vi.fn<Fn>(async () => undefined);
   const alertShow = vi.fn<Fn>(async () => undefined);
   const dealSaved = vi.fn<Fn>();
   const updateOffer = vi.fn<Fn>();
   const navModal = vi.fn<Fn>(async () => ({ data: 'x' }));
-  const wheel = vi.fn<Fn>(async (config: any) => {
+  const wheel = vi.fn<Fn>(async (config: { items: Array<Array<{ text: string }>> }) => {
     if (!setup.wheel) throw 'cancelled';
     const index = config.items[0].findIndex((e: { text: string }) => e.text === setup.wheel);
     return [{ index, text: setup.wheel, description: setup.wheel }];
   });
   const sent: Array<{ method: string; path: string; body: Offer }> = [];
-  let sheet: any[] = [];
+  let sheet: Array<(value?: unknown) => void> = [];
   const answer = async (method: string, path: string, body: Offer) => {
     sent.push({ method, path, body });
     if (setup.reply === 'fail') throw { status: 0 };
@@ -74,11 +74,11 @@ async function render(setup: Setup = {}) {
       { provide: BusinessService, useValue: { get: () => record, set: async () => 'ok' } },
       { provide: CategoriesService, useValue: { getCategories: async () => CATEGORIES, getCategoryById: (id: unknown) => CATEGORIES.find((c) => String(c.id) === String(id)) } },
       { provide: BusinessLocationsService, useValue: { getLoggedManagerBranch: async () => BRANCH, getBranchAddressByObjects: async () => ['120 Main St Portland'] } },
-      { provide: PhotoService, useValue: { openPhotActionSheet: vi.fn(async (_o: unknown, ...cbs: any[]) => void (sheet = cbs)) } },
+      { provide: PhotoService, useValue: { openPhotActionSheet: vi.fn(async (_o: unknown, ...cbs: Array<(value?: unknown) => void>) => void (sheet = cbs)) } },
       {
         provide: PageCallService,
         useValue: {
-          run: async (o: { call: () => Promise<any> }) => {
+          run: async (o: { call: () => Promise<{ status: string; data?: unknown }> }) => {
             try {
               const reply = await o.call();
               return reply.status === 'ok' ? { kind: 'ok', data: reply.data, reply } : { kind: 'refused', reply };
@@ -107,7 +107,7 @@ async function render(setup: Setup = {}) {
   await fixture.whenStable();
   await new Promise((r) => setTimeout(r, 0));
   const page = fixture.componentInstance;
-  const toasts = () => toast.mock.calls.map((c: any[]) => c[0].message);
+  const toasts = () => toast.mock.calls.map((c: unknown[]) => (c[0] as { message?: string }).message);
   return { wheel, fixture, page, dismiss, confirmAlert, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
 }
 

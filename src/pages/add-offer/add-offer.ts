@@ -106,7 +106,7 @@ export class AddOffer implements OnInit, OnDestroy {
   private readonly clock = inject(OFFER_EDITOR_CLOCK);
   private readonly wheels = inject(WheelSelector);
 
-  readonly params = input<Record<string, any>>({});
+  readonly params = input<Record<string, unknown>>({});
   private readonly content = viewChild(IonContent);
   private readonly barcode = viewChild<ElementRef<SVGElement>>('barcode');
 
