@@ -22,6 +22,7 @@ import { AppLifecycle } from './lifecycle';
 import { MenuState } from '../providers/session/menu-state';
 import { SessionService } from '../providers/session/session.service';
 import { StartupService } from './startup.service';
+import { AppEvents } from '../providers/app-events';
 
 type Stored = Record<string, unknown> | 'nothing';
 
@@ -263,5 +264,38 @@ describe('StartupService', () => {
       expect(h.shared.initChat).toHaveBeenCalledTimes(1);
       vi.restoreAllMocks();
     }
+  });
+
+  it('a language report to the server that never answers does not hold start-up', async () => {
+    const h = harness({ stored: SIGNED_IN });
+    h.shared.initTranslate.mockImplementation(() => new Promise(() => undefined));
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.shared.initTranslate).toHaveBeenCalledTimes(1);
+    expect(h.roots[0][0]).toBe('SplashScreen');
+    expect(h.last()?.[0]).toBe('OffersList');
+  });
+
+  it.each([
+    ['online', true, ['businesses/info', 'business/locations'], 'Renamed Cafe'],
+    ['offline', false, ['business/locations'], 'Stored Cafe'],
+  ])('the business is read again on the shared business-update event, %s', async (_name, online, paths, shownName) => {
+    const h = harness({ stored: SIGNED_IN });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.record['businessName'] = 'Stored Cafe';
+    h.network.online = online;
+    h.api.get.mockClear();
+    const renamed = { ...ACTIVE_INFO, businesses: [{ ...ACTIVE_INFO.businesses[0], business: { ...ACTIVE_INFO.businesses[0].business, businessName: 'Renamed Cafe' } }] };
+    h.api.get.mockImplementation((path: string) => {
+      if (path === 'businesses/info') return Promise.resolve({ status: 'ok', data: renamed });
+      if (path === 'business/locations') return online ? Promise.resolve({ status: 'ok', data: [{ id: 201 }, { id: 202 }] }) : Promise.reject({ status: 0 });
+      return Promise.resolve({ status: 'ok', data: [] });
+    });
+    TestBed.inject(AppEvents).updateBusinessInfo.emit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.get.mock.calls.map(([path]) => path)).toEqual(paths);
+    expect(h.menu.activeBusiness()?.business?.['businessName']).toBe(shownName);
+    expect(h.record['Branchies']).toEqual(online ? [{ id: 201 }, { id: 202 }] : undefined);
   });
 });

@@ -134,11 +134,9 @@ export class StartupService {
 
   /** The preparation steps of a run. */
   async setAppSettings(): Promise<void> {
-    try {
-      await this.shared.initTranslate();
-    } catch {
-      // The language start reports its own failures; start-up goes on in the fallback language.
-    }
+    // The language applies at once; its report to the server has no time-out of its own and must
+    // never hold start-up, so it is not waited for (the language start logs its own failures).
+    void Promise.resolve(this.shared.initTranslate()).catch(() => undefined);
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
       setTimeout(() => NativeSplash.hide(), 300);
