@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from './alert.service';
 import { BusinessService } from '../session/business.service';
 import { escapeMarkup } from '../../utils/markup';
+import { until } from '../../testing/wait';
 
 const EN = {
   OK_TEXT_CAPITAL: 'OK',
@@ -22,14 +23,6 @@ const EN = {
   TOTAL_COST_TEXT: 'Total Cost',
 };
 
-async function until<T>(read: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const v = read();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition not met');
-}
 
 /** The styled dialog on screen, once it has finished presenting. */
 async function openDialog(): Promise<HTMLIonModalElement> {

@@ -4,15 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { DeviceFacts } from '../../plugins/device-facts';
 import { BusinessService } from '../session/business.service';
 import { NativeSettingsService } from './native-settings.service';
-
-async function until<T>(read: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const v = read();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition not met');
-}
+import { until } from '../../testing/wait';
 
 /** The question's buttons from left to right, once it has finished presenting. */
 async function question(): Promise<{ modal: HTMLElement; buttons: HTMLButtonElement[] }> {

@@ -5,15 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ToastService } from './toast.service';
-
-async function until<T>(read: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const v = read();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition not met');
-}
+import { until } from '../../testing/wait';
 
 async function shownToast(): Promise<HTMLIonToastElement> {
   const toast = await until(() => document.querySelector('ion-toast') as HTMLIonToastElement | null);
