@@ -1,4 +1,4 @@
-import { phoneFormate } from './phone-format';
+import { maskPhoneInput, phoneFormate } from './phone-format';
 
 describe('phoneFormate', () => {
   it.each([
@@ -37,5 +37,18 @@ describe('phoneFormate', () => {
 
   it('writes the national form', () => {
     expect(phoneFormate.formatLocal('+14155550123', 'us')).toBe('(415) 555-0123');
+  });
+});
+
+describe('maskPhoneInput', () => {
+  it.each([
+    ['', ''],
+    ['50', '(50'],
+    ['5035', '(503) 5'],
+    ['503555017', '(503) 555-017'],
+    ['+1 (503) 555-0170', '(150) 355-50170'],
+    ['123456789012345678', '(123) 456-78901234'],
+  ])('%j shows as %j', (typed, shown) => {
+    expect(maskPhoneInput(typed)).toBe(shown);
   });
 });

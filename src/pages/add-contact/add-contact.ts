@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { Cashier, cashierBody } from '../../models/staff';
+import { Cashier, cashierBody, cashierName } from '../../models/staff';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
@@ -71,8 +71,7 @@ export class AddContact implements OnInit, OnDestroy {
     if (this.isEditing && this.editingCashier) {
       const c = this.editingCashier;
       this.cashierId = c.id;
-      const last = c.lastName === null || c.lastName === undefined || c.lastName === 'null' ? '' : c.lastName;
-      this.name.set(`${c.firstName ?? ''} ${last}`);
+      this.name.set(cashierName(c));
       this.phone.set(String(c.phone ?? ''));
     }
     this.getCountryCode();

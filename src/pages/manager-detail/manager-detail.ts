@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
+import type { Manager } from '../../models/staff';
 import { AddressMaker } from '../../pipes/address.pipes';
 import { MaskedNumber } from '../../pipes/number.pipes';
 import { SubStringPipe } from '../../pipes/text.pipes';
@@ -14,18 +15,8 @@ import type { Country } from '../../providers/places/countries.service';
 import { WINDOW } from '../../plugins/browser';
 
 /** The manager's fields the detail shows. */
-interface ManagerData {
-  [field: string]: unknown;
-  firstName: string;
-  lastName: string;
-  email: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  zipCode: string;
-  phone: string;
-}
+const MANAGER_FIELDS = ['firstName', 'lastName', 'email', 'address1', 'address2', 'city', 'state', 'zipCode', 'phone'] as const;
+type ManagerData = Pick<Manager, (typeof MANAGER_FIELDS)[number]> & Record<string, unknown>;
 
 /** The location's fields the detail shows; the coordinates place the map and its pin. */
 interface LocationData {
@@ -132,7 +123,7 @@ export class ManagerDetail implements OnInit, OnDestroy {
     this.fromLocation = params['fromLocation'] === true;
     this.isRootLogedIn = params['isRootLogedIn'] === true;
     if (this.manager) {
-      this.ManagerData.set(pick<ManagerData>(this.manager, ['firstName', 'lastName', 'email', 'address1', 'address2', 'city', 'state', 'zipCode', 'phone']));
+      this.ManagerData.set(pick<ManagerData>(this.manager, [...MANAGER_FIELDS]));
     } else if (this.location) {
       this.loading.showLoading();
       this.LocationData.set(pick<LocationData>(this.location, ['id', 'title', 'address1', 'address2', 'city', 'state', 'zip', 'latitude', 'longitude']));

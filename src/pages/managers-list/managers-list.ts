@@ -300,31 +300,30 @@ export class ManagersList implements OnInit, OnDestroy {
   }
 
   async deleteManager(row: Manager): Promise<void> {
-    if (!this.calls.online() || !(await this.confirm('DELETE_MANAGER_CONFIRM'))) return;
-    const outcome = await this.calls.run({
-      call: () => this.api.delete('business/managers/' + encodeURIComponent(String(row.id))),
-      offline: 'unchecked',
-      logLabel: 'delete business/managers/{managerId} manager-list',
-      failure: { toast: 'GENERIC_API_ERROR' },
-      refusal: { toast: 'MANAGER_DELETE_ERROR' },
-    });
-    if (outcome.kind !== 'ok') return;
+    const removed = await this.deleteRow({ confirm: 'DELETE_MANAGER_CONFIRM', path: 'business/managers/', id: row.id, logLabel: 'delete business/managers/{managerId} manager-list', refusal: 'MANAGER_DELETE_ERROR' });
+    if (!removed) return;
     this.store.removeManager(row.id);
     this.showMessage('MANAGER_DELETE_SUCCESS');
     this.signalR.logoutManager(row.id);
   }
 
   async deleteCashier(row: Cashier): Promise<void> {
-    if (!this.calls.online() || !(await this.confirm('DELETE_CASHIER_CONFIRM'))) return;
-    const outcome = await this.calls.run({
-      call: () => this.api.delete('business/scan-managers/' + encodeURIComponent(String(row.id))),
-      offline: 'unchecked',
-      failure: { toast: 'GENERIC_API_ERROR' },
-      refusal: { toast: 'GENERIC_API_ERROR' },
-    });
-    if (outcome.kind !== 'ok') return;
+    if (!(await this.deleteRow({ confirm: 'DELETE_CASHIER_CONFIRM', path: 'business/scan-managers/', id: row.id, refusal: 'GENERIC_API_ERROR' }))) return;
     this.store.removeCashier(row.id);
     this.showMessage('CASHIER_DELETE_SUCCESS');
+  }
+
+  /** Online check, the question, then the DELETE; true once the server removed the row. */
+  private async deleteRow(d: { confirm: string; path: string; id: unknown; logLabel?: string; refusal: string }): Promise<boolean> {
+    if (!this.calls.online() || !(await this.confirm(d.confirm))) return false;
+    const outcome = await this.calls.run({
+      call: () => this.api.delete(d.path + encodeURIComponent(String(d.id))),
+      offline: 'unchecked',
+      logLabel: d.logLabel,
+      failure: { toast: 'GENERIC_API_ERROR' },
+      refusal: { toast: d.refusal },
+    });
+    return outcome.kind === 'ok';
   }
 
   /** Sends the reminder and says what the server answered; the row keeps its pending line. */
