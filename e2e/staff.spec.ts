@@ -3,13 +3,19 @@ import { test, expect, expectToast, openFresh, signIn, DEMO_PASSWORD } from './f
 
 const HOME = /\/offers-list$/;
 
+/** Opens the side menu's staff entry once the menu has finished opening (a tap while it opens is not taken). */
+async function menuToStaff(page: Page): Promise<void> {
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('[data-test=menu-ManagersList]').click();
+}
+
 /** Signs in and opens the staff list from the side menu, as a user does. */
 async function staffList(page: Page, email?: string): Promise<void> {
   await openFresh(page);
   await signIn(page, email);
   await expect(page).toHaveURL(HOME);
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-ManagersList]').click();
+  await menuToStaff(page);
   await expect(page).toHaveURL(/\/managers-list$/);
   await expect(page.locator('[data-test=manager-row]').first()).toBeVisible();
 }
@@ -156,8 +162,7 @@ async function ownProfile(page: Page): Promise<void> {
   await page.request.post('/__control/token-lifetime', { data: { seconds: 61 } });
   await signIn(page);
   await expect(page).toHaveURL(HOME);
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-ManagersList]').click();
+  await menuToStaff(page);
   await managerRow(page, 'Olive Marsh').locator('[data-test=row-more]').click();
   await expect(sheetButton(page, 'Delete')).toHaveCount(0);
   await sheetButton(page, 'Edit').click();

@@ -7,6 +7,7 @@ import { NetworkService } from '../../providers/core/network.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { Api } from '../../providers/session/api.service';
+import { AuthService } from '../../providers/session/auth.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
@@ -32,6 +33,7 @@ function harness(params: Record<string, unknown>, signedIn: Record<string, unkno
   const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn() };
   const toast = { show: vi.fn(async () => undefined) };
   const nav = { setRoot: vi.fn(async () => true) };
+  const auth = { refreshToken: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
       { provide: TranslateService, useValue: { instant: (k: string) => (k === 'UPDATE_MANAGER_TEXT' ? 'Update Manager' : k === 'ADD_MANAGER_TEXT' ? 'Add Manager' : k) } },
@@ -44,12 +46,13 @@ function harness(params: Record<string, unknown>, signedIn: Record<string, unkno
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => true } },
       { provide: NavService, useValue: nav },
+      { provide: AuthService, useValue: auth },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { ADD_MANAGER: 'Add Manager' } } },
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new AddManager());
   Object.defineProperty(page, 'params', { value: () => params });
-  return { page, api, send, record, businessService, alerts, toast, nav, replyWith: (r: Reply | Error) => (reply = r) };
+  return { page, api, send, record, businessService, alerts, toast, nav, auth, replyWith: (r: Reply | Error) => (reply = r) };
 }
 
 const settle = async () => {
@@ -72,10 +75,12 @@ describe('AddManager', () => {
     expect(h.alerts.show).toHaveBeenCalledWith('EMAIL_ALREADY_EXIST');
     expect([h.record['managerEmail'], h.record['password'], (h.record['manager'] as { firstName?: string }).firstName]).toEqual(['owner@corvane.local', 'Demo!2345', 'Olive']);
     expect(h.businessService.set).not.toHaveBeenCalled();
+    expect(h.auth.refreshToken).not.toHaveBeenCalled();
 
     h.replyWith({ status: 'ok', data: {} });
     await h.page.saveManager();
     expect([h.record['managerEmail'], h.record['password']]).toEqual(['liv@corvane.local', 'Fresh!2345']);
+    expect(h.auth.refreshToken).toHaveBeenCalledTimes(1);
     expect(h.record['manager']).toMatchObject({ firstName: 'Liv', email: 'liv@corvane.local', isRoot: true, activeBusinessId: 11, parlivoId: 'p-101' });
     expect(h.record['manager']).not.toHaveProperty('password');
     expect(h.nav.setRoot).toHaveBeenCalledWith('ManagersList', { toastMsg: 'MANAGER_UPDATE_SUCCESS' });
@@ -90,6 +95,7 @@ describe('AddManager', () => {
     await h.page.saveManager();
     expect(h.record['manager']).toMatchObject({ lastName: 'Reyes-Diaz', isRoot: false });
     expect(h.record['password']).toBe('Demo!2345');
+    expect(h.auth.refreshToken).not.toHaveBeenCalled();
   });
 
   it('editing another manager leaves the record alone, and a manager without a phone can be saved', async () => {

@@ -8,6 +8,7 @@ import { SharedService } from '../../providers/core/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import type { Country } from '../../providers/places/countries.service';
 import { Api } from '../../providers/session/api.service';
+import { AuthService } from '../../providers/session/auth.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
@@ -52,6 +53,7 @@ export class AddManager implements OnInit {
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly businessService = inject(BusinessService);
+  private readonly auth = inject(AuthService);
   private readonly locationsService = inject(BusinessLocationsService);
   private readonly shared = inject(SharedService);
   private readonly alerts = inject(AlertService);
@@ -222,12 +224,16 @@ export class AddManager implements OnInit {
   /**
    * The server accepted the own profile: the record's manager takes the edited fields (its
    * other fields stay), and the sign-in e-mail and a new password are kept for signing in again.
+   * Changed credentials sign in again at once: a renewal sent while the save was under way went
+   * with the old ones, failed, and would have ended the renewals.
    */
   private async keepOwnProfile(body: Record<string, unknown>): Promise<void> {
     const record = this.businessService.get();
+    const changed = body['email'] !== record?.['managerEmail'] || (typeof body['password'] === 'string' && body['password'] !== '');
     const fields: Record<string, unknown> = { manager: mergeOwnProfile(record?.['manager'], body), managerEmail: body['email'] };
     if (typeof body['password'] === 'string' && body['password']) fields['password'] = body['password'];
     await this.businessService.set(fields).catch(() => undefined);
+    if (changed) this.auth.refreshToken().catch(() => undefined);
   }
 
   private code(data: unknown): unknown {
