@@ -71,7 +71,7 @@ export class Business {
     return this['loggedOut'] === true;
   }
 
-  islogOut(): any {
+  islogOut(): unknown {
     return this['loggedOut'] ?? false;
   }
 
@@ -154,7 +154,7 @@ export class Business {
   }
 
   /** The active business's profile as the profile and working-hours pages start from it. */
-  getBusinessInfo(): Record<string, any> {
+  getBusinessInfo(): Record<string, unknown> {
     return {
       firstName: this['firstName'],
       lastName: this['lastName'],
@@ -192,7 +192,7 @@ export class Business {
   }
 
   /** The signed-in manager's fields; call only while `manager` is set. */
-  getManagerLoggedInfo(): Record<string, any> {
+  getManagerLoggedInfo(): Record<string, unknown> {
     const m = this['manager'] as Record<string, unknown>;
     const keys = ['id', 'locationId', 'activeBusinessId', 'thumb', 'firstName', 'lastName', 'email', 'phone', 'password',
       'address1', 'address2', 'city', 'state', 'zipCode', 'isRoot', 'dateAdded', 'dateUpdated'];
@@ -200,7 +200,7 @@ export class Business {
   }
 
   /** The stored deal lists for the home page's offline display. */
-  getOffersData(): Record<string, any> {
+  getOffersData(): Record<string, unknown> {
     return {
       activeOffers: this['activeOffers'],
       activeOffersPageNumber: this['activeOfferPageNumber'],

@@ -154,7 +154,7 @@ export class DealsStore {
   restore(): void {
     const record = this.businessService.get();
     const cache = record?.getOffersData?.() ?? {};
-    this.reward.set(cache['rewardOffer'] || '');
+    this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
     const take = (kind: OfferListKind, items: unknown, page: unknown, total: unknown) => {
       this.generation[kind] += 1;
       delete this.refreshing[kind];

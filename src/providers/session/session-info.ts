@@ -1,14 +1,14 @@
 /** A business of the manager, as "businesses/check-status" and "businesses/info" list it. */
 export interface BusinessEntry {
-  business: Record<string, any>;
-  categories?: Array<Record<string, any>>;
+  business: { id?: unknown; businessName?: string; [field: string]: unknown };
+  categories?: Array<Record<string, unknown>>;
   isRoot?: boolean;
 }
 
 /** The session information: the manager's businesses, the manager and the manager's location. */
 export interface SessionInfo {
   businesses: BusinessEntry[];
-  manager: Record<string, any>;
+  manager: Record<string, unknown>;
   location?: { id?: unknown } | null;
 }
 
@@ -44,11 +44,11 @@ export function activeBusinessFields(
   info: SessionInfo,
   entry: BusinessEntry,
   flavour: 'startup' | 'signin',
-): Record<string, any> {
+): Record<string, unknown> {
   const business = entry.business;
   const category = entry.categories?.[0];
   const location = flavour === 'startup' ? info.location : (business['location'] as { id?: unknown } | undefined);
-  const fields: Record<string, any> = {
+  const fields: Record<string, unknown> = {
     allBusiness: info.businesses,
     manager: info.manager,
     managerIsRoot: info.manager['isRoot'],
