@@ -107,6 +107,11 @@ test.describe('deal editor', () => {
     const cover = /url\("?([^")]+)"?\)/.exec(style ?? '')?.[1];
     expect(cover).toBe(body.imageUrl);
     expect((await page.request.get(cover!)).status()).toBe(200);
+    // The platform holds the deal with the fields the payload rules give.
+    const state = await (await page.request.get('/__control/state')).json();
+    const stored = state.offers.find((o: { title: string }) => o.title === 'Scone Morning');
+    const { notify: _notify, initDate: _init, locations: _ids, ...fields } = body;
+    expect(stored).toMatchObject({ ...fields, locations: [expect.objectContaining({ id: 201 })], initDate: body.startDate });
     // The saved deal came from the editor through the store, not from a second fetch of the list.
     expect(listFetches).toEqual([]);
   });
