@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
+import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
 import { SIGN_OUT_SURVIVORS } from '../../models/business';
 import { AppEvents, PushEvent, RemoteMapSpot } from '../app-events';
@@ -83,7 +83,7 @@ export class SharedService {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly device = inject(DeviceFacts);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly auth = inject(AuthService);
@@ -247,7 +247,7 @@ export class SharedService {
     }));
     if (options.showCancelButton) sheetButtons.push({ text: this.tr('CANCEL_BUTTON'), role: 'cancel' });
     const title = options.title && options.title.trim() ? options.title.trim() : undefined;
-    const sheet = await this.sheets.create({ header: title, buttons: sheetButtons, cssClass: 'custom-sheet', backdropDismiss: true });
+    const sheet = await (await this.overlays.actionSheet()).create({ header: title, buttons: sheetButtons, cssClass: 'custom-sheet', backdropDismiss: true });
     await sheet.present();
     await sheet.onWillDismiss();
     return { action: chosen };

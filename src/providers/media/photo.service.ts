@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
+import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { Camera, FilePath, FileStore, MediaCapture } from '../../plugins/camera';
@@ -111,7 +111,7 @@ export class PhotoService {
   private readonly api = inject(Api);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
   private credentialsRequest: Promise<void> = Promise.resolve();
   private dataDirWebUrl = '';
@@ -141,7 +141,7 @@ export class PhotoService {
     ];
     if (showTakeVideoButton) buttons.push({ text: 'Take Video', handler: () => void this.captureMedia(cbs) });
     buttons.push({ text: this.t('CANCEL_BUTTON'), role: 'cancel' });
-    const sheet = await this.sheets.create({ buttons });
+    const sheet = await (await this.overlays.actionSheet()).create({ buttons });
     await sheet.present();
   }
 
@@ -158,7 +158,7 @@ export class PhotoService {
     void showTakeVideoButton;
     void this.setAWSBucket();
     const cbs: Callbacks = { callback, callbackLoader, localImagesPath, serverLinkBeforeUpload };
-    const sheet = await this.sheets.create({
+    const sheet = await (await this.overlays.actionSheet()).create({
       buttons: [
         { text: 'Record Video', handler: () => void this.captureMedia(cbs) },
         { text: this.t('CANCEL_BUTTON'), role: 'cancel' },

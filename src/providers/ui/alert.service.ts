@@ -1,9 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DIALOG_CONFIRM, StyledDialogComponent, StyledDialogRequest, StyledDialogResult } from '../../modals/styled-dialog/styled-dialog';
+import type { StyledDialogRequest, StyledDialogResult } from '../../modals/styled-dialog/styled-dialog';
+import { OverlayControllers } from './overlays.service';
 import { supplant } from '../../utils/text';
 import { escapeMarkup } from '../../utils/markup';
 import { RECEIPT_STYLE, receiptBody } from '../../utils/receipt';
@@ -37,8 +36,7 @@ const FRAME = 'app-dialog-frame';
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly document = inject(DOCUMENT);
   private readonly businessService = inject(BusinessService);
 
@@ -65,7 +63,7 @@ export class AlertService {
   async confirm(title: string, message: string, buttons?: string[], isTranslated?: boolean): Promise<void> {
     void title;
     const [first, second] = buttons && buttons[0] ? buttons : [this.tr('CANCEL_BUTTON'), this.tr('CONTINUE_TEXT')];
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alert()).create({
       header: '',
       message: isTranslated ? message : this.tr(message),
       buttons: [
@@ -195,7 +193,9 @@ export class AlertService {
 
   /** Opens the styled dialog and reports how it ended. */
   async openDialog(request: StyledDialogRequest, outsideTapCloses: boolean): Promise<DialogOutcome> {
-    const modal = await this.modals.create({
+    // The dialog's code comes with its first use, as the toolkit's overlays do.
+    const [{ StyledDialogComponent, DIALOG_CONFIRM }, modals] = await Promise.all([import('../../modals/styled-dialog/styled-dialog'), this.overlays.modal()]);
+    const modal = await modals.create({
       component: StyledDialogComponent,
       componentProps: { request },
       backdropDismiss: outsideTapCloses,

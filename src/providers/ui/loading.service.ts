@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { OverlayControllers } from './overlays.service';
 
 /**
  * The screen cover shown while the app waits, mostly for a server call: no spinner, no
@@ -10,7 +10,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly doc = inject(DOCUMENT);
   /** The overlay presented last; nothing before the first use. */
   private loading: HTMLIonLoadingElement | undefined;
@@ -25,8 +25,9 @@ export class LoadingService {
   showLoading(msg?: string, shouldAutoHide?: boolean, autoHideTimer?: number): void {
     void msg;
     this.used = true;
-    const pending = this.loadings
-      .create({ spinner: null, message: undefined, cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true })
+    const pending = this.overlays
+      .loading()
+      .then((loadings) => loadings.create({ spinner: null, message: undefined, cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true }))
       .then(async (loading) => {
         this.loading = loading;
         await loading.present();

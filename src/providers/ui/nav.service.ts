@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from './overlays.service';
 import { PAGE_REGISTRY, PageEntry } from './page-registry';
 
 /** An empty root the stack passes through when a page is set as root over itself. */
@@ -22,8 +21,7 @@ export interface OverlayResult<T = unknown> {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly registry = inject(PAGE_REGISTRY);
   private pending: PageParams | undefined;
@@ -77,14 +75,14 @@ export class NavService {
   /** Presents a modal and resolves with its `dismiss(data, role)` once it starts closing. */
   async modal<T = unknown>(name: string, params: PageParams = {}, options: { cssClass?: string; backdropDismiss?: boolean } = {}): Promise<OverlayResult<T>> {
     const component = await this.component(name);
-    const modal = await this.modals.create({ component, componentProps: { params }, ...options });
+    const modal = await (await this.overlays.modal()).create({ component, componentProps: { params }, ...options });
     await modal.present();
     return modal.onWillDismiss<T>();
   }
 
   async popover<T = unknown>(name: string, params: PageParams = {}, event?: Event, options: { cssClass?: string } = {}): Promise<OverlayResult<T>> {
     const component = await this.component(name);
-    const popover = await this.popovers.create({ component, componentProps: { params }, event, ...options });
+    const popover = await (await this.overlays.popover()).create({ component, componentProps: { params }, event, ...options });
     await popover.present();
     return popover.onWillDismiss<T>();
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from './overlays.service';
 import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
@@ -30,7 +30,7 @@ export const MESSAGE_CLICK = 'messageClick';
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router, { optional: true });
 
@@ -57,7 +57,7 @@ export class ToastService {
     // The close button's own class is not settable on Ionic's toast; the style name goes on
     // the toast so the app's styles can reach the button through ::part(button).
     const cssClass = [options.cssClass, options.closeCssClass].filter((c): c is string => !!c);
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toast()).create({
       message,
       duration,
       position: options.position === 'top' ? 'top' : 'bottom',
