@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -20,7 +20,7 @@ import { OFFER_SAVED } from '../models/offer';
 const HARBOR = { id: 11, managerId: 101, businessName: 'Harbor Cafe' };
 const SECOND = { id: 12, managerId: 101, businessName: 'Second Shop', businessCurrency: 'EUR' };
 
-function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = () => Promise.resolve({})) {
+async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = () => Promise.resolve({})) {
   const record: Record<string, unknown> = { id: 101, businessId: 11, businessName: 'Harbor Cafe' };
   const storage = new Map<string, string>();
   const roots: Array<[string, unknown]> = [];
@@ -30,6 +30,9 @@ function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = (
   const modal = vi.fn(() => Promise.resolve({ data: undefined as unknown }));
   const set = vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok')));
   TestBed.configureTestingModule({
+    // The menu's inside is deferred until idle: the tests draw it at once.
+    deferBlockBehavior: DeferBlockBehavior.Manual,
+    imports: [MyApp],
     providers: [
       provideIonicAngular({ animated: false }),
       provideRouter([]),
@@ -45,10 +48,12 @@ function setup(post: () => Promise<unknown>, refresh: () => Promise<unknown> = (
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
   const state = TestBed.inject(MenuState);
   state.allBusiness.set([{ business: HARBOR }, { business: SECOND }]);
   state.activeBusiness.set({ business: HARBOR });
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   const switched: unknown[] = [];
   TestBed.inject(AppEvents).updateBusinessInfo.subscribe(() => switched.push('updateBusinessInfo'));
   return { fixture, app: fixture.componentInstance, record, storage, roots, api, switched, loading, set, modal, state, el: fixture.nativeElement as HTMLElement };
@@ -68,7 +73,7 @@ describe('MyApp side menu', () => {
 
   it('shows a counter only above 0, and opening Alerts clears it before the page opens', async () => {
     vi.useRealTimers();
-    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    const h = await setup(() => Promise.resolve({ status: 'ok' }));
     h.state.totalUnreadAlertsCount.set(0);
     h.state.totalUnreadMessage.set(2);
     await h.fixture.whenStable();
@@ -83,7 +88,7 @@ describe('MyApp side menu', () => {
   });
 
   it('switching to the active business changes nothing', async () => {
-    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    const h = await setup(() => Promise.resolve({ status: 'ok' }));
     await h.app.businessDetail(HARBOR);
     expect(h.loading.showLoading).not.toHaveBeenCalled();
     expect(h.roots).toEqual([]);
@@ -93,7 +98,7 @@ describe('MyApp side menu', () => {
     ['a failed POST', () => Promise.reject({ message: 'down' }), true],
     ['a refused switch', () => Promise.resolve({ status: 'error', data: { code: 'business_not_found' } }), false],
   ])('%s leaves the record, the switcher and the page as they were', async (_name, post, logged) => {
-    const h = setup(post);
+    const h = await setup(post);
     h.app.changeMenu();
     await h.app.businessDetail(SECOND);
     await vi.advanceTimersByTimeAsync(0);
@@ -106,7 +111,7 @@ describe('MyApp side menu', () => {
   });
 
   it('an accepted switch merges the business after the server said ok, keeps the manager id and reloads home', async () => {
-    const h = setup(() => Promise.resolve({ status: 'ok', data: true }));
+    const h = await setup(() => Promise.resolve({ status: 'ok', data: true }));
     await h.app.businessDetail(SECOND);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.api.post.mock.invocationCallOrder[0]).toBeLessThan(h.set.mock.invocationCallOrder[0]);
@@ -124,7 +129,7 @@ describe('MyApp side menu', () => {
     ['true', false],
     [null, false],
   ])('New Deal with "isRewardOffer" %s opens the editor for a reward deal: %s', async (stored, reward) => {
-    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    const h = await setup(() => Promise.resolve({ status: 'ok' }));
     if (stored !== null) h.storage.set('isRewardOffer', stored);
     h.modal.mockResolvedValueOnce({ data: 'x' });
     await h.app.createNewFlashOffer();

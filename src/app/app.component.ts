@@ -66,54 +66,57 @@ export function substringName(name: string | undefined | null, limit: number): s
   template: `
     <ion-app>
       <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu">
-        <ion-content>
-          <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
-          @if (activeBusiness(); as active) {
-            <button type="button" class="qn-menu-business" data-test="menu-business" (click)="changeMenu()">
-              <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
-              <span class="qn-name">{{ substringName(active.business['businessName'], 30) }}</span>
-              <i [class]="'qnglyph ' + (currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
-            </button>
-          }
-          @if (currentMenu() === 1) {
-            <ion-list data-test="menu-entries">
-              @for (p of pages; track p.component) {
-                <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="openPage(p)">
-                  <i [class]="'qnglyph ' + p.icon"></i>
-                  <ion-label>{{ p.title | translate }}</ion-label>
-                  @if (p.component === 'AlertsNotifications' && alertsCount() > 0) {
-                    <ion-badge slot="end" data-test="menu-alerts-badge">{{ alertsCount() }}</ion-badge>
-                  }
-                  @if (p.component === 'SettingsPage' && messageCount() > 0) {
-                    <ion-badge slot="end" data-test="menu-chat-badge">{{ messageCount() }}</ion-badge>
-                  }
-                </ion-item>
-              }
-            </ion-list>
-          } @else {
-            <ion-list data-test="menu-businesses">
-              @for (entry of businesses(); track entry.business['id']) {
-                <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="pickBusiness(entry)">
-                  <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
-                  <ion-label>{{ entry.business['businessName'] }}</ion-label>
-                </ion-item>
-              }
-            </ion-list>
-          }
-        </ion-content>
-        <ion-footer>
-          @if (currentMenu() === 1) {
-            <div class="qn-menu-footer">
-              <button type="button" data-test="menu-scan" (click)="scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
-              <button type="button" data-test="menu-new-deal" (click)="createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
-            </div>
-          } @else {
-            <div class="qn-menu-footer">
-              <button type="button" data-test="menu-edit-business" (click)="editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
-              <button type="button" data-test="menu-add-business" (click)="addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
-            </div>
-          }
-        </ion-footer>
+        <!-- The menu's inside (and the toolkit parts only it uses) loads once the first screen is up. -->
+        @defer (on idle) {
+          <ion-content>
+            <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
+            @if (activeBusiness(); as active) {
+              <button type="button" class="qn-menu-business" data-test="menu-business" (click)="changeMenu()">
+                <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
+                <span class="qn-name">{{ substringName(active.business['businessName'], 30) }}</span>
+                <i [class]="'qnglyph ' + (currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
+              </button>
+            }
+            @if (currentMenu() === 1) {
+              <ion-list data-test="menu-entries">
+                @for (p of pages; track p.component) {
+                  <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="openPage(p)">
+                    <i [class]="'qnglyph ' + p.icon"></i>
+                    <ion-label>{{ p.title | translate }}</ion-label>
+                    @if (p.component === 'AlertsNotifications' && alertsCount() > 0) {
+                      <ion-badge slot="end" data-test="menu-alerts-badge">{{ alertsCount() }}</ion-badge>
+                    }
+                    @if (p.component === 'SettingsPage' && messageCount() > 0) {
+                      <ion-badge slot="end" data-test="menu-chat-badge">{{ messageCount() }}</ion-badge>
+                    }
+                  </ion-item>
+                }
+              </ion-list>
+            } @else {
+              <ion-list data-test="menu-businesses">
+                @for (entry of businesses(); track entry.business['id']) {
+                  <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="pickBusiness(entry)">
+                    <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
+                    <ion-label>{{ entry.business['businessName'] }}</ion-label>
+                  </ion-item>
+                }
+              </ion-list>
+            }
+          </ion-content>
+          <ion-footer>
+            @if (currentMenu() === 1) {
+              <div class="qn-menu-footer">
+                <button type="button" data-test="menu-scan" (click)="scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
+                <button type="button" data-test="menu-new-deal" (click)="createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
+              </div>
+            } @else {
+              <div class="qn-menu-footer">
+                <button type="button" data-test="menu-edit-business" (click)="editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
+                <button type="button" data-test="menu-add-business" (click)="addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
+              </div>
+            }
+          </ion-footer>
+        }
       </ion-menu>
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
