@@ -1,5 +1,8 @@
 import { AnyHandler, ConnectionStateName, HubConnection, HubProxy, STATE_NUMBER, isHubError } from './connection';
 import { linkify } from './links';
+import { newId } from './ids';
+
+export { newId };
 
 /** Records of the chat hub, with the fields the app adds. */
 export interface ChatUser {
@@ -120,7 +123,6 @@ const CALLBACKS: Array<[string, 'rooms' | 'communication', string]> = [
 
 /** What the current client attached; the next client removes it. */
 let detachCurrent: (() => void) | undefined;
-let idCounter = 0;
 
 function log(line: string): void {
   console.debug(`[chat] ${line}`);
@@ -334,11 +336,4 @@ export class Parlivo {
   newId(): string {
     return newId();
   }
-}
-
-/** A new id text, unique for the app's lifetime. */
-export function newId(): string {
-  idCounter += 1;
-  const rand = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : Math.random().toString(36).slice(2);
-  return `${Date.now().toString(36)}-${idCounter}-${rand}`;
 }

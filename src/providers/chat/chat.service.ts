@@ -1,7 +1,8 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import dayjs from 'dayjs';
-import { ChatMessage, ChatRoom, ChatUser, OfflineUser, Parlivo, ParlivoOptions, newId } from '../../hub/parlivo';
+import type { ChatMessage, ChatRoom, ChatUser, OfflineUser, Parlivo, ParlivoOptions } from '../../hub/parlivo';
+import { newId } from '../../hub/ids';
 import { linkify } from '../../hub/links';
 import { EventChannel } from '../../utils/events';
 import { Api } from '../session/api.service';
@@ -22,10 +23,10 @@ export interface ChatPushRequest {
   roomName: string;
 }
 
-/** Builds the chat client; tests hand in a fake. */
-export const PARLIVO_FACTORY = new InjectionToken<(options: ParlivoOptions) => Parlivo>('parlivoFactory', {
+/** Builds the chat client; tests hand in a fake. Its code loads with the first sign-in to the chat. */
+export const PARLIVO_FACTORY = new InjectionToken<(options: ParlivoOptions) => Parlivo | Promise<Parlivo>>('parlivoFactory', {
   providedIn: 'root',
-  factory: () => (options: ParlivoOptions) => new Parlivo(options),
+  factory: () => (options: ParlivoOptions) => import('../../hub/parlivo').then((m) => new m.Parlivo(options)),
 });
 
 /** The platform's pause and resume notices; each `on…` gives a function that removes the listener. */
@@ -95,6 +96,8 @@ export class ChatService {
   readonly url: string = Constants.CHAT_API_URL;
   parlivo: Parlivo | undefined;
   credentials: { username: string; password: string } | undefined;
+  /** Counts client requests and sign-outs, so a client that loads late is dropped. */
+  private clientRequests = 0;
   displayName: string | undefined;
   loginRetry = 0;
 
@@ -153,11 +156,21 @@ export class ChatService {
   // ---- sign-in and connection ---------------------------------------------------------
 
   /** Signs in and joins the chat; completes when joined, fails when the sign-in fails. */
-  init(account: { username: string; password: string; cUserName?: string }): Promise<void> {
+  async init(account: { username: string; password: string; cUserName?: string }): Promise<void> {
     this.credentials = { username: account.username, password: account.password };
     this.displayName = account.cUserName;
-    this.parlivo = this.makeClient(this.clientOptions());
     this.moveTo('signingIn');
+    const ask = ++this.clientRequests;
+    let client: Parlivo;
+    try {
+      client = await this.makeClient(this.clientOptions());
+    } catch (err) {
+      if (ask === this.clientRequests) this.moveTo('signedOut');
+      throw err;
+    }
+    // A later sign-in, or a sign-out, while the client's code was loading wins.
+    if (ask !== this.clientRequests) return;
+    this.parlivo = client;
     return this.logIn(account.username, account.password);
   }
 
@@ -189,6 +202,7 @@ export class ChatService {
 
   /** Sign-out: log-out command through the first room, then stop; the cache clears 300 ms later. */
   disconnect(): void {
+    this.clientRequests += 1;
     this.moveTo('signedOut');
     this.deleteAllRooms();
     for (const off of this.lifecycleOff ?? []) off();

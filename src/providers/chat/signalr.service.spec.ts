@@ -26,6 +26,13 @@ describe('SignalRService', () => {
     return TestBed.inject(SignalRService);
   }
 
+  /** Starts the service once the hub client's code (loaded on the first start) is in. */
+  async function start(service: SignalRService) {
+    service.init();
+    await import('../../hub/quintarel-hub');
+    await flush();
+  }
+
   const negotiations = () => transport.requests.filter((r) => r.url.includes('/negotiate')).length;
   const sent = () => transport.sockets.flatMap((s) => s.invocations).map((i) => [i.M, ...i.A]);
 
@@ -43,7 +50,7 @@ describe('SignalRService', () => {
     const service = make();
     const states: ConnectionState[] = [];
     service.connectionState$.subscribe((s) => states.push(s));
-    service.init();
+    await start(service);
     await connectThrough(transport, Promise.resolve());
     await vi.advanceTimersByTimeAsync(0);
     const negotiate = new URL(transport.requests[0].url);
@@ -60,7 +67,7 @@ describe('SignalRService', () => {
     service.offerActionPerformed.subscribe((e) => got.push(e));
     service.offerChanged.subscribe((e) => got.push(e));
     service.managerAddedOffer.subscribe((e) => got.push(e));
-    service.init();
+    await start(service);
     const socket = await connectThrough(transport, Promise.resolve());
     const call = (M: string, ...A: unknown[]) => socket.receive({ C: 'c', M: [{ H: 'quintarelHub', M, A }] });
     call('onOfferActionPerformed', 5, 21, 9, 'redeem', 2);
@@ -78,7 +85,7 @@ describe('SignalRService', () => {
     const service = make();
     expect(() => service.acceptOffer(11, 5, 21, { a: 1 })).not.toThrow();
     service.redeemCancelled(5, 21, 'Lunch', 11, 'Cafe', 'late');
-    service.init();
+    await start(service);
     await connectThrough(transport, Promise.resolve());
     await flush();
     service.acceptOffer(11, 5, 21, { a: 1 });
@@ -95,7 +102,7 @@ describe('SignalRService', () => {
   it('restarts a refused connection with a back-off doubling from 1 s to 60 s, reset by a success', async () => {
     const service = make();
     transport.negotiate = { status: 503, text: 'Service Unavailable' };
-    service.init();
+    await start(service);
     await flush();
     const counts: number[] = [];
     for (const wait of [999, 1, 1999, 1, 3999, 1]) {
@@ -114,7 +121,7 @@ describe('SignalRService', () => {
     // A new start begins its back-off from 1 s again.
     transport.negotiate = { status: 503, text: 'down' };
     hubs.qnHub.stop();
-    service.init();
+    await start(service);
     await flush();
     const n = negotiations();
     await vi.advanceTimersByTimeAsync(1000);
@@ -126,7 +133,7 @@ describe('SignalRService', () => {
     ['in mobile web', false, () => hubs.qnHub.stop()],
   ])('does not restart %s', async (_name, device, stop) => {
     const service = make(device);
-    service.init();
+    await start(service);
     await connectThrough(transport, Promise.resolve());
     stop(service);
     await vi.advanceTimersByTimeAsync(120_000);
@@ -135,7 +142,7 @@ describe('SignalRService', () => {
 
   it('leaves the hub down when its own reconnection gives up', async () => {
     const service = make();
-    service.init();
+    await start(service);
     const socket = await connectThrough(transport, Promise.resolve());
     socket.drop();
     for (let i = 0; i < 30; i++) {
@@ -150,7 +157,7 @@ describe('SignalRService', () => {
 
   it('moves the connection to the new business group after a business switch', async () => {
     const service = make();
-    service.init();
+    await start(service);
     await connectThrough(transport, Promise.resolve());
     await flush();
     record = { ...record, businessId: 12 };

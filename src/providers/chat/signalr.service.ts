@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { hubs, HubProxyEntry } from '../../hub/quintarel-hub';
+import type { HubNamespace, HubProxyEntry } from '../../hub/quintarel-hub';
 import { AppEvents } from '../app-events';
 import { EventChannel } from '../../utils/events';
 import { jsonText as json } from '../../utils/text';
@@ -38,6 +38,9 @@ export const RESTART_MAX_DELAY_MS = 60_000;
 
 const GROUP_PREFIX = 'business_manager-group-';
 
+/** The hub client's code loads with the first `init`. */
+const loadHubs = (): Promise<HubNamespace> => import('../../hub/quintarel-hub').then((m) => m.hubs);
+
 /**
  * The realtime hub client on the connection `qnHub` and the proxy `quintarelHub`.
  *
@@ -55,6 +58,7 @@ const GROUP_PREFIX = 'business_manager-group-';
  * than the one of the last start, the connection leaves the old group and joins the new one.
  *
  * Server calls are fire-and-forget: dropped while the hub never started, and they never fail.
+ * The hub client's code is fetched by the first `init`; a failed fetch is tried again by the next.
  */
 @Injectable({ providedIn: 'root' })
 export class SignalRService implements OnDestroy {
@@ -65,7 +69,9 @@ export class SignalRService implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly events = inject(AppEvents);
 
-  readonly quintarelHub: HubProxyEntry = hubs.quintarelHub;
+  /** The connection and its proxy, once their code has loaded. */
+  private hubs: HubNamespace | undefined;
+  private loadingHubs: Promise<HubNamespace> | undefined;
   isReconnecting = false;
   /** The record as it stood at the last successful start. */
   business: Record<string, unknown> | undefined;
@@ -86,19 +92,34 @@ export class SignalRService implements OnDestroy {
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private businessWatch: { unsubscribe(): void } | undefined;
 
-  private get qnHub() {
-    return hubs.qnHub;
-  }
-
   /** Sets up the connection for the record's manager and connects; a failure is only logged. */
   init(): void {
+    this.stopRequested = false;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restartDelay = RESTART_FIRST_DELAY_MS;
+    this.loadingHubs ??= loadHubs();
+    this.loadingHubs.then(
+      (hubs) => {
+        this.hubs = hubs;
+        if (!this.stopRequested) this.setUp(hubs);
+      },
+      (err) => {
+        this.loadingHubs = undefined;
+        this.logger.Info('signalr connection fail: ' + json(err?.message ?? err));
+        this.connectionState$.emit(ConnectionState.Disconnected);
+      },
+    );
+  }
+
+  private setUp(hubs: HubNamespace): void {
     const record = this.businessService.get();
-    const hub = this.qnHub;
+    const hub = hubs.qnHub;
     hub.logging = true;
     hub.url = Constants.signalRUrl;
     hub.qs = { id: `business_manager-${record?.['manager']?.id}` };
 
-    const client = this.quintarelHub.client;
+    const client = hubs.quintarelHub.client;
     client['onOfferActionPerformed'] = (customerId: unknown, offerId: unknown, totalRedeemCount: unknown, action: string, qtyReserved: unknown) =>
       this.offerActionPerformed.emit({ customerId, offerId, totalRedeemCount, action, qtyReserved });
     client['onManagerAddedOffer'] = (_businessId: unknown, offer: Offer) => this.managerAddedOffer.emit(offer);
@@ -131,10 +152,6 @@ export class SignalRService implements OnDestroy {
       );
       this.watchBusinessSwitch();
     }
-    this.stopRequested = false;
-    clearTimeout(this.restartTimer);
-    this.restartTimer = undefined;
-    this.restartDelay = RESTART_FIRST_DELAY_MS;
     this.connect();
   }
 
@@ -146,7 +163,8 @@ export class SignalRService implements OnDestroy {
 
   /** Starts the connection; on success joins the business's group. Nobody waits on it. */
   connect(): void {
-    this.qnHub.start().then(
+    if (!this.hubs) return;
+    this.hubs.qnHub.start().then(
       () => {
         SignalRService.isStarted = true;
         this.isReconnecting = false;
@@ -169,11 +187,11 @@ export class SignalRService implements OnDestroy {
     this.stopRequested = true;
     clearTimeout(this.restartTimer);
     this.restartTimer = undefined;
-    this.qnHub.stop();
+    this.hubs?.qnHub.stop();
   }
 
   isConnected(): boolean {
-    return this.qnHub.state === 'connected';
+    return this.hubs?.qnHub.state === 'connected';
   }
 
   isStarted(): boolean {
@@ -216,9 +234,9 @@ export class SignalRService implements OnDestroy {
 
   /** Calls a proxy member; its outcome is never read and never reaches the caller. */
   private send(member: keyof HubProxyEntry['server'], args: unknown[]): void {
-    if (!SignalRService.isStarted) return;
+    if (!SignalRService.isStarted || !this.hubs) return;
     try {
-      const call = (this.quintarelHub.server[member] as (...a: unknown[]) => Promise<unknown>)(...args);
+      const call = (this.hubs.quintarelHub.server[member] as (...a: unknown[]) => Promise<unknown>)(...args);
       Promise.resolve(call).catch(() => undefined);
     } catch {
       // A call the connection cannot carry is dropped.
