@@ -88,6 +88,24 @@ describe('ChatService', () => {
       expect(service.state).toBe('signedOut');
     });
 
+    it('drops a client that finishes loading after a sign-out, and moves to signed out when its code cannot load', async () => {
+      const service = make();
+      let deliver!: (c: unknown) => void;
+      (service as unknown as { makeClient: () => Promise<unknown> }).makeClient = () => new Promise((r) => (deliver = r));
+      const signingIn = service.init({ username: ME, password: 'Demo!2345' });
+      service.disconnect();
+      deliver(client);
+      await signingIn;
+      expect(client.logIn).not.toHaveBeenCalled();
+      expect(service.parlivo).toBeUndefined();
+      expect(service.state).toBe('signedOut');
+
+      const gone = new Error('chunk load failed');
+      (service as unknown as { makeClient: () => Promise<never> }).makeClient = () => Promise.reject(gone);
+      await expect(service.init({ username: ME, password: 'Demo!2345' })).rejects.toBe(gone);
+      expect(service.state).toBe('signedOut');
+    });
+
     it.each([[{}], [{ token: '' }], ['<html>']])('fails without a reason and without a retry for the reply %j', async (reply) => {
       const service = make();
       client.logIn.mockResolvedValue(reply);
