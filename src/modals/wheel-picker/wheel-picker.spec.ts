@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { WheelSelector } from '../../plugins/pickers';
 
 const HOURS = { title: 'From', items: [[{ text: '1 am' }, { text: 'Now' }, { text: '3 am' }]], defaultItems: { 0: 'Now' }, displayKey: 'text', positiveButtonText: 'OK', negativeButtonText: 'Cancel' };
