@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Capacitor } from '@capacitor/core';
 import { TimeoutFailure } from '../interfaces/api';
 import { Business } from '../models/business';
+import { AlertService } from '../providers/ui/alert.service';
 import { Api } from '../providers/session/api.service';
 import { AuthService } from '../providers/session/auth.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
@@ -71,6 +72,7 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
       StartupService,
       MenuState,
       { provide: Api, useValue: api },
+      { provide: AlertService, useValue: { warm: vi.fn(() => Promise.resolve()) } },
       { provide: AuthService, useValue: { refreshToken: vi.fn(opts.refresh ?? (() => Promise.resolve({ access_token: 'a', expires_in: 3600 }))) } },
       {
         provide: BusinessService,

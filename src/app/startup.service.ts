@@ -7,7 +7,7 @@ import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
 import { GoogleAnalyticsService } from '../providers/core/google-analytics.service';
-import { OverlayControllers } from '../providers/ui/overlays.service';
+import { AlertService } from '../providers/ui/alert.service';
 import { NavService } from '../providers/ui/nav.service';
 import { NetworkService } from '../providers/core/network.service';
 import { isMobileWeb } from '../plugins/platform-info';
@@ -66,7 +66,7 @@ export class StartupService {
   private readonly businessService = inject(BusinessService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly nav = inject(NavService);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkService);
   private readonly scripts = inject(ScriptService);
   private readonly shared = inject(SharedService);
@@ -97,6 +97,7 @@ export class StartupService {
   start(): Promise<void> {
     return this.lifecycle.ready().then(
       () => {
+        this.warmDialogs();
         const first = this.onAppReady();
         this.pauseSub = this.lifecycle.pause.subscribe(() => (this.isInbackground = true));
         this.resumeSub = this.lifecycle.resume.subscribe(() => {
@@ -285,10 +286,15 @@ export class StartupService {
     void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
   }
 
-  /** The no-internet page and the dialogs must open without the network: fetch their code and picture now. */
+  /** Dialogs must open offline too: their code is fetched once the first screen has had its turn. */
+  private warmDialogs(): void {
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+    idle(() => void this.alerts.warm());
+  }
+
+  /** The no-internet page must open without the network: fetch its code and picture now. */
   private warmNoInternet(): void {
     void this.nav.preload('NoInternet');
-    void this.overlays.warm();
     try {
       const img = new Image();
       img.src = NO_INTERNET_PICTURE;

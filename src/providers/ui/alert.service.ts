@@ -28,6 +28,9 @@ const BODY_TEMPLATE = '<p class="dialog-message">{message}</p>';
 const DANGER = 'btn-danger';
 const FRAME = 'app-dialog-frame';
 
+/** The styled dialog's code comes with its first use (or `warm`), as the toolkit's overlays do. */
+const loadDialog = () => import('../../modals/styled-dialog/styled-dialog');
+
 /**
  * The app's one dialog service. Titles and bodies of the error alert, the no-network alert
  * and the question are markup: callers escape every outside value (`escapeMarkup`) before
@@ -39,6 +42,11 @@ export class AlertService {
   private readonly overlays = inject(OverlayControllers);
   private readonly document = inject(DOCUMENT);
   private readonly businessService = inject(BusinessService);
+
+  /** Fetches the code of every dialog and overlay now, so they open without the network later. Never fails. */
+  warm(): Promise<void> {
+    return Promise.allSettled([this.overlays.warm(), loadDialog()]).then(() => undefined);
+  }
 
   /** The error alert: the message (key or ready markup), one "OK" button; completes when pressed. */
   show(message: string, isTranslated?: boolean, type?: string, title?: string): Promise<void> {
@@ -193,8 +201,7 @@ export class AlertService {
 
   /** Opens the styled dialog and reports how it ended. */
   async openDialog(request: StyledDialogRequest, outsideTapCloses: boolean): Promise<DialogOutcome> {
-    // The dialog's code comes with its first use, as the toolkit's overlays do.
-    const [{ StyledDialogComponent, DIALOG_CONFIRM }, modals] = await Promise.all([import('../../modals/styled-dialog/styled-dialog'), this.overlays.modal()]);
+    const [{ StyledDialogComponent, DIALOG_CONFIRM }, modals] = await Promise.all([loadDialog(), this.overlays.modal()]);
     const modal = await modals.create({
       component: StyledDialogComponent,
       componentProps: { request },
