@@ -146,7 +146,7 @@ describe('MyApp side menu', () => {
     ['a swipe down', { data: undefined, role: 'gesture' }],
     ['the page that stands in for the editor, closed', { data: undefined, role: undefined }],
   ])('New Deal closed by %s is no posted deal: the page stays', async (_name, result) => {
-    const h = setup(() => Promise.resolve({ status: 'ok' }));
+    const h = await setup(() => Promise.resolve({ status: 'ok' }));
     h.modal.mockResolvedValueOnce(result);
     await h.app.createNewFlashOffer();
     expect(h.roots).toEqual([]);
