@@ -42,3 +42,13 @@ export const nodeTransport: HubTransport = {
     return { status: res.status, text: await res.text() };
   },
 };
+
+/** A platform listening on a free port, with its origin and a reader/poster of control calls. */
+export async function listening() {
+  const { app } = await buildPlatform({ log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const control = (path: string, body?: unknown) =>
+    fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  return { app, origin, control };
+}

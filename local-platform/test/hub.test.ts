@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildPlatform } from '../src/server';
-import { platformForTest, signIn, nodeTransport } from './helpers';
+import { listening, platformForTest, signIn, nodeTransport } from './helpers';
 import { HubConnection, HubError } from '../../src/hub/connection';
 import { Parlivo, chatConnection } from '../../src/hub/parlivo';
 
@@ -14,14 +14,6 @@ async function until(label: string, check: () => boolean | Promise<boolean>, ms 
   }
 }
 
-async function listening() {
-  const { app } = await buildPlatform({ log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  const control = (path: string, body?: unknown) =>
-    fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  return { app, origin, control };
-}
 
 const data = encodeURIComponent('[{"name":"quintarelhub"}]');
 

@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildPlatform } from '../src/server';
-import { platformForTest, signIn, signedInPlatform, nodeTransport } from './helpers';
+import { listening, platformForTest, signIn, signedInPlatform, nodeTransport } from './helpers';
 import { formatUtcLongForm, parseUtcLongForm } from '../src/areas/offer-rules';
 import { HubConnection, HubError } from '../../src/hub/connection';
 
@@ -163,11 +162,8 @@ test('categories: a top level with food trucks, and the sub-categories of servic
   }
 });
 
-
 test('hub: a posted deal reaches the business group, UpdateOffer reaches the others only from a manager of that business', async (t) => {
-  const { app } = await buildPlatform({ log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const { app, origin } = await listening();
   const connect = async (manager: number) => {
     const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: `business_manager-${manager}` }, transport: nodeTransport });
     const proxy = conn.createHubProxy('quintarelHub');
