@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildPlatform } from '../src/server';
 import { listening, platformForTest, signIn, nodeTransport } from './helpers';
 import { HubConnection, HubError } from '../../src/hub/connection';
 import { Parlivo, chatConnection } from '../../src/hub/parlivo';
