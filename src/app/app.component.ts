@@ -19,7 +19,7 @@ import { NavService } from '../providers/ui/nav.service';
 import { SharedService } from '../providers/core/shared.service';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
-import type { BusinessEntry } from '../providers/session/session-info';
+import type { BusinessEntry } from '../models/session-info';
 import { OFFER_SAVED } from '../models/offer';
 
 export interface MenuEntry {

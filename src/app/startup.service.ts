@@ -22,7 +22,7 @@ import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plu
 import { AppLifecycle } from './lifecycle';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
 import { MenuState } from '../providers/session/menu-state';
-import { BusinessStatus, businessRoute, SessionInfo } from '../providers/session/session-info';
+import { BusinessStatus, businessRoute, SessionInfo } from '../models/session-info';
 
 /**
  * The states of one start-up run. A run begins in `preparing` (the splash page is root) and
@@ -272,7 +272,7 @@ export class StartupService {
   /** Refreshes the cached business locations; failures keep the cached ones. */
   async setLocations(): Promise<void> {
     try {
-      const reply = await this.api.get('business/locations', { pageNumber: 1, pageSize: 500 });
+      const reply = await this.api.get<Array<Record<string, any>>>('business/locations', { pageNumber: 1, pageSize: 500 });
       if (reply.status === 'ok') await this.businessService.set({ Branchies: reply.data });
     } catch {
       // The cached locations stay.

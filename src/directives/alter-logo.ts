@@ -4,7 +4,6 @@ export interface LogoRecord {
   profileThumb?: string | null;
   businessName?: string | null;
   name?: string | null;
-  [field: string]: unknown;
 }
 
 /** The first character of every run of word characters, capitalised, at most `count` of them. */

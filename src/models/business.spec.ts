@@ -1,10 +1,18 @@
 import { Business } from './business';
 
 describe('Business record', () => {
+  it('keeps fields the app does not read, readable by name only through field()', () => {
+    const record = new Business({ businessId: 11, fromTheServer: 'kept' });
+    // @ts-expect-error a misspelt field name does not compile
+    expect(record['bussinessId']).toBeUndefined();
+    expect(record['businessId']).toBe(11);
+    expect(record.field('fromTheServer')).toBe('kept');
+  });
+
   it('starts from the defaults and copies every given field over them', () => {
     const record = new Business({ city: 'Austin', extra: { a: 1 }, id: 7 });
     expect(record['city']).toBe('Austin');
-    expect(record['extra']).toEqual({ a: 1 });
+    expect(record.field('extra')).toEqual({ a: 1 });
     expect(record['allBusiness']).toEqual([]);
     expect(record['isVerified']).toBe(false);
     expect(record['categories']).toBe('');

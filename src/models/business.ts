@@ -1,3 +1,6 @@
+import type { Offer } from './offer';
+import type { BusinessEntry } from './session-info';
+
 /** The six fields that hold secrets; they live in the protected key store, never in the record text. */
 export const CREDENTIAL_FIELDS = [
   'accessToken',
@@ -50,16 +53,133 @@ export interface Coordinates {
   toString(): string;
 }
 
+type Id = number | string;
+/** A text field; sign-out empties it to null. */
+type Text = string | null;
+
 /**
- * The persisted session record: an open set of named JSON values. Whoever merges an object
- * into it adds every field by name, so it also carries every field the server sends for the
- * active business. Projections copy values at the time of the call.
+ * The fields of the session record that the app reads, by name and type. A stored record may
+ * hold more (every field the server sends for the active business is merged in as it comes);
+ * those are kept and written back, and read only through `field`.
  */
+export interface SessionFields {
+  // The manager and the session
+  /** The manager's id; −1 while no business is registered. */
+  id?: Id | null;
+  manager?: Record<string, any> | null;
+  managerIsRoot?: boolean | null;
+  managerEmail?: Text;
+  loggedOut?: boolean | null;
+  accessToken?: Text;
+  refreshToken?: Text;
+  tokenExpiresIn?: number | null;
+  expires_in?: number | null;
+  password?: Text;
+  isRemeberMe?: boolean | null;
+  remeberMeEmail?: Text;
+  remeberMePassword?: Text;
+  chatUserName?: Text;
+  chatUserPassword?: Text;
+  chatUserOldPassword?: Text;
+  allBusiness?: BusinessEntry[] | null;
+  // The active business
+  businessId?: Id | null;
+  key?: Text;
+  businessName?: Text;
+  businessEmail?: Text;
+  businessDescription?: Text;
+  businessCurrency?: Text;
+  firstName?: Text;
+  lastName?: Text;
+  phone?: Text;
+  landLinePhone?: Text;
+  address1?: Text;
+  address2?: Text;
+  city?: Text;
+  state?: Text;
+  zipCode?: Text;
+  country?: Text;
+  countryIsoCode?: Text;
+  countryCode?: Text;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  timezone?: Text;
+  localization?: Text;
+  profileThumb?: Text;
+  profileCover?: Text;
+  localprofileThumb?: Text;
+  localprofileCover?: Text;
+  googleRating?: number | string | null;
+  qnRating?: number | string | null;
+  yelpRating?: number | string | null;
+  googlePlaceId?: Text;
+  webAddress?: Text;
+  appointmentUrl?: Text;
+  workingHours?: unknown;
+  isVerified?: boolean | '' | null;
+  isActive?: boolean | '' | null;
+  locationId?: Id | null;
+  categoryId?: Id | null;
+  categoryName?: Text;
+  categories?: Array<Record<string, any>> | '' | null;
+  /** The active business's first category, with its subscriber total. */
+  businessCategory?: Record<string, any> | null;
+  Branchies?: Array<Record<string, any>> | null;
+  subscribersCount?: number | null;
+  // Registration
+  isRegistrationInProcess?: boolean | null;
+  registartionInProcessScreen?: Id | null;
+  // The server's settings and the device
+  supportNumber?: Text;
+  supportEmail?: Text;
+  creditKeyPublishKey?: Text;
+  awsResponce?: { status?: string; data?: unknown } | null;
+  deviceToken?: Text;
+  deviceUuid?: Text;
+  deviceSerialNumber?: Text;
+  deviceModel?: Text;
+  deviceChannel?: Text;
+  osVersion?: Text;
+  appVersion?: Text;
+  appVersionCode?: Text;
+  // Cached lists
+  activeOffers?: Offer[] | null;
+  activeOfferPageNumber?: number | null;
+  activeOffersCount?: number | null;
+  suspendedOffers?: Offer[] | null;
+  suspendedOffersPageNumber?: number | null;
+  suspendedOffersCount?: number | null;
+  expiredOffers?: Offer[] | null;
+  expiredOffersPageNumber?: number | null;
+  expiredOffersCount?: number | null;
+  rewardOffer?: Offer | '' | null;
+  marketingMaterialsLocal?: unknown[] | null;
+  marketingMaterialsServer?: unknown;
+}
+
+/** A merge into the record: typed for the fields the app reads, open for the rest. */
+export type SessionUpdate = { [K in keyof SessionFields]?: SessionFields[K] } & Record<string, unknown>;
+
+// The class carries the typed fields without emitting any: a record holds only what was merged in.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Business extends SessionFields {}
+
+/**
+ * The persisted session record: named JSON values, typed for the fields the app reads
+ * (`SessionFields`). Whoever merges an object into it adds every field by name, so it also
+ * carries every field the server sends for the active business. Projections copy values at
+ * the time of the call.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Business {
-  [field: string]: any;
 
   constructor(given: Record<string, unknown> = {}) {
     Object.assign(this, defaults(), given);
+  }
+
+  /** Any field by name, those the app does not read included. */
+  field(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name];
   }
 
   /** True unless `id` is -1 (an absent or null id counts as registered). */

@@ -184,9 +184,9 @@ export class AddOffer implements OnInit, OnDestroy {
     this.photos = new OfferPhotos(this.isRewardOffer, () => this.showPhotos());
     const appointmentUrl = String(record?.['appointmentUrl'] ?? '');
     let offer = newOfferRecord({
-      businessId: record?.['businessId'],
-      categoryName: record?.['categoryName'],
-      categoryId: record?.['categoryId'],
+      businessId: record?.['businessId'] ?? undefined,
+      categoryName: record?.['categoryName'] ?? undefined,
+      categoryId: record?.['categoryId'] ?? undefined,
       appointmentUrl,
       now: this.clock(),
     });

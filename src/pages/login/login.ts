@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { businessRoute } from '../../providers/session/session-info';
+import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
 import { SessionService } from '../../providers/session/session.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';

@@ -44,8 +44,8 @@ export class ChatStartService {
     const pendingChange = this.local.getItem(PASSWORD_CHANGE_KEY) === 'true';
     const chat = this.chat;
     const started = chat.init({
-      username: record['chatUserName'],
-      password: pendingChange ? record['chatUserOldPassword'] : record['chatUserPassword'],
+      username: record['chatUserName'] ?? '',
+      password: (pendingChange ? record['chatUserOldPassword'] : record['chatUserPassword']) ?? '',
       cUserName: record['manager']?.firstName,
     });
     this.installRelay(chat);
@@ -55,9 +55,9 @@ export class ChatStartService {
       console.log('chat start failed');
       return;
     }
-    if (!isMobileWeb()) chat.updateDevice('ios', record['deviceToken']).catch(() => undefined);
+    if (!isMobileWeb()) chat.updateDevice('ios', record['deviceToken'] ?? '').catch(() => undefined);
     if (pendingChange) {
-      chat.changePassword(record['chatUserPassword']).then(
+      chat.changePassword(record['chatUserPassword'] ?? '').then(
         () => {
           this.local.setItem(PASSWORD_CHANGE_KEY, 'false');
           const now = this.record();

@@ -259,7 +259,7 @@ export class SignalRService implements OnDestroy {
     if (this.businessWatch) return;
     this.businessWatch = this.events.updateBusinessInfo.subscribe(() => {
       if (!this.isConnected() || !this.business) return;
-      const now = (this.businessService.get() as Record<string, unknown> | undefined)?.['businessId'];
+      const now = this.businessService.get()?.['businessId'];
       const before = this.business['businessId'];
       if (now === undefined || now === null || now === before) return;
       this.send('unSubscribe', [GROUP_PREFIX + before]);

@@ -373,7 +373,7 @@ describe('SharedService sign-out', () => {
     expect(storage.get('isRewardOffer')).toBe('false');
     expect(counts).toEqual([{ alertCount: 0, redeemCount: 0 }]);
     for (const gone of ['id', 'accessToken', 'refreshToken', 'password', 'manager', 'managerEmail', 'businessId', 'key', 'Branchies', 'categories', 'allBusiness']) {
-      expect(record[gone]).toBeNull();
+      expect(record.field(gone)).toBeNull();
     }
     expect(record).toMatchObject({
       loggedOut: true,

@@ -4,7 +4,7 @@ import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
 import { SIGN_OUT_SURVIVORS } from '../../models/business';
 import { AppEvents, PushEvent, RemoteMapSpot } from '../app-events';
-import type { BusinessStatus } from '../session/session-info';
+import type { BusinessStatus } from '../../models/session-info';
 import { jsonText as json, supplant } from '../../utils/text';
 import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
@@ -48,7 +48,7 @@ export interface SheetOptions {
   title?: string;
 }
 
-export type { BusinessStatus } from '../session/session-info';
+export type { BusinessStatus } from '../../models/session-info';
 
 /** Counts a business as active and verified when its real status cannot be had: the server decides what a blocked business may do. */
 const DEFAULT_STATUS: Readonly<BusinessStatus> = Object.freeze({ isActive: true, isEmailVerified: true, isVerified: true, isDeleted: false });
@@ -422,7 +422,7 @@ export class SharedService {
       const cleared: Record<string, unknown> = {};
       const keep = new Set<string>(SIGN_OUT_SURVIVORS);
       for (const key of Object.keys(record)) {
-        if (typeof record[key] === 'function' || keep.has(key)) continue;
+        if (typeof record.field(key) === 'function' || keep.has(key)) continue;
         cleared[key] = null;
       }
       cleared['loggedOut'] = true;

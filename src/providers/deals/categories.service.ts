@@ -59,6 +59,6 @@ export class CategoriesService {
 
   private cache(): Category[] | undefined {
     const value = this.business.get()?.['categories'];
-    return Array.isArray(value) ? value : undefined;
+    return Array.isArray(value) ? (value as Category[]) : undefined;
   }
 }

@@ -9,7 +9,14 @@ export const OFFER_LIST_KINDS: readonly OfferListKind[] = ['active', 'suspended'
 export const PAGE_SIZE = 10;
 
 /** Where each list is cached in the session record. */
-export const RECORD_FIELDS: Record<OfferListKind, { list: string; page: string; total: string }> = {
+export const RECORD_FIELDS: Record<
+  OfferListKind,
+  {
+    list: 'activeOffers' | 'suspendedOffers' | 'expiredOffers';
+    page: 'activeOfferPageNumber' | 'suspendedOffersPageNumber' | 'expiredOffersPageNumber';
+    total: 'activeOffersCount' | 'suspendedOffersCount' | 'expiredOffersCount';
+  }
+> = {
   active: { list: 'activeOffers', page: 'activeOfferPageNumber', total: 'activeOffersCount' },
   suspended: { list: 'suspendedOffers', page: 'suspendedOffersPageNumber', total: 'suspendedOffersCount' },
   expired: { list: 'expiredOffers', page: 'expiredOffersPageNumber', total: 'expiredOffersCount' },

@@ -68,7 +68,7 @@ describe('list loading and paging', () => {
     expect(h.gets).toEqual([]);
     expect(h.api.get).toHaveBeenCalledWith('business/offers', { pageNumber: 1, pageSize: 10, offerType: 'suspended' });
     expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([[1, 0, 0], [2, 0, 1]]);
-    expect(ids(h.record['suspendedOffers'])).toEqual([1, 2]);
+    expect(ids(h.record['suspendedOffers'] ?? [])).toEqual([1, 2]);
     expect([h.record['suspendedOffersPageNumber'], h.record['suspendedOffersCount'], state.hasNext]).toEqual([1, 12, true]);
   });
 
@@ -105,7 +105,7 @@ describe('list loading and paging', () => {
     }
     expect(h.store.lists.active().items.length).toBe(40);
     expect(h.writes.length).toBe(1);
-    expect(ids(h.record['activeOffers'])).toEqual(ids(page(0)));
+    expect(ids(h.record['activeOffers'] ?? [])).toEqual(ids(page(0)));
   });
 
   it('the Active tab takes the server total even when it is 0', async () => {
@@ -174,7 +174,7 @@ describe('list loading and paging', () => {
     await flush();
     h.store.removeDeal('suspended', 1);
     expect(ids(h.store.lists.suspended().items)).toEqual([2]);
-    expect(ids(h.record['suspendedOffers'])).toEqual([2]);
+    expect(ids(h.record['suspendedOffers'] ?? [])).toEqual([2]);
     expect([h.store.lists.suspended().total, h.record['suspendedOffersCount']]).toEqual([1, 1]);
   });
 
@@ -197,7 +197,7 @@ describe('list loading and paging', () => {
     expect(h.store.lists.suspended().items[0].title).toBe('Edited');
     expect(ids(h.store.lists.expired().items)).toEqual([5]);
     expect([(h.store.rewardOffer() as Offer).title, h.flags.get('isRewardOffer')]).toEqual(['Reward', 'true']);
-    expect([ids(h.record['activeOffers']), h.record['activeOffersCount'], ids(h.record['suspendedOffers'])]).toEqual([[10, 4, 9, 1, 2], 5, [3]]);
+    expect([ids(h.record['activeOffers'] ?? []), h.record['activeOffersCount'], ids(h.record['suspendedOffers'] ?? [])]).toEqual([[10, 4, 9, 1, 2], 5, [3]]);
     expect(h.api.get.mock.calls.length).toBe(asked);
   });
 

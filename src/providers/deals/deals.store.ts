@@ -191,8 +191,10 @@ export class DealsStore {
     this.state[kind].update((s) => ({ ...s, items: keep(s.items), total: Math.max(0, s.total - 1) }));
     const fields = RECORD_FIELDS[kind];
     const record = this.businessService.get();
-    const update: Record<string, unknown> = { [fields.list]: keep(Array.isArray(record?.[fields.list]) ? record[fields.list] : []) };
-    if (typeof record?.[fields.total] === 'number') update[fields.total] = Math.max(0, record[fields.total] - 1);
+    const list = record?.[fields.list];
+    const total = record?.[fields.total];
+    const update: Record<string, unknown> = { [fields.list]: keep(Array.isArray(list) ? list : []) };
+    if (typeof total === 'number') update[fields.total] = Math.max(0, total - 1);
     this.save(update);
   }
 

@@ -65,7 +65,7 @@ export class MarketingMaterialService {
   async getMarketingMaterial(): Promise<MarketingMaterialItem[] | false> {
     const record = this.businessService.get();
     if (!record) return false;
-    const businessId = record['businessId'];
+    const businessId = record['businessId'] as number;
     if (record['isVerified'] !== true || !record['rewardOffer']) return false;
     const alreadyCopied = this.isMarketingMaterialAlreadyDownloaded(businessId);
     let reply: ApiReply<{ items?: unknown } | null>;
@@ -165,7 +165,7 @@ export class MarketingMaterialService {
 
   private caches(): MarketingMaterialCache[] {
     const list = this.businessService.get()?.['marketingMaterialsLocal'];
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? (list as MarketingMaterialCache[]) : [];
   }
 
   private save(): void {

@@ -93,7 +93,7 @@ export class BusinessLocationsService {
 
   private cache(): BusinessLocation[] | undefined {
     const value = this.business.get()?.['Branchies'];
-    return Array.isArray(value) ? value : undefined;
+    return Array.isArray(value) ? (value as BusinessLocation[]) : undefined;
   }
 
   private lastWithId(list: BusinessLocation[], id: unknown): BusinessLocation | undefined {

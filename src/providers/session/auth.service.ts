@@ -74,14 +74,10 @@ export class AuthService {
   refreshToken(): Promise<TokenReply> {
     const record = this.business.get();
     const generation = this.generation;
-    return this.grant(record?.['managerEmail'], record?.['password'], REFRESH_TIMEOUT_MS).then(
+    return this.grant(record?.['managerEmail'] ?? '', record?.['password'] ?? '', REFRESH_TIMEOUT_MS).then(
       (reply) => {
-        const current = this.business.get();
-        if (current) {
-          current['accessToken'] = reply.access_token;
-          current['refreshToken'] = reply.refresh_token;
-          current['expires_in'] = reply.expires_in;
-          this.business.set(current).catch(() => undefined);
+        if (this.business.get()) {
+          this.business.set({ accessToken: reply.access_token, refreshToken: reply.refresh_token, expires_in: reply.expires_in }).catch(() => undefined);
         }
         if (generation === this.generation) this.autoRefreshToken(reply.expires_in);
         return reply;

@@ -93,7 +93,7 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     const text = stores.storedText()!;
     for (const secret of ['Manager!pw', '4242424242424242', '0042']) expect(text).not.toContain(secret);
     expect(JSON.parse(text)).toMatchObject({ manager: { id: 101, email: 'owner@corvane.local', card: { brand: 'visa' } }, deviceToken: 'push-reg-1', tokenExpiresIn: 3600 });
-    expect(service.get()['manager'].password).toBe('Manager!pw');
+    expect(service.get()['manager']?.['password']).toBe('Manager!pw');
 
     const after = await start(mode, stores).init();
     expect(after['manager']).toEqual({ id: 101, email: 'owner@corvane.local', card: { brand: 'visa' } });
@@ -139,7 +139,7 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     await service.init().catch(() => undefined);
     await service.set({ id: 101, isRemeberMe: true, remeberMeEmail: 'owner@corvane.local', marketingMaterialsLocal: [{ id: 1 }], ...CREDENTIALS });
     const record = service.get();
-    for (const key of Object.keys(record)) if (!(SIGN_OUT_SURVIVORS as readonly string[]).includes(key)) record[key] = null;
+    for (const key of Object.keys(record)) if (!(SIGN_OUT_SURVIVORS as readonly string[]).includes(key)) Object.assign(record, { [key]: null });
     record['loggedOut'] = true;
     await service.set(record);
 

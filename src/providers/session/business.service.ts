@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Business, CREDENTIAL_FIELDS } from '../../models/business';
+import { Business, CREDENTIAL_FIELDS, SessionUpdate } from '../../models/business';
+import type { BusinessEntry } from '../../models/session-info';
 import { Logger } from '../core/logger.service';
 import { withoutSecrets } from '../../utils/mask';
 import { SecureStore } from '../../plugins/secure-store';
@@ -45,7 +46,7 @@ export class BusinessService {
           try {
             const value = await this.secure.get(field);
             if (value !== undefined) {
-              record[field] = value;
+              Object.assign(record, { [field]: value });
               this.written.set(field, value);
             }
           } catch {
@@ -72,9 +73,9 @@ export class BusinessService {
   }
 
   /** Merges the fields at once, then writes the whole record; completes with "ok" once written. */
-  set(fields: Record<string, unknown>): Promise<'ok'> {
+  set(fields: SessionUpdate | Business): Promise<'ok'> {
     this.record ??= new Business();
-    if (fields && fields !== this.record) Object.assign(this.record, fields);
+    if (fields) Object.assign(this.record, fields);
     const snapshot = this.snapshot(this.record);
     const write = this.writes.then(() => this.write(snapshot));
     this.writes = write.catch(() => undefined);
@@ -91,7 +92,7 @@ export class BusinessService {
   addNewBusiness(entry: unknown): Promise<void> {
     this.record ??= new Business();
     if (!Array.isArray(this.record['allBusiness'])) this.record['allBusiness'] = [];
-    this.record['allBusiness'].push(entry);
+    this.record['allBusiness'].push(entry as BusinessEntry);
     return Promise.resolve();
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { BusinessEntry } from './session-info';
+import type { BusinessEntry } from '../../models/session-info';
 
 /**
  * What the side menu shows: the active business, the manager's businesses and the two

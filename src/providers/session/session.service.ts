@@ -16,7 +16,7 @@ import { Api } from './api.service';
 import { AuthService } from './auth.service';
 import { BusinessService } from './business.service';
 import { MenuState } from './menu-state';
-import { BusinessStatus, SessionInfo, activeBusinessFields, findActiveEntry } from './session-info';
+import { BusinessStatus, SessionInfo, activeBusinessFields, findActiveEntry } from '../../models/session-info';
 
 /** The sign-in form as the sign-in page hands it over. */
 export interface SignInForm {
@@ -199,7 +199,8 @@ export class SessionService {
     if (!this.network.allowProcessing()) {
       const record = this.businessService.get();
       if (!record) return;
-      this.menu.activeBusiness.set({ business: record.getBusinessInfo(), categories: record['categories'], isRoot: record['managerIsRoot'] });
+      const categories = Array.isArray(record['categories']) ? record['categories'] : undefined;
+      this.menu.activeBusiness.set({ business: record.getBusinessInfo(), categories, isRoot: record['managerIsRoot'] ?? undefined });
       return;
     }
     try {
@@ -236,7 +237,7 @@ export class SessionService {
     const { id: _picked, ...fields } = business;
     void _picked;
     try {
-      await this.businessService.set({ ...fields, businessId: business['id'] });
+      await this.businessService.set({ ...fields, businessId: business['id'] as number });
       await this.auth.refreshToken();
     } catch {
       return false;
