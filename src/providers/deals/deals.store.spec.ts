@@ -167,6 +167,20 @@ describe('list loading and paging', () => {
     expect([h.store.lists.active().items, h.store.rewardOffer()]).toEqual([[], '']);
   });
 
+  it('a restore while a refresh is on its way keeps the refresh, and drops a page of the list it replaced', async () => {
+    const h = storeHarness({ record: { activeOffers: [deal(9)], activeOfferPageNumber: 1, activeOffersCount: 5 } });
+    const fresh = h.store.refresh('active');
+    h.store.restore();
+    h.answer('business/offers', 'active', pageOf([deal(1), deal(2)], false, 2));
+    expect(await fresh).toBe('loaded');
+    expect(h.store.lists.active().items.map((d) => d.id)).toEqual([1, 2]);
+    const older = h.store.loadMore('active');
+    h.store.restore();
+    h.answer('business/offers', 'active', pageOf([deal(3)], false, 3));
+    expect(await older).toBe('overtaken');
+    expect(h.store.lists.active().items.map((d) => d.id)).toEqual([1, 2]);
+  });
+
   it('a deleted deal leaves the list and the record cache', async () => {
     const h = storeHarness();
     void h.store.refresh('suspended');

@@ -156,8 +156,8 @@ export class DealsStore {
     const cache = record?.getOffersData?.() ?? {};
     this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
     const take = (kind: OfferListKind, items: unknown, page: unknown, total: unknown) => {
-      this.generation[kind] += 1;
-      delete this.refreshing[kind];
+      // A refresh under way is newer than the cache and still replaces the list; an older page is dropped.
+      if (this.refreshing[kind] === undefined) this.generation[kind] += 1;
       const list = Array.isArray(items) ? (items as Offer[]) : [];
       this.state[kind].set({ items: list, page: Number(page) || 1, total: Number(total) || 0, hasNext: true, exhausted: false, loads: this.state[kind]().loads + 1 });
     };
