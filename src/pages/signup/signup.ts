@@ -15,7 +15,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { SharedService } from '../../providers/core/shared.service';
-import { supplant } from '../../utils/text';
+import { jsonText, supplant } from '../../utils/text';
 import { maskPhone } from './phone-mask';
 import { phoneFormate } from '../../utils/phone-format';
 
@@ -161,7 +161,7 @@ export class SignupPage implements OnInit {
         if (row) this.selectedCountry.set(row);
       },
       (err) => {
-        this.shared.logErrors('[geolocations signup]: ' + JSON.stringify(err ?? null));
+        this.shared.logErrors('[geolocations signup]: ' + jsonText(err ?? null));
         this.loadingCode.set(false);
       },
     );

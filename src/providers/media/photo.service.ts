@@ -196,7 +196,7 @@ export class PhotoService {
     try {
       return await FileStore.download(encodeURI(url), name);
     } catch (error) {
-      this.logger.Error('download fail: ' + JSON.stringify(String(error)));
+      this.logger.Error('download fail: ' + json(String(error)));
       return undefined;
     }
   }
@@ -315,7 +315,7 @@ export class PhotoService {
     try {
       clips = await MediaCapture.captureVideo({ limit: 1, duration: 10 });
     } catch (error) {
-      this.logger.Error('video Info error: ' + JSON.stringify(error ?? null));
+      this.logger.Error('video Info error: ' + json(error ?? null));
       return;
     }
     const path = clips?.[0]?.fullPath;
