@@ -130,6 +130,24 @@ test.describe('deal editor', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('buy-X-get-Y: its kind sheet opens by itself, the quantity and limit rules show under their fields', async ({ page }) => {
+    await home(page);
+    await page.locator('[data-test=new-deal]').click();
+    await type(page, 'title', 'Bagels');
+    await type(page, 'description', 'Bagels for two.');
+    await next(page);
+    await field(page, 'kind-others').click();
+    await page.locator('ion-action-sheet button').filter({ hasText: 'Buy 2 Get 1' }).last().click();
+    await type(page, 'qty', '5');
+    await expect(field(page, 'qty-message')).toHaveText('For this Corvane Deal type, the quantity must be a multiple of 3');
+    await type(page, 'qty', '6');
+    await expect(field(page, 'qty-message')).toHaveCount(0);
+    await type(page, 'limit', '3');
+    await expect(field(page, 'limit-message')).toHaveText('Limit per customer must be less or equal to 2');
+    await next(page);
+    await expectToast(page, 'Limit per custromer is not valid');
+  });
+
   test('editing a redeemed deal keeps its title locked and sends a PUT; relisting with the old and a new title', async ({ page }) => {
     await home(page);
     await card(page, 'Morning Bagel Deal').locator('[data-test=deal-more]').click();

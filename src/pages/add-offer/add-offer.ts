@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, InjectionToken, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, InjectionToken, Injector, OnDestroy, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -105,10 +105,13 @@ export class AddOffer implements OnInit, OnDestroy {
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly clock = inject(OFFER_EDITOR_CLOCK);
   private readonly wheels = inject(WheelSelector);
+  private readonly injector = inject(Injector);
 
   readonly params = input<Record<string, unknown>>({});
   private readonly content = viewChild(IonContent);
   private readonly barcode = viewChild<ElementRef<SVGElement>>('barcode');
+  private readonly priceInput = viewChild<IonInput>('priceInput');
+  private readonly subTypeSelect = viewChild<IonSelect>('subTypeSelect');
 
   // ---- mode and frame -------------------------------------------------------------------
   isEditing = false;
@@ -314,8 +317,12 @@ export class AddOffer implements OnInit, OnDestroy {
       const next: Partial<Offer> = this.isRewardOffer ? { price: -1, discountValue: 0 } : {};
       if (Number(next.price ?? o.price) === -1) next.price = 0;
       this.patch(next);
+      afterNextRender(() => void this.priceInput()?.setFocus(), { injector: this.injector });
     } else if (kind === 'percentage') {
       this.patch({ discountValue: 20 });
+    } else if (kind === 'others') {
+      // The select opens by itself once it is on screen.
+      afterNextRender(() => void this.subTypeSelect()?.open(), { injector: this.injector });
     }
     this.isEditFormChanged = true;
   }
