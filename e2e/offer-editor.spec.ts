@@ -130,12 +130,20 @@ test.describe('deal editor', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('buy-X-get-Y: its kind sheet opens by itself, the quantity and limit rules show under their fields', async ({ page }) => {
+  test('a service category from the picker; buy-X-get-Y: its kind sheet opens by itself, the quantity and limit rules show under their fields', async ({ page }) => {
     await home(page);
     await page.locator('[data-test=new-deal]').click();
     await type(page, 'title', 'Bagels');
     await type(page, 'description', 'Bagels for two.');
+    // The category picker: the services row opens its sub-categories; a pick closes it.
+    await field(page, 'category').click();
+    const picker = page.locator('page-categories-modal');
+    await picker.locator('[data-test=category-row]').filter({ hasText: 'Services' }).click();
+    await picker.locator('[data-test=subcategory-row]').filter({ hasText: 'Hair Salon' }).click();
+    await expect(field(page, 'category-title')).toHaveText('Hair Salon');
     await next(page);
+    // A service category asks for the appointment preference.
+    await expect(field(page, 'appointment')).toBeVisible();
     await field(page, 'kind-others').click();
     await page.locator('ion-action-sheet button').filter({ hasText: 'Buy 2 Get 1' }).last().click();
     await type(page, 'qty', '5');
