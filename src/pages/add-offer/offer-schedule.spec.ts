@@ -38,6 +38,14 @@ describe('deal schedule', () => {
     expect(texts(s.toEntries).at(-1)).toBe('Midnight');
   });
 
+  it('in Chinese the labels are Chinese and the times stay in the English long form', () => {
+    const zh: ScheduleTexts = { today: '今天', now: '现在', midnight: '午夜', am: '上午', pm: '下午', weekdays: ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] };
+    const s = new OfferSchedule(zh, at(14, 20));
+    expect([s.state.fromLabel, s.state.toLabel, s.readLabel('9 下午'), s.state.fromTime]).toEqual(['现在', '9 下午', 21, 'Wed, Jan 3, 2018 2:00 PM']);
+    s.chooseUntil('午夜');
+    expect(s.state.toTime).toBe('Wed, Jan 3, 2018 11:59 PM');
+  });
+
   it('hour labels and their reading', () => {
     const s = new OfferSchedule(TEXTS, at(14));
     const hours: Array<[number, string]> = [[0, '12 am'], [9, '9 am'], [12, '12 pm'], [21, '9 pm'], [24, 'Midnight']];
