@@ -8,6 +8,7 @@ import { registerHub } from './hub';
 import { registerShell } from './shell';
 import { registerOffers } from './offers';
 import { registerStaff } from './staff';
+import { registerSettings } from './settings';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -20,4 +21,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerShell(platform);
   registerOffers(platform);
   registerStaff(platform);
+  registerSettings(platform);
 }

@@ -440,15 +440,18 @@
       return { status: r.status, value: r.result ? withLatLng(r.result) : null, wrapped: { place: r.result || null } };
     });
   }
-  function predictions(input) {
-    return service('maps/api/place/autocomplete/json', { input: input }).then(function (r) {
+  function predictions(input, restrictions) {
+    var params = { input: input };
+    var country = restrictions && restrictions.country;
+    if (country) params.components = 'country:' + String(country).toLowerCase();
+    return service('maps/api/place/autocomplete/json', params).then(function (r) {
       return { status: r.status, value: r.predictions || [], wrapped: { predictions: r.predictions || [] } };
     });
   }
 
   function AutocompleteService() {}
   AutocompleteService.prototype.getPlacePredictions = function (request, callback) {
-    return answer(predictions((request && request.input) || ''), function (r) { return r; }, callback);
+    return answer(predictions((request && request.input) || '', request && request.componentRestrictions), function (r) { return r; }, callback);
   };
   AutocompleteService.prototype.getQueryPredictions = AutocompleteService.prototype.getPlacePredictions;
 

@@ -99,9 +99,13 @@ export function registerMaps(platform: Platform): void {
 
   app.get('/maps/maps/api/place/autocomplete/json', async (req, reply) => {
     if (!checkKey(req, reply)) return reply;
-    const input = String((req.query as Record<string, unknown>).input ?? '').trim().toLowerCase();
+    const q = req.query as Record<string, unknown>;
+    const input = String(q.input ?? '').trim().toLowerCase();
     if (!input) return { status: 'INVALID_REQUEST', predictions: [] };
-    const hits = gazetteer().filter((p) => `${p.name} ${formatted(p)}`.toLowerCase().includes(input));
+    // "components=country:us" keeps the places of that country only.
+    const country = /(?:^|\|)country:([a-z]{2})/i.exec(String(q.components ?? ''))?.[1]?.toLowerCase();
+    const inCountry = (p: GazetteerPlace) => !country || p.components.some((c) => c.types[0] === 'country' && c.short_name.toLowerCase() === country);
+    const hits = gazetteer().filter((p) => inCountry(p) && `${p.name} ${formatted(p)}`.toLowerCase().includes(input));
     return {
       status: hits.length ? 'OK' : 'ZERO_RESULTS',
       predictions: hits.map((p) => ({
@@ -115,7 +119,9 @@ export function registerMaps(platform: Platform): void {
 
   app.get('/maps/maps/api/place/details/json', async (req, reply) => {
     if (!checkKey(req, reply)) return reply;
-    const id = String((req.query as Record<string, unknown>).place_id ?? '');
+    // The web service takes "placeid" as well as "place_id".
+    const q = req.query as Record<string, unknown>;
+    const id = String(q.place_id ?? q.placeid ?? '');
     if (!id) return { status: 'INVALID_REQUEST' };
     const place = gazetteer().find((p) => p.placeId === id);
     return place ? { status: 'OK', result: asResult(place) } : { status: 'NOT_FOUND' };
