@@ -5,6 +5,7 @@ import { BusinessService } from '../session/business.service';
 import { NetworkService } from '../core/network.service';
 import { PUSH_PLUGIN, PushNotificationService, PushPlugin, parsePushPayload } from './push-notification.service';
 import { SharedService } from '../core/shared.service';
+import { AppEvents } from '../app-events';
 
 describe('parsePushPayload', () => {
   it.each([
@@ -28,7 +29,10 @@ describe('PushNotificationService', () => {
   let api: { post: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
   let online: boolean;
 
+  const pushed = vi.fn();
+
   function make() {
+    pushed.mockReset();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     listeners = {};
     plugin = {
@@ -40,7 +44,6 @@ describe('PushNotificationService', () => {
       clearBadge: vi.fn(async () => undefined),
     };
     shared = {
-      pushClicked: vi.fn(),
       clearPushBadge: vi.fn(),
       getAppInfo: vi.fn(() => ({ appVersion: '2.1.0', appVersionCode: '210' })),
       getDeviceInfo: vi.fn(() => ({ platform: 'Android', osVersion: '14', uuid: 'uu-1', model: 'Pixel', serial: 's' })),
@@ -53,6 +56,7 @@ describe('PushNotificationService', () => {
       providers: [
         { provide: PUSH_PLUGIN, useValue: plugin },
         { provide: SharedService, useValue: shared },
+        { provide: AppEvents, useValue: { pushRecived: { emit: pushed } } },
         { provide: Api, useValue: api },
         { provide: NetworkService, useValue: { allowProcessing: () => online } },
         {
@@ -77,15 +81,15 @@ describe('PushNotificationService', () => {
     const service = make();
     service.moveToHome('{type = chat, roomName = Ava & me}', true, 'Hello');
     expect(shared['clearPushBadge']).toHaveBeenCalledTimes(1);
-    expect(shared['pushClicked']).not.toHaveBeenCalled();
+    expect(pushed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
-    expect(shared['pushClicked']).toHaveBeenCalledWith({ type: 'chat', roomName: 'Ava & me' }, true, 'Hello');
+    expect(pushed).toHaveBeenCalledWith({ parsedData: { type: 'chat', roomName: 'Ava & me' }, isForeGround: true, message: 'Hello' });
   });
 
   it('hands an empty payload on at once, and a background notice clears no badge', () => {
     const service = make();
     service.moveToHome('', false, 'Hi');
-    expect(shared['pushClicked']).toHaveBeenCalledWith('', false, 'Hi');
+    expect(pushed).toHaveBeenCalledWith({ parsedData: '', isForeGround: false, message: 'Hi' });
     expect(shared['clearPushBadge']).not.toHaveBeenCalled();
   });
 
@@ -129,7 +133,7 @@ describe('PushNotificationService', () => {
     await vi.advanceTimersByTimeAsync(0);
     listeners['pushNotificationReceived']({ body: 'Redeemed', badge: 3, data: { PUSH_PAYLOAD: '{type = redeem}' } });
     await vi.advanceTimersByTimeAsync(0);
-    expect(shared['pushClicked']).toHaveBeenCalledWith({ type: 'redeem' }, true, 'Redeemed');
+    expect(pushed).toHaveBeenCalledWith({ parsedData: { type: 'redeem' }, isForeGround: true, message: 'Redeemed' });
     expect(plugin.setBadge).toHaveBeenCalledWith(3);
   });
 
@@ -148,7 +152,7 @@ describe('PushNotificationService', () => {
     fire('registration', { value: 'reg-1' });
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(shared['pushClicked']).toHaveBeenCalledTimes(1);
+    expect(pushed).toHaveBeenCalledTimes(1);
     expect(api.put).toHaveBeenCalledTimes(1);
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
   });

@@ -6,6 +6,7 @@ import { BusinessService } from '../session/business.service';
 import { NetworkService } from '../core/network.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { SharedService } from '../core/shared.service';
+import { AppEvents, PushEvent } from '../app-events';
 
 /** The key-value map read from a notice's payload text; every value stays a text. */
 export type PushPayload = Record<string, string | undefined>;
@@ -85,7 +86,7 @@ interface DeviceFacts {
  * Push registration and notices. `init` registers while a registered manager is signed in; each
  * registration stores the token in the record and, 1000 ms later, updates the server's device
  * record (not in mobile web, not offline). Each notice's payload is parsed and handed to
- * `pushClicked`; a foreground notice also asks for the server's badge count to be cleared.
+ * the pages as `pushRecived`; a foreground notice also asks for the server's badge count to be cleared.
  * A later set-up replaces the earlier listeners, so each notice is handled once.
  */
 @Injectable({ providedIn: 'root' })
@@ -94,6 +95,7 @@ export class PushNotificationService {
   private readonly businessService = inject(BusinessService);
   private readonly api = inject(Api);
   private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly network = inject(NetworkService);
 
   private setups: Promise<unknown> = Promise.resolve();
@@ -204,10 +206,11 @@ export class PushNotificationService {
 
   /** Hands one notice on; a foreground notice first asks for the badge clearing. */
   moveToHome(data: string | undefined | null, isForeGround: boolean, message: string): void {
+    const hand = (parsedData: PushEvent['parsedData']) => this.events.pushRecived.emit({ parsedData, isForeGround, message });
     if (data) {
-      this.parsePayload(data).then((parsed) => this.shared.pushClicked(parsed as PushPayload, isForeGround, message));
+      this.parsePayload(data).then((parsed) => hand(parsed as PushPayload));
     } else {
-      this.shared.pushClicked(data as never, isForeGround, message);
+      hand(data as never);
     }
     if (isForeGround) this.shared.clearPushBadge();
   }
