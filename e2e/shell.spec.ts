@@ -64,8 +64,10 @@ test('going offline after start-up shows the no-internet page; back online, star
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(HOME);
-  // Start-up (not sign-in) installs the offline listener.
+  // Start-up (not sign-in) installs the offline listener, before it routes home on the status reply.
+  const restarted = page.waitForResponse((r) => r.url().includes('/v1/api/businesses/check-status'));
   await page.reload();
+  await restarted;
   await expect(page).toHaveURL(HOME);
   await expect(page.locator('[data-test=splash]')).toHaveCount(0);
 
