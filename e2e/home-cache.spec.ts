@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { HOME, card, counter, home } from './home-helpers';
+import { HOME, counter, home } from './home-helpers';
 
 test("back to the home page from the side menu: the lists come from the cache, with a customer's action made meanwhile", async ({ page }) => {
   await home(page);

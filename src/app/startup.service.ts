@@ -272,7 +272,7 @@ export class StartupService {
   /** Refreshes the cached business locations; failures keep the cached ones. */
   async setLocations(): Promise<void> {
     try {
-      const reply = await this.api.get<Array<Record<string, any>>>('business/locations', { pageNumber: 1, pageSize: 500 });
+      const reply = await this.api.get<Array<Record<string, unknown>>>('business/locations', { pageNumber: 1, pageSize: 500 });
       if (reply.status === 'ok') await this.businessService.set({ Branchies: reply.data });
     } catch {
       // The cached locations stay.

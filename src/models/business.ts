@@ -62,11 +62,23 @@ type Text = string | null;
  * hold more (every field the server sends for the active business is merged in as it comes);
  * those are kept and written back, and read only through `field`.
  */
+/** The signed-in manager as the session record holds it: the fields the app reads, and whatever else came. */
+export interface ManagerFields {
+  id?: Id | null;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  activeBusinessId?: Id | null;
+  isRoot?: boolean;
+  parlivoId?: unknown;
+  [field: string]: unknown;
+}
+
 export interface SessionFields {
   // The manager and the session
   /** The manager's id; −1 while no business is registered. */
   id?: Id | null;
-  manager?: Record<string, any> | null;
+  manager?: ManagerFields | null;
   managerIsRoot?: boolean | null;
   managerEmail?: Text;
   loggedOut?: boolean | null;
@@ -121,10 +133,10 @@ export interface SessionFields {
   locationId?: Id | null;
   categoryId?: Id | null;
   categoryName?: Text;
-  categories?: Array<Record<string, any>> | '' | null;
+  categories?: Array<Record<string, unknown>> | '' | null;
   /** The active business's first category, with its subscriber total. */
-  businessCategory?: Record<string, any> | null;
-  Branchies?: Array<Record<string, any>> | null;
+  businessCategory?: Record<string, unknown> | null;
+  Branchies?: Array<Record<string, unknown>> | null;
   subscribersCount?: number | null;
   // Registration
   isRegistrationInProcess?: boolean | null;
