@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every suite (unit, local platform, browser) and prints one closing line for the whole run.
+// Runs lint and every suite (unit, local platform, browser) and prints one closing line for the whole run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 
@@ -26,6 +26,13 @@ function count(label, passed, failed, skipped = 0, status = 0) {
   }
   console.log(`${label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 }
+
+// Lint: a finding fails the run like a failed test.
+if (run('lint', 'npx', ['eslint', '.']) !== 0) {
+  totals.failed += 1;
+  broken = true;
+  console.log('lint: the tree has findings (npm run lint lists them)');
+} else console.log('lint: clean');
 
 // Unit tests.
 rmSync('test-results/unit.json', { force: true });
