@@ -36,6 +36,8 @@ interface Setup {
   params?: Record<string, unknown>;
   reply?: { status: string; data?: unknown } | 'fail';
   status?: { isActive: boolean; isVerified: boolean };
+  /** The other media of an edited deal, as GET ".../media" answers. */
+  media?: unknown[];
   /** The entry the wheel picker confirms; none cancels it. */
   wheel?: string;
 }
@@ -88,7 +90,7 @@ async function render(setup: Setup = {}) {
           },
         },
       },
-      { provide: Api, useValue: { get: async () => ({ status: 'ok', data: [] }), post: (p: string, b: Offer) => answer('POST', p, b), put: (p: string, b: Offer) => answer('PUT', p, b), logErrors: vi.fn() } },
+      { provide: Api, useValue: { get: async () => ({ status: 'ok', data: setup.media ?? [] }), post: (p: string, b: Offer) => answer('POST', p, b), put: (p: string, b: Offer) => answer('PUT', p, b), logErrors: vi.fn() } },
       { provide: AlertService, useValue: { show: alertShow, confirmAlert, noNetwork: vi.fn() } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
@@ -183,6 +185,20 @@ describe('AddOffer', () => {
     const before = cancelled.page.offer();
     await cancelled.page.instantExpireTimeFromDayChange();
     expect([cancelled.page.offer(), cancelled.page.isEditFormChanged]).toEqual([before, false]);
+  });
+
+  it('an edited deal shows its cover and stored media in the slots, and sends them back cover first with the video last', async () => {
+    const media = [{ mediaType: 'image', mediaUrl: 'https://cdn/2.jpg' }, { mediaType: 'video', mediaUrl: 'https://cdn/v.mp4' }];
+    const editOfferDate = { id: 9, title: 'Old', description: 'd', categoryId: 5, locations: [BRANCH], imageUrl: 'https://cdn/1.jpg', mediaType: 'image', discountValue: '3', qty: 5, maxReserveQty: 1 };
+    const { page, sent } = await render({ params: { isEditing: true, editOfferDate }, media });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.photoView().slots).toEqual(['https://cdn/1.jpg', 'https://cdn/2.jpg', '', '']);
+    expect(page.photoView().video).toBe('https://cdn/v.mp4');
+    page.stepForward();
+    page.stepForward();
+    page.stepForward();
+    await page.checkBusinessStatusAndSaveOffer();
+    expect([sent[0].body.imageUrl, sent[0].body.mediaType, sent[0].body.media]).toEqual(['https://cdn/1.jpg', 'image', media]);
   });
 
   it('the food-truck road follows the category id', async () => {

@@ -284,12 +284,13 @@ export class AddOffer implements OnInit, OnDestroy {
 
   /** The other media of an edited deal; a failed request keeps only its cover. */
   private async loadStoredMedia(edited: Offer): Promise<void> {
-    try {
-      const reply = await this.api.get<OfferMedia[]>(`business/offers-media/${encodeURIComponent(String(edited.id))}/media`);
-      if (reply?.status === 'ok' && Array.isArray(reply.data)) this.photos.addStoredMedia(reply.data, edited);
-    } catch {
-      // Nothing shown: the deal keeps its cover.
-    }
+    // Quiet: no overlay, no dialog, no message; a failure keeps the cover alone.
+    const outcome = await this.calls.run<OfferMedia[]>({
+      call: () => this.api.get<OfferMedia[]>(`business/offers-media/${encodeURIComponent(String(edited.id))}/media`),
+      offline: 'quiet',
+      overlay: false,
+    });
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) this.photos.addStoredMedia(outcome.data, edited);
     this.showPhotos();
   }
 
