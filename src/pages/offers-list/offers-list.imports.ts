@@ -15,6 +15,7 @@ import { FullOffersSkeleton } from '../../components/full-offers-skeleton-compon
 import { ActionProgress } from '../../components/deal-action-progress/deal-action-progress';
 import { PipesModule } from '../../pipes/pipes.module';
 import { DirectivesModule } from '../../directives/directives.module';
+import { DealCard } from './deal-card';
 
 /** What the home page screen draws with: the toolkit's parts and the shared kit. */
 export const OffersListScreenImports = [
@@ -35,4 +36,5 @@ export const OffersListScreenImports = [
   ActionProgress,
   PipesModule,
   DirectivesModule,
+  DealCard,
 ] as const;

@@ -32,6 +32,7 @@ import { OFFER_SAVED, Offer, suspendOrActivateBody } from '../../models/offer';
 import { AppLifecycle } from '../../app/lifecycle';
 import { HomeHeader, KIND_OF, headerOf, moneyText, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
+import type { CardTap } from './deal-card';
 
 /** The reward-deal check waits this long after the first load, so the lists go first. */
 const REWARD_CHECK_DELAY_MS = 2000;
@@ -110,6 +111,7 @@ export class OffersList implements OnInit, OnDestroy {
   readonly businessData = signal<Business | undefined>(undefined);
   /** Name, pictures, rating and currency, as read at first load and changed by the business editor. */
   readonly header = signal<HomeHeader>(headerOf(undefined));
+  readonly categorySubscribers = computed(() => Number(this.businessData()?.['businessCategory']?.subscribers ?? 0) || 0);
   readonly isClicked = signal(false);
   readonly isBuildWithDev = signal(!!Constants.IS_WITH_DEV);
   applicationLang = 'en';
@@ -476,6 +478,11 @@ export class OffersList implements OnInit, OnDestroy {
       isSuspended,
       isBusinessVerified: this.isBusinessVerified,
     });
+  }
+
+  /** A card tapped: the deal's detail, or its locations. */
+  openCard(offer: Offer, kind: OfferListKind, tap: CardTap): void {
+    this.offerDetail(offer, kind === 'expired', false, tap.locations, kind === 'suspended', tap.event);
   }
 
   /** The billing prompt for a business that reached its threshold without a card. */
