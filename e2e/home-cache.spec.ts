@@ -6,7 +6,11 @@ test("back to the home page from the side menu: the lists come from the cache, w
   const firstHome = Date.now();
   const before = await counter(page, 'Two Coffees for One', 'Redeeming');
   await expect
-    .poll(async () => ((await (await page.request.get('/__control/hub/connections')).json()) as Array<{ groups: string[] }>).some((c) => c.groups.some((g) => g.endsWith('group-11'))))
+    .poll(async () =>
+      ((await (await page.request.get('/__control/hub/connections')).json()) as Array<{ groups: string[] }>).some((c) =>
+        c.groups.some((g) => g.endsWith('group-11')),
+      ),
+    )
     .toBe(true);
 
   await page.locator('[data-test=qn-header-menu]').first().click();

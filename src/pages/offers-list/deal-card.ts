@@ -34,7 +34,12 @@ export class DealCard {
   readonly categorySubscribers = input(0);
   readonly opened = output<CardTap>();
   /** The deal's places as records; one given by its id alone has nothing to show. */
-  readonly places = computed(() => (this.offer().locations ?? []).map((l) => (l !== null && typeof l === 'object' ? l : { id: l })) as Array<OfferPlace & AddressFields & { title?: string }>);
+  readonly places = computed(
+    () =>
+      (this.offer().locations ?? []).map((l) => (l !== null && typeof l === 'object' ? l : { id: l })) as Array<
+        OfferPlace & AddressFields & { title?: string }
+      >,
+  );
   /** The address shown for a deal at one place or at a remote spot. */
   readonly address = computed(() => (this.offer().isRemoteLocation === true ? (this.offer() as AddressFields) : this.places()[0]));
   readonly more = output<Event>();
