@@ -19,6 +19,7 @@ export const environment: Settings = {
   ANALYTICS_URL: `${origin}/analytics/collect`,
   STORAGE_UPLOAD_URL: `${origin}/upload/{bucket}/`,
   ERROR_REPORT_URL: `${origin}/errors/report`,
+  REQUEST_TIMEOUT_MS: 30_000,
   OAUTH_CLIENT_ID: '4',
   OAUTH_CLIENT_SECRET: 'Cv8#kQ2!mZr',
   FOOD_TRUCKS_CATEGORY_ID: 13,

@@ -17,6 +17,7 @@ export const environment: Settings = {
   ANALYTICS_URL: 'https://collect.corvane.example/collect',
   STORAGE_UPLOAD_URL: 'https://{bucket}.storage.corvane.example/',
   ERROR_REPORT_URL: 'https://errors.corvane.example/report',
+  REQUEST_TIMEOUT_MS: 30_000,
   OAUTH_CLIENT_ID: '4',
   OAUTH_CLIENT_SECRET: 'Cv8#kQ2!mZr',
   FOOD_TRUCKS_CATEGORY_ID: 13,

@@ -21,6 +21,8 @@ export interface Settings {
   STORAGE_UPLOAD_URL: string;
   /** Error-report service that receives captured failures. */
   ERROR_REPORT_URL: string;
+  /** Longest wait for a reply of the REST service or the token endpoint, in ms. */
+  REQUEST_TIMEOUT_MS: number;
   /** Password-grant client. The secret ships inside the app and is public by nature. */
   OAUTH_CLIENT_ID: string;
   OAUTH_CLIENT_SECRET: string;

@@ -17,9 +17,13 @@ export interface PagedList<T> {
   totalRecords: number;
 }
 
-/** The failure of a request that gave up waiting; told apart from every other failure. */
+/**
+ * The failure of a request that gave up waiting. Its status 0 is that of a dropped connection,
+ * so whoever tells the user about a failure says the same for both; `isTimeout` tells it apart.
+ */
 export class TimeoutFailure extends Error {
   readonly timeout = true;
+  readonly status = 0;
   constructor(readonly after: number) {
     super(`No answer within ${after} ms`);
     this.name = 'TimeoutFailure';

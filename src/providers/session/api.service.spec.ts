@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { isTimeout } from '../../interfaces/api';
 import { memoryStorage, provideMemoryStores } from '../../testing/stores';
-import { Api, ParseFailure } from './api.service';
+import { Api, ParseFailure, isNoReply } from './api.service';
 import { BusinessService } from './business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
@@ -228,29 +228,36 @@ describe('Api refusal versus failure', () => {
   });
 });
 
-describe('Api connectivity probe time-out', () => {
+describe('Api time-outs', () => {
   beforeEach(() => setUp());
 
-  it('gives up after 20 s with a time-out failure; a plain GET keeps waiting', async () => {
+  it.each([
+    ['the connectivity probe, after 20 s, without a failure line', (a: Api) => a.getConnectivity('geolocation'), 20000, false],
+    ['every other call, after the 30 s setting, with its failure line', (a: Api) => a.get('geolocation'), environment.REQUEST_TIMEOUT_MS, true],
+  ])('%s: a time-out failure that reads as no reply, and the request is cancelled', async (_n, call, after, logged) => {
     vi.useFakeTimers();
-    const { done: probe } = settle(api.getConnectivity('geolocation'));
-    let probeDone = false;
-    void probe.then(() => (probeDone = true));
-    const { done: plain } = settle(api.get('geolocation'));
-    let plainDone = false;
-    void plain.then(() => (plainDone = true));
-    const [probeReq, plainReq] = http.match(BASE + 'api/geolocation');
-    await vi.advanceTimersByTimeAsync(19999);
-    expect(probeDone).toBe(false);
+    const { done } = settle(call(api));
+    let settled = false;
+    void done.then(() => (settled = true));
+    const req = http.expectOne(BASE + 'api/geolocation');
+    await vi.advanceTimersByTimeAsync(after - 1);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    const outcome = await probe;
+    const outcome = await done;
     expect(outcome.ok).toBe(false);
     expect(isTimeout(outcome.v)).toBe(true);
-    expect(probeReq.cancelled).toBe(true);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(plainDone).toBe(false);
-    expect(logger.lines.filter((l) => l.level === 'Error')).toEqual([]);
-    plainReq.flush({ status: 'ok', data: {} });
-    expect((await plain).ok).toBe(true);
+    expect(isNoReply(outcome.v)).toBe(true);
+    expect(outcome.v).toMatchObject({ status: 0, after });
+    expect(req.cancelled).toBe(true);
+    const errors = logger.lines.filter((l) => l.level === 'Error').map((l) => l.message);
+    expect(errors).toEqual(logged ? [`false===>GET Catch: {"name":"TimeoutFailure","timeout":true,"after":${after}}`] : []);
+  });
+
+  it('an answer within the wait is taken as it comes', async () => {
+    vi.useFakeTimers();
+    const { done } = settle(api.get('geolocation'));
+    await vi.advanceTimersByTimeAsync(environment.REQUEST_TIMEOUT_MS - 1);
+    http.expectOne(BASE + 'api/geolocation').flush({ status: 'ok', data: {} });
+    expect(await done).toEqual({ ok: true, v: { status: 'ok', data: {} } });
   });
 });

@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { ApiReply, TimeoutFailure, isTimeout } from '../../interfaces/api';
+import { environment } from '../../environments/environment';
 import { maskedJson } from '../../utils/mask';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from './business.service';
@@ -59,6 +60,11 @@ function isTransportFailure(value: unknown): value is TransportFailure {
   return !!value && typeof value === 'object' && (value as TransportFailure).status === 0 && 'url' in value;
 }
 
+/** A failure that had no reply from the server: no connection, a dropped one, or a time-out. */
+export function isNoReply(value: unknown): boolean {
+  return isTimeout(value) || isTransportFailure(value);
+}
+
 function parseBody(status: number, text: string | null): unknown {
   try {
     return JSON.parse(text ?? '');
@@ -100,6 +106,7 @@ interface RequestSpec {
   body?: unknown;
   /** Failure label for `logErrors`; null sends failures back without a line. */
   label: string | null;
+  /** Longest wait for the reply; the `REQUEST_TIMEOUT_MS` setting when absent. */
   timeoutMs?: number;
   /** The address written to the log in place of `address` (one whose path holds keys). */
   logAddress?: string;
@@ -107,13 +114,19 @@ interface RequestSpec {
 
 export const CONNECTIVITY_TIMEOUT_MS = 20000;
 
+/** Ends a request that has not answered within `ms` with a `TimeoutFailure` (the request is cancelled). */
+export function withTimeout<T>(reply: Observable<T>, ms: number): Observable<T> {
+  return reply.pipe(timeout({ first: ms, with: () => throwError(() => new TimeoutFailure(ms)) }));
+}
+
 /**
  * The one client of the platform's REST service. Every call returns a lazy reply promise:
  * a refusal (status other than "ok") completes it; an HTTP or transport failure fails it
  * with the failure value, logged (and in production reported) with the operation's label.
  * Every request carries `Authorization` and `Accept-Language` built from the session record
- * and the language setting at the moment it is sent. No retry, no automatic sign-in; the
- * only time-out is the connectivity probe's 20 s.
+ * and the language setting at the moment it is sent. No retry, no automatic sign-in.
+ * Time-out: every call gives up after the `REQUEST_TIMEOUT_MS` setting (30 s), the
+ * connectivity probe after 20 s, with a `TimeoutFailure` (status 0, as a dropped connection).
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -192,11 +205,7 @@ export class Api {
       observe: 'response',
       responseType: 'text',
     });
-    if (spec.timeoutMs) {
-      const ms = spec.timeoutMs;
-      reply = reply.pipe(timeout({ first: ms, with: () => throwError(() => new TimeoutFailure(ms)) }));
-    }
-    return firstValueFrom(reply).then(
+    return firstValueFrom(withTimeout(reply, spec.timeoutMs ?? environment.REQUEST_TIMEOUT_MS)).then(
       (res) => {
         const parsed = parseBody(res.status, res.body);
         if (parsed instanceof ParseFailure) return this.fail(spec, parsed);

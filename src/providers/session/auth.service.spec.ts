@@ -80,6 +80,22 @@ describe('AuthService password grant', () => {
   });
 });
 
+describe('AuthService sign-in time-out', () => {
+  it('a token call that does not answer ends after the 30 s setting and arms no renewal', async () => {
+    const done = outcome(auth.authenticate('owner@corvane.local', 'Demo!2345'));
+    const [req] = pendingGrants();
+    let settled = false;
+    void done.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(environment.REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await done).ok).toBe(false);
+    expect(req.cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(24 * 3600 * 1000);
+    expect(pendingGrants()).toEqual([]);
+  });
+});
+
 describe('AuthService renewal', () => {
   async function signIn(expires_in = 3600, access = 'A') {
     const done = auth.authenticate('owner@corvane.local', 'Demo!2345');

@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { TimeoutFailure, TokenReply, isTimeout } from '../../interfaces/api';
+import { TokenReply, isTimeout } from '../../interfaces/api';
 import { maskedJson } from '../../utils/mask';
-import { Api, ParseFailure, failureValue } from './api.service';
+import { Api, ParseFailure, failureValue, withTimeout } from './api.service';
 import { BusinessService } from './business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
@@ -51,7 +51,7 @@ export class AuthService {
     return Constants.baseUrl + '/oauth/token?user_type=business_manager';
   }
 
-  /** Grants a token for the given credentials; stores nothing; fails with no value. */
+  /** Grants a token for the given credentials; stores nothing; fails with no value, also after the `REQUEST_TIMEOUT_MS` wait. */
   authenticate(username: string, password: string): Promise<TokenReply> {
     const generation = this.generation;
     return this.grant(username, password).then(
@@ -111,15 +111,14 @@ export class AuthService {
     this.renewal = undefined;
   }
 
-  private grant(username: string, password: string, timeoutMs?: number): Promise<TokenReply> {
+  private grant(username: string, password: string, timeoutMs = environment.REQUEST_TIMEOUT_MS): Promise<TokenReply> {
     const body = grantBody(username, password, environment.OAUTH_CLIENT_ID, environment.OAUTH_CLIENT_SECRET);
-    let reply = this.http.post(this.tokenUrl, body, {
+    const reply = this.http.post(this.tokenUrl, body, {
       headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
       observe: 'response',
       responseType: 'text',
     });
-    if (timeoutMs) reply = reply.pipe(timeout({ first: timeoutMs, with: () => throwError(() => new TimeoutFailure(timeoutMs)) }));
-    return firstValueFrom(reply).then(
+    return firstValueFrom(withTimeout(reply, timeoutMs)).then(
       (res) => {
         let parsed: TokenReply;
         try {
