@@ -13,6 +13,12 @@ export const CREDENTIAL_FIELDS = [
 
 export type CredentialField = (typeof CREDENTIAL_FIELDS)[number];
 
+/** Fields kept in memory only: never written, and dropped from a stored record when it is read. */
+export const MEMORY_FIELDS = [
+  // The signed upload policy and its signature: they last an hour and are fetched again.
+  'awsResponce',
+] as const;
+
 /** Fields that keep their values when the record is cleared at sign-out. */
 export const SIGN_OUT_SURVIVORS = ['isRemeberMe', 'remeberMeEmail', 'remeberMePassword', 'chatUserOldPassword', 'marketingMaterialsLocal'] as const;
 

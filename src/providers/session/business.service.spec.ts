@@ -151,6 +151,20 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     }
   });
 
+  it('the upload policy lives in memory only: never written, and an older stored copy is dropped when read', async () => {
+    const stores = mode.make();
+    const policy = { status: 'ok', data: { Base64Policy: 'cG9saWN5', Signature: 'sig-A' } };
+    const legacy = JSON.stringify({ id: 3, awsResponce: { status: 'ok', data: { Signature: 'sig-old' } } });
+    if (mode.device) stores.native.data.set('business', legacy);
+    else stores.local.setItem('business', legacy);
+    const service = start(mode, stores);
+    expect(await service.init()).not.toHaveProperty('awsResponce');
+    await service.set({ awsResponce: policy });
+    expect(service.get()['awsResponce']).toEqual(policy);
+    expect(stores.storedText()).not.toContain('sig-');
+    expect(stores.storedText()).not.toContain('cG9saWN5');
+  });
+
   it('a stored text that still carries credentials is read with them and cleaned by the next set', async () => {
     const stores = mode.make();
     const legacy = JSON.stringify({ id: 3, accessToken: 'old-token', password: 'old-pw' });

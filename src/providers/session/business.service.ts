@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Business, CREDENTIAL_FIELDS, SessionUpdate } from '../../models/business';
+import { Business, CREDENTIAL_FIELDS, MEMORY_FIELDS, SessionUpdate } from '../../models/business';
 import type { BusinessEntry } from '../../models/session-info';
 import { Logger } from '../core/logger.service';
 import { withoutSecrets } from '../../utils/mask';
@@ -21,8 +21,8 @@ interface Snapshot {
  * Holds the one session record of the process, loads it at start-up, merges fields into it
  * and writes it whole after every merge. The six credential fields go to the protected key
  * store; the text under "business" never holds them, nor any secret field inside a stored record
- * (such a field lives in memory only, for the run). Writes complete in call order, each
- * carrying the record as it stood at its call.
+ * (such a field lives in memory only, for the run). The memory fields are never written. Writes
+ * complete in call order, each carrying the record as it stood at its call.
  */
 @Injectable({ providedIn: 'root' })
 export class BusinessService {
@@ -41,6 +41,8 @@ export class BusinessService {
     return this.storage.getItem<Record<string, unknown>>(BUSINESS_KEY).then(
       async (stored) => {
         const record = new Business(stored && typeof stored === 'object' ? stored : {});
+        // A record written by an older version may still hold them.
+        for (const field of MEMORY_FIELDS) delete record[field];
         this.written = new Map();
         for (const field of CREDENTIAL_FIELDS) {
           try {
@@ -99,9 +101,9 @@ export class BusinessService {
   private snapshot(record: Business): Snapshot {
     const text: Record<string, unknown> = {};
     const credentials: Record<string, unknown> = {};
-    const secret = new Set<string>(CREDENTIAL_FIELDS);
+    const unwritten = new Set<string>([...CREDENTIAL_FIELDS, ...MEMORY_FIELDS]);
     for (const [key, value] of Object.entries(record)) {
-      if (secret.has(key)) continue;
+      if (unwritten.has(key)) continue;
       // Records the server sends whole (the manager's carries its password) keep no secret field in
       // the plain text; the session's own top-level fields are the credential list above.
       text[key] = withoutSecrets(value, key);
