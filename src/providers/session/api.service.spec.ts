@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { isTimeout } from '../../interfaces/api';
@@ -169,6 +169,18 @@ describe('Api logging', () => {
     expect(lines).toContain(`Request ===>${BASE}api/business/offers/{dealKey}/{customerKey}/accept/{}`);
     expect(lines.some((l) => l.startsWith('false===>POST Catch: {"status":0') && l.includes('{dealKey}/{customerKey}'))).toBe(true);
     expect(lines.filter((l) => l.includes('DK1') || l.includes('CK2'))).toEqual([]);
+  });
+
+  it.each([
+    ['an error body that echoes the path', (r: TestRequest) => r.flush({ status: 'error', data: { code: 'not_found', msg: 'No route for POST /v1/api/business/offers/DK1/CK2/accept' } }, { status: 404, statusText: 'Not Found' }), '{"status":404,"code":"not_found"}'],
+    ['an error body without a code', (r: TestRequest) => r.flush({ message: 'DK1 CK2 unknown' }, { status: 500, statusText: 'Server Error' }), '{"status":500}'],
+    ['an error body that is not JSON', (r: TestRequest) => r.flush('<p>/business/offers/DK1/CK2</p>', { status: 502, statusText: 'Bad Gateway' }), '{"status":502}'],
+  ])('with a log form, %s is logged as its status and code only', async (_n, answer, line) => {
+    const failed = settle(api.post('business/offers/DK1/CK2/accept', {}, 'business/offers/{dealKey}/{customerKey}/accept'));
+    answer(http.expectOne(BASE + 'api/business/offers/DK1/CK2/accept'));
+    expect((await failed.done).ok).toBe(false);
+    const errors = logger.lines.filter((l) => l.level === 'Error').map((l) => l.message);
+    expect(errors).toEqual([`false===>POST Catch: ${line}`]);
   });
 });
 

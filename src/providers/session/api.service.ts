@@ -211,15 +211,25 @@ export class Api {
         if (parsed instanceof ParseFailure) return this.fail(spec, parsed);
         return parsed as ApiReply<T>;
       },
-      (err) => this.fail(spec, failureValue(err)),
+      (err) => this.fail(spec, failureValue(err), err instanceof HttpErrorResponse ? err.status : undefined),
     );
   }
 
-  private fail(spec: RequestSpec, value: unknown): never {
-    if (spec.label) {
-      const logged = spec.logAddress && isTransportFailure(value) ? { ...value, url: spec.logAddress } : value;
-      this.logErrors(spec.label + maskedJson(logged));
-    }
+  private fail(spec: RequestSpec, value: unknown, status?: number): never {
+    if (spec.label) this.logErrors(spec.label + maskedJson(spec.logAddress ? keyFreeFailure(value, spec.logAddress, status) : value));
     throw value;
   }
+}
+
+/**
+ * The failure as logged for a path that holds keys: an error body may echo the path, so it is
+ * cut down to the status and the server's error code.
+ */
+function keyFreeFailure(value: unknown, logAddress: string, status: number | undefined): unknown {
+  if (isTimeout(value)) return value;
+  if (isTransportFailure(value)) return { ...value, url: logAddress };
+  if (value instanceof ParseFailure) return { status: value.status };
+  const body = (value ?? {}) as { code?: unknown; error?: unknown; status?: unknown; data?: { code?: unknown } };
+  const code = body.data?.code ?? body.code ?? body.error;
+  return { status: status ?? body.status, code: typeof code === 'string' ? code : undefined };
 }
