@@ -129,30 +129,46 @@ describe('SignalRService', () => {
   });
 
   it.each([
-    ['after the sign-out stop', true, (s: SignalRService) => s.disconnect()],
-    ['in mobile web', false, () => hubs.qnHub.stop()],
-  ])('does not restart %s', async (_name, device, stop) => {
+    ['on a phone', true],
+    ['in mobile web', false],
+  ])('does not restart after the sign-out stop, %s', async (_name, device) => {
     const service = make(device);
     await start(service);
     await connectThrough(transport, Promise.resolve());
-    stop(service);
+    service.disconnect();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(negotiations()).toBe(1);
   });
 
-  it('leaves the hub down when its own reconnection gives up', async () => {
-    const service = make();
+  it.each([
+    ['on a phone', true],
+    ['in mobile web', false],
+  ])('%s, an outage longer than the reconnect window ends in a restart with the back-off that joins the group again', async (_name, device) => {
+    const service = make(device);
     await start(service);
     const socket = await connectThrough(transport, Promise.resolve());
+    await flush();
+    // The hub refuses everything while it is down: the client's own reconnection gives up.
+    transport.negotiate = { status: 503, text: 'Service Unavailable' };
     socket.drop();
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; i < 30 && hubs.qnHub.state !== 'disconnected'; i++) {
       await vi.advanceTimersByTimeAsync(2000);
       transport.last.drop();
     }
     expect(hubs.qnHub.state).toBe('disconnected');
-    expect(service.isReconnecting).toBe(true);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(negotiations()).toBe(1);
+    expect(service.isReconnecting).toBe(false);
+    const before = negotiations();
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(negotiations()).toBe(before + 3);
+    transport.negotiate = {};
+    await vi.advanceTimersByTimeAsync(8000);
+    await connectThrough(transport, Promise.resolve());
+    await flush();
+    expect(hubs.qnHub.state).toBe('connected');
+    expect(sent().filter(([m]) => m === 'Subscribe')).toEqual([
+      ['Subscribe', 'business_manager-group-11'],
+      ['Subscribe', 'business_manager-group-11'],
+    ]);
   });
 
   it('moves the connection to the new business group after a business switch', async () => {

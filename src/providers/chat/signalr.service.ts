@@ -6,7 +6,6 @@ import { jsonText as json } from '../../utils/text';
 import { BusinessService } from '../session/business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
-import { isMobileWeb } from '../../plugins/platform-info';
 import type { Offer } from '../../models/offer';
 
 /** The states reported on `connectionState$`. `Connecting` is never reported. */
@@ -47,12 +46,13 @@ const loadHubs = (): Promise<HubNamespace> => import('../../hub/quintarel-hub').
  * Lifecycle (the connection's states are the hub client's): `init` configures the connection for
  * the signed-in manager and connects; every successful start sets the class flag `isStarted` and
  * joins "business_manager-group-" + the record's business id. A reconnection by the hub client
- * itself keeps its groups; a reconnection that gives up leaves the hub down until the next `init`.
+ * itself keeps its groups.
  *
- * Restart policy: a disconnection outside a reconnection (the server closed the connection, or a
- * start failed) restarts the connection after a back-off of 1 s, doubling with every further
- * failed try up to 60 s, and back to 1 s after a successful start. There is no restart in mobile
- * web, and none after `disconnect` (sign-out) until the next `init`.
+ * Restart policy, on every platform: a disconnection (the server closed the connection, a start
+ * failed, or the hub client's own reconnection gave up after its window) restarts the connection
+ * after a back-off of 1 s, doubling with every further failed try up to 60 s, and back to 1 s
+ * after a successful start, which joins the group again. None after `disconnect` (sign-out)
+ * until the next `init`.
  *
  * Business switch: when the shared `updateBusinessInfo` event finds the record on another business
  * than the one of the last start, the connection leaves the old group and joins the new one.
@@ -146,7 +146,9 @@ export class SignalRService implements OnDestroy {
         hub.on('disconnected', () => {
           this.logger.Info('signalr disconnected');
           this.connectionState$.emit(ConnectionState.Disconnected);
-          if (this.isReconnecting || isMobileWeb() || this.stopRequested) return;
+          // A disconnection while reconnecting is the hub client giving up: the connection is down.
+          this.isReconnecting = false;
+          if (this.stopRequested) return;
           this.scheduleRestart();
         }),
       );
@@ -250,7 +252,7 @@ export class SignalRService implements OnDestroy {
     this.logger.Info(`signalr restarting in ${wait} ms`);
     this.restartTimer = setTimeout(() => {
       this.restartTimer = undefined;
-      if (this.stopRequested || isMobileWeb()) return;
+      if (this.stopRequested) return;
       this.connect();
     }, wait);
   }
