@@ -31,9 +31,9 @@ describe('PushNotificationService', () => {
 
   const pushed = vi.fn();
 
-  function make() {
+  function make(device = true) {
     pushed.mockReset();
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
     listeners = {};
     plugin = {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
@@ -94,11 +94,12 @@ describe('PushNotificationService', () => {
   });
 
   it.each([
-    ['signed out', { loggedOut: true }],
-    ['not registered', { id: -1 }],
-  ])('registers nothing when the record is %s', async (_name, over) => {
+    ['the record is signed out', { loggedOut: true }, true],
+    ['the record is not registered', { id: -1 }, true],
+    ['in mobile web, where push is a phone feature', {}, false],
+  ])('registers nothing when %s', async (_name, over, device) => {
     record = { ...record, ...over };
-    const service = make();
+    const service = make(device);
     void service.init();
     await vi.advanceTimersByTimeAsync(0);
     expect(plugin.requestPermissions).not.toHaveBeenCalled();

@@ -101,10 +101,14 @@ export class PushNotificationService {
   private setups: Promise<unknown> = Promise.resolve();
   private waiting: Array<(permitted: boolean) => void> = [];
 
-  /** Registers when the record is registered and signed in; resolves true after a permitted registration, rejects when push is not permitted or missing. */
+  /**
+   * Registers when the record is registered and signed in, on a phone; resolves true after a
+   * permitted registration, rejects when push is not permitted or missing. Never settles when no
+   * registration is attempted: signed out, or in mobile web, where push is not a feature.
+   */
   init(): Promise<boolean> {
     const record = this.businessService.get();
-    if (!record || record['id'] === -1 || record['loggedOut']) return new Promise<boolean>(() => undefined);
+    if (isMobileWeb() || !record || record['id'] === -1 || record['loggedOut']) return new Promise<boolean>(() => undefined);
     return this.initialize();
   }
 
