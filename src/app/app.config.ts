@@ -11,7 +11,7 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateParser, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { SingleBraceParser } from './translate-parser';
@@ -23,6 +23,8 @@ import { LOCAL_STORAGE } from '../plugins/browser';
 import { ErrorReport } from '../providers/core/error-report.service';
 import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
+import { isMobileWeb } from '../plugins/platform-info';
+import { loadPluginWebCode } from '../plugins/web-code';
 
 const ios = typeof document !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -47,9 +49,13 @@ export const appConfig: ApplicationConfig = {
     // Without zone.js nothing else hands errors of timers, promise chains and plugin callbacks to the handler.
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
+    // Not awaited: the start does not wait for code that only a later tap needs.
+    provideAppInitializer(() => {
+      if (isMobileWeb()) void loadPluginWebCode();
+    }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      parser: SingleBraceParser,
+      parser: provideTranslateParser(SingleBraceParser),
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     // Texts must be there before the first page renders, so `instant()` works everywhere.

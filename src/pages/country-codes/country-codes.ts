@@ -22,7 +22,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
   styleUrl: './country-codes.scss',
 })
 export class CountryCodesPage implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly table = inject(CountriesService);
   private readonly analytics = inject(GoogleAnalyticsService);
 
@@ -55,6 +55,6 @@ export class CountryCodesPage implements OnInit {
   }
 
   selectedCountry(country: Country): void {
-    void this.modal.dismiss(country);
+    void this.modals.dismiss(country);
   }
 }
