@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Runs lint and every suite (unit, local platform, browser) and prints one closing line for the whole run.
+// A step's own output is shown only when the step fails; a passing step prints its figures.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 mkdirSync('test-results', { recursive: true });
@@ -9,9 +11,23 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
 function run(label, cmd, args) {
-  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const res = spawnSync(cmd, args, { stdio: 'inherit', env });
-  return res.status ?? 1;
+  console.log(`=== ${label}: ${cmd} ${args.join(' ')}`);
+  const res = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env, maxBuffer: 256 * 1024 * 1024 });
+  const status = res.status ?? 1;
+  if (status !== 0) {
+    process.stdout.write(res.stdout ?? '');
+    process.stderr.write(res.stderr ?? '');
+  }
+  return status;
+}
+
+/** Whether nothing listens on the port yet (the browser tests' platform must start there). */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
 }
 
 function count(label, passed, failed, skipped = 0, status = 0) {
@@ -57,9 +73,13 @@ if (existsSync('test-results/platform.tap')) {
 } else count('platform', 0, 0, 0, status || 1);
 
 // Browser tests against the local build served by the local platform.
+const e2ePort = Number(process.env.E2E_PORT ?? 4310);
 status = run('build', 'npx', ['ng', 'build', '--configuration', 'local']);
 if (status !== 0) count('e2e', 0, 0, 0, status);
-else {
+else if (!(await portFree(e2ePort))) {
+  console.log(`e2e: port ${e2ePort} is in use, so the local platform cannot start there; no browser test ran. Stop what listens there, or set E2E_PORT to a free port.`);
+  count('e2e', 0, 0, 0, 1);
+} else {
   rmSync('test-results/e2e.json', { force: true });
   status = run('e2e', 'npx', ['playwright', 'test']);
   if (existsSync('test-results/e2e.json')) {

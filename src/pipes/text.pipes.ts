@@ -65,11 +65,10 @@ export class SanitizeHtmlPipe implements PipeTransform {
 
   transform(value: unknown): string {
     if (value === undefined || value === null || value === '') return '';
-    // An inert document: nothing parsed into it runs or loads.
-    const inert = this.document.implementation.createHTMLDocument('');
-    const body = inert.body;
-    body.innerHTML = String(value);
-    return this.clean(body);
+    // A template's content in an inert document: nothing parsed into it runs or loads.
+    const template = this.document.implementation.createHTMLDocument('').createElement('template');
+    template.innerHTML = String(value);
+    return this.clean(template.content);
   }
 
   private clean(parent: Node): string {
