@@ -1,16 +1,34 @@
 import { test as base, expect, Page } from '@playwright/test';
 
-/** Every browser test fails when the page throws or logs a console error. */
-export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-    });
-    await use(errors);
-    expect(errors, 'page errors').toEqual([]);
-  },
+/**
+ * The browser's own report of a request that failed or was refused: the tests inject those
+ * faults on purpose, and the app's handling of them is what they check.
+ */
+const NETWORK_REPORT = /^(Failed to load resource: |WebSocket connection to '[^']*' failed)/;
+
+/**
+ * Every browser test fails when the page throws, or logs an error or a warning of its own
+ * (the browser's reports of failed requests excepted). A test that makes a call fail on purpose
+ * names the failure lines it expects the app to log in `expectedLog`.
+ */
+export const test = base.extend<{ errors: string[]; expectedLog: RegExp[] }>({
+  expectedLog: async ({}, use) => use([]),
+  errors: [
+    async ({ page, expectedLog }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error' && m.type() !== 'warning') return;
+        const text = m.text();
+        if (NETWORK_REPORT.test(text)) return;
+        if (m.type() === 'warning' && text.startsWith('[Error] ') && expectedLog.some((line) => line.test(text))) return;
+        errors.push(`console ${m.type()}: ${text}`);
+      });
+      await use(errors);
+      expect(errors, 'page errors and warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

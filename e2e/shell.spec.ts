@@ -10,7 +10,8 @@ test('the seeded owner signs in from the sign-up page and reaches the home page'
   await expect(page).toHaveURL(HOME);
 });
 
-test('wrong credentials show the sign-in error and keep the typed e-mail', async ({ page }) => {
+test('wrong credentials show the sign-in error and keep the typed e-mail', async ({ page, expectedLog }) => {
+  expectedLog.push(/oauth\/token.* Catch: \{"error":"invalid_grant"/);
   await openFresh(page);
   await signIn(page, ACCOUNTS.owner, 'not-the-password');
   await expectToast(page, 'Unable to sign in. Please check your account information and try again.');
@@ -70,6 +71,8 @@ test('going offline after start-up shows the no-internet page; back online, star
   await restarted;
   await expect(page).toHaveURL(HOME);
   await expect(page.locator('[data-test=splash]')).toHaveCount(0);
+  // The code loaded after the start (the no-internet page's among it) must be in before the network goes.
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   await expect(page.locator('[data-test=no-internet]')).toContainText('No Internet');
