@@ -33,7 +33,8 @@ export function qrVideo(text: string, file: string): string {
   return writeQrY4m(text, join(tmpdir(), `corvane-fake-camera-${process.pid}`, file));
 }
 
-function chromium(): string {
+/** The chromium the browser tests drive. */
+export function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
@@ -54,4 +55,17 @@ export async function openScanPage(page: Page) {
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
   await expect(page).toHaveURL(/\/scan-page$/);
+}
+
+/** Taps the side menu's Scan Deal, expects the dialog with `message` and no scanner, closes it and uses the page. */
+export async function scanDealShows(page: Page, message: string): Promise<void> {
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.locator('[data-test=menu-scan]').click();
+  const dialog = page.locator('ion-modal.styled-dialog-modal').filter({ hasText: message });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('[data-test=qr-scanner]')).toHaveCount(0);
+  await dialog.locator('.styled-dialog-buttons button').click();
+  await expect(dialog).toHaveCount(0);
+  await tab(page, 'suspended').click();
+  await expect(card(page, 'Soup of the Day')).toBeVisible();
 }

@@ -9,7 +9,7 @@ import { Analytics } from './analytics';
 import { Geolocation } from './position';
 import { SCAN_CANCELLED, zBar } from './qr-scanner';
 import { DatePicker } from './pickers';
-import { PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
+import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
 import { processEnv } from '../testing/env';
 
 const real = { ...nativePlugins };
@@ -240,6 +240,16 @@ describe('Diagnostic', () => {
     expect(await Diagnostic.requestCameraAuthorization()).toBe(answer);
   });
 
+  it.each([
+    ['no camera', { mediaDevices: { getUserMedia: async () => { throw new DOMException('Requested device not found', 'NotFoundError'); } } }],
+    ['a camera in use elsewhere', { mediaDevices: { getUserMedia: async () => { throw new DOMException('Could not start video source', 'NotReadableError'); } } }],
+    ['no media devices at all', { mediaDevices: undefined }],
+  ])('in a browser with %s the request fails with CAMERA_UNAVAILABLE', async (_name, over) => {
+    inBrowser();
+    vi.stubGlobal('navigator', { ...navigator, ...over });
+    await expect(Diagnostic.requestCameraAuthorization()).rejects.toBe(CAMERA_UNAVAILABLE);
+  });
+
   it('grants when getUserMedia gives a stream, and stops it at once', async () => {
     inBrowser();
     const stop = vi.fn();
@@ -409,10 +419,14 @@ describe('zBar', () => {
     expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
   });
 
-  it('fails with the camera error in the browser and leaves nothing on screen', async () => {
+  it.each([
+    [new DOMException('Permission denied', 'NotAllowedError'), CAMERA_REFUSED],
+    [new DOMException('Requested device not found', 'NotFoundError'), CAMERA_UNAVAILABLE],
+    [new Error('Something else'), 'Something else'],
+  ])('fails with the camera failure of %s in the browser and leaves nothing on screen', async (error, failure) => {
     inBrowser();
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => { throw new Error('Permission denied'); } } });
-    await expect(zBar.zBar({})).rejects.toBe('Permission denied');
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => { throw error; } } });
+    await expect(zBar.zBar({})).rejects.toBe(failure);
     expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
-import { PLUGIN_NOT_INSTALLED, errorText, nativePlugins, runtime } from './native';
+import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, PLUGIN_NOT_INSTALLED, cameraFailure, nativePlugins, runtime } from './native';
 
 /** Answers of a permission request. */
 export type PermissionAnswer = 'GRANTED' | 'DENIED_ONCE' | 'DENIED_ALWAYS' | 'NOT_REQUESTED';
@@ -49,14 +49,15 @@ export class Diagnostic {
       return answer === 'NOT_REQUESTED' ? 'DENIED_ONCE' : answer;
     }
     const media = globalThis.navigator?.mediaDevices;
-    if (!media?.getUserMedia) throw 'camera unavailable';
+    if (!media?.getUserMedia) throw CAMERA_UNAVAILABLE;
     try {
       const stream = await media.getUserMedia({ video: true, audio: false });
       stream.getTracks().forEach((t) => t.stop());
       return 'GRANTED';
     } catch (error) {
-      const name = (error as { name?: string })?.name;
-      if (name !== 'NotAllowedError' && name !== 'SecurityError') throw errorText(error);
+      // A browser without a camera fails with CAMERA_UNAVAILABLE; a refusal is an answer.
+      const failure = cameraFailure(error);
+      if (failure !== CAMERA_REFUSED) throw failure;
       const state = await browserCameraState().catch(() => 'prompt' as PermissionState);
       return state === 'denied' ? 'DENIED_ALWAYS' : 'DENIED_ONCE';
     }

@@ -22,6 +22,25 @@ import { NativeSettings } from 'capacitor-native-settings';
 /** The failure of an operation whose plugin this platform does not have. */
 export const PLUGIN_NOT_INSTALLED = 'plugin_not_installed';
 
+/** The browser's camera failures: there is no camera to use, or the user refused it. */
+export const CAMERA_UNAVAILABLE = 'camera unavailable';
+export const CAMERA_REFUSED = 'camera refused';
+
+/** The camera failure a `getUserMedia` error stands for, or the error's own text. */
+export function cameraFailure(error: unknown): unknown {
+  switch ((error as { name?: string })?.name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return CAMERA_REFUSED;
+    case 'NotFoundError':
+    case 'NotReadableError':
+    case 'OverconstrainedError':
+      return CAMERA_UNAVAILABLE;
+    default:
+      return errorText(error);
+  }
+}
+
 /**
  * The Capacitor plugins the adapters call on a phone. Adapters reach them only through this
  * record so that tests can put fakes in their place.

@@ -1,6 +1,6 @@
 import type jsQR from 'jsqr';
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
-import { errorText, nativePlugins, runtime } from './native';
+import { CAMERA_UNAVAILABLE, cameraFailure, errorText, nativePlugins, runtime } from './native';
 
 export interface ZBarOptions {
   flash?: 'on' | 'off' | 'auto';
@@ -98,7 +98,7 @@ export function watchVideoForQr(video: HTMLVideoElement, onCode: (text: string) 
 /** The browser's own full-screen scanner: camera video under a title bar with a close button. */
 function scanInBrowser(params: ZBarOptions): Promise<string> {
   const media = globalThis.navigator?.mediaDevices;
-  if (!media?.getUserMedia) return Promise.reject('camera unavailable');
+  if (!media?.getUserMedia) return Promise.reject(CAMERA_UNAVAILABLE);
   return new Promise<string>((resolve, reject) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('data-test', 'qr-scanner');
@@ -154,12 +154,15 @@ function scanInBrowser(params: ZBarOptions): Promise<string> {
       .catch((error) => {
         if (finished) return;
         end();
-        reject(errorText(error));
+        reject(cameraFailure(error));
       });
   });
 }
 
-/** The full-screen QR scanner: completes with the scanned text, fails with the scanner's error (or "cancelled"). */
+/**
+ * The full-screen QR scanner: completes with the scanned text, fails with the scanner's error,
+ * "cancelled", or in a browser `CAMERA_UNAVAILABLE` / `CAMERA_REFUSED`.
+ */
 export class zBar {
   static async zBar(params: ZBarOptions = {}): Promise<string> {
     if (!runtime.isNative()) return scanInBrowser(params);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { Diagnostic } from '../../plugins/diagnostic';
+import { Diagnostic, PermissionAnswer } from '../../plugins/diagnostic';
 import { zBar } from '../../plugins/qr-scanner';
-import { nativePlugins, runtime } from '../../plugins/native';
+import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, nativePlugins, runtime } from '../../plugins/native';
 import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
@@ -114,6 +114,9 @@ describe('RedeemService', () => {
     ['a code of another business', () => vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ2,DK1,CK1'), ['show:FAIL_TO_REDEEM_OFFER_TEXT']],
     ['a code without a customer key', () => vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ1,DK1'), ['show:FAIL_TO_REDEEM_OFFER_TEXT']],
     ['a cancelled scan', () => vi.spyOn(zBar, 'zBar').mockRejectedValue('cancelled'), []],
+    ['a scanner failure', () => vi.spyOn(zBar, 'zBar').mockRejectedValue('scan failed'), []],
+    ['a browser without a camera', () => vi.spyOn(zBar, 'zBar').mockRejectedValue(CAMERA_UNAVAILABLE), ['show:GENERIC_API_ERROR']],
+    ['a browser that was refused the camera', () => vi.spyOn(zBar, 'zBar').mockRejectedValue(CAMERA_REFUSED), ['show:CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT']],
     [
       'a refusal with the customer',
       () => {
@@ -151,19 +154,30 @@ describe('RedeemService', () => {
     expect(api.post).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => void, 'scan' | 'settings' | 'nothing']>([
-    ['already authorised', () => vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(true), 'scan'],
-    ['granted on request', () => { vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestCameraAuthorization').mockResolvedValue('GRANTED'); }, 'scan'],
-    ['denied for good', () => { vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestCameraAuthorization').mockResolvedValue('DENIED_ALWAYS'); }, 'settings'],
-    ['denied once', () => { vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(false); vi.spyOn(Diagnostic, 'requestCameraAuthorization').mockResolvedValue('DENIED_ONCE'); }, 'nothing'],
-    ['state unreadable', () => vi.spyOn(Diagnostic, 'isCameraAuthorized').mockRejectedValue('x'), 'nothing'],
-  ])('permission step: %s', async (_name, setup, outcome) => {
+  const notYet = (request: () => Promise<PermissionAnswer>) => {
+    vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(false);
+    vi.spyOn(Diagnostic, 'requestCameraAuthorization').mockImplementation(request);
+  };
+
+  it.each<[string, boolean, () => void, 'scan' | 'settings' | 'nothing' | string]>([
+    ['already authorised', true, () => vi.spyOn(Diagnostic, 'isCameraAuthorized').mockResolvedValue(true), 'scan'],
+    ['granted on request', true, () => notYet(async () => 'GRANTED'), 'scan'],
+    ['denied for good', true, () => notYet(async () => 'DENIED_ALWAYS'), 'settings'],
+    ['denied once', true, () => notYet(async () => 'DENIED_ONCE'), 'nothing'],
+    ['state unreadable', true, () => vi.spyOn(Diagnostic, 'isCameraAuthorized').mockRejectedValue('x'), 'nothing'],
+    ['a request that fails', true, () => notYet(async () => Promise.reject('x')), 'nothing'],
+    ['in a browser, denied for good', false, () => notYet(async () => 'DENIED_ALWAYS'), 'show:CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT'],
+    ['in a browser, denied once', false, () => notYet(async () => 'DENIED_ONCE'), 'show:CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT'],
+    ['in a browser without a camera', false, () => notYet(async () => Promise.reject(CAMERA_UNAVAILABLE)), 'show:GENERIC_API_ERROR'],
+  ])('permission step: %s', async (_name, native, setup, outcome) => {
+    vi.spyOn(runtime, 'isNative').mockReturnValue(native);
     setup();
     const scan = vi.spyOn(zBar, 'zBar').mockRejectedValue('cancelled');
     await service.scanRedeemQRCode();
     expect(scan).toHaveBeenCalledTimes(outcome === 'scan' ? 1 : 0);
     expect(settings.open).toHaveBeenCalledTimes(outcome === 'settings' ? 1 : 0);
     if (outcome === 'settings') expect(settings.open).toHaveBeenCalledWith('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
+    expect(order).toEqual(outcome.startsWith('show:') ? [outcome] : []);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { SCAN_CANCELLED, zBar } from '../../plugins/qr-scanner';
+import { zBar } from '../../plugins/qr-scanner';
+import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, runtime } from '../../plugins/native';
 import { Diagnostic } from '../../plugins/diagnostic';
 import { vibrate } from '../../plugins/device';
 import { AlertService } from '../ui/alert.service';
@@ -81,7 +82,10 @@ export class RedeemService {
     return platformName() === 'ios';
   }
 
-  /** Makes sure the camera may be used, then scans and redeems. Never fails. */
+  /**
+   * Makes sure the camera may be used, then scans and redeems. Never fails. A phone refused
+   * for good offers its settings; a browser without a camera, or refused it, says so.
+   */
   async scanRedeemQRCode(): Promise<void> {
     let authorized: boolean;
     try {
@@ -93,10 +97,11 @@ export class RedeemService {
     let answer: string;
     try {
       answer = await Diagnostic.requestCameraAuthorization();
-    } catch {
-      return;
+    } catch (error) {
+      return this.cameraFailed(error);
     }
     if (answer === 'GRANTED') return this.scannerOpen();
+    if (!runtime.isNative()) return this.cameraFailed(CAMERA_REFUSED);
     if (answer === 'DENIED_ALWAYS') this.settings.open('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
   }
 
@@ -106,8 +111,7 @@ export class RedeemService {
     try {
       text = await zBar.zBar({ flash: 'off', drawSight: false, text_title: this.t('SCAN_OFFER_QR__CODE_TEXT') });
     } catch (error) {
-      if (error !== SCAN_CANCELLED) console.log('scanner failed', error);
-      return;
+      return this.cameraFailed(error);
     }
     return this.redeemCode(text, FULL_SCREEN_ROAD);
   }
@@ -146,6 +150,12 @@ export class RedeemService {
       return;
     }
     await this.alert.show(redeemRefusalText(reply?.data, (k) => this.t(k)));
+  }
+
+  /** A camera that is missing or refused gets its message; a cancelled or otherwise failed scan shows nothing. */
+  private async cameraFailed(error: unknown): Promise<void> {
+    if (error === CAMERA_REFUSED) await this.alert.show('CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT');
+    else if (error === CAMERA_UNAVAILABLE) await this.alert.show('GENERIC_API_ERROR');
   }
 
   private t(key: string): string {
