@@ -8,7 +8,7 @@ import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
-import { RedeemResult, RedeemService, parseRedeemCode, redeemPath } from './redeem.service';
+import { RedeemResult, RedeemService, SCAN_PAGE_ROAD, parseRedeemCode, redeemPath } from './redeem.service';
 import { AppEvents } from '../app-events';
 import { NativeSettingsService } from '../ui/native-settings.service';
 import { SignalRService } from '../chat/signalr.service';
@@ -146,6 +146,15 @@ describe('RedeemService', () => {
     await service.scannerOpen();
     expect(order).toEqual(expected);
     expect(hub.acceptOffer).not.toHaveBeenCalled();
+  });
+
+  it("the scan page's failure line holds the status and code of a body that echoes the path, never the keys", async () => {
+    const logErrors = vi.fn();
+    Object.assign(api, { logErrors });
+    api.post.mockRejectedValue({ status: 'error', data: { code: 'not_found', msg: 'No route for POST /v1/api/business/offers/DK1/CK1/accept-redeem-by-key' } });
+    await service.redeemCode('BIZ1,DK1,CK1', SCAN_PAGE_ROAD);
+    expect(logErrors).toHaveBeenCalledWith('[business/offers/accept-redeem-by-key scan-page]: {"status":"error","code":"not_found"}');
+    expect(order).toEqual(['loading', 'hide', 'show:GENERIC_API_ERROR']);
   });
 
   it('sends no request for a refused code', async () => {

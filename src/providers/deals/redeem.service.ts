@@ -5,7 +5,7 @@ import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, runtime } from '../../plugins/nativ
 import { Diagnostic } from '../../plugins/diagnostic';
 import { vibrate } from '../../plugins/device';
 import { AlertService } from '../ui/alert.service';
-import { Api } from '../session/api.service';
+import { Api, keyFreeFailure } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { LoadingService } from '../ui/loading.service';
 import { redeemRefusalText } from '../../utils/receipt';
@@ -134,8 +134,8 @@ export class RedeemService {
     try {
       reply = await this.api.post<RedeemResult>(redeemPath(code.dealKey, code.customerKey), road.body, REDEEM_LOG_PATH);
     } catch (err) {
-      // The keys stay out of the log: the label names the path without them.
-      if (road.failureLabel) this.api.logErrors(`[${road.failureLabel}]: ` + jsonText(err ?? null));
+      // The keys stay out of the log: the label names the path without them, and a body that echoes the path is cut to its status and code.
+      if (road.failureLabel) this.api.logErrors(`[${road.failureLabel}]: ` + jsonText(keyFreeFailure(err)));
       this.loading.hideLoading();
       await this.alert.show('GENERIC_API_ERROR');
       return;

@@ -216,19 +216,22 @@ export class Api {
   }
 
   private fail(spec: RequestSpec, value: unknown, status?: number): never {
-    if (spec.label) this.logErrors(spec.label + maskedJson(spec.logAddress ? keyFreeFailure(value, spec.logAddress, status) : value));
+    if (spec.label) this.logErrors(spec.label + maskedJson(spec.logAddress ? keyFreeFailure(value, { status, url: spec.logAddress }) : value));
     throw value;
   }
 }
 
 /**
- * The failure as logged for a path that holds keys: an error body may echo the path, so it is
- * cut down to the status and the server's error code.
+ * A failure as logged for a path that holds keys: an error body may echo the path, so it is cut
+ * down to the status and the server's error code; a transport failure names `url` (the path as
+ * the log shows it) instead of the address it was sent to.
  */
-function keyFreeFailure(value: unknown, logAddress: string, status: number | undefined): unknown {
+export function keyFreeFailure(value: unknown, known: { status?: number; url?: string } = {}): unknown {
+  const status = known.status;
   if (isTimeout(value)) return value;
-  if (isTransportFailure(value)) return { ...value, url: logAddress };
+  if (isTransportFailure(value)) return { ...value, url: known.url ?? null };
   if (value instanceof ParseFailure) return { status: value.status };
+  if (value instanceof Error) return { name: value.name, message: value.message };
   const body = (value ?? {}) as { code?: unknown; error?: unknown; status?: unknown; data?: { code?: unknown } };
   const code = body.data?.code ?? body.code ?? body.error;
   return { status: status ?? body.status, code: typeof code === 'string' ? code : undefined };
