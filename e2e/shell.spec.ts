@@ -70,6 +70,8 @@ test('going offline after start-up shows the no-internet page; back online, star
   await page.reload();
   await restarted;
   await expect(page).toHaveURL(HOME);
+  // The reload keeps the address: the home page is back once its cards are.
+  await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
   await expect(page.locator('[data-test=splash]')).toHaveCount(0);
   // The code loaded after the start (the no-internet page's among it) must be in before the network goes.
   await page.waitForLoadState('networkidle');

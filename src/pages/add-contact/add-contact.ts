@@ -54,7 +54,7 @@ export class AddContact implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly toast = inject(ToastService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   isEditing = false;
   editingCashier: Cashier | undefined;
@@ -139,11 +139,11 @@ export class AddContact implements OnInit, OnDestroy {
     this.events.updateCashiersList.emit();
     if (editing) {
       this.showMessage('CONTACT_UPDATED_SUCCESSFULLY');
-      void this.modal.dismiss();
+      void this.modals.dismiss();
       return;
     }
     this.showMessage('CONTACT_ADDED_SUCCESSFULLY');
-    this.closeTimer = setTimeout(() => void this.modal.dismiss(), 500);
+    this.closeTimer = setTimeout(() => void this.modals.dismiss(), 500);
   }
 
   showMessage(key: string): void {
