@@ -10,8 +10,9 @@ const inBusinessGroup = async (request: APIRequestContext) =>
 
 test('offline, an action sheet opens and closes without needing the network for its code', async ({ page, context }) => {
   await home(page);
-  // The reward deal is the last list the home page loads.
+  // What the home page loads after its cards (the reward deal, the marketing pictures) is in first.
   await expect(page.locator('[data-test=reward-card]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await card(page, 'Two Coffees for One').locator('[data-test=deal-more]').click();
   const sheet = page.locator('ion-action-sheet');
