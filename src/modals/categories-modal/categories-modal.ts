@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,7 +33,8 @@ const SUB_LIST_DELAY_MS = 400;
   styleUrl: './categories-modal.scss',
 })
 export class CategoriesModalPage implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly categoriesService = inject(CategoriesService);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(GoogleAnalyticsService);
@@ -89,7 +91,7 @@ export class CategoriesModalPage implements OnInit, OnDestroy {
       return;
     }
     this.categories.update((rows) => rows.map((r) => ({ ...r, isSelected: r.category === row.category })));
-    void this.modal.dismiss(row.category);
+    void this.modals.dismiss(row.category);
   }
 
   cancel(): void {
@@ -97,6 +99,6 @@ export class CategoriesModalPage implements OnInit, OnDestroy {
       this.isShowSubCategories.set(false);
       return;
     }
-    void this.modal.dismiss(CATEGORY_CANCELLED);
+    void this.modals.dismiss(CATEGORY_CANCELLED);
   }
 }

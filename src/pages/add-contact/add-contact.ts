@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { Cashier, cashierBody, cashierName } from '../../models/staff';
@@ -54,7 +55,8 @@ export class AddContact implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly toast = inject(ToastService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly modals = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
 
   isEditing = false;
   editingCashier: Cashier | undefined;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, InjectionToken, Injector, OnDestroy, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -85,7 +86,8 @@ const isSubCategory = (c: Category | undefined) => !!c && c['parentId'] !== unde
   styleUrl: './add-offer.scss',
 })
 export class AddOffer implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly businessService = inject(BusinessService);
   private readonly categoriesService = inject(CategoriesService);
@@ -610,7 +612,7 @@ export class AddOffer implements OnInit, OnDestroy {
   private close(result: string): void {
     if (this.closed) return;
     this.closed = true;
-    void this.modal.dismiss(result);
+    void this.modals.dismiss(result);
   }
 
   // ---- save -----------------------------------------------------------------------------

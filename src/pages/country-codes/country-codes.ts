@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { CountriesService, Country } from '../../providers/places/countries.service';
@@ -22,7 +23,8 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
   styleUrl: './country-codes.scss',
 })
 export class CountryCodesPage implements OnInit {
-  private readonly modals = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly table = inject(CountriesService);
   private readonly analytics = inject(GoogleAnalyticsService);
 
