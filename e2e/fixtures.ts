@@ -12,6 +12,8 @@ const NETWORK_REPORT = /^(Failed to load resource: |WebSocket connection to '[^'
  * names the failure lines it expects the app to log in `expectedLog`.
  */
 export const test = base.extend<{ errors: string[]; expectedLog: RegExp[] }>({
+  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
   expectedLog: async ({}, use) => use([]),
   errors: [
     async ({ page, expectedLog }, use) => {

@@ -199,7 +199,7 @@ export class Api {
     this.setHeaders();
     const hasBody = spec.method === 'POST' || spec.method === 'PUT';
     this.logger.Info('Request ===>' + (spec.logAddress ?? spec.address) + (hasBody ? '/' + maskedJson(spec.body) : ''));
-    let reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
+    const reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
       body: hasBody ? (spec.body ?? null) : undefined,
       headers: new HttpHeaders(this.headers ?? {}),
       observe: 'response',
