@@ -43,6 +43,15 @@ function managerOf(platform: Platform, id: number | undefined): Record<string, a
   return undefined;
 }
 
+/** The brand a card number's first digits name, as the provider spells it. */
+function brandOf(number: string): string {
+  if (number.startsWith('4')) return 'Visa';
+  if (/^5[1-5]/.test(number)) return 'MasterCard';
+  if (/^3[47]/.test(number)) return 'American Express';
+  if (/^6(011|5)/.test(number)) return 'Discover';
+  return 'Unknown';
+}
+
 function luhn(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < number.length; i++) {
@@ -191,12 +200,11 @@ export function registerDevices(platform: Platform): void {
     if (!/^\d{3,4}$/.test(String(body['card[cvc]'] ?? ''))) {
       return reply.code(402).send({ error: { type: 'card_error', code: 'invalid_cvc', message: "Your card's security code is invalid." } });
     }
-    return {
-      id: `tok_${randomBytes(12).toString('hex')}`,
-      object: 'token',
-      type: 'card',
-      card: { last4: number.slice(-4), brand: number.startsWith('4') ? 'Visa' : number.startsWith('5') ? 'MasterCard' : 'Unknown', exp_month: month, exp_year: fullYear, name: body['card[name]'] ?? null },
-    };
+    const card = { last4: number.slice(-4), brand: brandOf(number), exp_month: month, exp_year: fullYear, name: body['card[name]'] ?? null };
+    const id = `tok_${randomBytes(12).toString('hex')}`;
+    // Kept (without the number) so that storing a card can check the token once.
+    ((platform.state.cardTokens ??= {}) as Record<string, unknown>)[id] = card;
+    return { id, object: 'token', type: 'card', card };
   });
 
   // Phones registered for push: one record per manager and device serial. The add (POST) and the

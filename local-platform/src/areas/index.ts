@@ -9,6 +9,7 @@ import { registerShell } from './shell';
 import { registerOffers } from './offers';
 import { registerStaff } from './staff';
 import { registerSettings } from './settings';
+import { registerInsights } from './insights';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -22,4 +23,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerOffers(platform);
   registerStaff(platform);
   registerSettings(platform);
+  registerInsights(platform);
 }
