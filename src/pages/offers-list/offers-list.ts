@@ -18,7 +18,7 @@ import { PushRouter } from '../../providers/chat/push-router.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { DealsStore, LoadOutcome } from '../../providers/deals/deals.store';
-import { OfferListKind } from '../../providers/deals/deal-lists';
+import { DealList, OfferListKind } from '../../providers/deals/deal-lists';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { ShareService } from '../../providers/media/share.service';
 import { isMobileWeb } from '../../plugins/platform-info';
@@ -506,6 +506,11 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   // ---- screen helpers ---------------------------------------------------------------------
+
+  /** A list by its kind, for the card loop the three tabs share. */
+  listOf(kind: OfferListKind): DealList {
+    return this.lists[kind]();
+  }
 
   tabCount(kind: OfferListKind): number {
     const total = this.lists[kind]().total;
