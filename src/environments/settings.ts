@@ -8,6 +8,10 @@ export interface Settings {
   FULL_WEB_URL: string;
   MARKETING_MATERIAL_URL: string;
   SUPPORT_EMAIL: string;
+  /** Shown on the support page when the server sent no support number. */
+  SUPPORT_PHONE_NUMBER: string;
+  TERMS_OF_SERVICE_URL: string;
+  PRIVACY_POLICY_URL: string;
   CREDIT_CARD_PUBLISH_KEY: string;
   GOOGLE_MAP_API_KEY: string;
   GOOGLE_ANALYTIC_KEY: string;

@@ -1,3 +1,6 @@
+/** Local-storage key of the distance unit. */
+export const UNIT_KEY = 'defualtUnit';
+
 /** The stored distance unit: "k" for kilometres, else miles ("m"). */
 export type DistanceUnit = 'm' | 'k';
 

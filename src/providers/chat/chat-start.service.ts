@@ -108,10 +108,21 @@ export class ChatStartService {
     const language = languageCode || this.local.getItem(LANGUAGE_KEY) || device || DEFAULT_LANGUAGE;
     this.local.setItem(LANGUAGE_KEY, language);
     const report = this.updateBusinessLocalization(language);
+    this.showLanguage(language);
+    return report;
+  }
+
+  /** Stores the language and switches the screens to it, without telling the server. */
+  applyLanguage(language: string): void {
+    this.local.setItem(LANGUAGE_KEY, language);
+    this.showLanguage(language);
+  }
+
+  private showLanguage(language: string): void {
+    const translate = this.translate;
     // A language without a key file of its own shows the English texts.
     const shown = (LANGUAGES as readonly string[]).includes(language) ? language : DEFAULT_LANGUAGE;
     translate.use(shown).subscribe({ error: () => translate.use(DEFAULT_LANGUAGE) });
-    return report;
   }
 
   /** Reports the language to the server and, when accepted, stores it in the record. */

@@ -14,6 +14,9 @@ export const Constants = {
   FULL_WEB_URL: environment.FULL_WEB_URL,
   MARKETING_MATERIAL_URL: environment.MARKETING_MATERIAL_URL,
   SUPPORT_EMAIL: environment.SUPPORT_EMAIL,
+  SUPPORT_PHONE_NUMBER: environment.SUPPORT_PHONE_NUMBER,
+  TERMS_OF_SERVICE_URL: environment.TERMS_OF_SERVICE_URL,
+  PRIVACY_POLICY_URL: environment.PRIVACY_POLICY_URL,
 
   // Keys of outside services.
   CREDIT_CARD_PUBLISH_KEY: environment.CREDIT_CARD_PUBLISH_KEY,

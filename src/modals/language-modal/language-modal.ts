@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { ChatStartService } from '../../providers/chat/chat-start.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { CategoriesService } from '../../providers/deals/categories.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
+
+export const LANGUAGE_CHOICES = [
+  { code: 'en', label: 'ENGLISH_TEXT' },
+  { code: 'zh-hans', label: 'CHINESE_TEXT' },
+] as const;
+
+/**
+ * The language of the screens. The server is told first; only once it accepted does the phone
+ * store and show the new language and fetch the categories in it, so the app, the server and the
+ * categories never disagree. A refusal or failure leaves everything as it was and says so.
+ */
+@Component({
+  selector: 'page-language-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe, Header],
+  styleUrl: '../../pages/setting-inner/setting-rows.scss',
+  template: `
+    <qn-header showBack></qn-header>
+    <ion-content data-test="language-modal">
+      <h1 class="heading">{{ 'SELECT_LANGUAGE' | translate }}</h1>
+      @for (l of languages; track l.code) {
+        <button type="button" class="row" [attr.data-test]="'language-' + l.code" (click)="selectLanguage(l.code)">
+          <span class="label">{{ l.label | translate }}</span>
+          @if (currentLanguage() === l.code) {
+            <i class="qnglyph qn-app-done tick" data-test="language-tick"></i>
+          }
+        </button>
+      }
+    </ion-content>
+  `,
+})
+export class LanguageModal implements OnInit {
+  readonly params = input<Record<string, unknown>>({});
+  private readonly shared = inject(SharedService);
+  private readonly chatStart = inject(ChatStartService);
+  private readonly categories = inject(CategoriesService);
+  private readonly calls = inject(PageCallService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly languages = LANGUAGE_CHOICES;
+  readonly currentLanguage = signal<string>('en');
+  private busy = false;
+
+  ngOnInit(): void {
+    // Any other stored language shows the English texts, so English is the one in use.
+    const current = this.params()['currentLanguage'];
+    this.currentLanguage.set(LANGUAGE_CHOICES.some((l) => l.code === current) ? (current as string) : 'en');
+  }
+
+  async selectLanguage(code: string): Promise<void> {
+    if (code === this.currentLanguage() || this.busy) return;
+    this.busy = true;
+    const outcome = await this.calls.run({
+      // The report stores the language in the record once accepted; it logs its own failures.
+      call: () => this.shared.updateBusinessLocalization(code).then(() => ({ status: 'ok', data: null })),
+      failure: { toast: 'LANGUAGE_CHANGE_FAILED' },
+    });
+    this.busy = false;
+    if (outcome.kind !== 'ok') return;
+    this.currentLanguage.set(code);
+    this.chatStart.applyLanguage(code);
+    void this.dismiss();
+    // The categories come in the language of the request, which is the new one from here.
+    this.categories.inti().catch(() => undefined);
+  }
+
+  private dismiss(): Promise<boolean> {
+    const modal = this.host.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
+    return modal?.dismiss ? modal.dismiss() : Promise.resolve(false);
+  }
+}
