@@ -8,6 +8,8 @@ import { AuthService } from '../providers/session/auth.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { BusinessService } from '../providers/session/business.service';
 import { LoadingService } from '../providers/ui/loading.service';
+import { NetworkService } from '../providers/core/network.service';
+import { ToastService } from '../providers/ui/toast.service';
 import { NavService } from '../providers/ui/nav.service';
 import { SharedService } from '../providers/core/shared.service';
 import { EventChannel } from '../utils/events';
@@ -27,6 +29,7 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
   const shared = { scanRedeemQRCode: vi.fn(), offerAcceptedByQR: new EventChannel<void>() };
   const api = { post: vi.fn(post), logErrors: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+  const toast = vi.fn(() => Promise.resolve());
   const modal = vi.fn(() => Promise.resolve({ data: undefined as unknown }));
   const set = vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok')));
   TestBed.configureTestingModule({
@@ -45,6 +48,8 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
       { provide: Api, useValue: api },
       { provide: AuthService, useValue: { refreshToken: vi.fn(refresh) } },
       { provide: LoadingService, useValue: loading },
+      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      { provide: ToastService, useValue: { show: toast } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
     ],
   });
@@ -56,7 +61,7 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   const switched: unknown[] = [];
   TestBed.inject(AppEvents).updateBusinessInfo.subscribe(() => switched.push('updateBusinessInfo'));
-  return { fixture, app: fixture.componentInstance, record, storage, roots, api, switched, loading, set, modal, state, el: fixture.nativeElement as HTMLElement };
+  return { fixture, app: fixture.componentInstance, record, storage, roots, api, switched, loading, set, modal, state, toast, el: fixture.nativeElement as HTMLElement };
 }
 
 describe('MyApp side menu', () => {
@@ -108,6 +113,16 @@ describe('MyApp side menu', () => {
     expect(h.roots).toEqual([]);
     expect(h.app.currentMenu()).toBe(1);
     expect(h.api.logErrors).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(h.toast).toHaveBeenCalledWith({ message: 'BUSINESS_SWITCH_FAILED' });
+  });
+
+  it('a token renewal that fails after the write puts the former business back and says so', async () => {
+    const h = await setup(() => Promise.resolve({ status: 'ok', data: true }), () => Promise.reject(new Error('renewal refused')));
+    await h.app.businessDetail(SECOND);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.record).toEqual({ id: 101, businessId: 11, businessName: 'Harbor Cafe', businessCurrency: undefined, managerId: undefined, marketingMaterialsServer: undefined });
+    expect(h.roots).toEqual([]);
+    expect(h.toast).toHaveBeenCalledWith({ message: 'BUSINESS_SWITCH_FAILED' });
   });
 
   it('an accepted switch merges the business after the server said ok, keeps the manager id and reloads home', async () => {
@@ -115,7 +130,7 @@ describe('MyApp side menu', () => {
     await h.app.businessDetail(SECOND);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.api.post.mock.invocationCallOrder[0]).toBeLessThan(h.set.mock.invocationCallOrder[0]);
-    expect(h.record).toMatchObject({ id: 101, businessId: 12, businessName: 'Second Shop', businessCurrency: 'EUR' });
+    expect(h.record).toMatchObject({ id: 101, businessId: 12, businessName: 'Second Shop', businessCurrency: 'EUR', marketingMaterialsServer: '' });
     expect(h.storage.get('isBusinessUpate')).toBe('true');
     expect(h.switched).toEqual(['updateBusinessInfo']);
     expect(h.roots).toEqual([['OffersList', { isRedirectToRewardPage: true }]]);

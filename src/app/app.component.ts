@@ -13,8 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlterLogo } from '../directives/alter-logo';
 import { BusinessService } from '../providers/session/business.service';
 import { SessionService } from '../providers/session/session.service';
+import { BusinessSwitchService } from '../providers/session/business-switch.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
-import { LoadingService } from '../providers/ui/loading.service';
 import { NavService } from '../providers/ui/nav.service';
 import { SharedService } from '../providers/core/shared.service';
 import { MenuState } from '../providers/session/menu-state';
@@ -129,7 +129,7 @@ export class MyApp implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
-  private readonly loading = inject(LoadingService);
+  private readonly switcher = inject(BusinessSwitchService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly state = inject(MenuState);
 
@@ -202,17 +202,14 @@ export class MyApp implements OnInit {
   }
 
   /**
-   * Switches the active business through the session service, under the overlay; a refusal or a
+   * Switches the active business (network check, overlay, message on failure); a refusal or a
    * failure leaves the record, the switcher and the page as they were.
    */
   async businessDetail(business: Record<string, unknown>): Promise<void> {
     const current = this.businessId ?? this.businessService.get()?.['businessId'];
     if (business['id'] === current) return;
     this.currentMenu.set(1);
-    await this.loading.showLoading();
-    const switched = await this.session.switchBusiness(business);
-    await this.loading.hideLoading();
-    if (!switched) return;
+    if (!(await this.switcher.switchTo(business))) return;
     this.businessId = business['id'];
     await this.nav.setRoot('OffersList', { isRedirectToRewardPage: true });
   }

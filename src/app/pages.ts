@@ -57,10 +57,10 @@ export const PAGES: PageEntry[] = [
   { name: 'AddContact', segment: 'add-contact', kind: 'page', load: () => import('../pages/add-contact/add-contact').then((m) => m.AddContact) },
   { name: 'BusinessLocationsList', segment: 'business-locations-list', kind: 'page' },
   { name: 'AddBusinessLocation', segment: 'add-business-location', kind: 'page' },
-  { name: 'WorkingHoursPage', segment: 'working-hours', kind: 'page' },
+  { name: 'WorkingHoursPage', segment: 'working-hours', kind: 'page', load: () => import('../pages/working-hours/working-hours').then((m) => m.WorkingHoursPage) },
   { name: 'SupportDetailsPage', segment: 'support-details', kind: 'page', load: () => import('../pages/support-details/support-details').then((m) => m.SupportDetailsPage) },
   { name: 'AboutUsPage', segment: 'about-us', kind: 'modal', load: () => import('../modals/about-us/about-us').then((m) => m.AboutUsPage) },
-  { name: 'BusinessListModal', segment: 'business-modal', kind: 'modal' },
+  { name: 'BusinessListModal', segment: 'business-modal', kind: 'modal', load: () => import('../modals/businesses-modal/businesses-modal').then((m) => m.BusinessListModal) },
   { name: 'LanguageModal', segment: 'language-modal', kind: 'modal', load: () => import('../modals/language-modal/language-modal').then((m) => m.LanguageModal) },
   { name: 'UnitsPage', segment: 'units', kind: 'modal', load: () => import('../modals/units/units').then((m) => m.UnitsPage) },
   // Insights, payments and marketing

@@ -53,6 +53,16 @@ function defaults(): Record<string, unknown> {
   };
 }
 
+/** Fields of the profile projection that only the phone keeps: never sent with a profile save. */
+export const PROFILE_LOCAL_FIELDS = ['password', 'localprofileThumb', 'localCoverprofileCover', 'Branchies'] as const;
+
+/** The profile projection as a profile save sends it: without the phone's own fields. */
+export function profileForServer(info: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...info };
+  for (const field of PROFILE_LOCAL_FIELDS) delete out[field];
+  return out;
+}
+
 export interface Coordinates {
   latitude: unknown;
   longitude: unknown;

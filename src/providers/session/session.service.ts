@@ -222,7 +222,7 @@ export class SessionService {
    * signed in again, the deal lists are marked for a fresh load and `updateBusinessInfo` is
    * emitted, on which the record is rebuilt from the session information. Completes with
    * false when the call failed (logged), the server refused, or the write or the sign-in
-   * failed; nothing more happens then.
+   * failed (the record's fields are put back then); nothing more happens then.
    */
   async switchBusiness(business: Record<string, unknown>): Promise<boolean> {
     let reply: ApiReply<unknown>;
@@ -233,13 +233,20 @@ export class SessionService {
       return false;
     }
     if (reply?.status !== 'ok') return false;
-    // The business's own id must not land in the record's `id`, which is the manager's.
-    const { id: _picked, ...fields } = business;
+    // The business's own id must not land in the record's `id`, which is the manager's. The
+    // former business's marketing list goes with it.
+    const { id: _picked, ...picked } = business;
     void _picked;
+    const fields: Record<string, unknown> = { ...picked, businessId: business['id'], marketingMaterialsServer: '' };
+    const record = this.businessService.get();
+    const held = record as unknown as Record<string, unknown> | undefined;
+    const before = Object.fromEntries(Object.keys(fields).map((k) => [k, held?.[k]]));
     try {
-      await this.businessService.set({ ...fields, businessId: business['id'] as number });
+      await this.businessService.set(fields);
       await this.auth.refreshToken();
     } catch {
+      // The record goes back to the business it held, not half of each.
+      await this.businessService.set(before).catch(() => undefined);
       return false;
     }
     this.storage.setItem('isBusinessUpate', 'true');
