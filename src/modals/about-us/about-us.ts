@@ -11,7 +11,7 @@ import { SharedService } from '../../providers/core/shared.service';
   selector: 'page-about-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe, Header],
-  styleUrl: '../../pages/setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showBack></qn-header>
     <ion-content data-test="about-us">

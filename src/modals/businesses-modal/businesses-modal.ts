@@ -25,7 +25,7 @@ interface Completable {
   selector: 'page-businesses-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonRefresher, IonRefresherContent, TranslatePipe, Header, AlterLogo, SubStringPipe],
-  styleUrl: '../../pages/setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showMenu></qn-header>
     <ion-content data-test="business-list">

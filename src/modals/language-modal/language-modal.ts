@@ -21,7 +21,7 @@ export const LANGUAGE_CHOICES = [
   selector: 'page-language-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe, Header],
-  styleUrl: '../../pages/setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showBack></qn-header>
     <ion-content data-test="language-modal">

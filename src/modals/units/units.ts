@@ -13,7 +13,7 @@ import { DistanceUnit, UNIT_KEY, distanceUnit } from '../../utils/units';
   selector: 'page-units',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, TranslatePipe, Header],
-  styleUrl: '../../pages/setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showBack (click)="showHeading.set(false)"></qn-header>
     <ion-content data-test="units">

@@ -11,7 +11,7 @@ import { LANGUAGE_KEY } from '../../utils/language';
   selector: 'page-setting-inner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe, Header],
-  styleUrl: './setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showBack></qn-header>
     <ion-content data-test="setting-inner">

@@ -23,7 +23,7 @@ interface Entry {
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonBadge, TranslatePipe, Header],
-  styleUrl: '../setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showMenu></qn-header>
     <ion-content class="settings" data-test="settings">

@@ -17,7 +17,7 @@ import { escapeMarkup } from '../../utils/markup';
   selector: 'page-support-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonBadge, TranslatePipe, Header],
-  styleUrl: '../setting-inner/setting-rows.scss',
+  styleUrl: '../../theme/setting-rows.scss',
   template: `
     <qn-header showBack></qn-header>
     <ion-content data-test="support-details">
