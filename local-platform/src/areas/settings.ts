@@ -64,8 +64,9 @@ export function locationFields(input: Rec): { fields: Rec } | { problem: string 
 /**
  * The settings area: the owner's branch list changes, the profile save with the working
  * hours, the manager's businesses, the interface language, and the plain terms and privacy
- * pages. `POST /__control/settings/membership` {email, businessId, member} lets a test add a
- * manager to a business or take them out.
+ * pages. Control hooks: `POST /__control/settings/membership` {email, businessId, member} adds a
+ * manager to a business or takes them out; `POST /__control/settings/location` adds a pending
+ * branch; `GET /__control/settings/profile-saves` lists the bodies of profile saves.
  */
 export function registerSettings(platform: Platform): void {
   const { app } = platform;
@@ -164,6 +165,17 @@ export function registerSettings(platform: Platform): void {
   app.get('/web/privacy-policy', { config: { public: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('Privacy Policy')));
 
   app.get('/__control/settings/profile-saves', async () => platform.state.profileSaves ?? []);
+  // A branch waiting for approval, as if the owner had added it.
+  app.post('/__control/settings/location', async (req, reply) => {
+    const { businessId, ...rest } = body(req);
+    if (!findBusiness(platform, businessId)) return reply.code(404).send({ error: 'no such business' });
+    const checked = locationFields(rest);
+    if ('problem' in checked) return reply.code(400).send({ error: checked.problem });
+    const id = Math.max(200, ...locations().map((l) => Number(l.id) || 0)) + 1;
+    const location = { id, businessId: Number(businessId), ...checked.fields, isMain: false, isApproved: false };
+    locations().push(location);
+    return location;
+  });
   app.post('/__control/settings/membership', async (req, reply) => {
     const { email, businessId, member } = body(req);
     const manager = ((platform.state.managers ?? []) as Rec[]).find((m) => m.email === email);
