@@ -316,12 +316,53 @@
     if (o.icon !== undefined) this.setIcon(o.icon);
   };
 
+  // A circle drawn as a box; a draggable one moves with the pointer, an editable one has a
+  // handle on its east edge that sets the radius, as the real interface's edge points do.
   function Circle(opts) {
     opts = opts || {};
+    var self = this;
     this.el = document.createElement('div');
     this.el.className = 'lp-circle';
     this.el.setAttribute('data-test', 'lp-circle');
     this.el.style.cssText = 'position:absolute;border-radius:50%;pointer-events:none;box-sizing:border-box;';
+    this.handle = document.createElement('div');
+    this.handle.className = 'lp-circle-edge';
+    this.handle.setAttribute('data-test', 'lp-circle-edge');
+    this.handle.style.cssText = 'position:absolute;right:-7px;top:50%;width:14px;height:14px;margin-top:-7px;border-radius:50%;' +
+      'background:#fff;border:2px solid #555;box-sizing:border-box;pointer-events:auto;cursor:ew-resize;display:none;';
+    this.el.appendChild(this.handle);
+    var drag = null;
+    function start(kind) {
+      return function (e) {
+        if (!self.map) return;
+        e.stopPropagation();
+        e.preventDefault();
+        drag = { kind: kind, x: e.clientX, y: e.clientY, c: self.center, r: self.radius };
+        event.trigger(self, 'dragstart');
+      };
+    }
+    this.el.addEventListener('pointerdown', function (e) { if (self.draggable && e.target === self.el) start('move')(e); });
+    this.handle.addEventListener('pointerdown', start('edge'));
+    window.addEventListener('pointermove', function (e) {
+      if (!drag || !self.map) return;
+      var s = pxPerDegree(self.map.zoom);
+      if (drag.kind === 'move') {
+        self.center = new LatLng(drag.c.lat() - (e.clientY - drag.y) / s, drag.c.lng() + (e.clientX - drag.x) / s);
+        self.redraw();
+        event.trigger(self, 'drag');
+        event.trigger(self, 'center_changed');
+      } else {
+        self.radius = Math.max(0, drag.r + ((e.clientX - drag.x) / s) * 111320);
+        self.redraw();
+        event.trigger(self, 'radius_changed');
+      }
+    });
+    window.addEventListener('pointerup', function () {
+      if (!drag) return;
+      var kind = drag.kind;
+      drag = null;
+      if (kind === 'move') event.trigger(self, 'dragend');
+    });
     this.setOptions(opts);
   }
   Circle.prototype = Object.create(Overlay.prototype);
@@ -334,6 +375,8 @@
     this.el.style.top = rect.h / 2 - (this.center.lat() - c.lat()) * s - rPx + 'px';
   };
   Circle.prototype.setOptions = function (o) {
+    if (o.editable !== undefined) this.setEditable(o.editable);
+    if (o.draggable !== undefined) this.setDraggable(o.draggable);
     if (o.center !== undefined) this.center = toLatLng(o.center);
     if (o.radius !== undefined) this.radius = Number(o.radius) || 0;
     if (this.radius === undefined) this.radius = 0;
@@ -351,8 +394,19 @@
   Circle.prototype.setCenter = function (c) { this.center = toLatLng(c); this.redraw(); event.trigger(this, 'center_changed'); };
   Circle.prototype.getRadius = function () { return this.radius; };
   Circle.prototype.setRadius = function (r) { this.radius = Number(r) || 0; this.redraw(); event.trigger(this, 'radius_changed'); };
-  Circle.prototype.setEditable = function () {};
-  Circle.prototype.setDraggable = function () {};
+  Circle.prototype.setEditable = function (v) {
+    this.editable = !!v;
+    this.handle.style.display = this.editable ? '' : 'none';
+    this.el.setAttribute('data-editable', String(this.editable));
+  };
+  Circle.prototype.getEditable = function () { return !!this.editable; };
+  Circle.prototype.setDraggable = function (v) {
+    this.draggable = !!v;
+    this.el.style.pointerEvents = this.draggable ? 'auto' : 'none';
+    this.el.style.cursor = this.draggable ? 'move' : '';
+    this.el.setAttribute('data-draggable', String(this.draggable));
+  };
+  Circle.prototype.getDraggable = function () { return !!this.draggable; };
   Circle.prototype.getBounds = function () {
     if (!this.center) return null;
     var dLat = this.radius / 111320;
@@ -492,7 +546,7 @@
   Autocomplete.prototype.suggest = function (text) {
     var self = this;
     if (!text || !text.trim()) { this.list.style.display = 'none'; return; }
-    predictions(text).then(function (r) {
+    predictions(text, this.opts.componentRestrictions).then(function (r) {
       self.list.innerHTML = '';
       (r.value || []).forEach(function (p) {
         var item = document.createElement('div');
@@ -523,7 +577,7 @@
   };
   Autocomplete.prototype.getPlace = function () { return this.place; };
   Autocomplete.prototype.setBounds = function () {};
-  Autocomplete.prototype.setComponentRestrictions = function () {};
+  Autocomplete.prototype.setComponentRestrictions = function (r) { this.opts.componentRestrictions = r; };
   Autocomplete.prototype.setTypes = function () {};
   Autocomplete.prototype.setFields = function () {};
   Autocomplete.prototype.setOptions = function (o) { for (var k in o) this.opts[k] = o[k]; };
