@@ -4,6 +4,7 @@ import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { NetworkService } from '../providers/core/network.service';
 import { ScriptService } from '../providers/core/script.service';
 import { escapeMarkup } from '../utils/markup';
+import { addressFromComponents as componentFields } from '../utils/geofence';
 
 /** The address fields read from any address-bearing record. */
 export interface AddressFields {
@@ -55,25 +56,9 @@ export interface GeoPosition {
   longitude?: number | null;
 }
 
-const COMPONENT_FIELDS: Record<string, keyof AddressFields> = {
-  postal_code: 'zipCode',
-  administrative_area_level_1: 'state',
-  locality: 'city',
-  sublocality_level_1: 'address2',
-  sublocality: 'address2',
-  political: 'address2',
-  premise: 'address1',
-  route: 'address1',
-};
-
 /** Builds an address record from a reverse-geocoder result, by the first type of each component. */
 export function addressFromComponents(components: google.maps.GeocoderAddressComponent[] | undefined): AddressFields {
-  const record: AddressFields = {};
-  for (const c of components ?? []) {
-    const field = COMPONENT_FIELDS[c.types?.[0] ?? ''];
-    if (field) record[field] = c.long_name;
-  }
-  return record;
+  return componentFields(components);
 }
 
 /**
