@@ -19,11 +19,11 @@ export const PAGES: PageEntry[] = [
   { name: 'BusinessPopoverPage', segment: 'business-popover', kind: 'popover', load: () => import('../popovers/business-popover/business-popover').then((m) => m.BusinessPopoverPage) },
   // Deal editor
   { name: 'AddOffer', segment: 'add-offer', kind: 'page', load: () => import('../pages/add-offer/add-offer').then((m) => m.AddOffer) },
-  { name: 'RewardOffer', segment: 'reward-offer', kind: 'page' },
-  { name: 'RemoteLocationPage', segment: 'remote-location', kind: 'page' },
-  { name: 'BusinessLocationsModal', segment: 'business-location-modal', kind: 'modal' },
+  { name: 'RewardOffer', segment: 'reward-offer', kind: 'page', load: () => import('../pages/reward-offer/reward-offer').then((m) => m.RewardOffer) },
+  { name: 'RemoteLocationPage', segment: 'remote-location', kind: 'page', load: () => import('../pages/remote-location/remote-location').then((m) => m.RemoteLocationPage) },
+  { name: 'BusinessLocationsModal', segment: 'business-location-modal', kind: 'modal', load: () => import('../modals/business-locations-modal/business-locations-modal').then((m) => m.BusinessLocationsModal) },
   { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal', load: () => import('../modals/categories-modal/categories-modal').then((m) => m.CategoriesModalPage) },
-  { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal' },
+  { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal', load: () => import('../modals/help-reward-offer/help-reward-offer').then((m) => m.HelpRewardOffer) },
   // Deal lists, customers and redemption
   { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page' },

@@ -139,9 +139,9 @@ describe('deal payload', () => {
     expect([p.latitude, p.longitude]).toEqual([lat, lng]);
   });
 
-  it('a remote spot without an address is sent as not remote', () => {
-    const p = buildOfferPayload(draft({ isRemoteLocation: true, remoteAddress: '' }), ctx);
-    expect(p.isRemoteLocation).toBe(false);
+  it('a remote spot whose address was not found is still sent as remote, with its coordinates', () => {
+    const p = buildOfferPayload(draft({ isRemoteLocation: true, remoteAddress: '', businessLocations: [{ latitude: 45.52, longitude: -122.68 }] }), ctx);
+    expect([p.isRemoteLocation, p.locations, p.latitude, p.longitude, p.remoteAddress]).toEqual([true, [], 45.52, -122.68, '']);
   });
 
   it.each([

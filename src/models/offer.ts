@@ -198,7 +198,8 @@ export function buildOfferPayload(offerData: Offer, ctx: PayloadContext): Offer 
   p.offerType = 'instant';
   p.originalQty = p.qty;
   p.redeemRequired = String(offerData.redeemRequired) === '1' || offerData.redeemRequired === true;
-  p.isRemoteLocation = offerData.isRemoteLocation === true && trimmed(offerData.remoteAddress) !== '';
+  // A spot whose address could not be found is still a remote spot: its coordinates go with it.
+  p.isRemoteLocation = offerData.isRemoteLocation === true;
   p.source = ctx.source;
   const places = placesOf(p);
   p.isMultiLocated = places.length > 1;

@@ -14,7 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
 import { environment } from '../../environments/environment';
-import { Offer, OFFER_SAVED, OfferMedia, OfferPlace, buildOfferPayload, newOfferRecord, parseLocalLongForm } from '../../models/offer';
+import { Offer, OFFER_SAVED, OfferMedia, OfferPlace, buildOfferPayload, newOfferRecord, parseLocalLongForm, readRemoteAddress } from '../../models/offer';
 import { PipesModule } from '../../pipes/pipes.module';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { KeyBoard } from '../../plugins/device';
@@ -36,10 +36,14 @@ import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { CallOutcome, PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import type { RemoteMapSpot } from '../../providers/app-events';
+import type { DealLocationsResult, RemoteSpotEntry } from '../../models/deal-places';
 import { CheckField, CheckFailure, isPriceRangeValid, limitProblem, priceAsTyped, priceRangeBounds, quantityProblem, step1Check, step2Check } from './offer-checks';
 import { OfferPhotos } from './offer-photos';
 import { EditorMode, SaveRoute, rewardRefusalKey, saveRoute } from './offer-save';
 import { OfferSchedule, ScheduleState } from './offer-schedule';
+import { remoteAddressLine } from '../../utils/geofence';
+import { OfferPlaces } from './offer-places';
 
 /** The editor's clock; tests hand in a fixed one. */
 export const OFFER_EDITOR_CLOCK = new InjectionToken<() => Date>('offer editor clock', { providedIn: 'root', factory: () => () => new Date() });
@@ -63,6 +67,7 @@ const SUB_TYPES = ['BUY_ONE_GET_ONE_FREE', 'BUY_TWO_GET_ONE_FREE', 'BUY_ONE_GET_
 const WEEKDAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const MARKETING_REFRESH_MS = 5000;
 const REWARD_CLOSE_MS = 7000;
+const REMOTE_MAP_MS = 2000;
 
 /** The deal's category record from a category of the list. */
 function categoryOf(c: Category): NonNullable<Offer['category']> {
@@ -112,6 +117,7 @@ export class AddOffer implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
   private readonly content = viewChild(IonContent);
   private readonly barcode = viewChild<ElementRef<SVGElement>>('barcode');
+  private readonly remoteMapBox = viewChild<ElementRef<HTMLElement>>('remoteMap');
   private readonly priceInput = viewChild<IonInput>('priceInput');
   private readonly subTypeSelect = viewChild<IonSelect>('subTypeSelect');
 
@@ -143,6 +149,17 @@ export class AddOffer implements OnInit, OnDestroy {
     return Array.isArray(held) ? held.filter(Boolean) : held ? [held] : [];
   });
   readonly promoShown = signal('');
+  /** The picker's label for the chosen branches ("All Locations", "Multiple Locations"), or none. */
+  readonly isAllLocationSelected = signal<string | undefined>(undefined);
+  /** The remote spot's address as one line of markup. */
+  readonly localRemoteAddress = signal('');
+  /** The deal's places: the picker and remote page, the remote address and the review map. */
+  readonly placesChoice = new OfferPlaces({
+    offer: () => this.offer(),
+    patch: (fields) => this.patch(fields),
+    showAddress: (line) => this.localRemoteAddress.set(line),
+    remoteText: () => this.translate.instant('REMOTE_LOCATION'),
+  });
 
   // ---- live checks (read the values as they stand) -------------------------------------
   readonly priceRangeMessage = computed(() => {
@@ -237,6 +254,7 @@ export class AddOffer implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     for (const t of this.timers) clearTimeout(t);
+    this.placesChoice.end();
   }
 
   // ---- first load -----------------------------------------------------------------------
@@ -273,6 +291,7 @@ export class AddOffer implements OnInit, OnDestroy {
     if (edited) {
       if (edited.isRemoteLocation === true) {
         this.patch({ locationNames: this.translate.instant('REMOTE_LOCATION') });
+        this.localRemoteAddress.set(remoteAddressLine(readRemoteAddress(edited)));
         return;
       }
       const names = await this.locationsService.getBranchAddressByObjects((edited.locations ?? []) as Array<{ id: unknown }>).catch(() => []);
@@ -354,14 +373,54 @@ export class AddOffer implements OnInit, OnDestroy {
     });
   }
 
-  /** The places of the deal, chosen in the location picker. */
+  /** The Deal Location row: the remote page for food trucks, else the location picker. */
   async selectOfferLocations(): Promise<void> {
-    const { data } = await this.nav.modal<{ businessLocations?: OfferPlace[]; locationNames?: string } | string>('BusinessLocationsModal', {
-      selectedLocations: this.offer().businessLocations,
-      isRewardOffer: this.isRewardOffer,
+    if (this.isFoodTruck()) {
+      await this.selectRemoteLocationFoodTruck();
+      return;
+    }
+    const held = this.places();
+    if (this.offer().isRemoteLocation === true && held[0]) held[0]['locationKey'] = false;
+    const { data, role } = await this.nav.modal<DealLocationsResult | unknown>('BusinessLocationsModal', {
+      selectedLocations: held,
+      isServiceType: this.isSubCategory(),
+      radius: this.placesChoice.pickerRadius({ isEditing: this.isEditing, stored: this.editOfferDate }),
     });
-    if (!data || typeof data !== 'object' || !Array.isArray(data.businessLocations)) return;
-    this.patch({ businessLocations: data.businessLocations, locationNames: data.locationNames ?? '' });
+    if (role === 'cancelled' || !data || typeof data !== 'object' || !Array.isArray((data as DealLocationsResult).locations)) return;
+    const result = data as DealLocationsResult;
+    this.isAllLocationSelected.set(result.isAllLocationSelected);
+    const first = result.locations[0] as RemoteSpotEntry | undefined;
+    if (first?.isCurrentLocation) {
+      const at = first.location?.[0];
+      if (!at) return;
+      if (first.calculatedRemoteAddress) this.localRemoteAddress.set(first.calculatedRemoteAddress);
+      void this.placesChoice.calculateRemoteAddress({ lat: at.latitude, lng: at.longitude }, first.radius ?? this.placesChoice.broadcastRadius());
+      return;
+    }
+    const chosen = result.locations as OfferPlace[];
+    this.placesChoice.forgetPending();
+    this.patch({ businessLocations: chosen, isRemoteLocation: false, remoteAddress: '' });
+    const names = await this.locationsService.getBranchAddressByObjects(chosen as Array<{ id: unknown }>).catch(() => []);
+    this.patch({ locationNames: names.join(',') });
+  }
+
+  /** The food-truck remote page, on the stored spot and radius when editing. */
+  async selectRemoteLocationFoodTruck(): Promise<void> {
+    const editingOnly = this.isEditing && !this.isRelistingOffer;
+    const { data } = await this.nav.modal<RemoteMapSpot | unknown>('RemoteLocationPage', {
+      isEditing: editingOnly,
+      latitude: editingOnly ? this.editOfferDate?.latitude : undefined,
+      longitude: editingOnly ? this.editOfferDate?.longitude : undefined,
+      radius: this.placesChoice.foodTruckRadius(this.isEditing),
+    });
+    const spot = data as RemoteMapSpot | undefined;
+    if (!spot || typeof spot !== 'object' || typeof spot.lat !== 'number' || typeof spot.lng !== 'number') return;
+    void this.placesChoice.calculateRemoteAddress({ lat: spot.lat, lng: spot.lng }, spot.radiusInMeter);
+  }
+
+  /** The review's map of the remote spot. */
+  loadRemoteMap(): Promise<void> {
+    return this.placesChoice.loadRemoteMap(this.remoteMapBox()?.nativeElement, this.isFoodTruck() || this.isSubCategory());
   }
 
   // ---- schedule -------------------------------------------------------------------------
@@ -514,7 +573,7 @@ export class AddOffer implements OnInit, OnDestroy {
         this.moveToReviewStep();
       } else {
         this.currentStep.set('2-3');
-        if (this.isFoodTruck()) void this.nav.modal('RemoteLocationPage', { isFromAddOffer: true });
+        if (this.isFoodTruck()) void this.selectRemoteLocationFoodTruck();
       }
       this.later(400, () => this.scrollTo('top'));
     } else if (step === '2-3' || step === 'R-3') {
@@ -557,6 +616,7 @@ export class AddOffer implements OnInit, OnDestroy {
       this.scrollTo('top');
       void this.createBarCode();
     });
+    if (this.offer().isRemoteLocation === true) this.later(REMOTE_MAP_MS, () => void this.loadRemoteMap());
   }
 
   /** Draws the promo code into the review as a barcode (bar width 3, height 100). */
