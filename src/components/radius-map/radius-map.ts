@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { RemoteMapSpot } from '../../providers/app-events';
@@ -25,7 +26,8 @@ const degrees = (v: unknown): number | undefined => (v === '' || v === null || v
   styleUrl: './radius-map.scss',
 })
 export class RadiusMapComponent implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly shared = inject(SharedService);
@@ -197,6 +199,6 @@ export class RadiusMapComponent implements OnInit, OnDestroy {
     if (!this.circle || !c) return;
     const result: RemoteMapSpot = { lat: c.lat(), lng: c.lng(), radiusInMeter: this.circle.getRadius() };
     if (truthy(this.isFromAddOfferRemoteLoc())) this.shared.remoteMapCloseBroadCast(result);
-    else void this.modal.dismiss(result);
+    else void this.modals.dismiss(result);
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -37,7 +38,8 @@ const GEOCODE_SHOW_MS = 100;
   styleUrl: './business-locations-modal.scss',
 })
 export class BusinessLocationsModal implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly locationsService = inject(BusinessLocationsService);
   private readonly geolocation = inject(GeolocationService);
@@ -252,14 +254,14 @@ export class BusinessLocationsModal implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     this.closing.set(true);
-    void this.modal.dismiss(this.copySelectedLocations, 'cancelled');
+    void this.modals.dismiss(this.copySelectedLocations, 'cancelled');
   }
 
   private close(result: DealLocationsResult): void {
     if (this.closed) return;
     this.closed = true;
     this.closing.set(true);
-    void this.modal.dismiss(result);
+    void this.modals.dismiss(result);
   }
 
   private later(ms: number, fn: () => void): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
@@ -29,12 +30,13 @@ import { Header } from '../../components/header/header';
   `,
 })
 export class HelpRewardOffer {
-  private readonly modal = inject(ModalController);
+  // Its own modal rather than the top one, which may be a dialog still closing over it.
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   readonly closing = signal(false);
 
   cancel(): void {
     if (this.closing()) return;
     this.closing.set(true);
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
