@@ -1,0 +1,116 @@
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AddBusinessLocation } from './add-business-location';
+import { WINDOW } from '../../plugins/browser';
+import { PlaceDetailsClient } from '../../plugins/place-details';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { ScriptService } from '../../providers/core/script.service';
+import { BusinessLocationsService } from '../../providers/places/business-locations.service';
+import { Api } from '../../providers/session/api.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { ToastService } from '../../providers/ui/toast.service';
+
+const DETAILS = JSON.stringify({ result: { geometry: { location: { lat: 45.52, lng: -122.68 } }, address_components: [{ types: ['locality'], long_name: 'Portland' }, { types: ['postal_code'], long_name: '97209' }] } });
+const HARBOUR = { id: 202, title: 'Harbour', address1: '8 Harbour Way', address2: '', city: 'Portland', state: 'oregon', zip: '97209', latitude: 45.5, longitude: -122.6 };
+
+function harness(params: Record<string, unknown>, over: { init?: () => Promise<unknown>; pin?: unknown } = {}) {
+  let geocode: ((results: unknown, status: string) => void) | undefined;
+  let details: ((body: unknown) => void) | undefined;
+  const maps = { Geocoder: class { geocode(_r: unknown, cb: (results: unknown, status: string) => void) { geocode = cb; } }, places: { AutocompleteService: class { getPlacePredictions() { /* not asked here */ } } } };
+  const api = { get: vi.fn(), post: vi.fn(async () => ({ status: 'ok', data: {} })), put: vi.fn(async () => ({ status: 'ok', data: {} })), logErrors: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: over.pin })) };
+  const toast = { show: vi.fn(async () => undefined) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Api, useValue: api },
+      { provide: BusinessService, useValue: { get: () => ({ businessName: 'Cafe', countryIsoCode: 'us', country: 'United States' }) } },
+      { provide: BusinessLocationsService, useValue: { init: vi.fn(over.init ?? (async () => [])) } },
+      { provide: ScriptService, useValue: { loadScript: vi.fn(async () => ({})) } },
+      { provide: PlaceDetailsClient, useValue: { get: vi.fn(() => new Promise((resolve) => (details = resolve))) } },
+      { provide: WINDOW, useValue: { google: { maps } } },
+      { provide: NavService, useValue: nav },
+      { provide: ToastService, useValue: toast },
+      { provide: AlertService, useValue: alerts },
+      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: {} } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = runInInjectionContext(TestBed.inject(Injector), () => new AddBusinessLocation());
+  Object.defineProperty(page, 'params', { value: () => params });
+  page.ngOnInit();
+  return { page, api, nav, toast, alerts, geocode: () => geocode!, details: () => details! };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('AddBusinessLocation', () => {
+  it('takes the business\'s own country, never asking the phone\'s', () => {
+    const h = harness({ isEditing: false });
+    expect([h.page.countery_code, h.page.countryName]).toEqual(['us', 'United States']);
+    expect(h.api.get).not.toHaveBeenCalled();
+  });
+
+  it('a geocode that finds nothing keeps the position unknown and says so', () => {
+    const h = harness({ isEditing: false });
+    h.page.setField('address1', '1 Nowhere');
+    h.page.calculatLatLongFromAddress();
+    h.geocode()(null, 'ZERO_RESULTS');
+    expect(h.page.form().location).toBeNull();
+    expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOCATION_ADDRESS_NOT_FOUND' });
+  });
+
+  it('a geocode answer that comes after further typing is dropped', () => {
+    const h = harness({ isEditing: true, location: HARBOUR });
+    h.page.calculatLatLongFromAddress();
+    h.page.setField('city', 'Salem');
+    h.geocode()([{ geometry: { location: { lat: () => 1, lng: () => 2 } } }], 'OK');
+    expect(h.page.form().location).toEqual({ latitude: 45.5, longitude: -122.6 });
+  });
+
+  it.each([
+    ['place details typed over', DETAILS, true, { city: 'Salem', zip: '97209' }],
+    ['place details without a result', '{"status":"REQUEST_DENIED"}', false, { city: 'Portland', zip: '97209' }],
+    ['place details applied', DETAILS, false, { city: 'Portland', zip: '97209' }],
+  ])('%s', async (_name, body, typeAfter, expected) => {
+    const h = harness({ isEditing: true, location: HARBOUR });
+    h.page.selectPrediction({ place_id: 'p1', structured_formatting: { main_text: 'Pearl' } });
+    h.page.geoCodeAddress();
+    await vi.advanceTimersByTimeAsync(300);
+    if (typeAfter) h.page.setField('city', 'Salem');
+    h.details()(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.page.form()).toMatchObject({ title: 'Pearl', ...expected });
+  });
+
+  it.each([
+    ['the title only', { title: 'Harbour Front' }, false],
+    ['only the longitude', { location: { latitude: 45.5, longitude: -122.7 } }, true],
+  ])('an edit of %s: the pin step %s', async (_name, change, pin) => {
+    const h = harness({ isEditing: true, location: HARBOUR }, { pin: { lat: 45.5, lng: -122.7 } });
+    h.page.form.update((f) => ({ ...f, ...change }));
+    await h.page.checkValidation();
+    expect(h.nav.modal).toHaveBeenCalledTimes(pin ? 1 : 0);
+    expect(h.api.put).toHaveBeenCalledTimes(1);
+  });
+
+  it('a saved branch whose re-fetch fails closes the editor with the notice; nothing invites a second add', async () => {
+    const h = harness({ isEditing: false }, { init: async () => Promise.reject(undefined), pin: { lat: 45.52, lng: -122.68 } });
+    h.page.form.set({ title: 'Pearl', address1: '1207 NW Glisan St', address2: '', city: 'Portland', state: 'Oregon', zip: 'M5V 1L5', location: null });
+    await h.page.checkValidation();
+    expect(h.nav.modal).toHaveBeenCalledWith('SelectLocation', { isFromAddLocation: true, latitude: 8.721455, longitude: -147.198944 });
+    expect(h.api.post).toHaveBeenCalledWith('business/locations', expect.objectContaining({ zip: 'M5V 1L5', latitude: 45.52, longitude: -122.68 }));
+    expect(h.nav.setRoot).toHaveBeenCalledWith('BusinessLocationsList', { toastMessage: 'LOCATION_SAVED_LIST_STALE' });
+    expect(h.alerts.show).toHaveBeenCalledWith('NEW_LOCATION_VERIFICATION_MSG');
+  });
+});
