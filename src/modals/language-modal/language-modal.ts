@@ -6,6 +6,7 @@ import { ChatStartService } from '../../providers/chat/chat-start.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { closeOwnOverlay } from '../../utils/overlay';
 
 export const LANGUAGE_CHOICES = [
   { code: 'en', label: 'ENGLISH_TEXT' },
@@ -67,13 +68,9 @@ export class LanguageModal implements OnInit {
     if (outcome.kind !== 'ok') return;
     this.currentLanguage.set(code);
     this.chatStart.applyLanguage(code);
-    void this.dismiss();
+    void closeOwnOverlay(this.host);
     // The categories come in the language of the request, which is the new one from here.
     this.categories.inti().catch(() => undefined);
   }
 
-  private dismiss(): Promise<boolean> {
-    const modal = this.host.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
-    return modal?.dismiss ? modal.dismiss() : Promise.resolve(false);
-  }
 }

@@ -15,6 +15,7 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { LoadingService } from '../../providers/ui/loading.service';
+import { closeOwnOverlay } from '../../utils/overlay';
 
 /** A place prediction as the rows show it. */
 export interface Prediction {
@@ -269,8 +270,7 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
   }
 
   private async leave(toastMessage?: string): Promise<void> {
-    const modal = this.host.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
-    if (modal?.dismiss) await modal.dismiss();
+    await closeOwnOverlay(this.host);
     await this.nav.setRoot('BusinessLocationsList', toastMessage ? { toastMessage } : {});
   }
 

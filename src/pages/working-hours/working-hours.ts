@@ -9,6 +9,7 @@ import { WorkingHourToDatePipe } from '../../pipes/date.pipes';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { closeOwnOverlay } from '../../utils/overlay';
 
 /**
  * The business's weekly hours and its holiday state, edited from what the session record holds
@@ -96,7 +97,6 @@ export class WorkingHoursPage implements OnInit {
 
   close(): void {
     this.isRequesting.set(false);
-    const modal = this.host.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
-    void modal?.dismiss?.();
+    void closeOwnOverlay(this.host);
   }
 }
