@@ -79,10 +79,10 @@ test('cards: the owner stores a tokenised card, sets it default and deletes the 
   assert.equal((await tokenise('4242424242424241')).json().error.message, 'Your card number is incorrect.');
   const token = (await tokenise('5555555555554444')).json().id;
 
-  assert.equal((await staff('POST', 'business/cards', { token, isDefault: false })).code, 403);
-  const added = await owner('POST', 'business/cards', { token, isDefault: false });
+  assert.equal((await staff('POST', 'business/cards', { stripeToken: token, isDefault: false })).code, 403);
+  const added = await owner('POST', 'business/cards', { stripeToken: token, isDefault: false });
   assert.deepEqual([added.body.data.brand, added.body.data.last4, added.body.data.isDefault], ['MasterCard', '4444', false]);
-  assert.equal((await owner('POST', 'business/cards', { token, isDefault: false })).body.data.code, 'invalid_token');
+  assert.equal((await owner('POST', 'business/cards', { stripeToken: token, isDefault: false })).body.data.code, 'invalid_token');
 
   const id = added.body.data.id;
   assert.equal((await staff('PUT', `business/cards/${id}`, { isDefault: true })).code, 403);

@@ -66,11 +66,11 @@ export const PAGES: PageEntry[] = [
   // Insights, payments and marketing
   { name: 'ProductsHistory', segment: 'products-history', kind: 'page' },
   { name: 'DealsStats', segment: 'deal-stats', kind: 'page' },
-  { name: 'CreditCards', segment: 'credit-cards', kind: 'page' },
-  { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page' },
-  { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page' },
+  { name: 'CreditCards', segment: 'credit-cards', kind: 'page', load: () => import('../pages/credit-cards/credit-cards').then((m) => m.CreditCards) },
+  { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page', load: () => import('../pages/add-credit-card/add-credit-card').then((m) => m.AddCreditCard) },
+  { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page', load: () => import('../pages/transaction-history/transaction-history').then((m) => m.TransactionHistory) },
   { name: 'MarketingMaterial', segment: 'marketing-material', kind: 'page' },
-  { name: 'BillingModal', segment: 'billing-modal', kind: 'modal' },
+  { name: 'BillingModal', segment: 'billing-modal', kind: 'modal', load: () => import('../modals/billing-modal/billing-modal').then((m) => m.BillingModal) },
   { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal' },
 ];
 

@@ -9,6 +9,7 @@ export const environment: Settings = {
   signalRUrl: `${origin}/v1/signalr`,
   CHAT_API_URL: `${origin}/chat/`,
   FULL_WEB_URL: `${origin}/web/`,
+  CARD_TOKENIZER_IN_BROWSER: true,
   MARKETING_MATERIAL_URL: `${origin}/web/marketing-material?sku=`,
   SUPPORT_EMAIL: 'support@corvane.local',
   SUPPORT_PHONE_NUMBER: '+1 503 555 0100',

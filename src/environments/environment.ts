@@ -7,6 +7,7 @@ export const environment: Settings = {
   signalRUrl: 'https://api.corvane.example/v1/signalr',
   CHAT_API_URL: 'https://chat.corvane.example/',
   FULL_WEB_URL: 'https://www.corvane.example/',
+  CARD_TOKENIZER_IN_BROWSER: false,
   MARKETING_MATERIAL_URL: 'https://www.corvane.example/marketing-material?sku=',
   SUPPORT_EMAIL: 'support@corvane.example',
   SUPPORT_PHONE_NUMBER: '+1 503 555 0100',

@@ -6,6 +6,8 @@ export interface Settings {
   signalRUrl: string;
   CHAT_API_URL: string;
   FULL_WEB_URL: string;
+  /** Whether the card tokeniser is used in a browser too (the local platform's stand-in). */
+  CARD_TOKENIZER_IN_BROWSER: boolean;
   MARKETING_MATERIAL_URL: string;
   SUPPORT_EMAIL: string;
   /** Shown on the support page when the server sent no support number. */

@@ -11,6 +11,7 @@ import { SCAN_CANCELLED, zBar } from './qr-scanner';
 import { DatePicker } from './pickers';
 import { CAMERA_REFUSED, CAMERA_UNAVAILABLE, PLUGIN_NOT_INSTALLED, nativePlugins, runtime } from './native';
 import { processEnv } from '../testing/env';
+import { environment } from '../environments/environment';
 
 const real = { ...nativePlugins };
 
@@ -355,12 +356,22 @@ describe('ContactPickerPlugin', () => {
 });
 
 describe('CardTokenizer and Analytics', () => {
-  it('are present only on a phone', () => {
-    inBrowser();
-    expect(CardTokenizer.isAvailable()).toBe(false);
-    expect(Analytics.isAvailable()).toBe(false);
-    onPhone();
-    expect(CardTokenizer.isAvailable()).toBe(true);
+  it('are present on a phone; the tokeniser in a browser only where the build says so', () => {
+    const settings = environment as { CARD_TOKENIZER_IN_BROWSER: boolean };
+    const built = settings.CARD_TOKENIZER_IN_BROWSER;
+    try {
+      inBrowser();
+      settings.CARD_TOKENIZER_IN_BROWSER = false;
+      expect(CardTokenizer.isAvailable()).toBe(false);
+      expect(Analytics.isAvailable()).toBe(false);
+      settings.CARD_TOKENIZER_IN_BROWSER = true;
+      expect(CardTokenizer.isAvailable()).toBe(true);
+      onPhone();
+      settings.CARD_TOKENIZER_IN_BROWSER = false;
+      expect(CardTokenizer.isAvailable()).toBe(true);
+    } finally {
+      settings.CARD_TOKENIZER_IN_BROWSER = built;
+    }
   });
 
   it('posts the card with the publishable key and passes the provider message on', async () => {

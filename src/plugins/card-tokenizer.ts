@@ -19,7 +19,7 @@ export class CardTokenizer {
   private static key = '';
 
   static isAvailable(): boolean {
-    return runtime.isNative();
+    return runtime.isNative() || environment.CARD_TOKENIZER_IN_BROWSER;
   }
 
   static setPublishableKey(key: string): void {

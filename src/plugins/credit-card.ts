@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CardTokenizer } from './card-tokenizer';
 import { Constants } from '../providers/core/constants';
+import { isMobileWeb } from './platform-info';
 
 /** The card record the pages hand over whole; the tokeniser takes number, expiry, cvc and name. */
 export interface CardEntry {
@@ -37,6 +38,8 @@ export class CreditCard {
 
   createCardToken(card: CardEntry): Promise<CardToken> {
     if (!CardTokenizer.isAvailable()) return Promise.reject(TOKENIZER_MISSING);
+    // In a browser (the local stand-in) start-up hands no key over: the current one goes with each token.
+    if (isMobileWeb()) CardTokenizer.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
     const { number, expMonth, expYear, cvc, name } = card;
     return CardTokenizer.createCardToken({ number, expMonth, expYear, cvc, name }) as Promise<CardToken>;
   }

@@ -39,6 +39,12 @@ export function formatMoney(amount: number | string, currency: string | null | u
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }
 
+/** Money with exactly two decimals, whole amounts included ($1,234.00). */
+export function formatMoneyFull(amount: number | string, currency: string | null | undefined): string {
+  const value = typeof amount === 'number' ? amount : Number(String(amount).trim());
+  return formatterFor(currency || DEFAULT_CURRENCY).format(Number.isFinite(value) ? value : 0);
+}
+
 /** Money text for markup built outside templates: a negative amount means free. */
 export function getCurrencyMakerValue(amount: number | string, currencyCode: string | null | undefined, translator?: Translator | null): string {
   if (Number(amount) < 0) return translator ? translator.instant('FREE') : 'FREE';

@@ -166,15 +166,29 @@ export function registerInsights(platform: Platform): void {
     if (!business) return reply;
     const body = (req.body ?? {}) as Rec;
     const tokens = (platform.state.cardTokens ??= {}) as Record<string, Rec>;
-    const issued = typeof body.token === 'string' ? tokens[body.token] : undefined;
+    const issued = typeof body.stripeToken === 'string' ? tokens[body.stripeToken] : undefined;
     if (!issued) return refuse('invalid_token', 'The card token is unknown or was used already.');
-    delete tokens[body.token];
+    delete tokens[body.stripeToken];
     const mine = ofBusiness('cards', business);
     const isDefault = body.isDefault === true || mine.length === 0;
     if (isDefault) for (const c of mine) c.isDefault = false;
-    const card = { id: `card_${String(body.token).slice(4, 14)}`, businessId: business.id, brand: issued.brand, last4: issued.last4, expMonth: issued.exp_month, expYear: issued.exp_year, isDefault };
+    const card = { id: `card_${String(body.stripeToken).slice(4, 14)}`, businessId: business.id, brand: issued.brand, last4: issued.last4, expMonth: issued.exp_month, expYear: issued.exp_year, isDefault };
     cards().push(card);
     business.hasActiveCard = true;
+    // A business held for want of a card is released once it has one.
+    if (business.isActive === false && business.hasBillingThresholdReached === true) {
+      business.isActive = true;
+      business.hasBillingThresholdReached = false;
+    }
     return ok(cardView(card));
+  });
+
+  // `POST /__control/insights/hold` {businessId}: the business is held until a card is stored; its cards go.
+  app.post('/__control/insights/hold', async (req, reply) => {
+    const business = findBusiness(platform, ((req.body ?? {}) as Rec).businessId);
+    if (!business) return reply.code(404).send({ error: 'no such business' });
+    Object.assign(business, { isActive: false, hasActiveCard: false, hasBillingThresholdReached: true });
+    platform.state.cards = cards().filter((c) => String(c.businessId) !== String(business.id));
+    return { held: business.id };
   });
 }

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MaskitoDirective } from '@maskito/angular';
+import type { MaskitoOptions } from '@maskito/core';
+import { Header } from '../../components/header/header';
+import { cardEntryProblem, holderName, unmaskCardNumber } from '../../models/card';
+import { CreditCard } from '../../plugins/credit-card';
+import { Constants } from '../../providers/core/constants';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { Api } from '../../providers/session/api.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
+
+/** Digits in groups of four with a blank between, at most twenty digits. */
+export const CARD_NUMBER_MASK: MaskitoOptions = {
+  mask: [...Array.from({ length: 5 }, (_, g) => [...(g ? [' '] : []), /\d/, /\d/, /\d/, /\d/]).flat()],
+};
+const DIGITS = (count: number): MaskitoOptions => ({ mask: new RegExp(`^\\d{0,${count}}$`) });
+
+/**
+ * The card entry: the details go only to the payment provider's tokeniser; the server gets
+ * the single-use token's id. The details live in this page's own fields only, never in a store
+ * or a log line, and are cleared when the page closes.
+ */
+@Component({
+  selector: 'page-add-credit-card',
+  templateUrl: './add-credit-card.html',
+  styleUrl: './add-credit-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, TranslatePipe, MaskitoDirective, Header],
+})
+export class AddCreditCard implements OnInit, OnDestroy {
+  readonly params = input<Record<string, unknown>>({});
+
+  private readonly api = inject(Api);
+  private readonly calls = inject(PageCallService);
+  private readonly loading = inject(LoadingService);
+  private readonly creditCard = inject(CreditCard);
+  private readonly shared = inject(SharedService);
+  private readonly nav = inject(NavService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
+
+  readonly numberMask = CARD_NUMBER_MASK;
+  readonly monthMask = DIGITS(2);
+  readonly yearMask = DIGITS(4);
+  readonly cvcMask = DIGITS(4);
+
+  readonly number = signal('');
+  readonly expMonth = signal('');
+  readonly expYear = signal('');
+  readonly cvc = signal('');
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly isAgree = signal(false);
+  readonly isDefault = signal<'1' | '2'>('2');
+  readonly isFromStart = signal(false);
+  readonly showHeading = signal(true);
+  private closed = false;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    this.isFromStart.set(this.params()?.['isAtStart'] === true);
+    this.isDefault.set(this.isFromStart() ? '1' : '2');
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+    void Promise.resolve(this.analytics.trackView(this.analytics.pages.ADD_CREDIT_CARD)).catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.closeTimer);
+    this.clearForm();
+  }
+
+  typed(field: 'number' | 'expMonth' | 'expYear' | 'cvc' | 'firstName' | 'lastName', event: Event): void {
+    this[field].set((event.target as HTMLInputElement).value);
+  }
+
+  /** Two month digits move the focus on to the year. */
+  focusNext(event: KeyboardEvent, next: HTMLInputElement): void {
+    if ((event.target as HTMLInputElement).value.length === 2) next.focus();
+  }
+
+  toggleAgree(): void {
+    this.isAgree.update((v) => !v);
+  }
+
+  openTerms(event: Event): void {
+    event.stopPropagation();
+    this.shared.openSafari(Constants.TERMS_OF_SERVICE_URL);
+  }
+
+  async saveCard(): Promise<void> {
+    for (const field of ['number', 'expMonth', 'expYear', 'cvc'] as const) this[field].update((v) => v.trim());
+    if (!this.calls.online()) return;
+    const problem = cardEntryProblem({ number: this.number(), expMonth: this.expMonth(), expYear: this.expYear(), cvc: this.cvc(), isAgree: this.isAgree() });
+    if (problem) {
+      this.calls.say({ toast: problem });
+      return;
+    }
+    this.loading.showLoading();
+    try {
+      await this.addNewCard();
+    } finally {
+      this.loading.hideLoading();
+    }
+  }
+
+  private async addNewCard(): Promise<void> {
+    this.number.set(unmaskCardNumber(this.number()));
+    let tokenId: string;
+    try {
+      const token = await this.creditCard.createCardToken({ number: this.number(), expMonth: this.expMonth(), expYear: this.expYear(), cvc: this.cvc(), name: holderName(this.firstName(), this.lastName()) });
+      tokenId = token.id;
+    } catch (rejection) {
+      // The provider's own text; the card details are not part of it.
+      this.calls.say({ toast: typeof rejection === 'string' && rejection ? rejection : 'GENERIC_API_ERROR' });
+      return;
+    }
+    const outcome = await this.calls.run<{ code?: string; msg?: string }>({
+      call: () => this.api.post('business/cards', { stripeToken: tokenId, isDefault: this.isDefault() === '1' }),
+      offline: 'unchecked',
+      overlay: false,
+      // The error of this call never carries the token: the log line names the call only.
+      failure: { toast: 'GENERIC_API_ERROR' },
+    });
+    if (outcome.kind === 'failed') {
+      this.api.logErrors('[add new card add-credit-card]: ' + JSON.stringify({ status: (outcome.error as { status?: unknown })?.status ?? null }));
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      this.calls.say({ toast: 'CARD_ADDED_SUCCESSFULLY' });
+      this.clearForm();
+      this.closeTimer = setTimeout(() => void this.close(true), 200);
+      return;
+    }
+    if (outcome.kind !== 'refused') return;
+    const data = outcome.reply?.data;
+    const msg = outcome.reply?.status === 'error' && data?.code && typeof data.msg === 'string' ? data.msg : 'GENERIC_API_ERROR';
+    this.calls.say({ toast: msg });
+  }
+
+  async close(stored?: boolean): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.closeTimer);
+    void this.menu.enable(true);
+    this.showHeading.set(false);
+    this.clearForm();
+    if (!this.isFromStart()) {
+      await this.modals.dismiss(stored === true ? true : undefined);
+      return;
+    }
+    await this.nav.setRoot('CreditCards', { isFromStart: true });
+  }
+
+  private clearForm(): void {
+    for (const field of ['number', 'expMonth', 'expYear', 'cvc', 'firstName', 'lastName'] as const) this[field].set('');
+    this.isAgree.set(false);
+  }
+}
