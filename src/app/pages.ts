@@ -64,14 +64,14 @@ export const PAGES: PageEntry[] = [
   { name: 'LanguageModal', segment: 'language-modal', kind: 'modal', load: () => import('../modals/language-modal/language-modal').then((m) => m.LanguageModal) },
   { name: 'UnitsPage', segment: 'units', kind: 'modal', load: () => import('../modals/units/units').then((m) => m.UnitsPage) },
   // Insights, payments and marketing
-  { name: 'ProductsHistory', segment: 'products-history', kind: 'page' },
+  { name: 'ProductsHistory', segment: 'products-history', kind: 'page', load: () => import('../pages/products-history/products-history').then((m) => m.ProductsHistory) },
   { name: 'DealsStats', segment: 'deal-stats', kind: 'page' },
   { name: 'CreditCards', segment: 'credit-cards', kind: 'page', load: () => import('../pages/credit-cards/credit-cards').then((m) => m.CreditCards) },
   { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page', load: () => import('../pages/add-credit-card/add-credit-card').then((m) => m.AddCreditCard) },
   { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page', load: () => import('../pages/transaction-history/transaction-history').then((m) => m.TransactionHistory) },
   { name: 'MarketingMaterial', segment: 'marketing-material', kind: 'page' },
   { name: 'BillingModal', segment: 'billing-modal', kind: 'modal', load: () => import('../modals/billing-modal/billing-modal').then((m) => m.BillingModal) },
-  { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal' },
+  { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal', load: () => import('../modals/history-date-selector/history-date-selector').then((m) => m.HistoryDateSelectorModal) },
 ];
 
 /** What the application wiring provides as the page registry. */
