@@ -322,7 +322,7 @@ try {
                 const title = box?.querySelector('.receipt-title')?.textContent?.trim();
                 const name = box?.querySelector('.receipt-name')?.textContent?.trim();
                 const r = box?.getBoundingClientRect();
-                if (title?.toLowerCase() === 'two coffees for one' && name === 'Sold to Ava Stone' && r.width > 0 && r.height > 0) resolve(t);
+                if (title?.toLowerCase() === 'two coffees for one' && name?.toLowerCase() === 'sold to ava stone' && r.width > 0 && r.height > 0) resolve(t);
                 else requestAnimationFrame(look);
               };
               requestAnimationFrame(look);
