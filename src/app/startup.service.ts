@@ -97,7 +97,6 @@ export class StartupService {
   start(): Promise<void> {
     return this.lifecycle.ready().then(
       () => {
-        this.warmDialogs();
         const first = this.onAppReady();
         this.pauseSub = this.lifecycle.pause.subscribe(() => (this.isInbackground = true));
         this.resumeSub = this.lifecycle.resume.subscribe(() => {
@@ -286,15 +285,12 @@ export class StartupService {
     void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
   }
 
-  /** Dialogs must open offline too: their code is fetched once the first screen has had its turn. */
-  private warmDialogs(): void {
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-    idle(() => void this.alerts.warm());
-  }
-
-  /** The no-internet page must open without the network: fetch its code and picture now. */
+  /**
+   * The no-internet page, and then every dialog, must open without the network: fetch their code
+   * and the page's picture now, the page first so that nothing queues before it.
+   */
   private warmNoInternet(): void {
-    void this.nav.preload('NoInternet');
+    void this.nav.preload('NoInternet').then(() => this.alerts.warm());
     try {
       const img = new Image();
       img.src = NO_INTERNET_PICTURE;
