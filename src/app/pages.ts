@@ -1,4 +1,5 @@
 import { PageEntry, PageRegistry } from '../providers/ui/page-registry';
+import { NoInternet } from '../pages/no-internet/no-internet';
 
 export type { PageEntry, PageKind } from '../providers/ui/page-registry';
 
@@ -12,7 +13,8 @@ export const PAGES: PageEntry[] = [
   { name: 'LoginPage', segment: 'login', kind: 'page', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   { name: 'ForgotPassword', segment: 'forgot-password', kind: 'page', load: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPassword) },
   { name: 'BusinessBlock', segment: 'business-block', kind: 'page', load: () => import('../pages/business-block/business-block').then((m) => m.BusinessBlock) },
-  { name: 'NoInternet', segment: 'no-internet', kind: 'page', load: () => import('../pages/no-internet/no-internet').then((m) => m.NoInternet) },
+  // Eager: going offline right after start must still find this page's code.
+  { name: 'NoInternet', segment: 'no-internet', kind: 'page', load: () => Promise.resolve(NoInternet) },
   { name: 'Tutorials', segment: 'tutorials', kind: 'page', load: () => import('../pages/tutorials/tutorials').then((m) => m.Tutorials) },
   { name: 'SplashScreen', segment: 'splash-screen', kind: 'page', load: () => import('../pages/splash-screen/splash-screen').then((m) => m.SplashScreen) },
   { name: 'InitializingPage', segment: 'initializing', kind: 'page', load: () => import('../pages/initializing/initializing').then((m) => m.InitializingPage) },
