@@ -53,7 +53,9 @@ const shellScripts = staticClosure(SHELL);
 const appScripts = staticClosure('.tmp/bench-prod/browser');
 console.log('\nScripts before the first screen (static-import closure of the entry scripts, production builds)');
 console.log(`  bare shell: ${shellScripts.files.length} files, ${kb(shellScripts.gzip)} gzip (${kb(shellScripts.raw)} raw)`);
-console.log(`  app:        ${appScripts.files.length} files, ${kb(appScripts.gzip)} gzip (${kb(appScripts.raw)} raw): ${ratio(appScripts.gzip, shellScripts.gzip)} the shell`);
+console.log(
+  `  app:        ${appScripts.files.length} files, ${kb(appScripts.gzip)} gzip (${kb(appScripts.raw)} raw): ${ratio(appScripts.gzip, shellScripts.gzip)} the shell`,
+);
 for (const f of [...appScripts.files].sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    ${f.name}: ${kb(f.gzip)}`);
 
 // ---- servers: the shell as static files, the app on the local platform ----
@@ -67,10 +69,16 @@ const shellServer = createServer((req, res) => {
 });
 await new Promise((r) => shellServer.listen(0, '127.0.0.1', r));
 const shellBase = `http://127.0.0.1:${shellServer.address().port}`;
-const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], { env: { ...process.env, PORT: String(PORT), APP_DIR: LOCAL }, stdio: 'ignore' });
+const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], {
+  env: { ...process.env, PORT: String(PORT), APP_DIR: LOCAL },
+  stdio: 'ignore',
+});
 const base = `http://127.0.0.1:${PORT}`;
 const control = async (path, body) => {
-  const res = await fetch(base + '/__control/' + path, body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    base + '/__control/' + path,
+    body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
   return res.json();
 };
@@ -215,7 +223,9 @@ try {
         await p.close();
       }
       const ref = median(shellPaint);
-      console.log(`  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first card ${ms(median(card))} (${ratio(median(card), ref)} the shell's first paint)`);
+      console.log(
+        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first card ${ms(median(card))} (${ratio(median(card), ref)} the shell's first paint)`,
+      );
     }
     await shellContext.close();
     await signedIn.close();
@@ -241,7 +251,8 @@ try {
       const took = [];
       for (let i = 0; i < RUNS; i++) {
         await p.evaluate((id) => {
-          const text = () => [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)?.textContent ?? '';
+          const text = () =>
+            [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)?.textContent ?? '';
           const before = text();
           window.__bench.counterChanged = new Promise((resolve) => {
             const seen = new MutationObserver(() => {
@@ -256,7 +267,9 @@ try {
         took.push(await p.evaluate(() => Promise.race([window.__bench.counterChanged, new Promise((r) => setTimeout(() => r(NaN), 10_000))])));
         await sleep(300);
       }
-      console.log(`  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`);
+      console.log(
+        `  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`,
+      );
       await context.close();
     }
   }
@@ -292,7 +305,12 @@ try {
     const y4m = writeQrY4m('BK11,DK1000,CK5001', '.tmp/bench-camera.y4m');
     const camera = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${join(process.cwd(), y4m)}`],
+      args: [
+        '--disable-gpu',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${join(process.cwd(), y4m)}`,
+      ],
     });
     const roads = {
       'scan page opened by its address': async (p) =>
@@ -338,7 +356,9 @@ try {
           decode.push(decoded - start);
           await ctx.close();
         }
-        console.log(`  ${rate}x CPU, ${road}: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}); the decode itself ${ms(median(decode))}`);
+        console.log(
+          `  ${rate}x CPU, ${road}: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}); the decode itself ${ms(median(decode))}`,
+        );
       }
     }
     await camera.close();
