@@ -1,8 +1,8 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { capitalize } from '../utils/text';
-import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
+import { LOCAL_STORAGE } from '../plugins/browser';
 import { NetworkService } from '../providers/core/network.service';
-import { ScriptService } from '../providers/core/script.service';
+import { MapsService } from '../providers/places/maps.service';
 import { escapeMarkup } from '../utils/markup';
 import { addressFromComponents as componentFields } from '../utils/geofence';
 
@@ -69,44 +69,22 @@ export function addressFromComponents(components: google.maps.GeocoderAddressCom
 @Injectable({ providedIn: 'root' })
 @Pipe({ name: 'geoCode' })
 export class GeoCode implements PipeTransform {
-  private readonly window = inject(WINDOW);
   private readonly network = inject(NetworkService);
-  private readonly scripts = inject(ScriptService);
+  private readonly maps = inject(MapsService);
   private readonly addressMaker = inject(AddressMaker);
 
   async transform(position: GeoPosition | null | undefined, fallback?: AddressFields | null): Promise<string> {
     const lat = position?.latitude;
     const lng = position?.longitude;
     if (!lat || !lng || !this.network.allowProcessing()) return this.noGeoCode(fallback);
-    const geocoder = await this.geocoder();
-    if (!geocoder) return this.noGeoCode(fallback);
-    const reply = await new Promise<{ results: google.maps.GeocoderResult[] | null; status: string }>((resolve) => {
-      try {
-        const pending = geocoder.geocode({ location: { lat: Number(lat), lng: Number(lng) } }, (results, status) =>
-          resolve({ results, status: String(status) }),
-        );
-        // The callback carries the answer; the promise form would only repeat a refusal.
-        (pending as Promise<unknown> | undefined)?.catch?.(() => undefined);
-      } catch {
-        resolve({ results: null, status: 'ERROR' });
-      }
-    });
-    if (reply.status !== 'OK' || !reply.results?.length) return this.noGeoCode(fallback);
-    return this.addressMaker.transform(addressFromComponents(reply.results[0].address_components));
+    const reply = await this.maps.reverseGeocode(Number(lat), Number(lng));
+    if (reply.status !== 'OK' || !reply.found) return this.noGeoCode(fallback);
+    return this.addressMaker.transform(addressFromComponents(reply.components));
   }
 
   /** The fallback record's address text, or "" without one. */
   noGeoCode(fallback?: AddressFields | null): string {
     return fallback ? this.addressMaker.transform(fallback) : '';
-  }
-
-  private async geocoder(): Promise<google.maps.Geocoder | undefined> {
-    const win = this.window as Window & { google?: typeof google };
-    if (!win.google?.maps?.Geocoder) {
-      await this.scripts.load('google').catch(() => undefined);
-    }
-    const Geocoder = win.google?.maps?.Geocoder;
-    return Geocoder ? new Geocoder() : undefined;
   }
 }
 
