@@ -12,6 +12,17 @@ import { PageCallService } from '../../providers/ui/page-call.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { ScriptService } from '../../providers/core/script.service';
 import { SharedService } from '../../providers/core/shared.service';
+import { isNoReply } from '../../providers/session/api.service';
+import { CredentialsRefused } from '../../providers/session/auth.service';
+
+/**
+ * The message of a failed sign-in: only a refusal of the credentials asks to check them; no
+ * reply (an outage, a time-out) is the network's, anything else the generic error.
+ */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof CredentialsRefused) return 'LOGIN_ERROR';
+  return isNoReply(error) ? 'NO_NETWORK_AVALIABLE' : 'GENERIC_API_ERROR';
+}
 
 /**
  * Sign-in with e-mail and password. The session service fills the record, asks for the
@@ -125,9 +136,9 @@ export class LoginPage implements OnInit {
           void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
           return this.session.signIn({ email: this.email(), password: this.password(), remember: this.isRemeberMe(), device });
         },
-        failure: { toast: 'LOGIN_ERROR' },
         refusal: { toast: 'LOGIN_ERROR' },
       });
+      if (outcome.kind === 'failed') this.calls.say({ toast: signInFailureText(outcome.error) });
       if (outcome.kind !== 'ok') return;
       const { page, params } = businessRoute(outcome.data, { isFromUpdate: true, isFromLoginPage: true });
       await this.nav.setRoot(page, params);

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { isTimeout } from '../../interfaces/api';
 import { provideMemoryStores } from '../../testing/stores';
 import { Api } from './api.service';
-import { AuthService } from './auth.service';
+import { AuthService, CredentialsRefused } from './auth.service';
 import { BusinessService } from './business.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
@@ -61,15 +61,28 @@ describe('AuthService password grant', () => {
     auth.cancelRenewal();
   });
 
-  it('wrong credentials: fails with no value, logs the address and the OAuth error, never the password', async () => {
+  it('wrong credentials: fails as refused credentials, logs the address and the OAuth error, never the password', async () => {
     const done = outcome(auth.authenticate('owner@corvane.local', 'Wrong!pw'));
     http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant', error_description: 'The user name or password is incorrect.' }, { status: 400, statusText: 'Bad Request' });
-    expect(await done).toEqual({ ok: false, v: undefined });
+    const result = await done;
+    expect(result.ok).toBe(false);
+    expect(result.v).toBeInstanceOf(CredentialsRefused);
     const errors = logger.lines.filter((l) => l.level === 'Error').map((l) => l.message);
     expect(errors).toEqual([`false===>${TOKEN_URL} Catch: {"error":"invalid_grant","error_description":"The user name or password is incorrect."}`]);
     expect(JSON.stringify(logger.lines)).not.toContain('Wrong!pw');
     await vi.advanceTimersByTimeAsync(24 * 3600 * 1000);
     expect(pendingGrants()).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', (r: TestRequest) => r.flush({ message: 'Injected failure' }, { status: 500, statusText: 'Server Error' })],
+    ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('%s is not a refusal of the credentials', async (_n, answer) => {
+    const done = outcome(auth.authenticate('owner@corvane.local', 'Demo!2345'));
+    answer(http.expectOne(TOKEN_URL));
+    const result = await done;
+    expect(result.ok).toBe(false);
+    expect(result.v).not.toBeInstanceOf(CredentialsRefused);
   });
 
   it('an error body that is not JSON gives no failure line', async () => {

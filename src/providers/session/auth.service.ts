@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -10,6 +10,14 @@ import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
 
 export const REFRESH_TIMEOUT_MS = 20000;
+
+/** The token endpoint refused the credentials (400 or 401); logged as the body that says why. */
+export class CredentialsRefused {
+  constructor(readonly body: unknown) {}
+  toJSON(): unknown {
+    return this.body;
+  }
+}
 /** The longest delay a browser timer keeps; a longer one would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -51,7 +59,10 @@ export class AuthService {
     return Constants.baseUrl + '/oauth/token?user_type=business_manager';
   }
 
-  /** Grants a token for the given credentials; stores nothing; fails with no value, also after the `REQUEST_TIMEOUT_MS` wait. */
+  /**
+   * Grants a token for the given credentials; stores nothing. Fails with `CredentialsRefused` when
+   * the server refused them, otherwise with the failure (a time-out after the `REQUEST_TIMEOUT_MS` wait).
+   */
   authenticate(username: string, password: string): Promise<TokenReply> {
     const generation = this.generation;
     return this.grant(username, password).then(
@@ -62,7 +73,7 @@ export class AuthService {
       (failure) => {
         this.logFailure(failure);
         this.logger.debug('err of authantication: ' + maskedJson(failure));
-        throw undefined;
+        throw failure;
       },
     );
   }
@@ -129,7 +140,8 @@ export class AuthService {
         return parsed;
       },
       (err) => {
-        throw failureValue(err);
+        const value = failureValue(err);
+        throw err instanceof HttpErrorResponse && (err.status === 400 || err.status === 401) ? new CredentialsRefused(value) : value;
       },
     );
   }
