@@ -22,6 +22,8 @@ import { SignalRService } from '../../providers/chat/signalr.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { AppEvents } from '../../providers/app-events';
 import { LoginPage } from './login';
+import { CredentialsRefused } from '../../providers/session/auth.service';
+import { TimeoutFailure } from '../../interfaces/api';
 
 const INFO = {
   businesses: [{ business: { id: 11, managerId: 101, businessName: 'Harbor Cafe', businessPhone: '+1503', location: { id: 201 } }, categories: [] }],
@@ -31,6 +33,7 @@ const INFO = {
 function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unknown>; status?: Record<string, unknown>; stored?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
   const record: Record<string, unknown> = { id: -1, chatUserOldPassword: 'old-chat', creditKeyPublishKey: 'pk_stored', ...opts.stored };
   const sets: Array<Record<string, unknown>> = [];
+  const staged: Array<Record<string, unknown>> = [];
   const roots: Array<[string, unknown]> = [];
   const calls: string[] = [];
   const storage = new Map(Object.entries(opts.storage ?? {}));
@@ -64,10 +67,20 @@ function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unk
       { provide: AlertService, useValue: { noNetwork: vi.fn() } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
-      { provide: AuthService, useValue: { authenticate: vi.fn(opts.grant ?? (() => Promise.resolve({ access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }))) } },
+      { provide: AuthService, useValue: { authenticate: vi.fn(opts.grant ?? (() => Promise.resolve({ access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }))), cancelRenewal: vi.fn() } },
       {
         provide: BusinessService,
-        useValue: { get: () => record, set: (f: Record<string, unknown>) => (calls.push('set'), sets.push(f), Object.assign(record, f), Promise.resolve('ok')) },
+        useValue: {
+          get: () => record,
+          set: (f: Record<string, unknown>) => (calls.push('set'), sets.push(f), Object.assign(record, f), Promise.resolve('ok')),
+          stage: (f: Record<string, unknown>) => (calls.push('stage'), staged.push({ ...record }), Object.assign(record, f)),
+          dropStaged: () => {
+            calls.push('drop');
+            const before = staged.pop();
+            for (const key of Object.keys(record)) delete record[key];
+            Object.assign(record, before);
+          },
+        },
       },
       { provide: Api, useValue: api },
       { provide: SharedService, useValue: shared },
@@ -117,12 +130,12 @@ describe('LoginPage', () => {
     expect([h.page.email(), h.page.password(), h.page.isRemeberMe()]).toEqual([email, password, true]);
   });
 
-  it('writes tokens and credentials first, asks for the status once that write completed, then copies the active business', async () => {
+  it('stages tokens and credentials for the status call, writes them only once the status is accepted, then copies the active business', async () => {
     const h = setup();
     h.page.rememberChange();
     await login(h);
-    expect(h.calls.slice(0, 2)).toEqual(['set', 'status']);
-    expect(h.sets[0]).toEqual({
+    expect(h.calls.slice(0, 2)).toEqual(['stage', 'status']);
+    expect(h.sets.at(-1)).toMatchObject({
       isRemeberMe: false,
       remeberMeEmail: null,
       remeberMePassword: null,
@@ -147,27 +160,36 @@ describe('LoginPage', () => {
   it('keeps the old chat password while a chat password change is pending', async () => {
     const h = setup({ storage: { isNeedToUpdateParlivoPassword: 'true' } });
     await login(h);
-    expect(h.sets[0]['chatUserOldPassword']).toBe('old-chat');
+    expect(h.sets.at(-1)!['chatUserOldPassword']).toBe('old-chat');
   });
 
-  it('wrong credentials: the sign-in error, nothing written', async () => {
-    const h = setup({ grant: () => Promise.reject(undefined) });
+  it.each([
+    ['credentials the server refused', new CredentialsRefused({ error: 'invalid_grant' }), 'LOGIN_ERROR'],
+    ['no reply from the token endpoint', { status: 0, statusText: 'Unknown Error', message: 'No reply from the server', url: 'x' }, 'NO_NETWORK_AVALIABLE'],
+    ['a token call past the time-out', new TimeoutFailure(30000), 'NO_NETWORK_AVALIABLE'],
+    ['a server error of the token endpoint', { message: 'Injected failure' }, 'GENERIC_API_ERROR'],
+  ])('%s: its own message, nothing staged or written', async (_name, failure, message) => {
+    const h = setup({ grant: () => Promise.reject(failure) });
     await login(h, 'owner@corvane.local', 'nope');
     expect(h.sets).toEqual([]);
-    expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOGIN_ERROR' });
+    expect(h.calls).not.toContain('stage');
+    expect(h.toast.show).toHaveBeenCalledWith({ message });
     expect(h.roots).toEqual([]);
   });
 
-  it.each<[string, Parameters<typeof setup>[0], string | null]>([
-    ['a failed status call', { reply: () => Promise.reject({ status: 0 }) }, '[businesses/check-status login]: {"status":0}'],
-    ['a refused status', { reply: () => Promise.resolve({ status: 'error', data: { code: 'x' } }) }, null],
-    ['a status without the active business', { status: { info: { ...INFO, manager: { ...INFO.manager, activeBusinessId: 99 } } } }, '[businesses/check-status login]: no active business in the session information'],
-  ])('%s: the sign-in error, the page stays with the typed values', async (_name, opts, logged) => {
+  it.each<[string, Parameters<typeof setup>[0], string, string | null]>([
+    ['a status call without a reply', { reply: () => Promise.reject({ status: 0, url: 'x' }) }, 'NO_NETWORK_AVALIABLE', '[businesses/check-status login]: {"status":0,"url":"x"}'],
+    ['a status call that failed on the server', { reply: () => Promise.reject({ message: 'Injected failure' }) }, 'GENERIC_API_ERROR', '[businesses/check-status login]: {"message":"Injected failure"}'],
+    ['a refused status', { reply: () => Promise.resolve({ status: 'error', data: { code: 'x' } }) }, 'LOGIN_ERROR', null],
+    ['a status without the active business', { status: { info: { ...INFO, manager: { ...INFO.manager, activeBusinessId: 99 } } } }, 'LOGIN_ERROR', '[businesses/check-status login]: no active business in the session information'],
+  ])('%s: its message, no credential written and the staged ones dropped, the page stays with the typed values', async (_name, opts, message, logged) => {
     const h = setup(opts);
     await login(h);
-    expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOGIN_ERROR' });
+    expect(h.toast.show).toHaveBeenCalledWith({ message });
     expect(h.roots).toEqual([]);
-    expect(h.sets).toHaveLength(1);
+    expect(h.calls.filter((c) => c === 'stage' || c === 'drop')).toEqual(['stage', 'drop']);
+    for (const set of h.sets) for (const field of ['password', 'chatUserPassword', 'accessToken', 'remeberMePassword']) expect(set).not.toHaveProperty(field);
+    expect(h.record).not.toHaveProperty('accessToken');
     expect(h.page.email()).toBe('owner@corvane.local');
     expect(h.api.logErrors.mock.calls).toEqual(logged ? [[logged]] : []);
     expect(TestBed.inject(SignalRService).init).not.toHaveBeenCalled();
@@ -185,7 +207,7 @@ describe('LoginPage', () => {
   it('in mobile web: no device fields and no push registration, yet chat, categories, hub and upload credentials start', async () => {
     const h = setup();
     await login(h);
-    expect(Object.keys(h.sets[0])).not.toContain('deviceUuid');
+    expect(Object.keys(h.sets.at(-1)!)).not.toContain('deviceUuid');
     expect(TestBed.inject(PushNotificationService).addDevice).not.toHaveBeenCalled();
     expect(h.shared.initChat).toHaveBeenCalled();
     expect(TestBed.inject(SignalRService).init).toHaveBeenCalled();

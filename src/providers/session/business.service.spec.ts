@@ -165,6 +165,29 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     expect(stores.storedText()).not.toContain('cG9saWN5');
   });
 
+  it('staged credentials are live at once, never written until a set names them, and dropping them puts the earlier ones back', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    await service.set({ id: 101, accessToken: 'tok-old', password: 'old-pw' });
+    service.stage({ accessToken: 'tok-new', password: 'new-pw', chatUserPassword: 'new-pw' });
+    expect(service.get()).toMatchObject({ accessToken: 'tok-new', password: 'new-pw' });
+    // A write made meanwhile keeps the earlier values.
+    await service.set({ city: 'Austin' });
+    expect((await start(mode, stores).init())).toMatchObject({ city: 'Austin', accessToken: 'tok-old', password: 'old-pw' });
+    expect(await stores.credentials.get('chatUserPassword')).toBeFalsy();
+
+    const again = start(mode, stores);
+    await again.init();
+    again.stage({ accessToken: 'tok-new', password: 'new-pw', chatUserPassword: 'new-pw' });
+    again.dropStaged();
+    expect(again.get()).toMatchObject({ accessToken: 'tok-old', password: 'old-pw' });
+    expect(again.get()['chatUserPassword']).toBeFalsy();
+    again.stage({ accessToken: 'tok-2', password: 'pw-2' });
+    await again.set({ accessToken: 'tok-2', password: 'pw-2' });
+    expect((await start(mode, stores).init())).toMatchObject({ accessToken: 'tok-2', password: 'pw-2' });
+  });
+
   it('a stored text that still carries credentials is read with them and cleaned by the next set', async () => {
     const stores = mode.make();
     const legacy = JSON.stringify({ id: 3, accessToken: 'old-token', password: 'old-pw' });

@@ -30,6 +30,8 @@ export class BusinessService {
   private readonly secure = inject(SecureStore);
   private readonly logger = inject(Logger);
   private record?: Business;
+  /** Staged fields and their values from before the staging. */
+  private readonly staged = new Map<string, unknown>();
   private writes: Promise<unknown> = Promise.resolve();
   /** Credential values as last written, so unchanged ones are not encrypted again. */
   private written = new Map<string, unknown>();
@@ -74,9 +76,13 @@ export class BusinessService {
     return this.record as Business;
   }
 
-  /** Merges the fields at once, then writes the whole record; completes with "ok" once written. */
+  /**
+   * Merges the fields at once, then writes the whole record; completes with "ok" once written.
+   * A staged field named in `fields` counts as accepted from then on.
+   */
   set(fields: SessionUpdate | Business): Promise<'ok'> {
     this.record ??= new Business();
+    if (fields && fields !== this.record) for (const key of Object.keys(fields)) this.staged.delete(key);
     if (fields) Object.assign(this.record, fields);
     const snapshot = this.snapshot(this.record);
     const write = this.writes.then(() => this.write(snapshot));
@@ -90,6 +96,29 @@ export class BusinessService {
     );
   }
 
+  /**
+   * Merges fields into the live record without writing them (the tokens of a sign-in that the
+   * server has not accepted yet): a write made meanwhile stores the values they had before, until
+   * a `set` names them. `dropStaged` puts those values back.
+   */
+  stage(fields: SessionUpdate): void {
+    this.record ??= new Business();
+    const live = this.record as unknown as Record<string, unknown>;
+    for (const key of Object.keys(fields)) if (!this.staged.has(key)) this.staged.set(key, live[key]);
+    Object.assign(live, fields);
+  }
+
+  /** Puts back the values the staged fields had before their staging. */
+  dropStaged(): void {
+    if (!this.record) return;
+    const live = this.record as unknown as Record<string, unknown>;
+    for (const [key, before] of this.staged) {
+      if (before === undefined) delete live[key];
+      else live[key] = before;
+    }
+    this.staged.clear();
+  }
+
   /** Appends a business entry in memory; the next `set` writes it. */
   addNewBusiness(entry: unknown): Promise<void> {
     this.record ??= new Business();
@@ -98,10 +127,16 @@ export class BusinessService {
     return Promise.resolve();
   }
 
-  private snapshot(record: Business): Snapshot {
+  private snapshot(live: Business): Snapshot {
     const text: Record<string, unknown> = {};
     const credentials: Record<string, unknown> = {};
     const unwritten = new Set<string>([...CREDENTIAL_FIELDS, ...MEMORY_FIELDS]);
+    // Staged fields are written as they stood before their staging.
+    const record: Record<string, unknown> = { ...live };
+    for (const [key, before] of this.staged) {
+      if (before === undefined) delete record[key];
+      else record[key] = before;
+    }
     for (const [key, value] of Object.entries(record)) {
       if (unwritten.has(key)) continue;
       // Records the server sends whole (the manager's carries its password) keep no secret field in

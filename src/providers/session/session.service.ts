@@ -124,12 +124,13 @@ export class SessionService {
   }
 
   /**
-   * The sign-in: the password grant, the first write (tokens, credentials, remember-me and the
-   * device fields), then the status. On an "ok" status naming an active business, each without
-   * waiting: the sign-in report, the server's values, the second write (the first field set and
-   * the active business's fields, then `updateBusinessInfo`), the session services and, on a
-   * device, the push registration. Completes with the status reply; a status without an active
-   * business comes back refused. Fails when the grant, the first write or the status call failed.
+   * The sign-in: the password grant, the tokens, credentials, remember-me and device fields
+   * staged in the record (not written), then the status. On an "ok" status naming an active
+   * business: the sign-in report, the server's values, the write of the staged fields with the
+   * active business's fields (then `updateBusinessInfo`), the session services and, on a device,
+   * the push registration. Completes with the status reply once that write is done; a status
+   * without an active business comes back refused. A refused or failed sign-in stores nothing
+   * and puts the record's earlier credentials back. Fails when the grant or the status call failed.
    */
   async signIn(form: SignInForm): Promise<ApiReply<BusinessStatus>> {
     const tokens = await this.auth.authenticate(form.email, form.password);
@@ -151,27 +152,46 @@ export class SessionService {
       // A pending chat password change still needs the old password to sign in to the chat.
       chatUserOldPassword: this.storage.getItem(PASSWORD_CHANGE_KEY) === 'true' ? record?.['chatUserOldPassword'] : password,
     };
-    await this.businessService.set(fields);
-    const reply = await this.fetchStatus('login');
-    if (reply?.status !== 'ok' || !reply.data) return reply;
+    // The status call needs the tokens; nothing is stored until the server has accepted the session.
+    this.businessService.stage(fields);
+    let reply: ApiReply<BusinessStatus>;
+    try {
+      reply = await this.fetchStatus('login');
+    } catch (err) {
+      this.refuseSignIn();
+      throw err;
+    }
+    if (reply?.status !== 'ok' || !reply.data) {
+      this.refuseSignIn();
+      return reply;
+    }
     const status = reply.data;
     const info = status.info;
     const entry = findActiveEntry(info);
     if (!info || !entry) {
       // The server named no active business: nothing to start the session services for.
       this.arrival = undefined;
+      this.refuseSignIn();
       this.api.logErrors('[businesses/check-status login]: no active business in the session information');
       return { status: 'error', data: status };
     }
     void Promise.resolve(this.shared.updateLogoutStatus(false)).catch(() => undefined);
     void this.takeStatus(status, 'signin');
-    this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
+    const stored = this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
       () => this.events.updateBusinessInfo.emit(),
       () => undefined,
     );
     this.startSessionServices(info.manager);
     if (!isMobileWeb()) this.push.addDevice();
+    // The caller routes on: the credentials are stored first, so a reload right after finds them.
+    await stored;
     return reply;
+  }
+
+  /** A sign-in the server did not accept: the record gets its earlier credentials back, and the new grant is not renewed. */
+  private refuseSignIn(): void {
+    this.businessService.dropStaged();
+    this.auth.cancelRenewal();
   }
 
   /**
