@@ -49,8 +49,9 @@ const MASTER = 'master';
 
 /**
  * In the browser: values encrypted with AES-GCM under a key that WebCrypto generates as
- * non-extractable and IndexedDB keeps as an opaque object, so neither the key nor a value in
- * clear is ever readable from storage. Each value has its own random 96-bit IV.
+ * non-extractable and IndexedDB keeps as an opaque object, so no script can read the key or a
+ * value in clear. The browser writes that key into the profile folder next to the values: whoever
+ * can read the folder can decrypt them. Each value has its own random 96-bit IV.
  */
 export class BrowserCredentialBackend implements CredentialBackend {
   readonly available: boolean;
