@@ -126,6 +126,36 @@ test('working hours Mon 9:00 am - 5:30 pm are saved and shown again after reopen
   await expect(page.locator('[data-test=holiday-no] .qn-app-enb-tick-1')).toHaveCount(1);
 });
 
+test('a refused switch of the active business leaves the record and the screen as they were; an accepted one shows the other home', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12 } });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await expect(page.locator('[data-test=business-name]')).toHaveText('Cafe Corvane');
+  const deals = await page.locator('[data-test=deal-card]').count();
+  expect(deals).toBeGreaterThan(0);
+  const openSwitcher = async () => {
+    await page.locator('[data-test=qn-header-menu]').first().click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.locator('[data-test=menu-business]').click();
+  };
+
+  // Taken out of the second business meanwhile: the server refuses the switch.
+  await openSwitcher();
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12, member: false } });
+  await page.locator('[data-test=menu-business-12]').click();
+  await expectToast(page, 'The business could not be switched. Please try again.');
+  await expect(page.locator('[data-test=business-name]')).toHaveText('Cafe Corvane');
+  expect(await page.evaluate(() => localStorage.getItem('isBusinessUpate'))).not.toBe('true');
+
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12 } });
+  await openSwitcher();
+  await page.locator('[data-test=menu-business-12]').click();
+  await expect(page.locator('[data-test=business-name]')).toHaveText('Lantern Books');
+  await expect(page.locator('[data-test=deal-card]')).toHaveCount(0);
+});
+
 test('language: Simplified Chinese and back, texts and categories follow; units are kept', async ({ page }) => {
   await settings(page);
   await page.locator('[data-test=settings-inner]').click();
