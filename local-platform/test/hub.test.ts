@@ -146,3 +146,32 @@ test('our chat client against our chat hub: login, rooms, messages, offline user
   const state = await control('/__control/hub/chat');
   assert.equal(state.rooms[0].Messages.find((m: { Id: string }) => m.Id === 'm-501-3').IsSeen, true);
 });
+
+test('chat hub: an older history pages back 30 at a time; a held send is neither answered nor taken', async (t) => {
+  const { app, origin, control } = await listening();
+  chatConnection.transport = nodeTransport;
+  t.after(async () => {
+    chatConnection.stop();
+    await app.close();
+  });
+  const room = 'quintarel-room-1766900000001';
+  assert.equal((await control('/__control/hub/chat/history', { room, count: 45 })).count, 45);
+  const client: Parlivo = new Parlivo({ url: `${origin}/chat/` });
+  const reply = (await client.logIn({ username: 'owner@corvane.local', password: 'Demo!2345' })) as { token: string };
+  await client.start({ token: reply.token });
+  const page1 = await client.getPreviousMessages('m-501-1');
+  assert.equal(page1.length, 30);
+  assert.equal(page1[29].Id, 'h-501-45');
+  const page2 = await client.getPreviousMessages(page1[0].Id);
+  assert.deepEqual([page2.length, page2[0].Id], [15, 'h-501-1']);
+  assert.deepEqual(await client.getPreviousMessages('h-501-1'), []);
+
+  await control('/__control/hub/chat/hold', { hold: true });
+  const sent = client.send({ content: 'Held back', room });
+  const outcome = await Promise.race([sent.then(() => 'answered', () => 'failed'), new Promise((r) => setTimeout(() => r('waiting'), 300))]);
+  assert.equal(outcome, 'waiting');
+  await control('/__control/hub/drop', { hub: 'chat' });
+  await assert.rejects(sent);
+  const state = await control('/__control/hub/chat');
+  assert.ok(!state.rooms[0].Messages.some((m: { Content: string }) => m.Content === 'Held back'));
+});

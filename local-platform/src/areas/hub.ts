@@ -506,7 +506,7 @@ function chatState(platform: Platform) {
   s.chatRooms ??= [];
   s.chatTokens ??= {};
   s.chatPushes ??= [];
-  return s as { chatAccounts: ChatAccount[]; chatRooms: StoredRoom[]; chatTokens: Record<string, string>; chatPushes: unknown[] };
+  return s as { chatAccounts: ChatAccount[]; chatRooms: StoredRoom[]; chatTokens: Record<string, string>; chatPushes: unknown[]; chatHoldSends?: boolean };
 }
 
 function chatHub(platform: Platform, server: () => SignalRServer): HubDef {
@@ -565,6 +565,8 @@ function chatHub(platform: Platform, server: () => SignalRServer): HubDef {
           if (command !== '/logout') throw new HubException(`'${String(command)}' is not a valid command.`);
           return null;
         }
+        // A hub that never takes the message: no reply, nothing stored (a control switch).
+        if (chatState(platform).chatHoldSends) return new Promise<never>(() => undefined);
         const cm = args[0] as { Id?: string; Content?: string; Room?: string; NotifyIfOffline?: boolean };
         if (!cm || typeof cm.Id !== 'string' || !cm.Id || typeof cm.Content !== 'string') throw new HubException('A message needs an Id and a Content.');
         if (!cm.Content.trim()) throw new HubException('A message cannot be empty.');
@@ -802,6 +804,34 @@ export function registerHub(platform: Platform): void {
       for (const c of chat.connectionsOf(member)) if (chat.callClient(c, 'chat', 'addMessage', [payload, r.Name])) reached += 1;
     }
     return { id: stored.Id, reached };
+  });
+
+  // Messages sent to the chat hub get no reply and are not taken while `hold` is on.
+  app.post('/__control/hub/chat/hold', async (req) => {
+    const { hold } = (req.body ?? {}) as { hold?: boolean };
+    chatState(platform).chatHoldSends = !!hold;
+    return { hold: !!hold };
+  });
+
+  // A room gets `count` older messages before its first one, alternating between its members,
+  // one every `everyMinutes` minutes back in time: a history to page through.
+  app.post('/__control/hub/chat/history', async (req, reply) => {
+    const { room: roomName, count, everyMinutes = 180 } = (req.body ?? {}) as { room?: string; count?: number; everyMinutes?: number };
+    const r = chatState(platform).chatRooms.find((x) => x.Name === roomName);
+    const n = Number(count);
+    if (!r || !Number.isInteger(n) || n < 1 || n > 5000) return reply.code(400).send({ error: 'room and count (1 to 5000) are required' });
+    const first = Date.parse(r.Messages[0]?.When ?? '') || Date.now();
+    const step = Math.max(1, Number(everyMinutes) || 180) * 60_000;
+    const older: StoredMessage[] = Array.from({ length: n }, (_, i) => ({
+      Id: `h-${r.Id}-${i + 1}`,
+      Content: `Older message ${i + 1}`,
+      When: new Date(first - (n - i) * step).toISOString(),
+      User: r.Users[i % r.Users.length],
+      IsSeen: true,
+      IsDelivered: true,
+    }));
+    r.Messages.unshift(...older);
+    return { count: n, oldest: older[0].When };
   });
 
   app.get('/__control/hub/chat', async () => {

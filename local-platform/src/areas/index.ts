@@ -10,6 +10,7 @@ import { registerOffers } from './offers';
 import { registerStaff } from './staff';
 import { registerSettings } from './settings';
 import { registerInsights } from './insights';
+import { registerAlerts } from './alerts';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -24,4 +25,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerStaff(platform);
   registerSettings(platform);
   registerInsights(platform);
+  registerAlerts(platform);
 }

@@ -256,6 +256,16 @@ export function registerOffers(platform: Platform): void {
     return ok(Array.isArray(deal.media) ? deal.media : []);
   });
 
+  // One deal of the business by id, a deleted one too (flagged `isDeleted`), as alerts open it.
+  app.get('/v1/api/business/offers/:offerId', async (req, reply) => {
+    const businessId = businessOfRequest(platform, req);
+    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+    const { offerId } = req.params as { offerId: string };
+    const deal = allDeals(platform).find((d) => String(d.id) === String(offerId) && Number(d.businessId) === businessId);
+    if (!deal) return reply.code(404).send(refuse('offer_not_found'));
+    return ok({ item: { offer: { ...deal, isDeleted: deal.isDeleted === true } } });
+  });
+
   app.delete('/v1/api/business/offers/:offerId', async (req, reply) => {
     const businessId = businessOfRequest(platform, req);
     if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
