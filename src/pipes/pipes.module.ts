@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';
-import { SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
+import { ChatTextPipe, SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
 import { AddressMaker, ConvertLatLngToDistance, GeoCode } from './address.pipes';
 
 /** Every display formatter of the app; pages and the components import this module. */
@@ -19,6 +19,7 @@ export const PIPES = [
   SubStringPipe,
   StringSupplant,
   SanitizeHtmlPipe,
+  ChatTextPipe,
   AddressMaker,
   GeoCode,
   ConvertLatLngToDistance,

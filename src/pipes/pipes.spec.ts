@@ -6,7 +6,7 @@ import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';
-import { SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
+import { ChatTextPipe, SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
 import { AddressMaker, ConvertLatLngToDistance, GeoCode } from './address.pipes';
 import { getCurrencyMakerValue } from '../utils/money';
 import { processEnv } from '../testing/env';
@@ -242,6 +242,26 @@ describe('texts', () => {
   ])('sanitizeHtml of %s', (value, html) => {
     const { make } = setup();
     expect(make(SanitizeHtmlPipe).transform(value)).toBe(html);
+  });
+});
+
+describe('chat texts', () => {
+  // A person's text, whatever flag came with it: links kept, markup shown as the characters typed.
+  it.each([
+    ['plain words', 'plain words'],
+    ['Menu: https://corvane.local/menu', 'Menu: <a href="https://corvane.local/menu" target="_blank" rel="nofollow external noopener noreferrer" title="https://corvane.local/menu">https://corvane.local/menu</a>'],
+    ['mail ava@corvane.local', 'mail <a href="mailto:ava@corvane.local" target="_blank" rel="nofollow external noopener noreferrer" title="mailto:ava@corvane.local">ava@corvane.local</a>'],
+    ["We'll be there at 1 <b>sharp</b>.", "We'll be there at 1 &lt;b&gt;sharp&lt;/b&gt;."],
+    ['<img src=x onerror="alert(1)">', '&lt;img src=x onerror="alert(1)"&gt;'],
+    ['<a href="javascript:alert(1)">x</a>', '&lt;a href="javascript:alert(1)"&gt;x&lt;/a&gt;'],
+    ['&lt;already&gt;', '&amp;lt;already&amp;gt;'],
+    ['', ''],
+  ])('chatText of %s', (value, html) => {
+    const { make } = setup();
+    expect(make(ChatTextPipe).transform(value)).toBe(html);
+    const shown = document.createElement('div');
+    shown.innerHTML = html;
+    expect(shown.textContent).toBe(value);
   });
 });
 

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { supplant } from '../utils/text';
+import { linkify } from '../hub/links';
 
 /**
  * Shortened text. Arguments [limit, start, concat]: a text longer than limit is trimmed and
@@ -107,5 +108,21 @@ export class SanitizeHtmlPipe implements PipeTransform {
     if (rel) attrs += ` rel="${escapeAttr(rel)}"`;
     if (title) attrs += ` title="${escapeAttr(title)}"`;
     return `<a${attrs}>${inner}</a>`;
+  }
+}
+
+/**
+ * A chat text as written by a person, for display: its special characters escaped and its
+ * addresses made links by the chat's one link conversion, then cleaned by `sanitizeHtml`.
+ * Markup in the text shows as the characters typed; whatever flag came with it.
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'chatText' })
+export class ChatTextPipe implements PipeTransform {
+  private readonly sanitize = inject(SanitizeHtmlPipe);
+
+  transform(value: unknown): string {
+    if (value === undefined || value === null || value === '') return '';
+    return this.sanitize.transform(linkify(String(value)));
   }
 }

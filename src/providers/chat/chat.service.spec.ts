@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ChatRoom, ParlivoOptions } from '../../hub/parlivo';
 import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { APP_LIFECYCLE, CHAT_ROOMS_KEY, CHAT_TOKEN_KEY, ChatService, DEFAULT_THUMB, PARLIVO_FACTORY } from './chat.service';
+import { APP_LIFECYCLE, CHAT_ROOMS_KEY, CHAT_TOKEN_KEY, ChatService, DEFAULT_THUMB, PARLIVO_FACTORY, unreadTotal } from './chat.service';
 import { Logger } from '../core/logger.service';
 import { SecureStore } from '../../plugins/secure-store';
 import { StorageService } from '../session/storage.service';
@@ -199,6 +199,22 @@ describe('ChatService', () => {
       expect(client.send).toHaveBeenCalledWith({ id, content: 'hi', room: 'r', notifyIfOffline: true });
       await vi.advanceTimersByTimeAsync(0);
       expect(got).toEqual([offline]);
+
+      // A message the hub never took (refused, or the connection went first) is reported failed.
+      client.send.mockRejectedValue(new Error('SignalR: the connection started reconnecting before the result came.'));
+      const failed: string[] = [];
+      const lost = service.send({ content: 'lost', roomName: 'r' }, (list) => got.push(list), () => failed.push(lost));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(failed).toEqual([lost]);
+      expect(got).toEqual([offline]);
+    });
+
+    it.each([
+      [[], 0],
+      [[{ Unread: 2 }, { Unread: 0 }, { Unread: 3 }], 5],
+      [[{ Unread: '4' }, { Unread: undefined }, { Unread: 'x' }, {}], 4],
+    ])('the unread total of %j is %i', (rooms, total) => {
+      expect(unreadTotal(rooms as never)).toBe(total);
     });
 
     it('sums the stored unread counts, giving 0 when nothing is stored', async () => {

@@ -67,6 +67,11 @@ const CHAT_TRANSITIONS: Record<ChatState, ChatState[]> = {
 };
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** The sum of the rooms' unread counts; a count that is not a number counts 0. */
+export function unreadTotal(rooms: readonly ChatRoom[] | undefined | null): number {
+  return (rooms ?? []).reduce((sum, r) => sum + (parseInt(String(r?.Unread ?? 0), 10) || 0), 0);
+}
+
 const byUnread = (rooms: readonly ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
 
 /**
@@ -245,20 +250,24 @@ export class ChatService {
 
   /** The sum of the stored rooms' unread counts; 0 when none are stored. Never fails. */
   getAllUnreadCount(): Promise<number> {
-    return this.getRooms().then(
-      (rooms) => rooms.reduce((sum, r) => sum + (parseInt(String(r?.Unread ?? 0), 10) || 0), 0),
-      () => 0,
-    );
+    return this.getRooms().then(unreadTotal, () => 0);
   }
 
-  /** Sends a message; gives its id at once and calls back with the offline recipients once the hub acknowledged. */
-  send(message: { content: string; roomName: string }, callback: (offline: OfflineUser[]) => void): string {
+  /**
+   * Sends a message; gives its id at once and calls back with the offline recipients once the
+   * hub acknowledged. `failed` hears of a message the hub did not take: no chat client, a
+   * refusal, or a connection that went before the acknowledgement.
+   */
+  send(message: { content: string; roomName: string }, callback: (offline: OfflineUser[]) => void, failed?: () => void): string {
     const id = this.newId();
     const client = this.parlivo;
-    if (!client) return id;
+    if (!client) {
+      if (failed) setTimeout(failed, 0);
+      return id;
+    }
     client.send({ id, content: message.content, room: message.roomName, notifyIfOffline: true }).then(
       (offline) => callback(offline),
-      () => undefined,
+      () => failed?.(),
     );
     return id;
   }
