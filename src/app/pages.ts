@@ -46,10 +46,10 @@ export const PAGES: PageEntry[] = [
   { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal' },
   { name: 'SelectLocation', segment: 'select-location-modal', kind: 'modal' },
   // Realtime hub, chat and notifications
-  { name: 'AlertsNotifications', segment: 'alerts-notifications', kind: 'page' },
-  { name: 'ChatList', segment: 'chat-list', kind: 'page' },
-  { name: 'ChatDetail', segment: 'chat-detail', kind: 'page' },
-  { name: 'AdminAlerts', segment: 'admin-alerts', kind: 'modal' },
+  { name: 'AlertsNotifications', segment: 'alerts-notifications', kind: 'page', load: () => import('../pages/alerts-notifications/alerts-notifications').then((m) => m.AlertsNotifications) },
+  { name: 'ChatList', segment: 'chat-list', kind: 'page', load: () => import('../pages/chat-list/chat-list').then((m) => m.ChatList) },
+  { name: 'ChatDetail', segment: 'chat-detail', kind: 'page', load: () => import('../pages/chat-detail/chat-detail').then((m) => m.ChatDetail) },
+  { name: 'AdminAlerts', segment: 'admin-alerts', kind: 'modal', load: () => import('../modals/admin-alerts/admin-alerts').then((m) => m.AdminAlerts) },
   // Business administration and settings
   { name: 'SettingsPage', segment: 'settings', kind: 'page', load: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
   { name: 'SettingInnerPage', segment: 'setting-inner', kind: 'page', load: () => import('../pages/setting-inner/setting-inner').then((m) => m.SettingInnerPage) },

@@ -117,6 +117,8 @@ export interface SessionFields {
   businessEmail?: Text;
   businessDescription?: Text;
   businessCurrency?: Text;
+  // When the business joined; the chat list's support row shows it.
+  dateAdded?: Text;
   firstName?: Text;
   lastName?: Text;
   phone?: Text;

@@ -123,6 +123,21 @@ export class KeyBoard {
       fireAndForget(() => nativePlugins.Keyboard.setScroll({ isDisabled: flag }));
     }
   }
+  /**
+   * The keyboard's shown notice with its height in pixels, on a phone only; gives a function
+   * that stops listening. In a browser nothing is ever heard.
+   */
+  static onShow(fn: (height: number) => void): () => void {
+    if (!runtime.isNative()) return () => undefined;
+    const handle = nativePlugins.Keyboard.addListener('keyboardWillShow', (info) => fn(Number(info?.keyboardHeight) || 0));
+    return () => void Promise.resolve(handle).then((h) => h.remove()).catch(() => undefined);
+  }
+  /** The keyboard's hidden notice, on a phone only; gives a function that stops listening. */
+  static onHide(fn: () => void): () => void {
+    if (!runtime.isNative()) return () => undefined;
+    const handle = nativePlugins.Keyboard.addListener('keyboardWillHide', () => fn());
+    return () => void Promise.resolve(handle).then((h) => h.remove()).catch(() => undefined);
+  }
   /** Closes the keyboard; in a browser, by taking the focus off the field. */
   static close(): void {
     if (runtime.isNative()) {

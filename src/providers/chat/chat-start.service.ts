@@ -4,7 +4,7 @@ import { AppEvents } from '../app-events';
 import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
-import { ChatService } from './chat.service';
+import { ChatService, unreadTotal } from './chat.service';
 import { Constants } from '../core/constants';
 import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language';
 import { Logger } from '../core/logger.service';
@@ -75,6 +75,18 @@ export class ChatStartService {
       Constants.UNREAD_MESSAGE_COUNT = total;
       this.events.updateUnreadMessageCountSideMenu.emit(total);
     });
+  }
+
+  /**
+   * Publishes the rooms' real unread total as the side menu's chat count: the rooms in memory,
+   * or the stored ones before the chat has loaded any.
+   */
+  async publishUnreadTotal(): Promise<number> {
+    const rooms = this.chat.rooms();
+    const total = rooms.length ? unreadTotal(rooms) : await this.chat.getAllUnreadCount();
+    Constants.UNREAD_MESSAGE_COUNT = total;
+    this.events.updateUnreadMessageCountSideMenu.emit(total);
+    return total;
   }
 
   /** Asks the server for the manager's chat account when the manager has none. */

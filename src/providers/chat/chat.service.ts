@@ -590,6 +590,8 @@ export class ChatService {
     this.totalLoadedRooms += 1;
     if (this.totalLoadedRooms === this.totalRoomsCount) {
       const rooms = byUnread(this.rooms());
+      // The list in memory takes the order the pages are told of.
+      this.roomList.set(rooms);
       this.onRoomLoadingCompleted.emit({ rooms });
       this.storage.setItem(CHAT_ROOMS_KEY, rooms).catch(() => undefined);
     }

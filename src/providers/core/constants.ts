@@ -17,6 +17,8 @@ export const Constants = {
   SUPPORT_PHONE_NUMBER: environment.SUPPORT_PHONE_NUMBER,
   TERMS_OF_SERVICE_URL: environment.TERMS_OF_SERVICE_URL,
   PRIVACY_POLICY_URL: environment.PRIVACY_POLICY_URL,
+  /** The picture of the chat list's support row. */
+  CHAT_SUPPORT_THUMB: 'assets/img/logo.png',
 
   // Keys of outside services.
   CREDIT_CARD_PUBLISH_KEY: environment.CREDIT_CARD_PUBLISH_KEY,

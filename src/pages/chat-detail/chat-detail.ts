@@ -1,0 +1,386 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { ChatTextPipe } from '../../pipes/text.pipes';
+import { KeyBoard } from '../../plugins/device';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { ChatMessage, ChatRoom, ChatService, ChatUser, DEFAULT_THUMB, OfflineUser } from '../../providers/chat/chat.service';
+import { ChatStartService } from '../../providers/chat/chat-start.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { dateHeaderText, timeOfDay } from '../../utils/chat-dates';
+import type { Business } from '../../models/business';
+import type { Subscription } from '../../utils/events';
+import { HeaderItem, SendState, TextItem, ThreadItem, ThreadMakers, appendMessage, changeItem, firstText, prependOlder } from './chat-thread';
+import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
+
+/** The composer's height range in pixels: one line, and about six. */
+export const COMPOSER_MIN = 40;
+export const COMPOSER_MAX = 96;
+
+export interface PushMessageContent {
+  message?: string;
+  id?: unknown;
+}
+
+/**
+ * One chat room's conversation: its messages under date headers, older ones on request,
+ * delivery marks on the manager's own messages, "typing...", and the composer. An own message
+ * shows "Sending" until the hub takes it, then "Sent"; one the hub did not take is marked
+ * failed and can be sent again, its text kept. Always opened as root; back opens the chat list.
+ */
+@Component({
+  selector: 'page-chat-detail',
+  templateUrl: './chat-detail.html',
+  styleUrl: './chat-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, Header, ChatTextPipe],
+})
+export class ChatDetail implements OnInit, OnDestroy {
+  readonly params = input<Record<string, unknown>>({});
+
+  private readonly chat = inject(ChatService);
+  private readonly chatStart = inject(ChatStartService);
+  private readonly businessService = inject(BusinessService);
+  private readonly nav = inject(NavService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly content = viewChild(IonContent);
+  private readonly composer = viewChild<ElementRef<HTMLTextAreaElement>>('composer');
+
+  readonly activeRoom = signal<ChatRoom>({ Name: '' });
+  readonly messages = signal<ThreadItem[]>([]);
+  readonly businessData = signal<Partial<Business>>({});
+  credentials: { username: string } = { username: '' };
+  readonly messageText = signal('');
+  readonly composerHeight = signal(COMPOSER_MIN);
+  readonly userTyping = signal<{ user: ChatUser; room: string } | null>(null);
+  readonly loadingPrevious = signal(false);
+  /** Until the hub answers an older-messages request with none, older ones may exist. */
+  readonly olderMayExist = signal(true);
+  readonly showLoadPrevious = computed(() => this.olderMayExist() && !this.loadingPrevious() && !!firstText(this.messages()));
+  isChatDetalPage = true;
+  isFromPush = false;
+  pushMessageContent: PushMessageContent | undefined;
+
+  readonly ownThumb = computed(() => (hasPicture(this.businessData()['profileThumb']) ? String(this.businessData()['profileThumb']) : DEFAULT_THUMB));
+  readonly hasPicture = hasPicture;
+  readonly roomLetter = roomLetter;
+
+  private subscriptions: Subscription[] = [];
+  private keyboardOff: Array<() => void> = [];
+  private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private readonly makers: ThreadMakers = {
+    prepare: (m) => this.prepareMessage(m),
+    header: (when) => this.getDateHeaderTemplate(when),
+  };
+
+  ngOnInit(): void {
+    const record = this.businessService.get() ?? {};
+    this.businessData.set(record);
+    this.credentials = { username: String(record['chatUserName'] ?? '') };
+    const params = this.params() ?? {};
+    const room = params['room'] as ChatRoom | undefined;
+    if (room && typeof room === 'object') this.activeRoom.set(room);
+    this.isFromPush = params['isFromPush'] === true;
+    this.pushMessageContent = params['pushMessageContent'] as PushMessageContent | undefined;
+    this.later(500, () => this.activeRoom.update((r) => ({ ...r, othersStatus: r.othersStatus !== 'Offline' })));
+    this.chat.openChat(this.activeRoom().Id, this.isFromPush).then(
+      (opened) => {
+        this.activeRoom.set({ ...opened, othersStatus: this.activeRoom().othersStatus });
+        const recent = opened.RecentMessages;
+        if (Array.isArray(recent) && recent.length) {
+          for (const m of recent) this.addMessage(m);
+          if (this.isFromPush && this.pushMessageContent) this.createPushMessage(this.activeRoom(), this.pushMessageContent);
+        }
+        void this.chatStart.publishUnreadTotal();
+        this.later(500, () => void this.content()?.scrollToBottom(300));
+      },
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.isChatDetalPage = true;
+    this.analytics.trackView(this.analytics.pages.CHAT_DETAIL);
+    this.subscribe();
+    if (!isMobileWeb()) this.startKeyboard();
+  }
+
+  ionViewWillLeave(): void {
+    this.isChatDetalPage = false;
+    this.stopKeyboard();
+    setTimeout(() => this.unsubscribe(), 0);
+  }
+
+  ngOnDestroy(): void {
+    this.stopKeyboard();
+    this.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+    clearTimeout(this.typingTimer);
+  }
+
+  private unsubscribe(): void {
+    if (!this.subscriptions.length) return;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+    this.chat.setActiveRoom(null);
+  }
+
+  private subscribe(): void {
+    if (this.subscriptions.length) return;
+    const chat = this.chat;
+    const here = (room: string) => room === this.activeRoom().Name;
+    const hasItem = (id: unknown) => this.messages().some((i) => i.type === 'text' && i.id === id);
+    this.subscriptions = [
+      // Presence counts only for this room's own members.
+      chat.onUserLeft.subscribe((e) => {
+        if (here(e.room)) this.activeRoom.update((r) => ({ ...r, othersStatus: false }));
+      }),
+      chat.onUserAdd.subscribe((e) => {
+        if (here(e.room)) this.activeRoom.update((r) => ({ ...r, othersStatus: true }));
+      }),
+      chat.onTyping.subscribe((e) => {
+        if (!here(e.room)) return;
+        this.userTyping.set(e);
+        this.scrollToBottom();
+        clearTimeout(this.typingTimer);
+        this.typingTimer = setTimeout(() => this.userTyping.set(null), TYPING_MARK_MS);
+      }),
+      chat.onReplaceMessage.subscribe((e) => {
+        if (!hasItem(e.id)) return;
+        const ready = this.prepareMessage(e.content);
+        this.messages.update((items) => changeItem(items, e.id, (it) => ({ ...it, id: ready.Id, data: ready })));
+      }),
+      chat.onMessageSent.subscribe((id) => {
+        if (hasItem(id)) this.messages.update((items) => changeItem(items, id, (it) => ({ ...it, data: { ...it.data, IsDelivered: true } })));
+      }),
+      chat.onMessageSeen.subscribe((e) => {
+        if (hasItem(e.messageId)) this.messages.update((items) => changeItem(items, e.messageId, (it) => ({ ...it, data: { ...it.data, IsDelivered: true, IsSeen: true } })));
+      }),
+      chat.onMessageRecieved.subscribe((e) => {
+        if (!here(e.room)) return;
+        this.addMessage(e.message);
+        chat.setSeen(e.message.Id, e.room).catch(() => undefined);
+        this.updateRoomOnRecive(e.message.Content);
+        void this.chatStart.publishUnreadTotal();
+      }),
+    ];
+  }
+
+  // ---- keyboard (phone only) --------------------------------------------------------------
+
+  private startKeyboard(): void {
+    KeyBoard.hideKeyboardAccessoryBar(true);
+    KeyBoard.disableScroll(true);
+    const root = this.document.querySelector('ion-app') as HTMLElement | null;
+    const full = root?.clientHeight ?? 0;
+    this.keyboardOff = [
+      KeyBoard.onShow((height) => {
+        if (root) root.style.height = `${full - height}px`;
+        this.later(300, () => void this.content()?.scrollToBottom(0));
+      }),
+      KeyBoard.onHide(() => {
+        if (root) root.style.height = '100%';
+      }),
+    ];
+  }
+
+  private stopKeyboard(): void {
+    if (!this.keyboardOff.length || isMobileWeb()) return;
+    KeyBoard.disableScroll(false);
+    KeyBoard.hideKeyboardAccessoryBar(false);
+    for (const off of this.keyboardOff) off();
+    this.keyboardOff = [];
+  }
+
+  // ---- sending --------------------------------------------------------------------------
+
+  send(): void {
+    const text = this.messageText();
+    if (!text.trim()) return;
+    this.dispatch(text);
+    this.messageText.set('');
+    this.later(200, () => this.change());
+  }
+
+  /** Sends a message that the hub did not take, again, with its text as it was. */
+  resend(item: TextItem): void {
+    if (item.send !== 'failed') return;
+    this.dispatch(item.data.Content, item.id);
+  }
+
+  private dispatch(text: string, failedId?: unknown): void {
+    const room = this.activeRoom();
+    const mark = (id: unknown, send: SendState, extra: Partial<ChatMessage> = {}) =>
+      this.messages.update((items) => changeItem(items, id, (it) => ({ ...it, send, data: { ...it.data, ...extra } })));
+    const id: string = this.chat.send(
+      { content: text, roomName: room.Name },
+      (offline) => {
+        mark(id, 'sent', { Sent: true, IsDelivered: true });
+        this.keepSent(room.Name, id, text);
+        this.pushOffline(offline, { text, id, roomName: room.Name });
+      },
+      () => mark(id, 'failed'),
+    );
+    this.updateRoomOnRecive(text);
+    if (failedId !== undefined) {
+      this.messages.update((items) => changeItem(items, failedId, (it) => ({ ...it, id, send: 'sending', data: { ...it.data, Id: id } })));
+      return;
+    }
+    const copy: ChatMessage = { Id: id, Content: text, User: { Name: this.credentials.username }, IsDelivered: false, IsSeen: false, Sent: false, When: new Date().toISOString() };
+    this.messages.update((items) => appendMessage(items, copy, this.makers, 'sending'));
+    this.scrollToBottom();
+  }
+
+  /** The room's own record keeps a message the hub took, so it shows when the room opens again. */
+  private keepSent(roomName: string, id: string, text: string): void {
+    this.chat.updateMessage(roomName, id, { Id: id, Content: text, User: { Name: this.credentials.username }, When: new Date().toISOString(), IsDelivered: true, IsSeen: false });
+  }
+
+  private pushOffline(offline: OfflineUser[] | undefined, sent: { text: string; id: string; roomName: string }): void {
+    for (const user of Array.isArray(offline) ? offline : []) {
+      this.chat.sendPush({ message: sent.text, userType: user.Type, parlivoId: user.Id, messageId: sent.id, roomName: sent.roomName });
+    }
+  }
+
+  // ---- the thread -------------------------------------------------------------------------
+
+  /** A copy ready for display: ownership and time of day. Its text stays as written. */
+  prepareMessage(message: ChatMessage): ChatMessage {
+    return { ...message, HtmlEncoded: true, ownership: this.chat.isSelf(message.User) ? 'mine' : 'other', at: timeOfDay(message.When) };
+  }
+
+  addMessage(message: ChatMessage): void {
+    this.messages.update((items) => appendMessage(items, message, this.makers));
+    this.scrollToBottom();
+    this.later(1000, () => void this.content()?.scrollToBottom(0));
+  }
+
+  getDateHeaderTemplate(when: unknown): HeaderItem {
+    return { id: this.chat.newId(), type: 'date-header', When: when, data: this.formateDateHeader(when) };
+  }
+
+  /** The header's text in the interface language, fixed when the header is made. */
+  formateDateHeader(when: unknown): string {
+    const t = (key: string) => this.translate.instant(key) as string;
+    return dateHeaderText(when, {
+      language: this.translate.getCurrentLang() || 'en',
+      words: { yesterday: t('CHAT_YESTERDAY'), today: t('CHAT_TODAY'), tomorrow: t('CHAT_TOMORROW') },
+    });
+  }
+
+  async loadPrevious(): Promise<void> {
+    const first = firstText(this.messages());
+    if (!first || this.loadingPrevious()) return;
+    this.loadingPrevious.set(true);
+    let older: ChatMessage[];
+    try {
+      older = (await this.chat.loadPreviousMessages(first.data.Id)) ?? [];
+    } catch {
+      this.loadingPrevious.set(false);
+      return;
+    }
+    this.loadingPrevious.set(false);
+    if (!older.length) {
+      this.olderMayExist.set(false);
+      return;
+    }
+    this.messages.update((items) => prependOlder(items, older, this.makers));
+  }
+
+  /** 3000 ms later the room's own record takes the text as its last message, read. */
+  updateRoomOnRecive(text: string): void {
+    this.later(3000, () => {
+      const page = this.activeRoom();
+      const current = this.chat.getRoom(page.Id) ?? page;
+      const last: ChatMessage = { ...(current.LastMessage ?? { Id: undefined }), Content: text, At: new Date() };
+      const next: ChatRoom = { ...current, othersStatus: page.othersStatus, LastMessage: last, Unread: 0 };
+      this.activeRoom.set({ ...page, LastMessage: last, Unread: 0 });
+      this.chat.updateRoom(page.Id, next);
+    });
+  }
+
+  /**
+   * The message of the notification the page was opened from, as the other party's, now. It is
+   * a well-formed message of one user, and the room is read up to it, so it counts as unread
+   * nowhere. A message already shown (the room loaded meanwhile) is not shown twice.
+   */
+  createPushMessage(room: ChatRoom, push: PushMessageContent): void {
+    if (push.id !== undefined && this.messages().some((i) => i.type === 'text' && i.id === push.id)) return;
+    const other = (room.Users ?? []).find((u) => !this.chat.isSelf(u));
+    const now = new Date();
+    const message: ChatMessage = {
+      Id: push.id,
+      Content: String(push.message ?? ''),
+      HtmlContent: null,
+      When: now.toISOString(),
+      User: other ? { ...other } : { Name: '' },
+      MessageType: 0,
+      UserRoomPresence: 'present',
+      ImageUrl: null,
+      Source: null,
+      IsDelivered: true,
+      IsSeen: true,
+    };
+    this.addMessage(message);
+    this.chat.setLastRead(room.Id, now);
+    const current = this.chat.getRoom(room.Id) ?? room;
+    this.chat.updateRoom(room.Id, { ...current, LastReadDate: now, Unread: 0, RecentMessages: [...(current.RecentMessages ?? []), message] });
+    this.updateRoomOnRecive(String(push.message ?? ''));
+  }
+
+  // ---- composer and scrolling ---------------------------------------------------------------
+
+  onInput(value: string): void {
+    this.messageText.set(value);
+    this.change();
+  }
+
+  /** The composer grows with its text from 40 to 96 px and shrinks back. */
+  change(): void {
+    const el = this.composer()?.nativeElement;
+    if (!this.messageText()) {
+      this.composerHeight.set(COMPOSER_MIN);
+      return;
+    }
+    if (!el) return;
+    el.style.height = `${COMPOSER_MIN}px`;
+    const needed = el.scrollHeight;
+    el.style.height = '';
+    this.composerHeight.set(Math.min(COMPOSER_MAX, Math.max(COMPOSER_MIN, needed)));
+  }
+
+  onInputKeypress(): void {
+    this.chat.setTyping(this.activeRoom().Name);
+  }
+
+  sendAndFocus(): void {
+    this.send();
+    this.composer()?.nativeElement.focus();
+  }
+
+  async close(): Promise<void> {
+    await this.nav.setRoot('ChatList');
+  }
+
+  scrollToBottom(): void {
+    this.later(100, () => void this.content()?.scrollToBottom(0));
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
