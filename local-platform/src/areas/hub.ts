@@ -834,6 +834,16 @@ export function registerHub(platform: Platform): void {
     return { count: n, oldest: older[0].When };
   });
 
+  // A chat account leaves every room it is in, as if it never chatted.
+  app.post('/__control/hub/chat/forget', async (req, reply) => {
+    const { user } = (req.body ?? {}) as { user?: string };
+    if (!user) return reply.code(400).send({ error: 'user is required' });
+    const st = chatState(platform);
+    const before = st.chatRooms.length;
+    st.chatRooms = st.chatRooms.filter((r) => !r.Users.includes(user));
+    return { removed: before - st.chatRooms.length };
+  });
+
   app.get('/__control/hub/chat', async () => {
     const s = chatState(platform);
     return { rooms: s.chatRooms, pushes: s.chatPushes, accounts: s.chatAccounts.map(({ password: _p, ...rest }) => rest) };

@@ -365,6 +365,12 @@ describe('ChatService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect((await read).map((r) => r.Name)).toEqual(['A']);
       expect(service.rooms().map((r) => r.Name)).toEqual(['A']);
+      // Rooms in memory are newer than the stored copy: a received message's count stays.
+      service.updateUnreadCount({ message: msg('m1', 'ava', '2026-12-28T10:00:00Z'), room: 'A' });
+      const again = service.getRooms(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      await again;
+      expect(service.rooms().map((r) => r.Unread)).toEqual([1]);
       delete stored[CHAT_ROOMS_KEY];
       const none = service.getRooms().catch((e) => ['failed', e]);
       await vi.advanceTimersByTimeAsync(0);

@@ -358,12 +358,16 @@ export class ChatService {
     return result;
   }
 
-  /** The stored list (highest unread first); with `fromPush` it first refreshes the list in memory and answers after 1000 ms. */
+  /**
+   * The stored list (highest unread first); with `fromPush` it first fills the list in memory
+   * from storage and answers after 1000 ms. A list already in memory is newer than the stored
+   * copy (a received message's count is not stored at once), so only an empty one is filled.
+   */
   async getRooms(fromPush?: boolean): Promise<ChatRoom[]> {
     if (fromPush) {
       this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY).then(
         (stored) => {
-          if (Array.isArray(stored)) this.roomList.set(stored);
+          if (Array.isArray(stored) && this.rooms().length === 0) this.roomList.set(stored);
         },
         () => undefined,
       );
