@@ -9,7 +9,9 @@ const dialog = (page: Page, text: string) => page.locator('ion-modal.styled-dial
 /** Opens a side-menu entry once the menu has finished opening (a tap while it opens is not taken). */
 async function menuTo(page: Page, name: string): Promise<void> {
   await page.locator('[data-test=qn-header-menu]').last().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(
+    () => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.locator(`[data-test=menu-${name}]`).click();
 }
 
@@ -29,13 +31,18 @@ async function confirm(page: Page, text: string): Promise<void> {
   await d.locator('.styled-dialog-button[data-role=confirm]').click();
 }
 
-const stored = async (page: Page) => ((await (await page.request.get('/__control/alerts')).json()) as Array<{ id: number; businessId: number; isChecked: boolean }>).filter((a) => a.businessId === 11);
+const stored = async (page: Page) =>
+  ((await (await page.request.get('/__control/alerts')).json()) as Array<{ id: number; businessId: number; isChecked: boolean }>).filter(
+    (a) => a.businessId === 11,
+  );
 
 test('alerts: ten a page and more on scrolling; opening marks them seen; delete one, then all', async ({ page }) => {
   await alertList(page);
   await expect.poll(async () => (await stored(page)).every((a) => a.isChecked)).toBe(true);
   await rows(page).last().scrollIntoViewIfNeeded();
-  await page.locator('page-alerts-notifications ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
+  await page
+    .locator('page-alerts-notifications ion-content')
+    .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
   await expect(rows(page)).toHaveCount(12);
   await expect(page.locator('[data-test=alerts-more]')).toHaveCount(0);
 
@@ -65,7 +72,10 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
   await expect(page).toHaveURL(/\/alerts-notifications$/);
 
   // Pushed pages not built yet: the not-available page, and back.
-  for (const [id, address] of [[7006, /\/credit-cards$/], [7012, /\/offers-detail$/]] as const) {
+  for (const [id, address] of [
+    [7006, /\/credit-cards$/],
+    [7012, /\/offers-detail$/],
+  ] as const) {
     await row(page, id).click();
     await expect(page).toHaveURL(address);
     await expect(page.locator('[data-test=not-available]').last()).toBeVisible();
@@ -85,13 +95,19 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
 
   // The subscribers open as a modal.
   await row(page, 7011).click();
-  const modal = page.locator('ion-modal').filter({ has: page.locator('[data-test=not-available]') }).last();
+  const modal = page
+    .locator('ion-modal')
+    .filter({ has: page.locator('[data-test=not-available]') })
+    .last();
   await expect(modal).toBeVisible();
   await modal.locator('ion-button').click();
   await expect(modal).toHaveCount(0);
 
   // Root pages replace the list; the browser's back brings it back.
-  for (const [id, address] of [[7007, /\/marketing-material$/], [7008, /\/business-locations-list$/]] as const) {
+  for (const [id, address] of [
+    [7007, /\/marketing-material$/],
+    [7008, /\/business-locations-list$/],
+  ] as const) {
     await row(page, id).click();
     await expect(page).toHaveURL(address);
     await expect(page.locator('[data-test=not-available]').last()).toBeVisible();

@@ -16,7 +16,9 @@ interface ChatState {
 }
 const chatState = async (page: Page) => (await (await page.request.get('/__control/hub/chat')).json()) as ChatState;
 const chatConnected = async (page: Page) =>
-  ((await (await page.request.get('/__control/hub/connections?hub=chat')).json()) as Array<{ user: string; started: boolean; connected: boolean }>).some((c) => c.user === OWNER && c.started && c.connected);
+  ((await (await page.request.get('/__control/hub/connections?hub=chat')).json()) as Array<{ user: string; started: boolean; connected: boolean }>).some(
+    (c) => c.user === OWNER && c.started && c.connected,
+  );
 
 /** Opens a page by its address inside the running app, as the browser's address does in mobile web. */
 async function openAddress(page: Page, address: string): Promise<void> {
@@ -49,7 +51,9 @@ test('chat: a customer writes, the room comes to the top; the manager reads and 
   await expect(roomRow(page, AVA_ROOM).locator('[data-test=chat-preview]')).toHaveText("We'll be there at 1 <b>sharp</b>.");
   await expect(roomRow(page, AVA_ROOM).locator('[data-test=chat-preview] b')).toHaveCount(0);
 
-  await page.request.post('/__control/hub/chat/message', { data: { room: BEN_ROOM, from: 'ben.ortiz@corvane.local', content: 'Is the coffee deal on <i>tomorrow</i>?' } });
+  await page.request.post('/__control/hub/chat/message', {
+    data: { room: BEN_ROOM, from: 'ben.ortiz@corvane.local', content: 'Is the coffee deal on <i>tomorrow</i>?' },
+  });
   const top = page.locator('page-chat-list [data-test=chat-room]').first();
   await expect(top).toHaveAttribute('data-room', BEN_ROOM);
   await expect(top.locator('[data-test=chat-unread]')).toHaveText('2');

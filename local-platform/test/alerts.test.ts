@@ -12,7 +12,10 @@ test('alerts: ten a page, newest first, only the business own, without its inter
   assert.equal(first.body.data.items[0].id, 7012);
   assert.ok(first.body.data.items.every((a: Json) => !('businessId' in a) && !('isChecked' in a)));
   const second = await call('GET', 'business/business-alerts?pageNumber=2&pageSize=10');
-  assert.deepEqual(second.body.data.items.map((a: Json) => a.id), [7002, 7001]);
+  assert.deepEqual(
+    second.body.data.items.map((a: Json) => a.id),
+    [7002, 7001],
+  );
   assert.deepEqual((await call('GET', 'business/business-alerts?pageNumber=3&pageSize=10')).body.data.items, []);
   for (const bad of ['pageNumber=0&pageSize=10', 'pageNumber=1&pageSize=x', 'pageNumber=1&pageSize=500']) {
     assert.equal((await call('GET', `business/business-alerts?${bad}`)).code, 400, bad);
@@ -44,9 +47,15 @@ test('alerts: mark all checked, delete one, delete all; another business is unto
 test('alerts control: one alert of each type, newest first; a deal opens by id, a deleted one flagged', async (t) => {
   const { app, call } = await signedInPlatform(t);
   const added = (await app.inject({ method: 'POST', url: '/__control/alerts', payload: {} })).json();
-  assert.deepEqual(added.added.map((a: Json) => a.type), ['admin_location_approved', 'new_subscriber', 'admin', 'marketing_material', 'billing_activation', 'redeem', 'chat']);
+  assert.deepEqual(
+    added.added.map((a: Json) => a.type),
+    ['admin_location_approved', 'new_subscriber', 'admin', 'marketing_material', 'billing_activation', 'redeem', 'chat'],
+  );
   const page = (await call('GET', 'business/business-alerts?pageNumber=1&pageSize=10')).body.data.items;
-  assert.deepEqual(page.slice(0, 7).map((a: Json) => a.type), added.added.map((a: Json) => a.type));
+  assert.deepEqual(
+    page.slice(0, 7).map((a: Json) => a.type),
+    added.added.map((a: Json) => a.type),
+  );
   assert.equal((await app.inject({ method: 'POST', url: '/__control/alerts', payload: { types: ['nope'] } })).statusCode, 400);
 
   const deal = await call('GET', 'business/offers/1000');

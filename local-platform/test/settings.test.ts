@@ -6,8 +6,16 @@ import { workingHoursProblem } from '../src/areas/settings';
 type Json = Record<string, any>;
 
 const branch = (over: Json = {}) => ({
-  title: 'Pearl', address1: '1207 NW Glisan St', address2: '', city: 'Portland', state: 'Oregon', zip: '97209',
-  location: { latitude: 45.5265, longitude: -122.684 }, latitude: 45.5265, longitude: -122.684, ...over,
+  title: 'Pearl',
+  address1: '1207 NW Glisan St',
+  address2: '',
+  city: 'Portland',
+  state: 'Oregon',
+  zip: '97209',
+  location: { latitude: 45.5265, longitude: -122.684 },
+  latitude: 45.5265,
+  longitude: -122.684,
+  ...over,
 });
 
 test('locations: the owner adds (pending), edits and deletes a branch; a live deal keeps its branch; the main one stays', async (t) => {
@@ -26,7 +34,10 @@ test('locations: the owner adds (pending), edits and deletes a branch; a live de
   assert.equal((await call('DELETE', 'business/locations/201')).body.data.code, 'main_location');
   assert.equal((await call('DELETE', `business/locations/${id}`)).body.status, 'ok');
   const after = (await call('GET', 'business/locations?pageNumber=1&pageSize=500')).body.data as Json[];
-  assert.deepEqual(after.map((l) => l.id), [201, 202]);
+  assert.deepEqual(
+    after.map((l) => l.id),
+    [201, 202],
+  );
 });
 
 test('locations: bad bodies, other businesses and non-owners are refused', async (t) => {
@@ -61,11 +72,17 @@ test('locations: bad bodies, other businesses and non-owners are refused', async
 test('businesses: the list, the switch only among own businesses, the profile save and the language', async (t) => {
   const { call, app, platform } = await signedInPlatform(t);
   const mine = (await call('GET', 'businesses')).body.data.businesses as Json[];
-  assert.deepEqual(mine.map((e) => e.business.id), [11]);
+  assert.deepEqual(
+    mine.map((e) => e.business.id),
+    [11],
+  );
   assert.equal((await call('POST', 'business/managers/update-active-business', { businessId: 12 })).body.data.code, 'business_not_found');
 
   await app.inject({ method: 'POST', url: '/__control/settings/membership', payload: { email: 'owner@corvane.local', businessId: 12 } });
-  assert.deepEqual(((await call('GET', 'businesses')).body.data.businesses as Json[]).map((e) => e.business.id), [11, 12]);
+  assert.deepEqual(
+    ((await call('GET', 'businesses')).body.data.businesses as Json[]).map((e) => e.business.id),
+    [11, 12],
+  );
 
   const hours = '{"is_open_now":true,"open":[{"is_overnight":false,"day":0,"start":"0900","end":"1730"}]}';
   const saved = await call('PUT', 'businesses/11', { businessName: 'Cafe Corvane', workingHours: hours, Branchies: [], isVerified: false });
@@ -115,7 +132,10 @@ test('maps: predictions keep to the asked country; place details take "placeid"'
 test('the terms and privacy pages are plain public pages', async (t) => {
   const { app } = await platformForTest();
   t.after(() => app.close());
-  for (const [path, title] of [['/web/terms-of-service', 'Terms of Service'], ['/web/privacy-policy', 'Privacy Policy']]) {
+  for (const [path, title] of [
+    ['/web/terms-of-service', 'Terms of Service'],
+    ['/web/privacy-policy', 'Privacy Policy'],
+  ]) {
     const res = await app.inject({ method: 'GET', url: path });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /text\/html/);

@@ -42,8 +42,11 @@ export function registerAlerts(platform: Platform): void {
     const q = req.query as Record<string, string>;
     const page = positive(q.pageNumber, 1);
     const size = positive(q.pageSize, 10);
-    if (page === undefined || size === undefined || size > 100) return reply.code(400).send(refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers'));
-    const list = mine(businessId).sort(newestFirst).map(({ businessId: _b, isChecked: _c, ...rest }) => rest);
+    if (page === undefined || size === undefined || size > 100)
+      return reply.code(400).send(refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers'));
+    const list = mine(businessId)
+      .sort(newestFirst)
+      .map(({ businessId: _b, isChecked: _c, ...rest }) => rest);
     return ok(paged(list, page, size));
   });
 
@@ -78,7 +81,8 @@ export function registerAlerts(platform: Platform): void {
   app.post('/__control/alerts', async (req, reply) => {
     const { businessId = 11, types = Object.keys(ALERT_TYPES), count = 1 } = (req.body ?? {}) as { businessId?: number; types?: string[]; count?: number };
     const n = Number(count);
-    if (!Array.isArray(types) || types.some((t) => !(t in ALERT_TYPES))) return reply.code(400).send({ error: `types must be among ${Object.keys(ALERT_TYPES).join(', ')}` });
+    if (!Array.isArray(types) || types.some((t) => !(t in ALERT_TYPES)))
+      return reply.code(400).send({ error: `types must be among ${Object.keys(ALERT_TYPES).join(', ')}` });
     if (!Number.isInteger(n) || n < 1 || n > 1000) return reply.code(400).send({ error: 'count must be a whole number from 1 to 1000' });
     const list = alerts(platform);
     let id = Math.max(8000, ...list.map((a) => Number(a.id) || 0));

@@ -12,7 +12,26 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 /** Text fields of a location that an add or an edit takes, all required but `address2`. */
 const LOCATION_TEXTS = ['title', 'address1', 'address2', 'city', 'state', 'zip'] as const;
 /** Fields of a business that a profile save may not change. */
-const FIXED_BUSINESS_FIELDS = new Set(['id', 'managerId', 'key', 'password', 'isActive', 'isDeleted', 'isVerified', 'isEmailVerified', 'hasActiveCard', 'hasBillingThresholdReached', 'reason', 'alertsCount', 'redeemCount', 'categoryIds', 'categories', 'subscribersCount', 'dateAdded', 'dateUpdated']);
+const FIXED_BUSINESS_FIELDS = new Set([
+  'id',
+  'managerId',
+  'key',
+  'password',
+  'isActive',
+  'isDeleted',
+  'isVerified',
+  'isEmailVerified',
+  'hasActiveCard',
+  'hasBillingThresholdReached',
+  'reason',
+  'alertsCount',
+  'redeemCount',
+  'categoryIds',
+  'categories',
+  'subscribersCount',
+  'dateAdded',
+  'dateUpdated',
+]);
 /** Interface languages the platform keeps for a business. */
 const LOCALIZATIONS = ['en', 'zh'];
 const TIME = /^([01]\d|2[0-3])[0-5]\d$/;

@@ -37,7 +37,18 @@ interface DealReply {
   templateUrl: './alerts-notifications.html',
   styleUrl: './alerts-notifications.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, Header, AlertSkeleton, Alternative, FromNow],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    Header,
+    AlertSkeleton,
+    Alternative,
+    FromNow,
+  ],
 })
 export class AlertsNotifications implements OnInit {
   readonly params = input<Record<string, unknown>>({});

@@ -164,7 +164,8 @@ export class ChatDetail implements OnInit, OnDestroy {
         if (hasItem(id)) this.messages.update((items) => changeItem(items, id, (it) => ({ ...it, data: { ...it.data, IsDelivered: true } })));
       }),
       chat.onMessageSeen.subscribe((e) => {
-        if (hasItem(e.messageId)) this.messages.update((items) => changeItem(items, e.messageId, (it) => ({ ...it, data: { ...it.data, IsDelivered: true, IsSeen: true } })));
+        if (hasItem(e.messageId))
+          this.messages.update((items) => changeItem(items, e.messageId, (it) => ({ ...it, data: { ...it.data, IsDelivered: true, IsSeen: true } })));
       }),
       chat.onMessageRecieved.subscribe((e) => {
         if (!here(e.room)) return;
@@ -236,14 +237,29 @@ export class ChatDetail implements OnInit, OnDestroy {
       this.messages.update((items) => changeItem(items, failedId, (it) => ({ ...it, id, send: 'sending', data: { ...it.data, Id: id } })));
       return;
     }
-    const copy: ChatMessage = { Id: id, Content: text, User: { Name: this.credentials.username }, IsDelivered: false, IsSeen: false, Sent: false, When: new Date().toISOString() };
+    const copy: ChatMessage = {
+      Id: id,
+      Content: text,
+      User: { Name: this.credentials.username },
+      IsDelivered: false,
+      IsSeen: false,
+      Sent: false,
+      When: new Date().toISOString(),
+    };
     this.messages.update((items) => appendMessage(items, copy, this.makers, 'sending'));
     this.scrollToBottom();
   }
 
   /** The room's own record keeps a message the hub took, so it shows when the room opens again. */
   private keepSent(roomName: string, id: string, text: string): void {
-    this.chat.updateMessage(roomName, id, { Id: id, Content: text, User: { Name: this.credentials.username }, When: new Date().toISOString(), IsDelivered: true, IsSeen: false });
+    this.chat.updateMessage(roomName, id, {
+      Id: id,
+      Content: text,
+      User: { Name: this.credentials.username },
+      When: new Date().toISOString(),
+      IsDelivered: true,
+      IsSeen: false,
+    });
   }
 
   private pushOffline(offline: OfflineUser[] | undefined, sent: { text: string; id: string; roomName: string }): void {

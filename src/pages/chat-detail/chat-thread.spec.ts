@@ -16,7 +16,9 @@ describe('chat thread', () => {
   it('heads each day once; the first message always; a message of an earlier day gets its own header', () => {
     expect(shape(build(msg('a', at(20)), msg('b', at(20, 18)), msg('c', at(21)), msg('d', at(23))))).toBe('[20/12] a b [21/12] c [23/12] d');
     expect(shape(build(msg('a', at(23)), msg('b', at(21))))).toBe('[23/12] a [21/12] b');
-    expect(shape(build(msg('a', new Date(2026, 11, 27, 23, 59).toISOString()), msg('b', new Date(2026, 11, 28, 0, 1).toISOString())))).toBe('[27/12] a [28/12] b');
+    expect(shape(build(msg('a', new Date(2026, 11, 27, 23, 59).toISOString()), msg('b', new Date(2026, 11, 28, 0, 1).toISOString())))).toBe(
+      '[27/12] a [28/12] b',
+    );
   });
 
   it.each([
