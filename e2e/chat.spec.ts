@@ -20,22 +20,23 @@ const chatConnected = async (page: Page) =>
     (c) => c.user === OWNER && c.started && c.connected,
   );
 
-/** Opens a page by its address inside the running app, as the browser's address does in mobile web. */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
+/** Opens a side-menu entry once the menu has finished opening (a tap while it opens is not taken). */
+async function menuTo(page: Page, name: string): Promise<void> {
+  await page.locator('[data-test=qn-header-menu]').last().click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator(`[data-test=menu-${name}]`).click();
 }
 
-/** Signs in, waits until the chat has joined, and opens the chat list. */
+/** Signs in, waits until the chat has joined, and opens the chat list from the side menu: settings, support, chat. */
 async function chatList(page: Page, before?: () => Promise<unknown>): Promise<void> {
   await openFresh(page);
   await before?.();
   await signIn(page);
   await expect(page).toHaveURL(HOME);
   await expect.poll(() => chatConnected(page)).toBe(true);
-  await openAddress(page, '/chat-list');
+  await menuTo(page, 'SettingsPage');
+  await page.locator('[data-test=settings-support]').click();
+  await page.locator('[data-test=support-chat]').click();
   await expect(page).toHaveURL(/\/chat-list$/);
 }
 
