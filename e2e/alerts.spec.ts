@@ -71,17 +71,16 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
   await page.locator('[data-test=admin-alerts-close] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(/\/alerts-notifications$/);
 
-  // Pushed pages not built yet: the not-available page, and back.
-  for (const [id, address] of [
-    [7006, /\/credit-cards$/],
-    [7012, /\/offers-detail$/],
-  ] as const) {
-    await row(page, id).click();
-    await expect(page).toHaveURL(address);
-    await expect(page.locator('[data-test=not-available]').last()).toBeVisible();
-    await page.locator('qn-not-available ion-button').last().click();
-    await expect(page).toHaveURL(/\/alerts-notifications$/);
-  }
+  // Pushed pages: the cards page, and the deal page (not built yet: the not-available page); back to the list.
+  await row(page, 7006).click();
+  await expect(page).toHaveURL(/\/credit-cards$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/alerts-notifications$/);
+  await row(page, 7012).click();
+  await expect(page).toHaveURL(/\/offers-detail$/);
+  await expect(page.locator('[data-test=not-available]').last()).toBeVisible();
+  await page.locator('qn-not-available ion-button').last().click();
+  await expect(page).toHaveURL(/\/alerts-notifications$/);
 
   // A deal alert without attributes opens nothing; one whose deal is gone says so and stays listed.
   await row(page, 7009).click();
@@ -110,7 +109,6 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
   ] as const) {
     await row(page, id).click();
     await expect(page).toHaveURL(address);
-    await expect(page.locator('[data-test=not-available]').last()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/alerts-notifications$/);
     await expect(row(page, 7008)).toBeVisible();
