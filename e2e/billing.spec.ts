@@ -1,0 +1,28 @@
+import { test, expect, openFresh, signIn } from './fixtures';
+
+test('billing summary from the settings page, then its history ten charges at a time', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/offers-list$/);
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('[data-test=menu-SettingsPage]').click();
+  await page.locator('[data-test=settings-billing]').click();
+
+  const bill = page.locator('ion-modal [data-test=billing-modal]');
+  await expect(bill.locator('[data-test=billing-current]')).toHaveText('Current Bill: $12.40');
+  await expect(bill.locator('[data-test=billing-will-charge]')).toHaveText('You will be charged at $100.00');
+  await expect(bill.locator('[data-test=billing-last-charge]')).toContainText('Last charge of $25.00 was on 2026 11 30,');
+  await expect(bill.locator('[data-test=billing-last-card]')).toHaveText('**** **** **** 4242');
+
+  await bill.locator('[data-test=billing-history]').click();
+  const rows = page.locator('page-transaction-history [data-test=payment-row]');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first().locator('[data-test=payment-amount]')).toHaveText('$25');
+  await expect(rows.nth(1).locator('[data-test=payment-amount]')).toHaveText('$12.50');
+  await expect(rows.nth(3).locator('[data-test=payment-status]')).toHaveText('FAILED');
+  await expect(rows.nth(3)).toContainText('Your card was declined.');
+  await page.locator('page-transaction-history ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(rows).toHaveCount(13);
+  await expect(page.locator('page-transaction-history ion-infinite-scroll')).toHaveCount(0);
+});
