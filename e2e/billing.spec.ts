@@ -1,12 +1,10 @@
-import { test, expect, openFresh, signIn } from './fixtures';
+import { test, expect, menuTo, openFresh, signIn } from './fixtures';
 
 test('billing summary from the settings page, then its history ten charges at a time', async ({ page }) => {
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(/\/offers-list$/);
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('[data-test=menu-SettingsPage]').click();
+  await menuTo(page, 'SettingsPage');
   await page.locator('[data-test=settings-billing]').click();
 
   const bill = page.locator('ion-modal [data-test=billing-modal]');

@@ -110,3 +110,10 @@ export async function storedData(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** Taps a side-menu entry once the menu has finished opening (a tap while it opens is not taken). */
+export async function menuTo(page: Page, pageName: string): Promise<void> {
+  await page.locator('[data-test=qn-header-menu]').first().click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator(`[data-test=menu-${pageName}]`).click();
+}

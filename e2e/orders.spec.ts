@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, injectFault, openFresh, signIn } from './fixtures';
+import { test, expect, injectFault, menuTo, openFresh, signIn } from './fixtures';
 
 /** Opens the orders history from the side menu once the menu has finished opening. */
 async function ordersHistory(page: Page): Promise<void> {
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(/\/offers-list$/);
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('[data-test=menu-ProductsHistory]').click();
+  await menuTo(page, 'ProductsHistory');
   await expect(page).toHaveURL(/\/products-history$/);
 }
 
