@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, menuTo } from './fixtures';
 import { HOME, counter, home } from './home-helpers';
 
 test("back to the home page from the side menu: the lists come from the cache, with a customer's action made meanwhile", async ({ page }) => {
@@ -13,8 +13,7 @@ test("back to the home page from the side menu: the lists come from the cache, w
     )
     .toBe(true);
 
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-ManagersList]').click();
+  await menuTo(page, 'ManagersList');
   await expect(page).not.toHaveURL(HOME);
   const res = await page.request.post('/__control/offers/1000/action', { data: { action: 'redeem', qty: 2, customerId: 5009 } });
   expect(res.ok()).toBeTruthy();
@@ -23,8 +22,7 @@ test("back to the home page from the side menu: the lists come from the cache, w
   await page.waitForTimeout(Math.max(0, 5500 - (Date.now() - firstHome)));
   const listCalls: string[] = [];
   page.on('request', (r) => new URL(r.url()).pathname === '/v1/api/business/offers' && listCalls.push(r.url()));
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-OffersList]').click();
+  await menuTo(page, 'OffersList');
   await expect(page).toHaveURL(HOME);
   await expect(page.locator('[data-test=deal-card]:not(.reward)')).toHaveCount(10);
   await expect.poll(() => counter(page, 'Two Coffees for One', 'Redeeming')).toBe(before + 2);
