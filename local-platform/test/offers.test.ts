@@ -88,7 +88,7 @@ test('a customer action through the control interface moves the counters', async
   const rows: Array<[string, number, Record<string, number>]> = [
     ['reserved', 2, { reserveCount: deal.reserveCount + 2 }],
     ['redeem', 1, { reserveCount: deal.reserveCount + 1, redeemCount: deal.redeemCount + 1 }],
-    ['cancelled', 1, { reserveCount: deal.reserveCount, cancelledCount: deal.cancelledCount + 1 }],
+    ['cancelled', 1, { reserveCount: deal.reserveCount + 1, cancelledCount: deal.cancelledCount + 1, qty: deal.qty - 2 + 1 }],
   ];
   for (const [action, qty, expected] of rows) {
     const res = await app.inject({ method: 'POST', url: `/__control/offers/${deal.id}/action`, payload: { action, qty, customerId: 7 } });

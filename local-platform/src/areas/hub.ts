@@ -452,6 +452,13 @@ function realtimeHub(platform: Platform): HubDef {
           (calls[calls.length - 1] as Record<string, unknown>).reached = reached;
           return null;
         }
+        if (name === 'RedeemCancelled') {
+          // (customerId, offerId, offerTitle, businessId, businessName, reason): only a manager of
+          // that business may announce it; the business's other connections hear it.
+          if (!managesBusiness(platform, ctx.conn.user, args[3])) throw new HubException(`Not a manager of business '${String(args[3])}'.`);
+          const reached = ctx.server.callGroup(ctx.hub, `${GROUP_PREFIX}${String(args[3])}`, 'onRedeemCancelled', args, ctx.conn.id);
+          (calls[calls.length - 1] as Record<string, unknown>).reached = reached;
+        }
         if (name === 'UpdateOffer') {
           // Only a manager of that business may tell its group of a changed deal.
           if (!managesBusiness(platform, ctx.conn.user, args[0])) throw new HubException(`Not a manager of business '${String(args[0])}'.`);

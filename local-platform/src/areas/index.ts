@@ -11,6 +11,7 @@ import { registerStaff } from './staff';
 import { registerSettings } from './settings';
 import { registerInsights } from './insights';
 import { registerAlerts } from './alerts';
+import { registerDealCustomers } from './deal-customers';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -26,4 +27,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerSettings(platform);
   registerInsights(platform);
   registerAlerts(platform);
+  registerDealCustomers(platform);
 }

@@ -75,14 +75,29 @@ export function applyCustomerAction(platform: Platform, deal: Deal, action: stri
       if (action === 'reserved' && deal.qty !== undefined) deal.qty = Math.max(0, Number(deal.qty) - n);
       break;
     case 'cancelled':
+      // The units go back to stock; the app's live counter rule for "cancelled" is the same.
       deal.cancelledCount = count('cancelledCount') + n;
-      deal.reserveCount = Math.max(0, count('reserveCount') - n);
       if (deal.qty !== undefined) deal.qty = Number(deal.qty) + n;
       break;
     default:
       throw new Error(`unknown action ${action}`);
   }
   return sendToGroup(platform, Number(deal.businessId), 'onOfferActionPerformed', [customerId, deal.id, count('redeemCount'), action, n]);
+}
+
+/** Counters the detail reports per location. */
+const LOCATION_COUNTERS = ['uniqueViewCount', 'reserveCount', 'redeemCount', 'autoRedeemedCount', 'redeemedCount', 'claimedCount', 'cancelledCount'];
+
+/** A deal's locations as its detail lists them, each with its own counters (0 where the seed has none). */
+function offerLocationsOf(deal: Deal): Deal[] {
+  if (deal.isRemoteLocation === true || !Array.isArray(deal.locations)) return [];
+  return deal.locations
+    .filter((l: unknown) => l !== null && typeof l === 'object')
+    .map((l: Deal) => {
+      const entry: Deal = { ...l };
+      for (const c of LOCATION_COUNTERS) entry[c] = Number(l[c]) || 0;
+      return entry;
+    });
 }
 
 function positiveInt(value: unknown, fallback: number): number | undefined {
@@ -263,7 +278,7 @@ export function registerOffers(platform: Platform): void {
     const { offerId } = req.params as { offerId: string };
     const deal = allDeals(platform).find((d) => String(d.id) === String(offerId) && Number(d.businessId) === businessId);
     if (!deal) return reply.code(404).send(refuse('offer_not_found'));
-    return ok({ item: { offer: { ...deal, isDeleted: deal.isDeleted === true } } });
+    return ok({ item: { offer: { ...deal, isDeleted: deal.isDeleted === true }, offerLocations: offerLocationsOf(deal) } });
   });
 
   app.delete('/v1/api/business/offers/:offerId', async (req, reply) => {

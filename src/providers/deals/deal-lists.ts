@@ -62,7 +62,10 @@ export function isNoRewardOfferReply(reply: ApiReply | null | undefined): boolea
 
 const count = (value: unknown) => Number(value) || 0;
 
-/** The deal after a customer's action, as a new object; the same object when the action moves no counter. */
+/**
+ * The deal after a customer's action, as a new object; the same object when the action moves no
+ * counter. The one rule of the home page's cards and the detail page.
+ */
 export function withOfferAction(deal: Offer, action: string, qtyReserved: unknown): Offer {
   const qty = count(qtyReserved);
   switch (action) {
@@ -72,7 +75,8 @@ export function withOfferAction(deal: Offer, action: string, qtyReserved: unknow
     case 'saved':
       return { ...deal, reserveCount: count(deal.reserveCount) + qty };
     case 'cancelled':
-      return { ...deal, cancelledCount: count(deal.cancelledCount) + qty };
+      // The units go back to stock: the server's counts after a cancel say the same.
+      return { ...deal, cancelledCount: count(deal.cancelledCount) + qty, ...(deal.qty === undefined ? {} : { qty: count(deal.qty) + qty }) };
     default:
       return deal;
   }

@@ -253,10 +253,10 @@ describe('live updates', () => {
   }
 
   it.each([
-    ['redeem', 3, { redeemCount: 8, reserveCount: 0, cancelledCount: 0 }],
-    ['reserved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
-    ['saved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0 }],
-    ['cancelled', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 2 }],
+    ['redeem', 3, { redeemCount: 8, reserveCount: 0, cancelledCount: 0, qty: 5 }],
+    ['reserved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0, qty: 5 }],
+    ['saved', 2, { redeemCount: 5, reserveCount: 3, cancelledCount: 0, qty: 5 }],
+    ['cancelled', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 2, qty: 7 }],
     ['viewed', 2, { redeemCount: 5, reserveCount: 1, cancelledCount: 0 }],
   ])('a customer action "%s" moves the counters of the active deal, in the cache too', async (action, qty, expected) => {
     const h = await withActive([deal(1, { reserveCount: 1, redeemCount: 5 }), deal(2)]);
@@ -309,5 +309,73 @@ describe('live updates', () => {
     h.events.updateSubscribersCount.emit('block');
     await flush();
     expect(h.store.subscribersCount()).toBe(0);
+  });
+});
+
+describe('the open detail', () => {
+  const detailReply = (offer: Offer, offerLocations: unknown[] = []) => ({ status: 'ok', data: { item: { offer, offerLocations } } });
+
+  async function opened(offer: Offer, active: Offer[] = []) {
+    const h = storeHarness();
+    void h.store.refresh('active');
+    h.answer('business/offers', 'active', pageOf(active));
+    h.store.openDetail(offer.id);
+    const load = h.store.loadDetail(offer.id, 12);
+    h.answer(`business/offers/${offer.id}`, undefined, detailReply(offer, [{ id: 201, reserveCount: 4 }]));
+    await load;
+    await flush();
+    return h;
+  }
+
+  it("takes the server's deal with the opener's view count and its counters below 0 at 0", async () => {
+    const h = await opened(deal(1, { uniqueViewCount: 99, qty: -1, reserveCount: -2, standbyCount: -1, redeemCount: -3, redeemedCount: -1, cancelledCount: -4 }));
+    expect(h.store.detail()?.offer).toMatchObject({ uniqueViewCount: 12, qty: 0, reserveCount: 0, standbyCount: 0, redeemCount: 0, redeemedCount: 0, cancelledCount: 0 });
+    expect(h.store.detail()?.offerLocations).toEqual([{ id: 201, reserveCount: 4 }]);
+  });
+
+  it('moves by the same rule as the home page card, counts the actions, and leaves the locations still', async () => {
+    const shared = deal(1, { reserveCount: 1, redeemCount: 5, cancelledCount: 0, qty: 5 });
+    const h = await opened(shared, [shared]);
+    const events: Array<[string, number]> = [['cancelled', 2], ['redeem', 3], ['viewed', 4]];
+    for (const [action, qty] of events) h.signalR.offerActionPerformed.emit({ offerId: 1, action, qtyReserved: qty } as OfferAction);
+    h.signalR.offerActionPerformed.emit({ offerId: 2, action: 'redeem', qtyReserved: 1 } as OfferAction);
+    await flush();
+    const detail = h.store.detail()!;
+    const fields = (o: Offer) => [o.reserveCount, o.redeemCount, o.cancelledCount, o.qty];
+    expect(fields(detail.offer)).toEqual([0, 8, 2, 7]);
+    expect(fields(detail.offer)).toEqual(fields(h.store.lists.active().items[0]));
+    expect(detail.liveActions).toBe(2);
+    expect(detail.offerLocations).toEqual([{ id: 201, reserveCount: 4 }]);
+  });
+
+  it('ignores actions before the detail arrived, and drops a reply for a deal no longer open', async () => {
+    const h = storeHarness();
+    h.store.openDetail(1);
+    const first = h.store.loadDetail(1, 0);
+    h.signalR.offerActionPerformed.emit({ offerId: 1, action: 'saved', qtyReserved: 1 } as OfferAction);
+    await flush();
+    h.store.openDetail(2);
+    h.answer('business/offers/1', undefined, detailReply(deal(1)));
+    expect((await first).status).toBe('ok');
+    expect(h.store.detail()).toBeNull();
+    const second = h.store.loadDetail(2, 0);
+    h.answer('business/offers/2', undefined, { status: 'error', data: { code: 'offer_not_found' } });
+    await second;
+    expect(h.store.detail()).toBeNull();
+  });
+
+  it('a reload replaces the live changes with the server figures; a changed record keeps the locations', async () => {
+    const h = await opened(deal(1, { reserveCount: 1 }));
+    h.signalR.offerActionPerformed.emit({ offerId: 1, action: 'saved', qtyReserved: 5 } as OfferAction);
+    await flush();
+    expect(h.store.detail()?.offer.reserveCount).toBe(6);
+    const reload = h.store.loadDetail(1, 12);
+    h.answer('business/offers/1', undefined, detailReply(deal(1, { reserveCount: 4 }), []));
+    await reload;
+    expect(h.store.detail()).toMatchObject({ offer: { reserveCount: 4 }, offerLocations: [], liveActions: 1 });
+    h.store.detailChanged({ ...h.store.detail()!.offer, isActive: false });
+    expect(h.store.detail()?.offer.isActive).toBe(false);
+    h.store.closeDetail(1);
+    expect(h.store.detail()).toBeNull();
   });
 });

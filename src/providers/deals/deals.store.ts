@@ -1,5 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Offer, withoutNegativeCounts } from '../../models/offer';
+import { Offer, OfferPlace, withoutNegativeCounts } from '../../models/offer';
 import { ApiReply, PagedList } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
@@ -23,6 +23,23 @@ import {
 
 /** How a list load ended. */
 export type LoadOutcome = 'loaded' | 'end' | 'overtaken' | 'refused' | 'failed';
+
+/** One deal as its detail page shows it: the server's detail record and its locations. */
+export interface DealDetail {
+  readonly offer: Offer;
+  /** The deal's locations, each with its own counters (which do not move live). */
+  readonly offerLocations: readonly OfferPlace[];
+  /** Customer actions that moved the deal's counters since its detail was opened. */
+  readonly liveActions: number;
+}
+
+/** The detail call's reply data. */
+export interface DealDetailReply {
+  item?: { offer?: Offer; offerLocations?: OfferPlace[] };
+}
+
+/** Counters the detail shows at 0 when the server sends them below 0. */
+const DETAIL_COUNTS = ['qty', 'reserveCount', 'standbyCount', 'redeemCount', 'redeemedCount', 'cancelledCount'] as const;
 
 /** What the reward-deal check found: a deal, the server's word that there is none, or nothing to go by. */
 export type RewardCheck = 'found' | 'none' | 'unknown';
@@ -48,8 +65,11 @@ const FAILURE_LABEL: Record<OfferListKind, string> = {
  * refresh, so a later visit shows the lists at once (`restore`) and the write does not grow
  * with the pages loaded.
  *
+ * Detail: one deal opened in full (`openDetail`, `loadDetail`), its reply taken whole; a reply
+ * for a deal no longer open is dropped.
+ *
  * Live rules, subscribed once for the app run: a customer's action moves the counters of the
- * matching active deals; a deal posted by another manager of this business goes first in the
+ * matching active deals and of the open detail, by the one rule of `withOfferAction`; a deal posted by another manager of this business goes first in the
  * active list; subscription and block events move the subscriber count; a redemption (or a
  * deal made from the menu) reloads the three lists.
  */
@@ -72,6 +92,10 @@ export class DealsStore {
   private readonly refreshing: Partial<Record<OfferListKind, number>> = {};
   private readonly reward = signal<Offer | ''>('');
   private readonly subscribers = signal(0);
+  private readonly detailState = signal<DealDetail | null>(null);
+  /** The deal whose detail is open, and the generation of that opening. */
+  private detailId: unknown;
+  private detailGeneration = 0;
 
   readonly lists: Record<OfferListKind, Signal<DealList>> = {
     active: this.state.active.asReadonly(),
@@ -82,6 +106,8 @@ export class DealsStore {
   readonly rewardOffer = this.reward.asReadonly();
   /** The business's subscriber count, as the record holds it and the hub moves it. */
   readonly subscribersCount = this.subscribers.asReadonly();
+  /** The open deal's detail; none until its first reply arrived. */
+  readonly detail = this.detailState.asReadonly();
 
   constructor() {
     this.signalR.offerActionPerformed.subscribe((e) => {
@@ -255,10 +281,56 @@ export class DealsStore {
     return 'none';
   }
 
+  // ---- detail -------------------------------------------------------------------------------
+
+  /** Opens a deal's detail: what was shown before goes, and nothing shows until `loadDetail` answers. */
+  openDetail(id: unknown): void {
+    this.detailId = id;
+    this.detailGeneration += 1;
+    this.detailState.set(null);
+  }
+
+  /** Closes the detail of this deal (a later opening of another deal stays). */
+  closeDetail(id: unknown): void {
+    if (!sameId(this.detailId, id)) return;
+    this.detailId = undefined;
+    this.detailGeneration += 1;
+    this.detailState.set(null);
+  }
+
+  /**
+   * GET "business/offers/{id}" for the open detail. An "ok" reply replaces the detail whole: its
+   * counters below 0 become 0 and `uniqueViewCount` takes the opener's figure. Any other reply,
+   * or a reply for a deal no longer open, leaves the detail as it was; a transport failure
+   * rejects, for the caller's failure path.
+   */
+  async loadDetail(id: unknown, uniqueViewCount: unknown): Promise<ApiReply<DealDetailReply | null>> {
+    const generation = this.detailGeneration;
+    const reply = await this.api.get<DealDetailReply | null>('business/offers/' + id);
+    const offer = reply?.status === 'ok' ? reply.data?.item?.offer : undefined;
+    if (!offer || generation !== this.detailGeneration || !sameId(id, this.detailId)) return reply;
+    const shown: Offer = { ...offer, uniqueViewCount: Number(uniqueViewCount) || 0 };
+    for (const field of DETAIL_COUNTS) if (typeof shown[field] === 'number' && (shown[field] as number) < 0) shown[field] = 0;
+    const locations = reply.data?.item?.offerLocations;
+    this.detailState.set({ offer: shown, offerLocations: Array.isArray(locations) ? locations : [], liveActions: this.detailState()?.liveActions ?? 0 });
+    return reply;
+  }
+
+  /** The open deal as the server took a change of it (suspend or activate); its locations stay. */
+  detailChanged(offer: Offer): void {
+    const before = this.detailState();
+    if (before && sameId(before.offer.id, offer.id)) this.detailState.set({ ...before, offer });
+  }
+
   // ---- live rules ---------------------------------------------------------------------------
 
-  /** Counter rules of a customer's action; only deals of the active list change. */
+  /** Counter rules of a customer's action: the open detail and the deals of the active list change. */
   private applyAction(event: OfferActionEvent): void {
+    const detail = this.detailState();
+    if (detail && sameId(detail.offer.id, event?.offerId)) {
+      const offer = withOfferAction(detail.offer, event.action, event.qtyReserved);
+      if (offer !== detail.offer) this.detailState.set({ ...detail, offer, liveActions: detail.liveActions + 1 });
+    }
     const before = this.state.active();
     let changed = false;
     const items = before.items.map((deal) => {
