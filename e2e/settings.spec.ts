@@ -25,7 +25,10 @@ const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet
 const dialog = (page: Page, text: string) => page.locator('ion-modal.styled-dialog-modal').filter({ hasText: text }).last();
 const row = (page: Page, title: string) => page.locator('[data-test=location-row]').filter({ hasText: title });
 
-test('the owner adds a branch up to the pin page: predictions keep to the country and the place fills the form', async ({ page }) => {
+test('the owner adds a branch: predictions keep to the country, the place fills the form, the pin page confirms it and it is listed as pending', async ({ page }) => {
+  // The pin page asks for the phone's position when it opens.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 45.519, longitude: -122.679 });
   await signedIn(page);
   await openMenuEntry(page, 'BusinessLocationsList');
   await expect(row(page, 'Harbour')).toBeVisible();
@@ -47,14 +50,19 @@ test('the owner adds a branch up to the pin page: predictions keep to the countr
   await expect(page.locator('[data-test=loc-zip]')).toHaveValue('97209');
   await expect(page.locator('[data-test=loc-address2]')).toHaveValue('Unit 4');
 
-  // A new branch always passes the pin page; until it is built, its stand-in sends nothing back.
+  // A new branch always passes the pin page, which opens on the place's position.
   await page.locator('[data-test=loc-save]').click();
-  const pin = page.locator('ion-modal').filter({ has: page.locator('[data-test=not-available]') });
-  await expect(pin).toBeVisible();
-  await pin.getByText('Go back').click();
-  await expect(editor).toBeVisible();
+  const pin = page.locator('[data-test=pin-page]');
+  await expect(pin.locator('[data-test=pin-message]')).toHaveText('Please drag the map to adjust the red pin over the exact location.');
+  await expect(pin.locator('[data-test=lp-map]')).toContainText('45.5265,-122.684');
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/api/business/locations'));
+  await pin.locator('[data-test=pin-use-location]').click();
+  expect((await posted).postDataJSON()).toMatchObject({ title: 'Pearl District Bakery', address2: 'Unit 4', latitude: 45.5265, longitude: -122.684 });
+  await expect(dialog(page, 'will be verified and approved shortly')).toBeVisible();
+  await dialog(page, 'will be verified and approved shortly').locator('.styled-dialog-buttons button').click();
+  await expect(row(page, 'Pearl District Bakery').locator('[data-test=location-pending]')).toHaveText('Pending Approval');
   const state = await (await page.request.get('/__control/state')).json();
-  expect((state.locations as Array<{ businessId: number }>).filter((l) => l.businessId === 11)).toHaveLength(2);
+  expect((state.locations as Array<{ businessId: number; title: string }>).filter((l) => l.businessId === 11).map((l) => l.title)).toContain('Pearl District Bakery');
 });
 
 test('the owner edits a branch at once, deletes a new one, and a branch of a live deal stays', async ({ page }) => {

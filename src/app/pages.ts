@@ -44,7 +44,7 @@ export const PAGES: PageEntry[] = [
   { name: 'CountryCodesPage', segment: 'country-code', kind: 'modal', load: () => import('../pages/country-codes/country-codes').then((m) => m.CountryCodesPage) },
   { name: 'MyQRCODE', segment: 'my-qr-code', kind: 'modal' },
   { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal' },
-  { name: 'SelectLocation', segment: 'select-location-modal', kind: 'modal' },
+  { name: 'SelectLocation', segment: 'select-location-modal', kind: 'modal', load: () => import('../modals/select-location-modal/select-location-modal').then((m) => m.SelectLocation) },
   // Realtime hub, chat and notifications
   { name: 'AlertsNotifications', segment: 'alerts-notifications', kind: 'page', load: () => import('../pages/alerts-notifications/alerts-notifications').then((m) => m.AlertsNotifications) },
   { name: 'ChatList', segment: 'chat-list', kind: 'page', load: () => import('../pages/chat-list/chat-list').then((m) => m.ChatList) },
