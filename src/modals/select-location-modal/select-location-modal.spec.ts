@@ -12,7 +12,7 @@ import { PageCallService } from '../../providers/ui/page-call.service';
 import { pinMessage } from './pin-message';
 import { SelectLocation } from './select-location-modal';
 
-type Point = { lat: number; lng: number };
+interface Point { lat: number; lng: number }
 const ll = (p: Point) => ({ lat: () => p.lat, lng: () => p.lng });
 
 /** A map interface that records what the page asks of it. */
