@@ -12,6 +12,7 @@ import { registerSettings } from './settings';
 import { registerInsights } from './insights';
 import { registerAlerts } from './alerts';
 import { registerDealCustomers } from './deal-customers';
+import { registerRegistration } from './registration';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -28,4 +29,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerInsights(platform);
   registerAlerts(platform);
   registerDealCustomers(platform);
+  registerRegistration(platform);
 }

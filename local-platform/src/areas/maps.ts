@@ -16,6 +16,10 @@ interface GazetteerPlace {
   lat: number;
   lng: number;
   components: Component[];
+  /** The map service's rating of the place, when it has one. */
+  rating?: number;
+  /** The place's phone in its country's national form, when known. */
+  phone?: string;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -49,6 +53,8 @@ function asResult(p: GazetteerPlace) {
     address_components: p.components,
     geometry: { location: { lat: p.lat, lng: p.lng } },
     types: ['establishment', 'point_of_interest'],
+    ...(p.rating === undefined ? {} : { rating: p.rating }),
+    ...(p.phone === undefined ? {} : { formatted_phone_number: p.phone }),
   };
 }
 

@@ -161,12 +161,20 @@ export function registerSettings(platform: Platform): void {
     const problem = workingHoursProblem(fields.workingHours ?? '');
     if (problem) return reply.code(400).send(refuse('invalid_working_hours', problem));
     // Only the business's own fields are kept; the rest of the body is ignored.
-    for (const [key, value] of Object.entries(fields)) {
-      if (key in business && !FIXED_BUSINESS_FIELDS.has(key)) business[key] = value;
+    const changes = Object.entries(fields).filter(([key, value]) => key in business && !FIXED_BUSINESS_FIELDS.has(key) && business[key] !== value);
+    // Only the owner manages the profile; another manager may still save the working hours.
+    if (manager.isRoot !== true && changes.some(([key]) => key !== 'workingHours')) return refuse('not_allowed', 'Only the owner edits the business profile.');
+    const renamed = typeof fields.businessName === 'string' && fields.businessName !== business.businessName;
+    for (const [key, value] of changes) business[key] = value;
+    const categoryId = fields.categoryId;
+    if (manager.isRoot === true && categoryId !== undefined && ((platform.state.categories ?? []) as Rec[]).some((c) => String(c.id) === String(categoryId))) {
+      business.categoryIds = [Number(categoryId)];
     }
+    // A new name is checked by the platform again before customers see it.
+    if (renamed) business.isVerified = false;
     business.dateUpdated = new Date().toISOString();
-    (platform.state.profileSaves ??= []).push({ businessId: business.id, body: fields });
-    return ok({ id: business.id, workingHours: business.workingHours });
+    (platform.state.profileSaves ??= []).push({ businessId: business.id, body: fields, renamed });
+    return ok({ id: business.id, workingHours: business.workingHours, needsApproval: renamed });
   });
 
   app.post('/v1/api/businesses/update-localization', async (req, reply) => {
