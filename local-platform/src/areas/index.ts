@@ -13,6 +13,7 @@ import { registerInsights } from './insights';
 import { registerAlerts } from './alerts';
 import { registerDealCustomers } from './deal-customers';
 import { registerRegistration } from './registration';
+import { registerSubscribers } from './subscribers';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -30,4 +31,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerAlerts(platform);
   registerDealCustomers(platform);
   registerRegistration(platform);
+  registerSubscribers(platform);
 }
