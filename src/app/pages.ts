@@ -30,7 +30,7 @@ export const PAGES: PageEntry[] = [
   { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page' },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page' },
-  { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page' },
+  { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page', load: () => import('../pages/subscribers-list/subscribers-list').then((m) => m.SubscribersList) },
   { name: 'UserMap', segment: 'user-map', kind: 'page' },
   { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page' },
   { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => import('../pages/scan-page/scan-page').then((m) => m.ScanPage) },
