@@ -96,10 +96,10 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
   await row(page, 7011).click();
   const modal = page
     .locator('ion-modal')
-    .filter({ has: page.locator('[data-test=not-available]') })
+    .filter({ has: page.locator('[data-test=subscribers-list]') })
     .last();
-  await expect(modal).toBeVisible();
-  await modal.locator('ion-button').click();
+  await expect(modal.locator('[data-test=subscriber-row]').first()).toBeVisible();
+  await modal.locator('[data-test=subscribers-close]').click();
   await expect(modal).toHaveCount(0);
 
   // Root pages replace the list; the browser's back brings it back.

@@ -184,7 +184,7 @@ test('a page not in this build, opened as a modal from the menu, says so and its
   await signIn(page);
   await expect(page).toHaveURL(HOME);
   await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-getSubscribers]').click();
+  await page.locator('[data-test=menu-myQRCode]').click();
   const modal = page.locator('ion-modal');
   await expect(modal.locator('[data-test=not-available]')).toHaveText('This page is not available in this version.');
   await modal.getByRole('button', { name: 'Go back' }).click();
