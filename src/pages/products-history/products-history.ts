@@ -11,15 +11,14 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { TranslatePipe } from '@ngx-translate/core';
 import { Alternative } from '../../components/alternative/alternative';
 import { Header } from '../../components/header/header';
+import { PeriodBar } from '../../components/period-bar/period-bar';
 import { CustomeMoment } from '../../pipes/date.pipes';
 import { SubStringPipe } from '../../pipes/text.pipes';
 import { Order, OrdersKind, customerName, orderTotal, priceLine, whoKey } from '../../models/order';
-import { PeriodChoice, ReportPeriod, nextPeriod, periodOfChoice, previousPeriod, restorePeriod } from '../../models/report-period';
-import { LOCAL_STORAGE } from '../../plugins/browser';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { ReportPeriodKeeper } from '../../providers/insights/report-period-keeper';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
-import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 
 interface Completable {
@@ -44,17 +43,16 @@ const PAGE_SIZE = 10;
   templateUrl: './products-history.html',
   styleUrl: './products-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonLabel, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, Header, Alternative, CustomeMoment, SubStringPipe],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonLabel, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, Header, Alternative, PeriodBar, CustomeMoment, SubStringPipe],
 })
 export class ProductsHistory implements OnInit {
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
-  private readonly nav = inject(NavService);
   private readonly businessService = inject(BusinessService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly storage = inject(LOCAL_STORAGE);
 
-  readonly period = signal<ReportPeriod>(restorePeriod(null));
+  readonly keeper = new ReportPeriodKeeper({ storageKey: ORDERS_PERIOD_KEY, reload: () => this.refresh() });
+  readonly period = this.keeper.period;
   readonly ordersType = signal<OrdersKind>('');
   readonly lstOrders = signal<Order[]>([]);
   readonly hideInfiniteScroll = signal(false);
@@ -88,43 +86,19 @@ export class ProductsHistory implements OnInit {
   }
 
   settingValues(): void {
-    let stored: string | null = null;
-    try {
-      stored = this.storage.getItem(ORDERS_PERIOD_KEY);
-    } catch {
-      stored = null;
-    }
-    const period = restorePeriod(stored);
-    if (!stored || stored === 'undefined') this.remember(period.dateInterval);
-    this.period.set(period);
-    this.refresh();
+    this.keeper.settingValues();
   }
 
-  private remember(label: string): void {
-    try {
-      this.storage.setItem(ORDERS_PERIOD_KEY, label);
-    } catch {
-      // A full or closed store only loses the remembered choice.
-    }
-  }
-
-  async changeDate(): Promise<void> {
-    const { data } = await this.nav.modal<PeriodChoice | 'cancelled'>('HistoryDateSelectorModal', { currentView: this.period().currentView });
-    if (!data || data === 'cancelled' || typeof data !== 'object') return;
-    this.period.set(periodOfChoice(data));
-    this.remember(data.dateInterval);
-    this.refresh();
+  changeDate(): Promise<void> {
+    return this.keeper.changeDate();
   }
 
   previousWeek(): void {
-    this.period.set(previousPeriod(this.period()));
-    this.refresh();
+    this.keeper.previousWeek();
   }
 
   nextWeek(): void {
-    if (!this.period().isNextEnabled) return;
-    this.period.set(nextPeriod(this.period()));
-    this.refresh();
+    this.keeper.nextWeek();
   }
 
   filter(value: unknown): void {
