@@ -67,7 +67,7 @@ export const PAGES: PageEntry[] = [
   { name: 'UnitsPage', segment: 'units', kind: 'modal', load: () => import('../modals/units/units').then((m) => m.UnitsPage) },
   // Insights, payments and marketing
   { name: 'ProductsHistory', segment: 'products-history', kind: 'page', load: () => import('../pages/products-history/products-history').then((m) => m.ProductsHistory) },
-  { name: 'DealsStats', segment: 'deal-stats', kind: 'page' },
+  { name: 'DealsStats', segment: 'deal-stats', kind: 'page', load: () => import('../pages/deals-stats/deals-stats').then((m) => m.DealsStats) },
   { name: 'CreditCards', segment: 'credit-cards', kind: 'page', load: () => import('../pages/credit-cards/credit-cards').then((m) => m.CreditCards) },
   { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page', load: () => import('../pages/add-credit-card/add-credit-card').then((m) => m.AddCreditCard) },
   { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page', load: () => import('../pages/transaction-history/transaction-history').then((m) => m.TransactionHistory) },

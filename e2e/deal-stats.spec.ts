@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, injectFault, openFresh, signIn } from './fixtures';
+
+/** Opens the statistics from the home page's statistics icon. */
+async function dealStats(page: Page): Promise<void> {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/offers-list$/);
+  await page.locator('page-offers-list i.qn-stats-1').click();
+  await expect(page).toHaveURL(/\/deal-stats$/);
+}
+
+const block = (page: Page, name: 'redeemed' | 'subscribers' | 'deals') => page.locator(`page-deals-stats [data-test=stats-${name}]`);
+
+/** Whether the canvas holds a drawing: some pixel neither blank nor plain white. */
+const drawn = (canvas: Locator) =>
+  canvas.evaluate((c: HTMLCanvasElement) => {
+    if (!c.width || !c.height) return false;
+    // Read a copy, so that the chart's own canvas is not read back.
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const ctx = copy.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return false;
+    ctx.drawImage(c, 0, 0);
+    const { data } = ctx.getImageData(0, 0, c.width, c.height);
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 240 || data[i + 1] < 240 || data[i + 2] < 240)) return true;
+    return false;
+  });
+
+/** Picks a row of the chooser's Day tab and saves. */
+async function chooseDay(page: Page, key: string): Promise<void> {
+  await page.locator('page-deals-stats [data-test=period-label]').click();
+  await page.locator('[data-test=period-tab-days]').click();
+  await page.locator(`[data-test=period-row-${key}]`).click();
+  await page.locator('[data-test=period-save]').click();
+  await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText(key === 'TODAY' ? 'Today' : 'Yesterday');
+}
+
+test('deal statistics draw three charts from the seed, and the empty notice for an empty period', async ({ page }) => {
+  await dealStats(page);
+  await expect(page.locator('[data-test=stats-title]')).toHaveText('Statistics');
+  await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText('This week');
+  await expect(page.locator('[data-test=stats-loader]')).toBeVisible();
+  for (const name of ['redeemed', 'subscribers', 'deals'] as const) {
+    await expect(block(page, name)).toBeVisible({ timeout: 8000 });
+    await expect.poll(() => drawn(block(page, name).locator('canvas')), { message: `${name} chart drawn` }).toBe(true);
+  }
+  await expect(block(page, 'redeemed').locator('h2')).toHaveText('Orders');
+  await expect(block(page, 'deals').locator('[data-test=stats-legend]').first()).toBeVisible();
+  await expect(page.locator('[data-test=stats-loader]')).toHaveCount(0);
+  await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toHaveCount(0);
+
+  await chooseDay(page, 'YESTERDAY');
+  await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toHaveText("We don't have enough data to show");
+  for (const name of ['redeemed', 'subscribers', 'deals'] as const) await expect(block(page, name)).toBeHidden();
+  await expect(page.locator('[data-test=stats-loader]')).toHaveCount(0);
+
+  await page.locator('[data-test=stats-back] [data-test=qn-header-custom]').click();
+  await expect(page).toHaveURL(/\/offers-list$/);
+});
+
+test('a period stepped twice quickly shows only the last period\u2019s data', async ({ page }) => {
+  await dealStats(page);
+  await expect(block(page, 'redeemed')).toBeVisible({ timeout: 8000 });
+  await chooseDay(page, 'YESTERDAY');
+  await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toBeVisible();
+  // Today's reply, full of data, comes late; the step back to yesterday, which has none, wins.
+  await injectFault(page, { path: '/v1/api/business/stats', delay: 1500, times: 1 });
+  await page.locator('page-deals-stats [data-test=period-next]').click();
+  await page.locator('page-deals-stats [data-test=period-previous]').click();
+  await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText('Yesterday');
+  await page.waitForTimeout(2500);
+  await expect(page.locator('[data-test=stats-loader]')).toHaveCount(0);
+  await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toBeVisible();
+  for (const name of ['redeemed', 'subscribers', 'deals'] as const) await expect(block(page, name)).toBeHidden();
+});
+
+test('a failed fetch says so, hides the spinner and keeps the last charts', async ({ page, expectedLog }) => {
+  expectedLog.push(/GET Catch: .*Server error/, /business\/stats deals-stats/);
+  await dealStats(page);
+  await expect(block(page, 'redeemed')).toBeVisible({ timeout: 8000 });
+  await injectFault(page, { path: '/v1/api/business/stats', status: 500, body: { status: 'error', data: { code: 500, msg: 'Server error' } }, times: 1 });
+  await page.locator('page-deals-stats [data-test=period-previous]').click();
+  await expect(page.locator('[data-test=stats-failed]')).toHaveText('The statistics could not be loaded. Change the period to try again.');
+  await expect(page.locator('[data-test=stats-loader]')).toHaveCount(0);
+  await expect(block(page, 'redeemed')).toBeVisible();
+});
