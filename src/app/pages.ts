@@ -28,7 +28,7 @@ export const PAGES: PageEntry[] = [
   { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal', load: () => import('../modals/help-reward-offer/help-reward-offer').then((m) => m.HelpRewardOffer) },
   // Deal lists, customers and redemption
   { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },
-  { name: 'OffersDetail', segment: 'offers-detail', kind: 'page' },
+  { name: 'OffersDetail', segment: 'offers-detail', kind: 'page', load: () => import('../pages/offers-detail/offers-detail').then((m) => m.OffersDetail) },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page' },
   { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page', load: () => import('../pages/subscribers-list/subscribers-list').then((m) => m.SubscribersList) },
   { name: 'UserMap', segment: 'user-map', kind: 'page' },

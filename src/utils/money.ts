@@ -59,3 +59,14 @@ export function shortenMoney(text: string, symbol: string): string {
   const thousands = Math.trunc(whole / 1000);
   return whole % 1000 === 0 ? `${symbol}${thousands}k` : `${symbol}${thousands}k+`;
 }
+
+/** Money with its symbol and only the decimals it needs: 5 gives "$5", 5.5 gives "$5.5"; nothing for a non-amount. */
+export function moneyText(amount: unknown, currency: string): string | undefined {
+  const value = Number(amount);
+  if (amount === undefined || amount === null || amount === '' || !Number.isFinite(value)) return undefined;
+  try {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency: currency || 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 }).format(value);
+  } catch {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 }).format(value);
+  }
+}

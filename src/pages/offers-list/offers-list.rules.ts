@@ -45,16 +45,6 @@ export function ratingOf(record: Partial<Business> | undefined): { rating: numbe
   return best;
 }
 
-/** Money with its symbol and only the decimals it needs: 5 gives "$5", 5.5 gives "$5.5". */
-export function moneyText(amount: unknown, currency: string): string | undefined {
-  const value = Number(amount);
-  if (amount === undefined || amount === null || amount === '' || !Number.isFinite(value)) return undefined;
-  try {
-    return new Intl.NumberFormat('en-US', { style: 'currency', currency: currency || 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 }).format(value);
-  } catch {
-    return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 }).format(value);
-  }
-}
 
 /** The option rows of a card, by the card's place on the screen. */
 export function optionRows(card: { isActive: boolean; isExpired: boolean; isReward: boolean }) {

@@ -103,7 +103,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: RedeemService, useValue: { openScanner: vi.fn() } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MY_CORVANE_DEALS: 'My Corvane Deals' } } },
       { provide: MarketingMaterialService, useValue: marketing },
-      { provide: ShareService, useValue: { getDiscountType: vi.fn(async () => '20% Off'), share: vi.fn(async () => undefined) } },
+      { provide: ShareService, useValue: { getDiscountType: vi.fn(async () => '20% Off'), offerMessage: vi.fn(async () => 'message'), share: vi.fn(async () => undefined) } },
       { provide: NavService, useValue: nav },
       { provide: Router, useValue: { url: '/offers-list' } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },

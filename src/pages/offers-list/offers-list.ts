@@ -30,7 +30,7 @@ import { NavService } from '../../providers/ui/nav.service';
 import { Business } from '../../models/business';
 import { OFFER_SAVED, Offer, suspendOrActivateBody } from '../../models/offer';
 import { AppLifecycle } from '../../app/lifecycle';
-import { HomeHeader, KIND_OF, headerOf, moneyText, optionRows, withRewardLocation } from './offers-list.rules';
+import { HomeHeader, KIND_OF, headerOf, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
 import type { CardTap } from './deal-card';
 
@@ -387,17 +387,8 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   async shareOffer(offer: Offer): Promise<void> {
-    const currency = this.header().currency;
-    const discountType = await Promise.resolve(this.share.getDiscountType(offer, currency)).catch(() => '');
-    const subject = this.shared.getOfferShareSubject(offer);
-    const message = this.translate.instant('SHARE_OFFER_MESSAGE_TEXT', {
-      title: offer.title,
-      originalPrice: moneyText(offer.price, currency),
-      discountPrice: moneyText(offer.discountedPrice, currency),
-      expireLeft: this.shared.getOfferExpireLeftHours(offer),
-      discountType,
-    });
-    await this.share.share(message, subject, undefined, offer.shareUrl);
+    const message = await this.share.offerMessage({ offer, currency: this.header().currency, expireLeft: this.shared.getOfferExpireLeftHours(offer) });
+    await this.share.share(message, this.shared.getOfferShareSubject(offer), undefined, offer.shareUrl);
   }
 
   suspendOrUnscpendOffer(offer: Offer, isActive: boolean): void {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { socialShare } from '../../plugins/sharing';
 import { capitalize, supplant } from '../../utils/text';
+import { moneyText } from '../../utils/money';
 import { AlertService } from '../ui/alert.service';
 import { Constants } from '../core/constants';
 import { LoadingService } from '../ui/loading.service';
@@ -11,6 +12,14 @@ export interface DiscountSource {
   discountType?: string;
   discountedPrice?: number | string;
   offerSubType?: string;
+}
+
+/** What a deal's share message is made of. */
+export interface OfferShareSource {
+  offer: DiscountSource & { title?: string; price?: number | string };
+  currency: string;
+  /** The time left, as the screen says it ("2 Hours"). */
+  expireLeft: string;
 }
 
 const APP_IDS: Record<string, string> = { twitter: 'com.twitter.android', facebook: 'com.facebook.katana' };
@@ -77,6 +86,19 @@ export class ShareService {
       }
     };
     run()?.catch(() => undefined);
+  }
+
+  /** A deal's share message ("SHARE_OFFER_MESSAGE_TEXT"), the same from the home page and the detail page. */
+  async offerMessage(source: OfferShareSource): Promise<string> {
+    const { offer, currency } = source;
+    const discountType = await this.getDiscountType(offer, currency).catch(() => '');
+    return this.translate.instant('SHARE_OFFER_MESSAGE_TEXT', {
+      title: offer.title,
+      originalPrice: moneyText(offer.price, currency),
+      discountPrice: moneyText(offer.discountedPrice, currency),
+      expireLeft: source.expireLeft,
+      discountType,
+    });
   }
 
   /** "20% Off", the buy-and-get kind, "$5.00 Off", "Free" or the price; empty for another type. */

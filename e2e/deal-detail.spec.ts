@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HOME, card, counter, home } from './home-helpers';
+
+const DEAL = 1005;
+const TITLE = 'Family Pizza Night';
+
+/** Opens the seeded deal's detail from its home page card. */
+async function openDetail(page: Page): Promise<void> {
+  await home(page);
+  await card(page, TITLE).locator('[data-test=deal-title]').click();
+  await expect(page).toHaveURL(/\/offers-detail$/);
+  await expect(page.locator('[data-test=detail-title]')).toHaveText(TITLE);
+}
+
+const tile = (page: Page, type: string) => page.locator(`[data-test=detail-tile][data-type=${type}] [data-test=detail-tile-value]`);
+
+/** Waits until the page's hub connection has joined the business group, so that pushed actions reach it. */
+async function hubJoined(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const conns = (await (await page.request.get('/__control/hub/connections')).json()) as Array<{ groups: string[]; started: boolean }>;
+      return conns.some((c) => c.started && c.groups.includes('business_manager-group-11'));
+    })
+    .toBe(true);
+}
+
+test.describe('deal detail', () => {
+  test('opens from the home page card and goes back to that same home page', async ({ page }) => {
+    await openDetail(page);
+    await expect(page.locator('[data-test=detail-validity]')).toContainText('Deal Valid From: ');
+    await expect(page.locator('[data-test=detail-price]')).toHaveText('20%');
+    await expect(page.locator('[data-test=detail-location]')).toHaveCount(2);
+    await expect(page.locator('[data-test=detail-locations] h3')).toHaveText('Deal locations');
+    const tiles = await page.locator('[data-test=detail-tile]').allInnerTexts();
+    expect(tiles.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['40 Viewed', '2 Redeeming', '1 Sold', '1 Cancelled']);
+    await expect(page.locator('[data-test=detail-suspend]')).toHaveText('Suspend');
+
+    await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
+    await expect(page).toHaveURL(HOME);
+    // Back, not a new home page: one home page in the outlet, and the browser's history back leaves it.
+    await expect(page.locator('page-offers-list')).toHaveCount(1);
+  });
+
+  test('live counters move as the platform reports customer actions', async ({ page }) => {
+    await openDetail(page);
+    await hubJoined(page);
+    const steps: Array<[string, Record<string, string>]> = [
+      ['reserve', { redeem: '2', redeemed: '1', cancelled: '1' }],
+      ['redeem', { redeem: '4', redeemed: '1', cancelled: '1' }],
+      ['cancel', { redeem: '4', redeemed: '1', cancelled: '3' }],
+    ];
+    for (const [step, expected] of steps) {
+      const res = await page.request.post(`/__control/offers/${DEAL}/customers/5009/${step}`, { data: { qty: 2 } });
+      expect(res.ok(), step).toBeTruthy();
+      for (const [type, value] of Object.entries(expected)) await expect(tile(page, type), `${step}: ${type}`).toHaveText(value);
+    }
+    // A changed deal: leaving sets a fresh home page, whose card shows the same figures.
+    await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
+    await expect(page).toHaveURL(HOME);
+    await expect.poll(() => counter(page, TITLE, 'Cancelled')).toBe(3);
+  });
+});
+
