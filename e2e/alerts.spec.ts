@@ -71,15 +71,15 @@ test('alerts: each type opens its page; the admin alert shows its text as text; 
   await page.locator('[data-test=admin-alerts-close] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(/\/alerts-notifications$/);
 
-  // Pushed pages: the cards page, and the deal page (not built yet: the not-available page); back to the list.
+  // Pushed pages: the cards page, and the deal's detail, whose back control returns to the list.
   await row(page, 7006).click();
   await expect(page).toHaveURL(/\/credit-cards$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/alerts-notifications$/);
   await row(page, 7012).click();
   await expect(page).toHaveURL(/\/offers-detail$/);
-  await expect(page.locator('[data-test=not-available]').last()).toBeVisible();
-  await page.locator('qn-not-available ion-button').last().click();
+  await expect(page.locator('[data-test=detail-title]')).toHaveText('Two Coffees for One');
+  await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(/\/alerts-notifications$/);
 
   // A deal alert without attributes opens nothing; one whose deal is gone says so and stays listed.
