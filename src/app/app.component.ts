@@ -20,7 +20,7 @@ import { SharedService } from '../providers/core/shared.service';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
 import type { BusinessEntry } from '../models/session-info';
-import { OFFER_SAVED } from '../models/offer';
+import { OFFER_SAVED } from '../models/offer-saved';
 
 export interface MenuEntry {
   title: string;

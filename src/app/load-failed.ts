@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WINDOW } from '../plugins/browser';
 
@@ -8,12 +6,17 @@ import { WINDOW } from '../plugins/browser';
 @Component({
   selector: 'qn-load-failed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [TranslatePipe],
+  // Plain markup, no toolkit components: it is part of the first scripts, which stay small.
+  styles: `
+    :host { background: var(--ion-background-color, #fff); }
+    button { padding: 12px 20px; border: 0; border-radius: 8px; background: var(--ion-color-primary, #de0039); color: #fff; font-size: 16px; font-weight: 600; }
+  `,
   template: `
-    <ion-content class="ion-padding">
+    <div class="ion-padding">
       <h2 data-test="load-failed">{{ 'PAGE_LOAD_FAILED' | translate }}</h2>
-      <ion-button data-test="load-failed-reload" (click)="reload()">{{ 'RELOAD_TEXT' | translate }}</ion-button>
-    </ion-content>
+      <button type="button" data-test="load-failed-reload" (click)="reload()">{{ 'RELOAD_TEXT' | translate }}</button>
+    </div>
   `,
 })
 export class LoadFailedPage {

@@ -101,11 +101,7 @@ export interface Offer {
   [field: string]: unknown;
 }
 
-/**
- * The deal editor's close result after a successful save. Any other close (leaving, a backdrop
- * tap, a swipe, "x") means nothing was saved.
- */
-export const OFFER_SAVED = 'saved';
+export { OFFER_SAVED } from './offer-saved';
 
 /** The date library's long form, always in English: "Mon, Jan 8, 2018 8:00 PM". */
 export const LONG_FORM = 'llll';

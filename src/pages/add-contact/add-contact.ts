@@ -11,10 +11,9 @@ import { SharedService } from '../../providers/core/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
-import type { Country } from '../../providers/places/countries.service';
+import { UNITED_STATES, type Country } from '../../providers/places/country';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 
-const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '1' };
 
 /**
  * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that

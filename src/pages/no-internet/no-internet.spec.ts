@@ -5,7 +5,7 @@ import { AppLifecycle } from '../../app/lifecycle';
 import { TimeoutFailure } from '../../interfaces/api';
 import { Api } from '../../providers/session/api.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { AppEvents } from '../../providers/app-events';
 import { EventChannel } from '../../utils/events';
 import { NoInternet } from './no-internet';
 
@@ -23,7 +23,7 @@ function setup(answers: Array<() => Promise<unknown>>, online = true) {
       { provide: MenuController, useValue: { enable: vi.fn() } },
       { provide: Api, useValue: { getConnectivity: probe } },
       { provide: NetworkService, useValue: network },
-      { provide: SharedService, useValue: { networkAvaliableComponentScreen: channel } },
+      { provide: AppEvents, useValue: { networkAvaliableComponentScreen: channel } },
       { provide: AppLifecycle, useValue: lifecycle },
     ],
   });

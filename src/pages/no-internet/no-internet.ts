@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppLifecycle } from '../../app/lifecycle';
 import { isTimeout } from '../../interfaces/api';
 import { Api } from '../../providers/session/api.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { AppEvents } from '../../providers/app-events';
 import { NO_INTERNET_PICTURE } from './no-internet-picture';
 
 /**
@@ -18,20 +17,19 @@ import { NO_INTERNET_PICTURE } from './no-internet-picture';
 @Component({
   selector: 'page-no-internet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [TranslatePipe],
+  // Plain markup, no toolkit components: this page is part of the first scripts, which stay small.
   styles: `
-    .qn-no-internet { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
+    .qn-no-internet { height: 100%; background: var(--ion-background-color, #fff); display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
     img { width: 80%; }
     h1 { font-size: 30px; font-weight: 700; text-transform: uppercase; margin: 8px 0 0; }
   `,
   template: `
-    <ion-content [scrollY]="false">
-      <div class="qn-no-internet" data-test="no-internet">
-        <img [src]="picture" alt="" />
-        <h1>{{ 'NO_INTERNET_TEXT' | translate }}</h1>
-        <h1>{{ 'CONNECTION_TEXT' | translate }}</h1>
-      </div>
-    </ion-content>
+    <div class="qn-no-internet" data-test="no-internet">
+      <img [src]="picture" alt="" />
+      <h1>{{ 'NO_INTERNET_TEXT' | translate }}</h1>
+      <h1>{{ 'CONNECTION_TEXT' | translate }}</h1>
+    </div>
   `,
 })
 export class NoInternet {
@@ -39,7 +37,7 @@ export class NoInternet {
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
   private readonly network = inject(NetworkService);
-  private readonly shared = inject(SharedService);
+  private readonly events = inject(AppEvents);
   private readonly lifecycle = inject(AppLifecycle);
   private resumeSub?: { unsubscribe(): void };
   private stopOnline?: () => void;
@@ -81,7 +79,7 @@ export class NoInternet {
       // Start-up runs again once, however many probes were in flight.
       this.answered = true;
       this.endTriggers();
-      this.shared.networkAvaliableComponentScreen.emit(true);
+      this.events.networkAvaliableComponentScreen.emit(true);
       return;
     }
   }

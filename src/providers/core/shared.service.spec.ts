@@ -369,7 +369,7 @@ describe('SharedService sign-out', () => {
     await done;
 
     expect(calls).toEqual([{ method: 'POST', path: 'business/managers/account', body: { logout: true, serialNumber: 'device-1' }, token: 'tok' }]);
-    expect(steps).toEqual(['loading shown', 'POST business/managers/account', 'record saved', 'renewal cancelled', 'chat disconnected', 'hub disconnected', 'loading hidden']);
+    expect(steps).toEqual(['loading shown', 'POST business/managers/account', 'record saved', 'renewal cancelled', 'hub disconnected', 'chat disconnected', 'loading hidden']);
     expect(storage.get('isRewardOffer')).toBe('false');
     expect(counts).toEqual([{ alertCount: 0, redeemCount: 0 }]);
     for (const gone of ['id', 'accessToken', 'refreshToken', 'password', 'manager', 'managerEmail', 'businessId', 'key', 'Branchies', 'categories', 'allBusiness']) {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
@@ -11,19 +11,15 @@ import { Api } from '../session/api.service';
 import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
-import { ChatService } from '../chat/chat.service';
-import { ChatStartService } from '../chat/chat-start.service';
 import { Constants } from './constants';
-import { CountriesService, Country } from '../places/countries.service';
+import { UNITED_STATES, type Country } from '../places/country';
 import { DeviceFacts } from '../../plugins/device-facts';
 import { LoadingService } from '../ui/loading.service';
 import { Configurer, Time, convertToLocal, remainingExpiryMinutes } from './local-time';
-import { MarketingMaterialService } from '../deals/marketing-material.service';
-import { NativeSettingsService } from '../ui/native-settings.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { RedeemService } from '../deals/redeem.service';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
+import { lazyService } from './lazy-service';
 
 export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
@@ -87,13 +83,16 @@ export class SharedService {
   private readonly device = inject(DeviceFacts);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly auth = inject(AuthService);
-  private readonly chat = inject(ChatService);
   private readonly signalR = inject(SignalRService);
-  private readonly redeem = inject(RedeemService);
-  private readonly chatStart = inject(ChatStartService);
-  private readonly marketing = inject(MarketingMaterialService);
-  private readonly settings = inject(NativeSettingsService);
   private readonly events = inject(AppEvents);
+  // The services this one hands over to load with their first use, not with the first screen.
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly chat = lazyService(this.injector, () => import('../chat/chat.service').then((m) => m.ChatService));
+  private readonly redeem = lazyService(this.injector, () => import('../deals/redeem.service').then((m) => m.RedeemService));
+  private readonly chatStart = lazyService(this.injector, () => import('../chat/chat-start.service').then((m) => m.ChatStartService));
+  private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
+  private readonly settings = lazyService(this.injector, () => import('../ui/native-settings.service').then((m) => m.NativeSettingsService));
+  private readonly countryTable = lazyService(this.injector, () => import('../places/countries.service').then((m) => m.CountriesService));
 
   // The shared events.
   readonly offerAcceptedByQR = this.events.offerAcceptedByQR;
@@ -110,10 +109,8 @@ export class SharedService {
   readonly updateCreditCardsList = this.events.updateCreditCardsList;
   readonly updateBusinessLocationList = this.events.updateBusinessLocationList;
 
-  /** The country table, taken once. */
-  readonly countries: Country[] = inject(CountriesService).getCountries();
   /** The current country; the United States row until a lookup succeeds. Survives sign-out. */
-  selectedCountery: Country = this.countries.find((c) => c.i === 'us')!;
+  selectedCountery: Country = UNITED_STATES;
 
   readonly Time = new Time(this.storage);
   readonly Configurer = new Configurer(this.storage);
@@ -203,7 +200,7 @@ export class SharedService {
    * `setting`, else the app's own settings page; "Cancel" closes the question.
    */
   openNativeSettings(message: string, setting?: string): void {
-    this.settings.open(message, setting);
+    settle(this.settings().then((s) => s.open(message, setting)));
   }
 
   isAlbumAuthorized(): Promise<boolean> {
@@ -259,7 +256,7 @@ export class SharedService {
   async getCountryInfo(): Promise<Country> {
     const record = this.businessService.get();
     if (record?.['countryIsoCode'] && record?.['countryCode']) {
-      const row = this.findCountry(record['countryIsoCode']);
+      const row = await this.findCountry(record['countryIsoCode']);
       if (row) this.selectedCountery = row;
       return this.selectedCountery;
     }
@@ -271,7 +268,7 @@ export class SharedService {
       return this.selectedCountery;
     }
     if (reply?.status !== 'ok') return this.selectedCountery;
-    const row = this.findCountry(reply.data?.country_code);
+    const row = await this.findCountry(reply.data?.country_code);
     if (!row) return this.selectedCountery;
     this.selectedCountery = row;
     this.businessService.set({ countryIsoCode: row.i, countryCode: row.d }).catch(() => undefined);
@@ -406,7 +403,7 @@ export class SharedService {
     } catch {
       // The sign-out goes on without the report.
     }
-    this.clearLocalDB();
+    await this.clearLocalDB();
     await new Promise<void>((resolve) =>
       setTimeout(() => {
         this.loading.hideLoading();
@@ -415,8 +412,11 @@ export class SharedService {
     );
   }
 
-  /** Empties the record but its five surviving fields, marks it signed out, and stops chat and hub. */
-  clearLocalDB(): void {
+  /**
+   * Empties the record but its five surviving fields, marks it signed out, and stops hub and
+   * chat; completes once the chat is stopped (its code may still be loading). Never fails.
+   */
+  clearLocalDB(): Promise<void> {
     const record = this.businessService.get();
     if (record) {
       const cleared: Record<string, unknown> = {};
@@ -433,18 +433,15 @@ export class SharedService {
     } catch (err) {
       console.log('token renewal not cancelled', err);
     }
-    if (Constants.IS_CHAT_MODULE_INCLUED) {
-      try {
-        this.chat.disconnect();
-      } catch (err) {
-        console.log('chat disconnect failed', err);
-      }
-    }
     try {
       this.signalR.disconnect();
     } catch (err) {
       console.log('hub disconnect failed', err);
     }
+    if (!Constants.IS_CHAT_MODULE_INCLUED) return Promise.resolve();
+    return this.chat()
+      .then((chat) => chat.disconnect())
+      .catch((err) => console.log('chat disconnect failed', err));
   }
 
   /** Reports sign-in (false) or sign-out (true) of this device; fails without sending when there is no device id. */
@@ -477,43 +474,45 @@ export class SharedService {
   // ---- Handed to their own services -----------------------------------------------------
 
   scanRedeemQRCode(): void {
-    settle(this.redeem.scanRedeemQRCode());
+    settle(this.redeem().then((r) => r.scanRedeemQRCode()));
   }
 
   scannerOpen(): void {
-    settle(this.redeem.scannerOpen());
+    settle(this.redeem().then((r) => r.scannerOpen()));
   }
 
   initChat(isAfterBusinessReg?: boolean): void {
-    settle(this.chatStart.initChat(isAfterBusinessReg));
+    settle(this.chatStart().then((c) => c.initChat(isAfterBusinessReg)));
   }
 
   createNewMessageFromPush(room: unknown, content: unknown): void {
-    settle(this.chatStart.createNewMessageFromPush(room, content));
+    settle(this.chatStart().then((c) => c.createNewMessageFromPush(room, content)));
   }
 
   createParlivoUser(manager: unknown): void {
-    settle(this.chatStart.createParlivoUser(manager));
+    settle(this.chatStart().then((c) => c.createParlivoUser(manager)));
   }
 
   initTranslate(languageCode?: string): Promise<unknown> {
-    return this.chatStart.initTranslate(languageCode);
+    return this.chatStart().then((c) => c.initTranslate(languageCode));
   }
 
   updateBusinessLocalization(localization: string): Promise<unknown> {
-    return this.chatStart.updateBusinessLocalization(localization);
+    return this.chatStart().then((c) => c.updateBusinessLocalization(localization));
   }
 
   getMaterials(): Promise<unknown> {
-    return this.marketing.getMarketingMaterial();
+    return this.marketing().then((m) => m.getMarketingMaterial());
   }
 
   // ---- helpers --------------------------------------------------------------------------
 
-  private findCountry(iso: unknown): Country | undefined {
+  /** The table's row for a code; the table loads with the first lookup (a failed load finds nothing). */
+  private async findCountry(iso: unknown): Promise<Country | undefined> {
     if (!iso) return undefined;
     const wanted = String(iso).toLowerCase();
-    return this.countries.find((c) => c.i === wanted);
+    const table = await this.countryTable().catch(() => undefined);
+    return table?.getCountries().find((c) => c.i === wanted);
   }
 
   private withFallbacks(raw: { platform?: string; osVersion?: string; model?: string; uuid?: string; serial?: string }): DeviceInfo {

@@ -1,11 +1,7 @@
 import { Injectable } from '@angular/core';
+import type { Country } from './country';
 
-/** One row of the country table: English name, ISO 3166-1 alpha-2 code (lower case), dialling code digits. */
-export interface Country {
-  n: string;
-  i: string;
-  d: string;
-}
+export type { Country } from './country';
 
 // Alphabetical by name, except that the U.S. Virgin Islands follow the United States.
 // North American Numbering Plan members other than Canada and the United States carry

@@ -1,17 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { ApiReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { CreditCard } from '../../plugins/credit-card';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { jsonText as json } from '../../utils/text';
 import { AppEvents } from '../app-events';
-import { PushNotificationService } from '../chat/push-notification.service';
 import { SignalRService } from '../chat/signalr.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { SharedService } from '../core/shared.service';
+import { lazyService } from '../core/lazy-service';
 import { CategoriesService } from '../deals/categories.service';
-import { MarketingMaterialService } from '../deals/marketing-material.service';
 import { Api } from './api.service';
 import { AuthService } from './auth.service';
 import { BusinessService } from './business.service';
@@ -53,8 +52,10 @@ export class SessionService {
   private readonly creditCard = inject(CreditCard);
   private readonly signalR = inject(SignalRService);
   private readonly categories = inject(CategoriesService);
-  private readonly push = inject(PushNotificationService);
-  private readonly marketing = inject(MarketingMaterialService);
+  private readonly injector = inject(EnvironmentInjector);
+  // Needed only after the first screen: their code loads with their first use.
+  private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
+  private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
   private readonly storage = inject(LOCAL_STORAGE);
 
   private arrival: BusinessStatus | undefined;
@@ -182,7 +183,7 @@ export class SessionService {
       () => undefined,
     );
     this.startSessionServices(info.manager);
-    if (!isMobileWeb()) this.push.addDevice();
+    if (!isMobileWeb()) void this.push().then((push) => push.addDevice()).catch(() => undefined);
     // The caller routes on: the credentials are stored first, so a reload right after finds them.
     await stored;
     return reply;
@@ -210,7 +211,7 @@ export class SessionService {
     if (fromInfoCall) void Promise.resolve(this.shared.createParlivoUser(info.manager)).catch(() => undefined);
     let stored = true;
     await this.businessService.set(fields).catch(() => (stored = false));
-    if (!fromInfoCall || stored) void Promise.resolve(this.marketing.getMarketingMaterial()).catch(() => undefined);
+    if (!fromInfoCall || stored) void this.marketing().then((m) => m.getMarketingMaterial()).catch(() => undefined);
     return true;
   }
 

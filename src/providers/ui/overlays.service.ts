@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import { lazyService } from '../core/lazy-service';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -31,16 +32,6 @@ export class OverlayControllers {
 
   // The controllers are root services: the root injector makes (or, in tests, replaces) them.
   private lazy<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let ready: Promise<T> | undefined;
-    return () => {
-      ready ??= load().then(
-        (type) => this.injector.get(type),
-        (error) => {
-          ready = undefined;
-          throw error;
-        },
-      );
-      return ready;
-    };
+    return lazyService(this.injector, load);
   }
 }

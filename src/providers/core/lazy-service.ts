@@ -1,0 +1,21 @@
+import { EnvironmentInjector, Type } from '@angular/core';
+
+/**
+ * A root service whose code is fetched on first use: the first call loads its module and takes
+ * the instance from the root injector (which makes it, or in tests hands a double); later calls
+ * reuse it. A failed fetch is tried again on the next call. Keeps the service out of the scripts
+ * loaded before the first screen.
+ */
+export function lazyService<T>(injector: EnvironmentInjector, load: () => Promise<Type<T>>): () => Promise<T> {
+  let ready: Promise<T> | undefined;
+  return () => {
+    ready ??= load().then(
+      (type) => injector.get(type),
+      (error) => {
+        ready = undefined;
+        throw error;
+      },
+    );
+    return ready;
+  };
+}
