@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../app-events';
 import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
 import { ChatService, unreadTotal } from './chat.service';
+import { LanguageStartService } from '../core/language-start.service';
 import { Constants } from '../core/constants';
-import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language';
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { jsonText as json } from '../../utils/text';
 import type { Business } from '../../models/business';
 
 export const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
@@ -17,7 +15,8 @@ export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
 
 
 /**
- * Chat start and language start, run for `SharedService` (which hands over to it).
+ * Chat start, run for `SharedService` (which hands over to it); the language start is
+ * `LanguageStartService`'s, and the methods here hand over to it.
  *
  * Chat start signs in through `ChatService`, then (each without waiting for the others)
  * registers the push token with the chat on a device, finishes a pending chat password change
@@ -28,11 +27,11 @@ export const NOT_FIRST_TIME_KEY = 'isNotfirstTime';
 export class ChatStartService {
   private readonly events = inject(AppEvents);
   private readonly chat = inject(ChatService);
-  private readonly translate = inject(TranslateService);
   private readonly businessService = inject(BusinessService);
   private readonly api = inject(Api);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly logger = inject(Logger);
+  private readonly language = inject(LanguageStartService);
 
   private relayInstalled = false;
 
@@ -113,43 +112,17 @@ export class ChatStartService {
 
   /** Chooses, stores and applies the interface language; completes or fails with the server report. */
   initTranslate(languageCode?: string): Promise<unknown> {
-    const translate = this.translate;
-    let device = (translate.getBrowserLang() ?? '').split(/[-_]/)[0].toLowerCase();
-    if (device === 'zh') device = 'zh-hans';
-    translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
-    const language = languageCode || this.local.getItem(LANGUAGE_KEY) || device || DEFAULT_LANGUAGE;
-    this.local.setItem(LANGUAGE_KEY, language);
-    const report = this.updateBusinessLocalization(language);
-    this.showLanguage(language);
-    return report;
+    return this.language.initTranslate(languageCode);
   }
 
   /** Stores the language and switches the screens to it, without telling the server. */
   applyLanguage(language: string): void {
-    this.local.setItem(LANGUAGE_KEY, language);
-    this.showLanguage(language);
-  }
-
-  private showLanguage(language: string): void {
-    const translate = this.translate;
-    // A language without a key file of its own shows the English texts.
-    const shown = (LANGUAGES as readonly string[]).includes(language) ? language : DEFAULT_LANGUAGE;
-    translate.use(shown).subscribe({ error: () => translate.use(DEFAULT_LANGUAGE) });
+    this.language.applyLanguage(language);
   }
 
   /** Reports the language to the server and, when accepted, stores it in the record. */
-  async updateBusinessLocalization(localization: string): Promise<unknown> {
-    if (!this.businessService.get()) throw new Error('no session record yet');
-    let reply;
-    try {
-      reply = await this.api.post('businesses/update-localization', { localization: localization === 'zh-hans' ? 'zh' : localization });
-    } catch (err) {
-      this.api.logErrors('[update businesses shared-service]: ' + json(err));
-      throw err;
-    }
-    if (reply?.status !== 'ok') throw reply;
-    await this.businessService.set({ localization });
-    return reply;
+  updateBusinessLocalization(localization: string): Promise<unknown> {
+    return this.language.updateBusinessLocalization(localization);
   }
 
   private installRelay(chat: ChatService): void {

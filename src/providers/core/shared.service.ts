@@ -20,6 +20,7 @@ import { isMobileWeb } from '../../plugins/platform-info';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
 import { lazyService } from './lazy-service';
+import { LanguageStartService } from './language-start.service';
 
 export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
@@ -63,7 +64,7 @@ const settle = (result: unknown) => {
 /**
  * The one app-wide service: the thirteen shared events (held by `AppEvents` and shown here
  * under their names), the small operations many pages need, and the sign-out and business
- * status flows. Redemption, chat start and language start, the settings question and the
+ * status flows. Redemption, chat start, language start, the settings question and the
  * marketing material list are run by their own services; the methods here hand over to them,
  * and none of them depends on this one.
  *
@@ -85,6 +86,7 @@ export class SharedService {
   private readonly auth = inject(AuthService);
   private readonly signalR = inject(SignalRService);
   private readonly events = inject(AppEvents);
+  private readonly language = inject(LanguageStartService);
   // The services this one hands over to load with their first use, not with the first screen.
   private readonly injector = inject(EnvironmentInjector);
   private readonly chat = lazyService(this.injector, () => import('../chat/chat.service').then((m) => m.ChatService));
@@ -494,11 +496,11 @@ export class SharedService {
   }
 
   initTranslate(languageCode?: string): Promise<unknown> {
-    return this.chatStart().then((c) => c.initTranslate(languageCode));
+    return this.language.initTranslate(languageCode);
   }
 
   updateBusinessLocalization(localization: string): Promise<unknown> {
-    return this.chatStart().then((c) => c.updateBusinessLocalization(localization));
+    return this.language.updateBusinessLocalization(localization);
   }
 
   getMaterials(): Promise<unknown> {
