@@ -171,3 +171,32 @@ test('error reports are kept for tests and need a message', async (t) => {
   assert.equal((await app.inject({ method: 'POST', url: '/errors/report', payload: { level: 'message', message: 'GET Catch: {}' } })).statusCode, 204);
   assert.deepEqual((await app.inject({ method: 'GET', url: '/__control/error-reports' })).json().map((r: Json) => r.message), ['GET Catch: {}']);
 });
+
+test('businesses/info follows the marketing gate that the control interface sets', async (t) => {
+  const { app } = await platformForTest();
+  t.after(() => app.close());
+  const info = async (email: string) => {
+    const auth = await signIn(app, email);
+    const body = (await app.inject({ method: 'GET', url: '/v1/api/businesses/info', headers: auth })).json();
+    assert.equal(body.status, 'ok');
+    const active = body.data.businesses.find((b: { business: { id: number } }) => b.business.id === body.data.manager.activeBusinessId);
+    return { isVerified: active.business.isVerified, reward: body.data.rewardOffer as { businessId: number } | null };
+  };
+  const gate = (data: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/business/marketing-gate', payload: data });
+
+  const open = await info('owner@corvane.local');
+  assert.equal(open.isVerified, true);
+  assert.equal(open.reward?.businessId, 11);
+  assert.equal((await info('books@corvane.local')).reward, null);
+
+  assert.equal((await gate({ businessId: 11, isVerified: false })).statusCode, 200);
+  assert.equal((await info('owner@corvane.local')).isVerified, false);
+  await gate({ businessId: 11, rewardDeal: false });
+  assert.equal((await info('owner@corvane.local')).reward, null);
+
+  const made = (await gate({ businessId: 12, rewardDeal: true })).json();
+  assert.ok(made.rewardOfferId);
+  assert.equal((await gate({ businessId: 12, rewardDeal: true })).json().rewardOfferId, made.rewardOfferId);
+  assert.equal((await info('books@corvane.local')).reward?.businessId, 12);
+  assert.equal((await gate({ businessId: 999 })).statusCode, 404);
+});

@@ -160,6 +160,31 @@ test('the marketing catalogue lists absolute addresses that serve pictures', asy
   await app.close();
 });
 
+test('each business gets its own reward poster, whose pictures load across origins in their print proportions', async () => {
+  const { app } = await platformForTest();
+  const rewardOf = async (email: string) => {
+    const auth = await signIn(app, email);
+    const res = await app.inject({ method: 'GET', url: '/v1/api/business/media?pageNumber=1&pageSize=100', headers: { ...auth, host: 'local.test' } });
+    const items = res.json().data.items as Array<{ businessId: number; posterGroup: string; mediaUrl: string; availableSizes: Array<{ mediaUrl: string }> }>;
+    return items.filter((i) => i.posterGroup === 'reward_deal_poster');
+  };
+  const [eleven] = await rewardOf('owner@corvane.local');
+  const twelve = await rewardOf('books@corvane.local');
+  assert.equal(eleven.businessId, 11);
+  assert.deepEqual(twelve.map((i) => i.businessId), [12]);
+  const size = async (url: string) => {
+    const res = await app.inject({ method: 'GET', url: new URL(url).pathname, headers: { origin: 'http://elsewhere.test' } });
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    return { width: res.rawPayload.readUInt32BE(16), height: res.rawPayload.readUInt32BE(20), bytes: res.rawPayload.toString('base64') };
+  };
+  const big = await size(eleven.availableSizes[0].mediaUrl);
+  const small = await size(eleven.mediaUrl);
+  assert.equal((big.width / big.height).toFixed(3), (8.5 / 11).toFixed(3));
+  assert.equal((small.width / small.height).toFixed(3), (4 / 6).toFixed(3));
+  assert.notEqual((await size(twelve[0].mediaUrl)).bytes, small.bytes);
+  await app.close();
+});
+
 test('the card tokeniser gives a token for a valid card and the provider error otherwise', async () => {
   const { app } = await platformForTest();
   const post = (fields: Record<string, string>, key = 'pk_test_LocalPlatformKey00000000') =>

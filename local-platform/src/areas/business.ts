@@ -209,6 +209,26 @@ export function registerBusiness(platform: Platform): void {
     return ok(sessionInfo(platform, manager, replyLanguage(req)));
   });
 
+  // Control: the marketing gate of a business. `isVerified` sets its verification; `rewardDeal`
+  // true gives it a reward deal (a copy of the seed's first one) when it has none, false removes it.
+  app.post('/__control/business/marketing-gate', async (req, reply) => {
+    const { businessId, isVerified, rewardDeal } = (req.body ?? {}) as { businessId?: unknown; isVerified?: unknown; rewardDeal?: unknown };
+    const business = findBusiness(platform, businessId);
+    if (!business) return reply.code(404).send({ error: `no business ${String(businessId)}` });
+    if (typeof isVerified === 'boolean') business.isVerified = isVerified;
+    const offers = (platform.state.offers ??= []) as Rec[];
+    const own = offers.filter((d) => d.isRewardOffer && !d.isDeleted && String(d.businessId) === String(business.id));
+    if (rewardDeal === false) for (const d of own) d.isDeleted = true;
+    if (rewardDeal === true && own.length === 0) {
+      const model = offers.find((d) => d.isRewardOffer);
+      if (!model) return reply.code(409).send({ error: 'the seed has no reward deal to copy' });
+      const id = Math.max(...offers.map((d) => Number(d.id) || 0)) + 1;
+      offers.push({ ...structuredClone(model), id, key: `DK${id}`, businessId: business.id, isDeleted: false });
+    }
+    const reward = offers.find((d) => d.isRewardOffer && !d.isDeleted && String(d.businessId) === String(business.id));
+    return { businessId: business.id, isVerified: business.isVerified === true, rewardOfferId: reward?.id ?? null };
+  });
+
   app.get('/v1/api/business/locations', async (req, reply) => {
     const q = req.query as Record<string, string>;
     const pageNumber = q.pageNumber === undefined ? 1 : Number(q.pageNumber);

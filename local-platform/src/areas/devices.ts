@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Platform } from '../context';
 import { ok, paged, refuse } from '../envelope';
 import { checkUploadForm, type UploadSigning } from './business';
+import { solidPng } from '../png';
 
 interface StoredUpload {
   bucket: string;
@@ -25,8 +26,22 @@ export interface RedeemReservation {
   redeemedBy?: number;
 }
 
-// A 1x1 white PNG stands in for every poster picture.
-const POSTER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
+const posterPictures = new Map<string, Buffer>();
+
+/**
+ * The stand-in picture of a poster file: the proportions its name gives (8.5 x 11 for "a4" and
+ * "large", 4 x 6 for "4x6", square otherwise) in a colour of its own, so two posters never look alike.
+ */
+export function posterPicture(name: string): Buffer {
+  let picture = posterPictures.get(name);
+  if (!picture) {
+    const [w, h] = /a4|large/.test(name) ? [85, 110] : /4x6/.test(name) ? [60, 90] : /thumb/.test(name) ? [30, 30] : [60, 60];
+    const hash = createHash('sha1').update(name).digest();
+    picture = solidPng(w, h, [hash[0] & 0xbf, hash[1] & 0xbf, hash[2] & 0xbf]);
+    posterPictures.set(name, picture);
+  }
+  return picture;
+}
 
 /** The address the app reached the platform at. */
 export function originOf(req: FastifyRequest): string {
@@ -178,7 +193,7 @@ export function registerDevices(platform: Platform): void {
   app.get('/media/posters/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!/^[a-z0-9-]+\.(png|jpe?g)$/.test(name)) return reply.code(404).send();
-    return reply.header('access-control-allow-origin', '*').type('image/png').send(POSTER);
+    return reply.header('access-control-allow-origin', '*').type('image/png').send(posterPicture(name));
   });
 
   // The card tokeniser: card details in, a single-use token out.
