@@ -71,7 +71,7 @@ export const PAGES: PageEntry[] = [
   { name: 'CreditCards', segment: 'credit-cards', kind: 'page', load: () => import('../pages/credit-cards/credit-cards').then((m) => m.CreditCards) },
   { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page', load: () => import('../pages/add-credit-card/add-credit-card').then((m) => m.AddCreditCard) },
   { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page', load: () => import('../pages/transaction-history/transaction-history').then((m) => m.TransactionHistory) },
-  { name: 'MarketingMaterial', segment: 'marketing-material', kind: 'page' },
+  { name: 'MarketingMaterial', segment: 'marketing-material', kind: 'page', load: () => import('../pages/marketing-material/marketing-material').then((m) => m.MarketingMaterial) },
   { name: 'BillingModal', segment: 'billing-modal', kind: 'modal', load: () => import('../modals/billing-modal/billing-modal').then((m) => m.BillingModal) },
   { name: 'HistoryDateSelectorModal', segment: 'history-date-select-modal', kind: 'modal', load: () => import('../modals/history-date-selector/history-date-selector').then((m) => m.HistoryDateSelectorModal) },
 ];
