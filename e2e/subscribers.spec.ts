@@ -106,3 +106,58 @@ test('a business without subscribers still reaches its blocked customers; with n
   await expect(list(page).locator('[data-test=subscribers-view-map]')).toHaveCount(0);
   await expect(list(page).locator('[data-test=subscribers-marketing]')).toBeVisible();
 });
+
+test('the subscribers map: the business and every loaded customer with a position; bubbles show names as text; centre and map type', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await subscribersFromMenu(page);
+  await expect(list(page).locator('[data-test=subscriber-row]')).toHaveCount(10);
+  await list(page).locator('[data-test=subscribers-view-map]').click();
+
+  const map = page.locator('ion-modal page-subscribers-map');
+  await expect(map.locator('[data-test=subscribers-map-legend]')).toContainText('Active');
+  await expect(map.locator('[data-test=subscribers-map-legend]')).toContainText('Blocked');
+  const markers = (icon: string) => map.locator(`[data-test=lp-marker][data-icon$="${icon}"]`);
+  await expect(markers('bluedot_retina.png')).toHaveCount(1);
+  // Ten subscribers were loaded; Dana has no position and is left off the map.
+  await expect(markers('activeSubscribers.svg')).toHaveCount(9);
+  await expect(markers('blockedSubscribers.png')).toHaveCount(2);
+
+  // Ben, then Eli (whose name holds markup): two bubbles open at once.
+  await markers('activeSubscribers.svg').nth(0).click();
+  await markers('activeSubscribers.svg').nth(3).click();
+  const bubbles = map.locator('[data-test=subscriber-bubble]');
+  await expect(bubbles).toHaveCount(2);
+  await expect(bubbles.nth(0).locator('[data-test=bubble-name]')).toHaveText('Ben Ortiz');
+  await expect(bubbles.nth(0).locator('[data-test=bubble-phone]')).toHaveText('(1) 503-555-0101');
+  await expect(bubbles.nth(0).locator('[data-test=bubble-status] i')).toHaveClass(/qn-app-enb-tick-1/);
+  await expect(bubbles.nth(1).locator('[data-test=bubble-name]')).toHaveText('<b>Eli</b> <img src=x onerror=alert(1)>');
+  await expect(bubbles.nth(1).locator('b, img:not(.subscriber-bubble-photo)')).toHaveCount(0);
+
+  // A blocked customer's bubble shows the cross.
+  await markers('blockedSubscribers.png').nth(0).click();
+  await expect(bubbles).toHaveCount(3);
+  await expect(bubbles.nth(2).locator('[data-test=bubble-name]')).toHaveText('Nora Oak');
+  await expect(bubbles.nth(2).locator('[data-test=bubble-status] i')).toHaveClass(/qn-app-enb-close-1/);
+
+  // Panned away, the centre button brings the business back; the map type follows its buttons.
+  const area = map.locator('[data-test=lp-map]');
+  const label = area.locator('div').filter({ hasText: / z16$/ }).last();
+  await expect(label).toHaveText('45.5189,-122.6795 z16');
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 160, box.y + 340, { steps: 4 });
+  await page.mouse.up();
+  await expect(label).not.toHaveText('45.5189,-122.6795 z16');
+  await map.locator('[data-test=subscribers-map-center]').click();
+  await expect(label).toHaveText('45.5189,-122.6795 z16');
+  await expect(map.locator('[data-test=subscribers-map-roadmap]')).toHaveClass(/active/);
+  await map.locator('[data-test=subscribers-map-hybrid]').click();
+  await expect(map.locator('[data-test=subscribers-map-hybrid]')).toHaveClass(/active/);
+  await expect(map.locator('[data-test=subscribers-map-roadmap]')).not.toHaveClass(/active/);
+
+  await map.locator('[data-test=subscribers-map-close]').click();
+  await expect(map).toHaveCount(0);
+  await expect(list(page).locator('[data-test=subscriber-row]')).toHaveCount(10);
+});

@@ -32,7 +32,7 @@ export const PAGES: PageEntry[] = [
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page' },
   { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page', load: () => import('../pages/subscribers-list/subscribers-list').then((m) => m.SubscribersList) },
   { name: 'UserMap', segment: 'user-map', kind: 'page' },
-  { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page' },
+  { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page', load: () => import('../pages/subscribers-map/subscribers-map').then((m) => m.SubscribersMap) },
   { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => import('../pages/scan-page/scan-page').then((m) => m.ScanPage) },
   { name: 'CustomePopOverPage', segment: 'custome-popover', kind: 'popover' },
   { name: 'OffersPopoverPage', segment: 'offer-popover', kind: 'popover' },

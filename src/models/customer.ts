@@ -47,7 +47,7 @@ function degree(value: unknown): number | undefined {
 }
 
 /** The customer's position, or nothing when either coordinate is missing or not a number. */
-export function customerPosition(customer: Pick<Customer, 'latitude' | 'longitude'> | null | undefined): { lat: number; lng: number } | undefined {
+export function customerPosition(customer: { latitude?: unknown; longitude?: unknown } | null | undefined): { lat: number; lng: number } | undefined {
   const lat = degree(customer?.latitude);
   const lng = degree(customer?.longitude);
   if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;

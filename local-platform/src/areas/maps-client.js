@@ -289,6 +289,8 @@
       event.trigger(self, 'click', { latLng: self.position });
     });
     this.setTitle(this.title);
+    this.drawIcon();
+    if (opts.zIndex !== undefined) this.setZIndex(opts.zIndex);
     if (opts.visible === false) this.setVisible(false);
     if (opts.map) this.setMap(opts.map);
   }
@@ -303,7 +305,25 @@
   Marker.prototype.setPosition = function (p) { this.position = toLatLng(p); this.redraw(); event.trigger(this, 'position_changed'); };
   Marker.prototype.setTitle = function (t) { this.title = t || ''; this.el.title = this.title; };
   Marker.prototype.getTitle = function () { return this.title; };
-  Marker.prototype.setIcon = function (i) { this.icon = i; };
+  Marker.prototype.setIcon = function (i) { this.icon = i; this.drawIcon(); };
+  // A marker with a picture shows that picture at its size, held at its anchor point.
+  Marker.prototype.drawIcon = function () {
+    var url = this.icon && (typeof this.icon === 'string' ? this.icon : this.icon.url);
+    if (!url) return;
+    var size = (typeof this.icon === 'object' && (this.icon.scaledSize || this.icon.size)) || new Size(24, 24);
+    var anchor = (typeof this.icon === 'object' && this.icon.anchor) || new Point(size.width / 2, size.height);
+    var z = this.el.style.zIndex;
+    this.el.style.cssText = 'position:absolute;cursor:pointer;width:' + size.width + 'px;height:' + size.height + 'px;' +
+      'margin:' + -anchor.y + 'px 0 0 ' + -anchor.x + 'px;';
+    this.el.style.zIndex = z;
+    this.el.setAttribute('data-icon', url);
+    this.el.innerHTML = '';
+    var img = document.createElement('img');
+    img.src = url;
+    img.alt = '';
+    img.style.cssText = 'display:block;width:100%;height:100%;';
+    this.el.appendChild(img);
+  };
   Marker.prototype.getIcon = function () { return this.icon; };
   Marker.prototype.setLabel = function (l) { this.label = l; };
   Marker.prototype.setDraggable = function (d) { this.draggable = !!d; };
