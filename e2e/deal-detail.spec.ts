@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectToast, test } from './fixtures';
 import { HOME, card, counter, home } from './home-helpers';
 
 const DEAL = 1005;
@@ -60,5 +60,63 @@ test.describe('deal detail', () => {
     await expect(page).toHaveURL(HOME);
     await expect.poll(() => counter(page, TITLE, 'Cancelled')).toBe(3);
   });
-});
 
+  test('counter tiles open the customers behind them; a redemption cancelled with a reason reaches the hub and the deal reloads', async ({ page }) => {
+    await openDetail(page);
+    await hubJoined(page);
+    const users = page.locator('ion-modal [data-test=offer-users]');
+    const names = () => users.locator('[data-test=user-name]').allInnerTexts();
+
+    await page.locator('[data-test=detail-tile][data-type=redeemed]').click();
+    await expect(users.locator('[data-test=users-heading]')).toHaveText('Sold');
+    await expect.poll(names).toEqual(['Ethan Reyes']);
+    await page.locator('ion-modal [data-test=users-close] [data-test=qn-header-custom]').click();
+    await expect(users).toHaveCount(0);
+
+    await page.locator('[data-test=detail-tile][data-type=cancelled]').click();
+    await expect(users.locator('[data-test=users-heading]')).toHaveText('Cancelled');
+    await expect.poll(names).toEqual(['Noah Park']);
+    await page.locator('ion-modal [data-test=users-close] [data-test=qn-header-custom]').click();
+    await expect(users).toHaveCount(0);
+
+    await page.locator('[data-test=detail-tile][data-type=redeem]').click();
+    await expect.poll(names).toEqual(['liam', 'ava stone']);
+    const row = (name: string) => users.locator('[data-test=user-row]').filter({ hasText: name });
+
+    // The call entry dials only the phone's dialling characters; a customer without a phone has none.
+    await page.evaluate(() => {
+      (window as unknown as { dialled: string[] }).dialled = [];
+      window.open = ((url: string) => {
+        (window as unknown as { dialled: string[] }).dialled.push(url);
+        return null;
+      }) as typeof window.open;
+    });
+    await row('liam').locator('[data-test=user-more]').click();
+    await expect(page.locator('[data-test=customer-options] ion-item')).toHaveText(['Cancel Redeeming']);
+    // A tap outside closes the options with nothing chosen.
+    await page.locator('ion-popover').last().locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('[data-test=customer-options]')).toHaveCount(0);
+    await row('ava').locator('[data-test=user-more]').click();
+    await page.locator('[data-test=option-call]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:5035550101']);
+    await expect(page.locator('[data-test=customer-options]')).toHaveCount(0);
+
+    await row('ava').locator('[data-test=user-more]').click();
+    await page.locator('[data-test=option-cancel-redeem]').click();
+    const prompt = page.locator('ion-modal.styled-dialog-modal').last();
+    await expect(prompt.locator('textarea')).toHaveAttribute('placeholder', 'Reason to cancel redeem');
+    await prompt.locator('textarea').fill('Oven is down <today>');
+    await prompt.locator('.styled-dialog-button[data-role=confirm]').click();
+    await expectToast(page, 'Redeem canceled successfully.');
+    await expect.poll(names).toEqual(['liam']);
+    const sent = (await (await page.request.get('/__control/hub/invocations')).json()) as Array<{ method: string; args: unknown[] }>;
+    expect(sent.filter((c) => c.method === 'RedeemCancelled').map((c) => c.args)).toEqual([[5001, DEAL, TITLE, 11, expect.any(String), 'Oven is down <today>']]);
+
+    // Closing reports the change: the deal reloads with the server's figures.
+    await page.locator('ion-modal [data-test=users-close] [data-test=qn-header-custom]').click();
+    await expect(tile(page, 'cancelled')).toHaveText('2');
+    await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
+    await expect(page).toHaveURL(HOME);
+    await expect.poll(() => counter(page, TITLE, 'Cancelled')).toBe(2);
+  });
+});

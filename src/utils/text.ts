@@ -64,3 +64,13 @@ export function asyncFor(iterations: number, body: (loop: AsyncLoop) => void, do
   loop.next();
   return loop;
 }
+
+/**
+ * The "tel:" address of a phone number as typed anywhere: only dialling characters (digits,
+ * "+", "*", "#") are kept, so nothing else can reach the dialler's address. None when no digit
+ * is left.
+ */
+export function dialAddress(phone: unknown): string | undefined {
+  const kept = String(phone ?? '').replace(/[^0-9+*#]/g, '');
+  return /\d/.test(kept) ? `tel:${kept}` : undefined;
+}
