@@ -42,8 +42,8 @@ export const PAGES: PageEntry[] = [
   { name: 'BusinessProfile', segment: 'business-profile', kind: 'page' },
   { name: 'RegistraionSuccess', segment: 'registration-success', kind: 'page' },
   { name: 'CountryCodesPage', segment: 'country-code', kind: 'modal', load: () => import('../pages/country-codes/country-codes').then((m) => m.CountryCodesPage) },
-  { name: 'MyQRCODE', segment: 'my-qr-code', kind: 'modal' },
-  { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal' },
+  { name: 'MyQRCODE', segment: 'my-qr-code', kind: 'modal', load: () => import('../modals/my-qr-code/my-qr-code').then((m) => m.MyQRCODE) },
+  { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal', load: () => import('../modals/rating-reviews/rating-reviews').then((m) => m.RatingReviewsModal) },
   { name: 'SelectLocation', segment: 'select-location-modal', kind: 'modal', load: () => import('../modals/select-location-modal/select-location-modal').then((m) => m.SelectLocation) },
   // Realtime hub, chat and notifications
   { name: 'AlertsNotifications', segment: 'alerts-notifications', kind: 'page', load: () => import('../pages/alerts-notifications/alerts-notifications').then((m) => m.AlertsNotifications) },

@@ -14,6 +14,7 @@ import { registerAlerts } from './alerts';
 import { registerDealCustomers } from './deal-customers';
 import { registerRegistration } from './registration';
 import { registerSubscribers } from './subscribers';
+import { registerReputation } from './reputation';
 
 /** Every area of the platform, each owning its own paths. */
 export async function registerAreas(platform: Platform): Promise<void> {
@@ -32,4 +33,5 @@ export async function registerAreas(platform: Platform): Promise<void> {
   registerDealCustomers(platform);
   registerRegistration(platform);
   registerSubscribers(platform);
+  registerReputation(platform);
 }

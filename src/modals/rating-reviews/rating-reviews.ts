@@ -1,0 +1,210 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Header } from '../../components/header/header';
+import { RatingComponent } from '../../components/rating-component/rating-component';
+import { RatingReviewsComponent } from '../../components/rating-reviews-component/rating-reviews-component';
+import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
+import { AlterLogo } from '../../directives/alter-logo';
+import { CustomeMoment } from '../../pipes/date.pipes';
+import { SubStringPipe } from '../../pipes/text.pipes';
+import {
+  AverageTexts,
+  Averages,
+  RatingLevel,
+  RatingSummary,
+  REVIEWS_PAGE_SIZE,
+  Review,
+  bgColors,
+  countUpStep,
+  emptyLevels,
+  finalAverages,
+  overlayLevels,
+  sendableReply,
+} from '../../models/review';
+import { Api } from '../../providers/session/api.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
+
+interface Completable {
+  complete(): unknown;
+}
+
+const COUNT_UP_MS = 80;
+const COUNT_UP_STEPS = 5;
+/** The server's refusal codes that have their own text; any other refusal says the reply was not sent. */
+const REFUSAL_TEXTS: Record<string, string> = { reply_required: 'REVIEW_REPLY_REQUIRED' };
+
+/**
+ * How customers rate the business and what they wrote: the three averages, the count at each
+ * star level, and the reviews ten a page, each answered once. Every review keeps its own draft;
+ * a reply is shown as sent only when the server took it.
+ */
+@Component({
+  selector: 'page-rating-reviews-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, Header, RatingComponent, RatingReviewsComponent, ShowMoreLess, AlterLogo, CustomeMoment, SubStringPipe],
+  templateUrl: './rating-reviews.html',
+  styleUrl: './rating-reviews.scss',
+})
+export class RatingReviewsModal implements OnInit, OnDestroy {
+  readonly params = input<Record<string, unknown>>({});
+  private readonly api = inject(Api);
+  private readonly calls = inject(PageCallService);
+  private readonly businessService = inject(BusinessService);
+  private readonly nav = inject(NavService);
+
+  readonly ratings = signal<RatingLevel[]>(emptyLevels());
+  readonly totalRatings = signal(0);
+  readonly averages = signal<AverageTexts>({ qnRatings: '0.0', yelpRating: '0.0', googleRating: '0.0' });
+  readonly reviews = signal<Review[]>([]);
+  readonly hasNextPage = signal(false);
+  readonly showHeading = signal(true);
+  readonly showLoader = signal(true);
+  /** The review whose reply box is open; one at a time. */
+  readonly openReview = signal<Review['id'] | undefined>(undefined);
+  /** One draft per review, by id. */
+  readonly drafts = signal<Record<string, string>>({});
+  readonly sending = signal<Review['id'] | undefined>(undefined);
+
+  business: Record<string, unknown> | undefined;
+  pageNumber = 1;
+  readonly pageSize = REVIEWS_PAGE_SIZE;
+  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private left = false;
+
+  ngOnInit(): void {
+    this.business = (this.businessService.get() as unknown as Record<string, unknown> | undefined) ?? undefined;
+  }
+
+  ionViewWillEnter(): void {
+    this.totalRatings.set(0);
+    if (!this.business) return;
+    void this.loadRatings();
+    void this.loadReviews();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  async loadRatings(): Promise<void> {
+    const outcome = await this.calls.run<RatingSummary | null>({
+      call: () => this.api.get('business/ratings'),
+      offline: 'unchecked',
+      overlay: false,
+      logLabel: 'business/ratings rating-reviews-modal',
+    });
+    if (outcome.kind !== 'ok' || this.left) return;
+    const summary = outcome.data ?? {};
+    this.ratings.set(overlayLevels(this.ratings(), summary.ratings));
+    this.totalRatings.set(Number(summary.totalCount) || 0);
+    this.countUp({ own: summary.qnRating, yelp: this.business?.['yelpRating'], google: this.business?.['googleRating'] });
+  }
+
+  /** Steps 0 to 4 every 80 ms, then the final texts. */
+  private countUp(values: Averages): void {
+    for (let i = 0; i < COUNT_UP_STEPS; i++) {
+      const step = () => this.averages.update((before) => countUpStep(i, values, before));
+      if (i === 0) step();
+      else this.later(i * COUNT_UP_MS, step);
+    }
+    this.later(COUNT_UP_STEPS * COUNT_UP_MS, () => this.averages.set(finalAverages(values)));
+  }
+
+  /**
+   * The page `pageNumber`. A failed further page puts the number back and ends the scroll's
+   * spinner, so scrolling on asks for it again.
+   */
+  async loadReviews(scroll?: Completable): Promise<void> {
+    const page = this.pageNumber;
+    const outcome = await this.calls.run<{ items?: Review[] } | null>({
+      call: () => this.api.get('business/reviews', { pageNumber: page, pageSize: this.pageSize }),
+      offline: 'unchecked',
+      overlay: false,
+      logLabel: 'business/reviews rating-reviews-modal',
+    });
+    if (this.left) return;
+    if (outcome.kind === 'failed') {
+      if (scroll && this.pageNumber === page && page > 1) this.pageNumber = page - 1;
+      scroll?.complete();
+      return;
+    }
+    this.showLoader.set(false);
+    const items = outcome.kind === 'ok' && Array.isArray(outcome.data?.items) ? outcome.data.items : [];
+    this.processReviews(items, scroll);
+    this.hasNextPage.set(items.length > 0);
+  }
+
+  loadMoreReviews(event: { target?: Completable } | undefined): void {
+    this.pageNumber += 1;
+    void this.loadReviews(event?.target);
+  }
+
+  processReviews(items: Review[], scroll?: Completable): void {
+    const coloured = items.map((item, i) => ({ ...item, bgColor: bgColors(i) }));
+    this.reviews.update((list) => [...list, ...coloured]);
+    scroll?.complete();
+  }
+
+  isOpen(review: Review): boolean {
+    return this.openReview() === review.id;
+  }
+
+  draftOf(review: Review): string {
+    return this.drafts()[String(review.id)] ?? '';
+  }
+
+  setDraft(review: Review, text: string): void {
+    this.drafts.update((d) => ({ ...d, [String(review.id)]: text }));
+  }
+
+  /** Opens this review's box and closes any other; a second tap closes it again. */
+  showBox(review: Review): void {
+    this.openReview.set(this.isOpen(review) ? undefined : review.id);
+  }
+
+  canSend(review: Review): boolean {
+    return sendableReply(this.draftOf(review)) && this.sending() === undefined;
+  }
+
+  /** Sends this review's own draft; only a reply the server took is shown as sent. */
+  async replyComment(review: Review): Promise<void> {
+    const draft = this.draftOf(review);
+    if (!sendableReply(draft) || this.sending() !== undefined) return;
+    this.sending.set(review.id);
+    const id = String(review.id);
+    const outcome = await this.calls.run({
+      call: () => this.api.post(`business/reviews/${encodeURIComponent(id)}/reply`, { reply: draft }),
+      offline: 'unchecked',
+      logLabel: `business/reviews/${id} rating-reviews-modal`,
+      failure: { toast: 'GENERIC_API_ERROR' },
+    });
+    this.sending.set(undefined);
+    if (outcome.kind === 'refused') {
+      const code = (outcome.reply?.data as { code?: unknown } | undefined)?.code;
+      this.calls.say({ toast: REFUSAL_TEXTS[String(code)] ?? 'REVIEW_REPLY_REFUSED' });
+      return;
+    }
+    if (outcome.kind !== 'ok' || this.left) return;
+    const text = draft.trim();
+    const at = new Date().toISOString();
+    this.reviews.update((list) => list.map((r) => (r.id === review.id ? { ...r, reply: text, dateUpdated: at } : r)));
+    if (this.isOpen(review)) this.openReview.set(undefined);
+    this.drafts.update(({ [id]: _sent, ...rest }) => rest);
+  }
+
+  cancel(): void {
+    this.showHeading.set(false);
+    void this.nav.pop();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    this.timers.push(setTimeout(fn, ms));
+  }
+}
