@@ -179,16 +179,18 @@ test('a menu entry for the page that is already root sets it up afresh', async (
   await expect(homePage).toHaveCount(1);
 });
 
-test('a page not in this build, opened as a modal from the menu, says so and its button closes it', async ({ page }) => {
+test('an address not in this build says so, and the browser back returns home', async ({ page }) => {
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(HOME);
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-myQRCode]').click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.locator('[data-test=not-available]')).toHaveText('This page is not available in this version.');
-  await modal.getByRole('button', { name: 'Go back' }).click();
-  await expect(modal).toHaveCount(0);
+  // Every page of the menu is built: an address the app does not know stands for one that is not.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/not-in-this-build');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page).toHaveURL(/\/not-in-this-build$/);
+  await expect(page.locator('[data-test=not-available]').last()).toHaveText('This page is not available in this version.');
+  await page.goBack();
   await expect(page).toHaveURL(HOME);
 });
 
