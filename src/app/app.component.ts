@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnInit, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,8 @@ import { SessionService } from '../providers/session/session.service';
 import { BusinessSwitchService } from '../providers/session/business-switch.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
-import { SharedService } from '../providers/core/shared.service';
+import { lazyService } from '../providers/core/lazy-service';
+import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
 import type { BusinessEntry } from '../models/session-info';
@@ -126,7 +127,8 @@ export class MyApp implements OnInit {
   private readonly startup = inject(StartupService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly shared = inject(SharedService);
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
+  private readonly events = inject(AppEvents);
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
   private readonly switcher = inject(BusinessSwitchService);
@@ -173,7 +175,8 @@ export class MyApp implements OnInit {
 
   async scanOffer(): Promise<void> {
     await this.menu.close();
-    this.shared.scanRedeemQRCode();
+    const shared = await this.shared().catch(() => undefined);
+    shared?.scanRedeemQRCode();
   }
 
   async createNewFlashOffer(): Promise<void> {
@@ -183,7 +186,7 @@ export class MyApp implements OnInit {
     // Only the editor's save result is a posted deal; any other close leaves the page as it was.
     if (result.data !== OFFER_SAVED) return;
     await this.nav.setRoot('OffersList', { isFromRewardPage: true });
-    this.shared.offerAcceptedByQR.emit();
+    this.events.offerAcceptedByQR.emit();
   }
 
   async editSelectedBusiness(): Promise<void> {

@@ -16,6 +16,7 @@ import { NavService } from '../providers/ui/nav.service';
 import { NetworkService } from '../providers/core/network.service';
 import { ScriptService } from '../providers/core/script.service';
 import { SharedService } from '../providers/core/shared.service';
+import { LanguageStartService } from '../providers/core/language-start.service';
 import { SignalRService } from '../providers/chat/signalr.service';
 import { EventChannel } from '../utils/events';
 import { SplashScreen as NativeSplash } from '../plugins/device';
@@ -96,6 +97,7 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
       { provide: NetworkService, useValue: network },
       { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
       { provide: SharedService, useValue: shared },
+      { provide: LanguageStartService, useValue: shared },
       { provide: SignalRService, useValue: { init: vi.fn() } },
       { provide: MenuController, useValue: { swipeGesture: vi.fn(), enable: vi.fn() } },
       { provide: AppLifecycle, useValue: lifecycle },

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../providers/session/api.service';
 import { AppEvents } from '../providers/app-events';
@@ -12,7 +12,9 @@ import { NavService } from '../providers/ui/nav.service';
 import { NetworkService } from '../providers/core/network.service';
 import { isMobileWeb } from '../plugins/platform-info';
 import { ScriptService } from '../providers/core/script.service';
-import { SharedService } from '../providers/core/shared.service';
+import { lazyService } from '../providers/core/lazy-service';
+import type { SharedService } from '../providers/core/shared.service';
+import { LanguageStartService } from '../providers/core/language-start.service';
 import { SignalRService } from '../providers/chat/signalr.service';
 import { SessionService } from '../providers/session/session.service';
 import { isTimeout } from '../interfaces/api';
@@ -69,7 +71,9 @@ export class StartupService {
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkService);
   private readonly scripts = inject(ScriptService);
-  private readonly shared = inject(SharedService);
+  // The facade's own work here comes after the first screen: its code loads with its first use.
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
+  private readonly language = inject(LanguageStartService);
   private readonly signalR = inject(SignalRService);
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
@@ -105,7 +109,7 @@ export class StartupService {
         });
         return first;
       },
-      (reason) => this.shared.logErrors('[app.ready reject app.component]: ' + json(reason)),
+      (reason) => this.api.logErrors('[app.ready reject app.component]: ' + json(reason)),
     );
   }
 
@@ -138,7 +142,7 @@ export class StartupService {
   async setAppSettings(): Promise<void> {
     // The language applies at once; its report to the server has no time-out of its own and must
     // never hold start-up, so it is not waited for (the language start logs its own failures).
-    void Promise.resolve(this.shared.initTranslate()).catch(() => undefined);
+    void Promise.resolve(this.language.initTranslate()).catch(() => undefined);
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
       setTimeout(() => NativeSplash.hide(), 300);
@@ -169,7 +173,7 @@ export class StartupService {
       }
       return this.route('SignupPage', {}, live);
     }
-    void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
+    this.withShared((shared) => shared.initAppInfo());
     return this.route('SignupPage', {}, live);
   }
 
@@ -187,7 +191,7 @@ export class StartupService {
       if (!live()) return;
       if (isTimeout(err) || !this.network.allowProcessing()) await this.route('NoInternet', {}, live);
       else await this.businessRegInProcess(record, live);
-      void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
+      this.withShared((shared) => shared.initAppInfo());
       return;
     }
     if (!live()) return;
@@ -215,16 +219,18 @@ export class StartupService {
     if (device) this.signalR.init();
     await this.session.takeStatus(status, 'startup');
     if (device) {
-      void Promise.resolve(this.shared.initAppInfo()).catch(() => undefined);
-      this.shared.setAWS();
-      this.shared.clearPushBadge();
+      this.withShared((shared) => {
+        void Promise.resolve(shared.initAppInfo()).catch(() => undefined);
+        shared.setAWS();
+        shared.clearPushBadge();
+      });
       if (!this.deviceWired) {
         this.deviceWired = true;
         this.events.updateAlertsCount.subscribe((c: { alertCount?: number }) => this.menuState.totalUnreadAlertsCount.set(Number(c?.alertCount) || 0));
-        this.lifecycle.resume.subscribe(() => this.shared.clearPushBadge());
+        this.lifecycle.resume.subscribe(() => this.withShared((shared) => shared.clearPushBadge()));
       }
     }
-    if (Constants.IS_CHAT_MODULE_INCLUED) void Promise.resolve(this.shared.initChat()).catch(() => undefined);
+    if (Constants.IS_CHAT_MODULE_INCLUED) this.withShared((shared) => shared.initChat());
     if (!this.offlineWired) {
       this.offlineWired = true;
       this.lifecycle.listen('offline', () => void this.nav.setRoot('NoInternet'));
@@ -236,7 +242,7 @@ export class StartupService {
     if (page !== 'OffersList') return this.route(page, params, live);
 
     this.go({ kind: 'rebuilding' });
-    const appInfo = this.shared.getAppInfo() ?? {};
+    const appInfo: { appVersion?: string; appVersionCode?: string } = (await this.shared().catch(() => undefined))?.getAppInfo() ?? {};
     await this.businessService
       .set({ isVerified: status.isVerified, appVersion: appInfo.appVersion, appVersionCode: appInfo.appVersionCode })
       .catch(() => undefined);
@@ -245,7 +251,7 @@ export class StartupService {
     if (!rebuilt) {
       // The server named no business of the manager as active: signing in again is the way on.
       this.session.takeArrivalStatus();
-      this.shared.logErrors('[businesses/check-status app.component]: no active business in the session information');
+      this.api.logErrors('[businesses/check-status app.component]: no active business in the session information');
       return this.route('LoginPage', {}, live);
     }
     if (this.isInbackground) {
@@ -339,6 +345,13 @@ export class StartupService {
     if (!live()) return;
     this.go({ kind: 'routed', page });
     await this.nav.setRoot(page, params);
+  }
+
+  /** Runs `use` once the facade's code is there; a failure only reaches the console, as the facade's own flows report theirs. */
+  private withShared(use: (shared: SharedService) => unknown): void {
+    this.shared()
+      .then((shared) => use(shared))
+      .catch((err) => console.log(err));
   }
 
   /** Every transition of the run passes here. */

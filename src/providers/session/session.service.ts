@@ -8,7 +8,6 @@ import { AppEvents } from '../app-events';
 import { SignalRService } from '../chat/signalr.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
-import { SharedService } from '../core/shared.service';
 import { lazyService } from '../core/lazy-service';
 import { CategoriesService } from '../deals/categories.service';
 import { Api } from './api.service';
@@ -45,7 +44,6 @@ export class SessionService {
   private readonly api = inject(Api);
   private readonly auth = inject(AuthService);
   private readonly businessService = inject(BusinessService);
-  private readonly shared = inject(SharedService);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuState);
   private readonly network = inject(NetworkService);
@@ -54,6 +52,7 @@ export class SessionService {
   private readonly categories = inject(CategoriesService);
   private readonly injector = inject(EnvironmentInjector);
   // Needed only after the first screen: their code loads with their first use.
+  private readonly shared = lazyService(this.injector, () => import('../core/shared.service').then((m) => m.SharedService));
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
   private readonly storage = inject(LOCAL_STORAGE);
@@ -90,7 +89,7 @@ export class SessionService {
    */
   async homeStatus(): Promise<BusinessStatus> {
     const status = this.takeArrivalStatus();
-    if (!status) return this.shared.checkBusinessStatus();
+    if (!status) return (await this.shared()).checkBusinessStatus();
     this.businessService.set({ isVerified: status.isVerified, isActive: status.isActive }).catch(() => undefined);
     return status;
   }
@@ -176,7 +175,7 @@ export class SessionService {
       this.api.logErrors('[businesses/check-status login]: no active business in the session information');
       return { status: 'error', data: status };
     }
-    void Promise.resolve(this.shared.updateLogoutStatus(false)).catch(() => undefined);
+    void this.shared().then((shared) => shared.updateLogoutStatus(false)).catch(() => undefined);
     void this.takeStatus(status, 'signin');
     const stored = this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
       () => this.events.updateBusinessInfo.emit(),
@@ -208,7 +207,7 @@ export class SessionService {
     this.menu.allBusiness.set(info.businesses);
     this.menu.activeBusiness.set(entry);
     const fields = activeBusinessFields(info, entry, 'startup');
-    if (fromInfoCall) void Promise.resolve(this.shared.createParlivoUser(info.manager)).catch(() => undefined);
+    if (fromInfoCall) void this.shared().then((shared) => shared.createParlivoUser(info.manager)).catch(() => undefined);
     let stored = true;
     await this.businessService.set(fields).catch(() => (stored = false));
     if (!fromInfoCall || stored) void this.marketing().then((m) => m.getMarketingMaterial()).catch(() => undefined);
@@ -277,10 +276,14 @@ export class SessionService {
 
   /** The per-session services after a sign-in, on every platform: chat account, chat, categories, hub, upload credentials. */
   private startSessionServices(manager: unknown): void {
-    this.shared.createParlivoUser(manager);
-    this.shared.initChat();
+    void this.shared()
+      .then((shared) => {
+        shared.createParlivoUser(manager);
+        shared.initChat();
+      })
+      .catch(() => undefined);
     void Promise.resolve(this.categories.inti()).catch(() => undefined);
     this.signalR.init();
-    this.shared.setAWS();
+    void this.shared().then((shared) => shared.setAWS()).catch(() => undefined);
   }
 }
