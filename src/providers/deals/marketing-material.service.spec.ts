@@ -118,38 +118,48 @@ describe('MarketingMaterialService', () => {
     expect(downloads).toEqual([]);
   });
 
-  describe('later fetches refresh only the reward poster', () => {
-    const storedPoster = () => ({ ...item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), displayName: 'Reward', cachedImage: 'old-local' });
+  describe('later fetches bring the copies in line with the server\'s list', () => {
+    const cached = (id: number, main: string, size: string | undefined, files: [string, string?], group = 'reward_deal_poster') => {
+      const m: MarketingMaterialItem = { ...item(id, main, size, group), displayName: 'Reward', cachedImage: files[0] };
+      const first = m.availableSizes?.[0];
+      if (first) first.cachedImage = files[1];
+      return m;
+    };
+    const stored = () => [cached(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', ['old-local', 'old-a4-local']), cached(5, 'https://m.test/x.jpg', undefined, ['x-local'], 'R1_0')];
 
     it.each([
-      ['the same address', 'https://m.test/old.jpg', []],
-      ['a new address', 'https://m.test/new.jpg', ['https://m.test/new.jpg']],
-    ])('with %s', async (_n, url, expected) => {
-      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [storedPoster()] }];
-      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(9100, url, 'https://m.test/new-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')] } });
-      await service.getMarketingMaterial();
+      ['unchanged: nothing is downloaded and the kept files serve the new records', [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')], [], [['old-local', 'old-a4-local'], ['x-local']]],
+      [
+        'a new reward poster: its 4 x 6 and 8.5 x 11 pictures each from their own address',
+        [item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')],
+        ['https://m.test/new.jpg', 'https://m.test/new-a4.jpg'],
+        [['local-1', 'local-2'], ['x-local']],
+      ],
+      ['only the 8.5 x 11 picture changed', [item(9001, 'https://m.test/old.jpg', 'https://m.test/a4-v2.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')], ['https://m.test/a4-v2.jpg'], [['old-local', 'local-1'], ['x-local']]],
+      ['an entry added, one dropped', [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(7, 'https://m.test/y.jpg')], ['https://m.test/y.jpg'], [['old-local', 'old-a4-local'], ['local-1']]],
+    ])('%s', async (_n, items, expected, files) => {
+      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: stored() }];
+      api.get.mockResolvedValue({ status: 'ok', data: { items } });
+      const result = await service.getMarketingMaterial();
       await finishDownloads();
       expect(downloads).toEqual(expected);
-      const cached = record['marketingMaterialsLocal'][0].materials[0];
-      expect(cached.id).toBe(9001);
-      expect(cached.displayName).toBe('Reward');
-      if (expected.length) {
-        expect([cached.mediaUrl, cached.availableSizes?.[0]?.mediaUrl]).toEqual([url, url]);
-        expect([cached.cachedImage, cached.availableSizes?.[0]?.cachedImage]).toEqual(['local-1', 'local-1']);
-      } else {
-        expect(cached.cachedImage).toBe('old-local');
-      }
-      expect(record['marketingMaterialsLocal'][0].materials).toHaveLength(1);
+      const materials = record['marketingMaterialsLocal'][0].materials;
+      expect(materials).toBe(result);
+      expect(materials.map((m: MarketingMaterialItem) => [m.id, m.mediaUrl])).toEqual(items.map((m) => [m.id, m.mediaUrl]));
+      expect(materials.map((m: MarketingMaterialItem) => [m.cachedImage, m.availableSizes?.[0]?.cachedImage].filter((f) => f !== undefined))).toEqual(files);
+      expect(materials[0].availableSizes?.[0]?.mediaUrl).toBe(items[0].availableSizes?.[0]?.mediaUrl);
+      expect(record['marketingMaterialsLocal']).toHaveLength(1);
     });
 
-    it('appends the reward poster when the copies were made without one', async () => {
-      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [item(5, 'https://m.test/x.jpg')] }];
-      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster')] } });
+    it('adds the reward poster when the copies were made without one', async () => {
+      record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [cached(5, 'https://m.test/x.jpg', undefined, ['x-local'], 'R1_0')] }];
+      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(5, 'https://m.test/x.jpg'), item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster')] } });
       await service.getMarketingMaterial();
       await finishDownloads();
       const materials = record['marketingMaterialsLocal'][0].materials;
       expect(materials.map((m: MarketingMaterialItem) => m.id)).toEqual([5, 9100]);
-      expect(materials[1].availableSizes?.[0]).toMatchObject({ mediaUrl: 'https://m.test/new-a4.jpg', cachedImage: 'local-1' });
+      expect(materials[1]).toMatchObject({ mediaUrl: 'https://m.test/new.jpg', cachedImage: 'local-1' });
+      expect(materials[1].availableSizes?.[0]).toMatchObject({ mediaUrl: 'https://m.test/new-a4.jpg', cachedImage: 'local-2' });
     });
   });
 });

@@ -35,21 +35,22 @@ export interface MarketingMaterialCache {
   materials: MarketingMaterialItem[];
 }
 
-const REWARD_POSTER = 'reward_deal_poster';
+/** A picture of an entry: its main image or a size. */
+interface Picture {
+  mediaUrl?: string;
+  cachedImage?: string;
+}
 
 function hasSizedImage(item: MarketingMaterialItem | undefined): boolean {
   return !!item?.availableSizes?.[0]?.mediaUrl;
-}
-
-function isRewardPoster(item: MarketingMaterialItem): boolean {
-  return item?.posterGroup === REWARD_POSTER && hasSizedImage(item);
 }
 
 /**
  * The business's marketing catalogue, for a verified business with a reward deal only. The list
  * of the last "ok" reply is kept in the record (`marketingMaterialsServer`); the images are copied
  * to the device once per business (`marketingMaterialsLocal`), one download at a time, and later
- * fetches refresh only the reward poster. A fetch completes with the list before any download
+ * fetches bring the copies in line with the server's list, downloading only new or changed
+ * pictures. A fetch completes with the list before any download
  * ends, or with false (gate closed, refusal, failure). A fetch for a business whose first copying
  * is already under way leaves the copying to it, and a reply that arrives after the active
  * business changed is not stored.
@@ -123,31 +124,39 @@ export class MarketingMaterialService {
     }
   }
 
-  /** Refreshes the copied reward poster when the server's one has a new address, or adds it when none was copied. */
+  /**
+   * A later fetch: the business's copies follow the server's list. A picture whose address is
+   * unchanged keeps its local file, a new or changed one is downloaded (an entry's main image
+   * and its first size each from their own address, so the 8.5 x 11 copy is never the 4 x 6
+   * picture), and entries the server no longer lists leave the copies. The list's own records
+   * become the copies, so callers see the kept files at once and the new ones as they arrive.
+   */
   async updateRewardMarketingMaterial(items: MarketingMaterialItem[]): Promise<void> {
-    const record = this.businessService.get();
-    const cache = this.caches().find((c) => c.businessId === record?.['businessId']);
+    const businessId = this.businessService.get()?.['businessId'];
+    const cache = this.caches().find((c) => c.businessId === businessId);
     if (!cache) return;
-    const stored = cache.materials.find(isRewardPoster);
-    const fresh = items.find(isRewardPoster);
-    if (!fresh) return;
-    if (stored) {
-      if (fresh.mediaUrl === stored.mediaUrl) return;
-      const file = await this.downloadImage(fresh.mediaUrl);
-      const target = cache.materials.find((m) => m.id === stored.id)!;
-      target.cachedImage = file;
-      target.mediaUrl = fresh.mediaUrl;
-      if (target.availableSizes?.[0]) {
-        target.availableSizes[0].cachedImage = file;
-        target.availableSizes[0].mediaUrl = fresh.mediaUrl;
-      }
-      this.save();
-      return;
+    const kept = new Map<string, string>();
+    for (const m of cache.materials ?? []) {
+      if (m?.mediaUrl && m.cachedImage) kept.set(m.mediaUrl, m.cachedImage);
+      const size = m?.availableSizes?.[0];
+      if (size?.mediaUrl && size.cachedImage) kept.set(size.mediaUrl, size.cachedImage);
     }
-    const file = await this.downloadImage(fresh.mediaUrl);
-    fresh.cachedImage = file;
-    if (fresh.availableSizes?.[0]) fresh.availableSizes[0].cachedImage = file;
-    cache.materials.push(fresh);
+    const mains: Picture[] = items;
+    const sizes: Picture[] = items.map((item) => item.availableSizes?.[0]).filter((size): size is MarketingMaterialSize => !!size);
+    // Main images first, then first sizes, as the first copying does.
+    const missing: Picture[] = [];
+    for (const target of [...mains, ...sizes]) {
+      if (!target?.mediaUrl) continue;
+      const file = kept.get(target.mediaUrl);
+      if (file) target.cachedImage = file;
+      else missing.push(target);
+    }
+    const same = cache.materials.length === items.length && cache.materials.every((m, i) => m === items[i]);
+    cache.materials = items;
+    if (same && !missing.length) return;
+    this.save();
+    if (!missing.length) return;
+    for (const target of missing) target.cachedImage = await this.downloadImage(target.mediaUrl!);
     this.save();
   }
 
