@@ -182,6 +182,12 @@ test('each business gets its own reward poster, whose pictures load across origi
   assert.equal((big.width / big.height).toFixed(3), (8.5 / 11).toFixed(3));
   assert.equal((small.width / small.height).toFixed(3), (4 / 6).toFixed(3));
   assert.notEqual((await size(twelve[0].mediaUrl)).bytes, small.bytes);
+
+  const changed = await app.inject({ method: 'POST', url: '/__control/media/9001', payload: { mediaUrl: '/media/posters/reward-11-v2-4x6.png', sizeUrl: '/media/posters/reward-11-v2-a4.png' } });
+  assert.equal(changed.statusCode, 200);
+  const [again] = await rewardOf('owner@corvane.local');
+  assert.deepEqual([again.mediaUrl, again.availableSizes[0].mediaUrl], ['http://local.test/media/posters/reward-11-v2-4x6.png', 'http://local.test/media/posters/reward-11-v2-a4.png']);
+  assert.equal((await app.inject({ method: 'POST', url: '/__control/media/1', payload: {} })).statusCode, 404);
   await app.close();
 });
 

@@ -190,6 +190,17 @@ export function registerDevices(platform: Platform): void {
     return ok(paged(items, Number(q.pageNumber), Number(q.pageSize)));
   });
 
+  // Control: the server's catalogue changes an entry's picture addresses (`mediaUrl`, and `sizeUrl` for its first size).
+  app.post('/__control/media/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const { mediaUrl, sizeUrl } = (req.body ?? {}) as { mediaUrl?: unknown; sizeUrl?: unknown };
+    const entry = ((platform.state.marketingMaterials ?? []) as Array<Record<string, any>>).find((m) => String(m.id) === id);
+    if (!entry) return reply.code(404).send({ error: `no catalogue entry ${id}` });
+    if (typeof mediaUrl === 'string') entry.mediaUrl = mediaUrl;
+    if (typeof sizeUrl === 'string' && entry.availableSizes?.[0]) entry.availableSizes[0].mediaUrl = sizeUrl;
+    return entry;
+  });
+
   app.get('/media/posters/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!/^[a-z0-9-]+\.(png|jpe?g)$/.test(name)) return reply.code(404).send();
