@@ -166,3 +166,22 @@ test('after a switch of the active business the other business\'s poster never s
   expect(seen.filter((s) => /reward-11-/.test(s))).toEqual([]);
   expect(former).toEqual([]);
 });
+
+test('a changed catalogue on the server is read again although the business has copies', async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await openMarketing(page);
+  expect((await shownPoster(page)).src).toMatch(/reward-11-a4\.png$/);
+  // The first copying has stored this business's copies.
+  await page.waitForFunction(() => /marketingMaterialsLocal\W+businessId\W+11\b/.test(localStorage.getItem('business') ?? ''));
+
+  await page.request.post('/__control/media/9001', { data: { mediaUrl: '/media/posters/reward-11-v2-4x6.png', sizeUrl: '/media/posters/reward-11-v2-a4.png' } });
+  await menuTo(page, 'OffersList');
+  await expect(page).toHaveURL(HOME);
+  await openMarketing(page);
+  await expect(poster(page)).toHaveAttribute('src', /reward-11-v2-a4\.png$/);
+  await page.locator('[data-test=marketing-size-a4]').click();
+  await expect(poster(page)).toHaveAttribute('src', /reward-11-v2-4x6\.png$/);
+});
