@@ -7,6 +7,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { NetworkService } from '../../providers/core/network.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
+import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
@@ -17,20 +18,20 @@ import { ToastService } from '../../providers/ui/toast.service';
 const MAIN = { id: 201, title: 'Main Street', isMain: true, isApproved: true };
 const HARBOUR = { id: 202, title: 'Harbour', isApproved: true };
 
-function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = async () => ({ status: 'ok' })) {
+function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = async () => ({ status: 'ok' }), online = true) {
+  const record: Record<string, unknown> = { businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR] };
   const toast = { show: vi.fn(async () => undefined) };
   const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb: (ok: boolean) => void) => cb(true)) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Api, useValue: { delete: vi.fn(del), logErrors: vi.fn() } },
-      { provide: BusinessService, useValue: { get: () => ({ managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR] }) } },
-      { provide: BusinessLocationsService, useValue: { init: vi.fn(init), getBranches: vi.fn(), deleteLocation: vi.fn(async () => undefined) } },
+      { provide: Api, useValue: { get: vi.fn(async () => ({ status: 'ok', data: await init() })), delete: vi.fn(del), logErrors: vi.fn() } },
+      { provide: BusinessService, useValue: { get: () => record, set: vi.fn(async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok')) } },
       { provide: SharedService, useValue: { openSheet: vi.fn() } },
       { provide: NavService, useValue: { push: vi.fn(), modal: vi.fn() } },
       { provide: ToastService, useValue: toast },
       { provide: AlertService, useValue: alerts },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
-      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      { provide: NetworkService, useValue: { allowProcessing: () => online } },
       { provide: MenuController, useValue: { enable: vi.fn() } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: {} } },
     ],
@@ -39,7 +40,7 @@ function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = asy
   Object.defineProperty(page, 'params', { value: () => ({}) });
   const emitted = vi.fn();
   TestBed.inject(AppEvents).offerAcceptedByQR.subscribe(emitted);
-  return { page, toast, alerts, emitted };
+  return { page, toast, alerts, emitted, record, store: TestBed.inject(BusinessLocationsStore), service: TestBed.inject(BusinessLocationsService) };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -63,8 +64,31 @@ describe('BusinessLocationsList', () => {
     await h.page.deleteLocation(HARBOUR);
     await new Promise((r) => setTimeout(r, 0));
     expect(h.page.allLocations()).toEqual(rows);
+    expect(h.record['Branchies']).toEqual(rows);
     expect(h.emitted).toHaveBeenCalledTimes(emitted);
     if (toast) expect(h.toast.show).toHaveBeenCalledWith({ message: toast });
     else expect(h.alerts.show).toHaveBeenCalledWith('LOCATION_NOT_DELETE_PENDING_OFFERS');
+  });
+
+  it('shows the store\'s branches: a list fetched after a save shows at once, and the older reply that comes last is dropped', async () => {
+    const answers: Array<(list: unknown) => void> = [];
+    const h = harness(() => new Promise((resolve) => answers.push(resolve)));
+    const first = h.page.getBranches();
+    // The add-branch page fetches again after its save; its newer list wins.
+    const later = h.service.init();
+    await Promise.resolve();
+    answers[1]([MAIN, HARBOUR, { id: 203, title: 'Pearl', isApproved: false }]);
+    await later;
+    expect(h.page.allLocations().map((l) => l.id)).toEqual([201, 202, 203]);
+    answers[0]([MAIN]);
+    await first;
+    expect(h.page.allLocations().map((l) => l.id)).toEqual([201, 202, 203]);
+    expect((h.record['Branchies'] as unknown[]).length).toBe(3);
+  });
+
+  it('offline, the cached branches show without a request', async () => {
+    const h = harness(async () => Promise.reject(new Error('not asked')), undefined, false);
+    await h.page.getBranches();
+    expect(h.page.allLocations()).toEqual([MAIN, HARBOUR]);
   });
 });

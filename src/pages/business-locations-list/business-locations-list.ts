@@ -14,6 +14,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { NetworkService } from '../../providers/core/network.service';
 import { SharedService, SheetButton } from '../../providers/core/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
+import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
@@ -25,9 +26,9 @@ interface Completable {
 }
 
 /**
- * The active business's locations. Every manager sees and refreshes them and opens a detail;
- * only the owner adds, edits and deletes. Without network, or when the first load fails, the
- * locations cached in the session record stand in.
+ * The active business's locations, read from the branch store. Every manager sees and
+ * refreshes them and opens a detail; only the owner adds, edits and deletes. Without network,
+ * or when the first load fails, the locations cached in the session record stand in.
  */
 @Component({
   selector: 'page-business-locations-list',
@@ -42,6 +43,7 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   private readonly calls = inject(PageCallService);
   private readonly network = inject(NetworkService);
   private readonly locations = inject(BusinessLocationsService);
+  private readonly store = inject(BusinessLocationsStore);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
   private readonly events = inject(AppEvents);
@@ -50,7 +52,7 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly analytics = inject(GoogleAnalyticsService);
 
-  readonly allLocations = signal<BusinessLocation[]>([]);
+  readonly allLocations = this.store.branches;
   readonly businessName = signal('');
   readonly isRootLogedIn = signal(false);
   readonly isNetwork = signal(true);
@@ -76,12 +78,11 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   async getBranches(toastMessage?: string): Promise<void> {
     if (this.network.allowProcessing()) {
       try {
-        const list = await this.locations.init();
-        if (Array.isArray(list)) this.allLocations.set(list);
+        await this.locations.init();
         if (toastMessage) this.calls.say({ toast: toastMessage });
       } catch {
         // The cached locations stand in, and the manager learns they may be stale.
-        this.allLocations.set(this.cached());
+        this.locations.restoreCached();
         this.calls.say({ toast: 'LOCATIONS_LOAD_FAILED' });
       }
       this.isLoading.set(false);
@@ -90,11 +91,9 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
     try {
       const list = await this.locations.getBranches();
       if (Array.isArray(list) && list.length > 0) {
-        this.allLocations.set(list);
         if (toastMessage) this.calls.say({ toast: toastMessage });
       } else {
         this.isNetwork.set(false);
-        this.allLocations.set([]);
       }
     } catch {
       // Nothing to show; the empty notice says so.
@@ -109,11 +108,8 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
     }
     this.isLoading.set(true);
     try {
-      const list = await this.locations.init();
-      if (Array.isArray(list)) {
-        this.allLocations.set(list);
-        this.isNetwork.set(true);
-      }
+      await this.locations.init();
+      this.isNetwork.set(true);
     } catch {
       this.calls.say({ toast: 'LOCATIONS_LOAD_FAILED' });
     } finally {
@@ -161,8 +157,7 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
       failure: { toast: 'GENERIC_API_ERROR' },
     });
     if (outcome.kind === 'ok') {
-      this.allLocations.update((list) => list.filter((l) => String(l.id) !== String(location.id)));
-      void this.locations.deleteLocation(location);
+      await this.locations.deleteLocation(location);
       this.calls.say({ toast: 'LOCATION_DELETE_SUCCESS' });
       this.events.offerAcceptedByQR.emit();
     } else if (outcome.kind === 'refused') {
@@ -170,10 +165,5 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
       if (outcome.reply?.status === 'error' && code === 'offers_pending') void this.alerts.show('LOCATION_NOT_DELETE_PENDING_OFFERS');
       else this.calls.say({ toast: 'GENERIC_API_ERROR' });
     }
-  }
-
-  private cached(): BusinessLocation[] {
-    const value = this.businessService.get()?.['Branchies'];
-    return Array.isArray(value) ? (value as BusinessLocation[]) : [];
   }
 }

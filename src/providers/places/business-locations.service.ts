@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
+import { BusinessLocationsStore } from './business-locations.store';
 
 /** A branch of the business; only the fields read here are named. */
 export interface BusinessLocation {
@@ -18,17 +19,25 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !=
 
 /**
  * The business's locations, cached in the session record under `Branchies` so pages can look
- * them up offline. The first page of up to 500 is taken as the whole list. Lookups read the
- * cache; only `getBranches` (and the lookups built on it) fetch when the cache is empty.
- * When two entries share an id, lookups by id give the last of them.
+ * them up offline, and held for pages to show in `BusinessLocationsStore`. The first page of up
+ * to 500 is taken as the whole list. Lookups read the cache; only `getBranches` (and the lookups
+ * built on it) fetch when the cache is empty. When two entries share an id, lookups by id give
+ * the last of them.
  */
 @Injectable({ providedIn: 'root' })
 export class BusinessLocationsService {
   private readonly api = inject(Api);
   private readonly business = inject(BusinessService);
+  private readonly store = inject(BusinessLocationsStore);
 
-  /** Fetches the list, stores it as `Branchies` (without waiting for the write) and completes with it; fails with no value on a refusal or a failed request. */
+  /**
+   * Fetches the list, stores it as `Branchies` (without waiting for the write) and in the store,
+   * and completes with it; fails with no value on a refusal or a failed request. A reply that a
+   * later fetch overtook still completes its caller but changes neither copy.
+   */
   async init(): Promise<BusinessLocation[]> {
+    this.store.forBusiness(this.business.get()?.['businessId']);
+    const ticket = this.store.begin();
     let reply;
     try {
       reply = await this.api.get<BusinessLocation[]>(LOCATIONS_PATH);
@@ -36,14 +45,22 @@ export class BusinessLocationsService {
       throw undefined;
     }
     if (!reply || reply.status !== 'ok') throw undefined;
-    this.business.set({ Branchies: reply.data }).catch(() => undefined);
+    if (this.store.accept(ticket, reply.data)) this.business.set({ Branchies: reply.data }).catch(() => undefined);
     return reply.data;
   }
 
   /** The cached list (an empty one included), else the result of `init`. */
   getBranches(): Promise<BusinessLocation[]> {
     const cached = this.cache();
-    return cached ? Promise.resolve(cached) : this.init();
+    if (!cached) return this.init();
+    this.restoreCached();
+    return Promise.resolve(cached);
+  }
+
+  /** Lets the store show the record's cached copy while it holds nothing newer. */
+  restoreCached(): void {
+    this.store.forBusiness(this.business.get()?.['businessId']);
+    this.store.restore(this.cache());
   }
 
   async getBranchById(id: unknown): Promise<BusinessLocation | undefined> {
@@ -79,8 +96,9 @@ export class BusinessLocationsService {
     return found ?? '';
   }
 
-  /** Drops every entry with the location's id and stores the rest; no change when the list cannot be had. */
+  /** Drops every entry with the location's id from the store and the cache; the cache stays when the list cannot be had. */
   async deleteLocation(location: { id: unknown }): Promise<void> {
+    this.store.remove(location?.id);
     let list: BusinessLocation[];
     try {
       list = await this.getBranches();
