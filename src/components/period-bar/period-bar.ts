@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ReportPeriod } from '../../models/report-period';
+import type { ReportPeriodKeeper } from '../../providers/insights/report-period-keeper';
 
 /**
- * The period bar under a report's heading: the label (a key shows its text) with the calendar
+ * The period bar under a report's heading, over the page's period keeper: the label (a key shows its text) with the calendar
  * icon opens the chooser; the arrows step, hidden for a custom range, the next one dimmed and
  * deaf while there is nothing later.
  */
@@ -14,11 +14,11 @@ import type { ReportPeriod } from '../../models/report-period';
   template: `
     <div class="period" data-test="period-bar">
       @if (period().currentView !== 'custom') {
-        <button type="button" class="arrow" data-test="period-previous" aria-label="previous" (click)="previous.emit()"><i class="qnglyph qn-app-previous"></i></button>
+        <button type="button" class="arrow" data-test="period-previous" aria-label="previous" (click)="keeper().previousWeek()"><i class="qnglyph qn-app-previous"></i></button>
       }
-      <button type="button" class="label" data-test="period-label" (click)="choose.emit()">{{ period().dateInterval | translate }} <i class="qnglyph qn-app-calender"></i></button>
+      <button type="button" class="label" data-test="period-label" (click)="keeper().changeDate()">{{ period().dateInterval | translate }} <i class="qnglyph qn-app-calender"></i></button>
       @if (period().currentView !== 'custom') {
-        <button type="button" class="arrow" data-test="period-next" aria-label="next" [class.dim]="!period().isNextEnabled" [disabled]="!period().isNextEnabled" (click)="next.emit()">
+        <button type="button" class="arrow" data-test="period-next" aria-label="next" [class.dim]="!period().isNextEnabled" [disabled]="!period().isNextEnabled" (click)="keeper().nextWeek()">
           <i class="qnglyph qn-app-next"></i>
         </button>
       }
@@ -34,8 +34,6 @@ import type { ReportPeriod } from '../../models/report-period';
   `,
 })
 export class PeriodBar {
-  readonly period = input.required<ReportPeriod>();
-  readonly choose = output<void>();
-  readonly previous = output<void>();
-  readonly next = output<void>();
+  readonly keeper = input.required<ReportPeriodKeeper>();
+  readonly period = computed(() => this.keeper().period());
 }

@@ -134,7 +134,7 @@ describe('DealsStats', () => {
     await h.enter();
     await h.answer({ status: 'ok', data: SEED });
     await vi.advanceTimersByTimeAsync(DONUT_DELAY_MS);
-    h.page.previousWeek();
+    h.page.keeper.previousWeek();
     await h.answer({ status: 'ok', data: EMPTY });
     expect(['stats-redeemed', 'stats-subscribers', 'stats-deals'].map(h.shown)).toEqual([false, false, false]);
     expect(h.shown('qn-alternative')).toBe(true);
@@ -153,8 +153,8 @@ describe('DealsStats', () => {
   it('a reply for a former period is dropped, also its late donut', async () => {
     const h = setup();
     await h.enter();
-    h.page.previousWeek();
-    h.page.previousWeek();
+    h.page.keeper.previousWeek();
+    h.page.keeper.previousWeek();
     expect(h.calls).toHaveLength(3);
     const last = h.page.period();
     expect(h.calls[2].path).toBe(`business/stats?startDate=${last.startDate}&endDate=${last.endDate}`);
@@ -176,7 +176,7 @@ describe('DealsStats', () => {
     const h = setup();
     await h.enter();
     await h.answer({ status: 'ok', data: SEED });
-    h.page.previousWeek();
+    h.page.keeper.previousWeek();
     await h.answer(reply as FakeReply | Error);
     expect(h.shown('stats-failed')).toBe(true);
     expect(h.shown('stats-loader')).toBe(false);
@@ -184,7 +184,7 @@ describe('DealsStats', () => {
     expect(h.page.statsResponce()).toEqual(SEED);
     expect(h.destroyed).toEqual([]);
     // The next good reply clears the message.
-    h.page.previousWeek();
+    h.page.keeper.previousWeek();
     await h.answer({ status: 'ok', data: EMPTY });
     expect(h.shown('stats-failed')).toBe(false);
   });

@@ -108,18 +108,6 @@ export class DealsStats implements OnDestroy {
     this.later(RESTORE_DELAY_MS, () => this.keeper.settingValues());
   }
 
-  changeDate(): Promise<void> {
-    return this.keeper.changeDate();
-  }
-
-  previousWeek(): void {
-    this.keeper.previousWeek();
-  }
-
-  nextWeek(): void {
-    this.keeper.nextWeek();
-  }
-
   goBack(): void {
     this.showHeader.set(false);
     void this.nav.pop();

@@ -75,7 +75,7 @@ export class ProductsHistory implements OnInit {
   private generation = 0;
 
   ngOnInit(): void {
-    this.settingValues();
+    this.keeper.settingValues();
   }
 
   ionViewWillEnter(): void {
@@ -83,22 +83,6 @@ export class ProductsHistory implements OnInit {
     const record = this.businessService.get();
     this.currencyCode.set((record?.['businessCurrency'] as string) || 'USD');
     this.businessName.set(String(record?.['businessName'] ?? ''));
-  }
-
-  settingValues(): void {
-    this.keeper.settingValues();
-  }
-
-  changeDate(): Promise<void> {
-    return this.keeper.changeDate();
-  }
-
-  previousWeek(): void {
-    this.keeper.previousWeek();
-  }
-
-  nextWeek(): void {
-    this.keeper.nextWeek();
   }
 
   filter(value: unknown): void {
