@@ -11,11 +11,12 @@ describe('stats charts', () => {
     ['capped ticks', [4321], [0, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500], 4500],
   ])('%s: the vertical axis carries exactly the ticks given, from 0 to at least 1', (_name, values, ticks, max) => {
     const config = chartConfig({ kind: 'area', canvas, series: 'Redeemed', rows: rows(...values), ticks, width: 380, height: 200 });
-    const y = (config.options?.scales as Record<string, { min: number; max: number; afterBuildTicks: (s: Scale) => void }>)['y'];
+    const y = (config.options?.scales as Record<string, { min: number; max: number; ticks: unknown; afterBuildTicks: (s: Scale) => void }>)['y'];
     const scale = { ticks: [] } as unknown as Scale;
     y.afterBuildTicks(scale);
     expect(scale.ticks.map((t) => t.value)).toEqual(ticks);
     expect([y.min, y.max]).toEqual([0, max]);
+    expect(y.ticks).toEqual({ autoSkip: false });
   });
 
   it('the donut colours its slices from the palette, grey past it, with a 40 % hole and no animation', () => {

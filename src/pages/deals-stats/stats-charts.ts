@@ -89,7 +89,8 @@ export function chartConfig(request: ChartRequest): ChartConfiguration {
         y: {
           min: 0,
           max: top,
-          // Exactly the page's ticks, which are capped for large counts.
+          // Exactly the page's ticks, all labelled: they are capped for large counts already.
+          ticks: { autoSkip: false },
           afterBuildTicks: (scale: Scale) => {
             scale.ticks = ticks.map((value) => ({ value }));
           },
