@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openFresh, signIn } from './fixtures';
+import { test, expect, menuTo, openFresh, signIn } from './fixtures';
 import { HOME, home } from './home-helpers';
 
 // The phone stands next to the gazetteer's Pioneer Courthouse Square.
@@ -118,11 +118,18 @@ test.describe('deal places', () => {
 test.describe('reward-deal introduction', () => {
   async function introduction(page: Page): Promise<void> {
     await openFresh(page);
-    expect((await page.request.delete('/__control/offers/1040')).ok()).toBeTruthy();
-    await signIn(page);
+    // The manager of a business without a reward deal (and with a branch of theirs) also manages the demo business.
+    expect((await page.request.post('/__control/settings/membership', { data: { email: 'books@corvane.local', businessId: 11 } })).ok()).toBeTruthy();
+    await signIn(page, 'books@corvane.local');
     await expect(page).toHaveURL(HOME);
-    // The next start-up finds no reward deal and asks for one.
-    await page.reload();
+    // A switch to a business without a reward deal asks for one; the demo business has one.
+    await menuTo(page, 'business');
+    await page.locator('[data-test=menu-business-11]').click();
+    await expect(page.locator('[data-test=business-name]')).toHaveText('Cafe Corvane');
+    // Switched once the demo business's deals are in.
+    await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
+    await menuTo(page, 'business');
+    await page.locator('[data-test=menu-business-12]').click();
     await expect(page.locator('[data-test=reward-offer]')).toBeVisible();
   }
 

@@ -111,9 +111,34 @@ export async function storedData(page: Page): Promise<string> {
   });
 }
 
-/** Taps a side-menu entry once the menu has finished opening (a tap while it opens is not taken). */
-export async function menuTo(page: Page, pageName: string): Promise<void> {
+/** The names of the values the browser's protected store holds. */
+export function protectedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    // Opening a database that is not there would make an empty one under the app's feet.
+    !(await indexedDB.databases()).some((d) => d.name === 'corvane-protected')
+      ? []
+      : new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('corvane-protected');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('values')) return (db.close(), resolve([]));
+            const keys = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
+            keys.onsuccess = () => (db.close(), resolve((keys.result as string[]).sort()));
+            keys.onerror = () => (db.close(), reject(keys.error));
+          };
+        }),
+  );
+}
+
+/** Opens the side menu and waits until it has finished opening (a tap while it opens is not taken). */
+export async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-test=qn-header-menu]').first().click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Taps a side-menu entry once the menu has finished opening. */
+export async function menuTo(page: Page, pageName: string): Promise<void> {
+  await openMenu(page);
   await page.locator(`[data-test=menu-${pageName}]`).click();
 }

@@ -1,4 +1,5 @@
-import { test, expect, injectFault, openFresh, signIn, expectToast, storedData, ACCOUNTS, DEMO_PASSWORD } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, openFresh, signIn, expectToast, storedData, protectedNames, menuTo, openMenu, ACCOUNTS, DEMO_PASSWORD } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
@@ -19,25 +20,46 @@ test('wrong credentials show the sign-in error and keep the typed e-mail', async
   await expect(page.locator('[data-test=login-email]')).toHaveValue(ACCOUNTS.owner);
 });
 
-test('a reload after sign-in re-authenticates to the same business, and nothing secret is stored in clear', async ({ page }) => {
-  await openFresh(page);
-  const grant = page.waitForResponse((r) => r.url().includes('/oauth/token'));
-  await signIn(page);
-  const token = (await (await grant).json()).access_token as string;
-  await expect(page).toHaveURL(HOME);
+/** On the sign-in page that a reload opens: types what the form lacks and sends it. */
+async function signInAgain(page: Page, email: string = ACCOUNTS.owner): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('[data-test=login-email]').fill(email);
+  await page.locator('[data-test=login-password]').fill(DEMO_PASSWORD);
+  await page.locator('[data-test=login-submit]').click();
+}
 
-  const regrant = page.waitForRequest((r) => r.url().includes('/oauth/token'));
-  await page.reload();
-  await regrant;
-  await expect(page.locator('[data-test=splash]')).toBeVisible();
-  await expect(page).toHaveURL(HOME);
-  await expect(page.locator('[data-test=login-form]')).toHaveCount(0);
+for (const remember of [false, true]) {
+  test(`a reload after a sign-in ${remember ? 'with' : 'without'} "remember me" asks to sign in again and sends no grant; the sign-in returns to the same business`, async ({ page }) => {
+    await openFresh(page);
+    await page.locator('[data-test=signup-login]').click();
+    await page.locator('[data-test=login-email]').fill(ACCOUNTS.owner);
+    await page.locator('[data-test=login-password]').fill(DEMO_PASSWORD);
+    // "Remember me" starts ticked.
+    if (!remember) await page.locator('[data-test=login-remember]').click();
+    const grant = page.waitForResponse((r) => r.url().includes('/oauth/token'));
+    await page.locator('[data-test=login-submit]').click();
+    const token = (await (await grant).json()).access_token as string;
+    await expect(page).toHaveURL(HOME);
+    // A browser keeps only the password that "remember me" asked for, encrypted.
+    await expect.poll(() => protectedNames(page)).toEqual(remember ? ['remeberMePassword'] : []);
+    const stored = await storedData(page);
+    expect(stored).toContain('owner@corvane.local');
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(stored).not.toContain(token);
 
-  const stored = await storedData(page);
-  expect(stored).toContain('owner@corvane.local');
-  expect(stored).not.toContain(DEMO_PASSWORD);
-  expect(stored).not.toContain(token);
-});
+    const grants: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/oauth/token') && grants.push(r.url())));
+    await page.reload();
+    await expect(page.locator('[data-test=login-form]')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(grants).toEqual([]);
+    await expect(page.locator('[data-test=login-email]')).toHaveValue(remember ? ACCOUNTS.owner : '');
+    await expect(page.locator('[data-test=login-password]')).toHaveValue(remember ? DEMO_PASSWORD : '');
+    await signInAgain(page);
+    await expect(page).toHaveURL(HOME);
+    await expect(page.locator('[data-test=business-name]')).toHaveText('Cafe Corvane');
+  });
+}
 
 const blockedCases = [
   { account: ACCOUNTS.blocked, text: 'Your account is on hold after repeated complaints.' },
@@ -53,52 +75,31 @@ for (const c of blockedCases) {
   });
 }
 
-test('a blocked business is routed there again by start-up after a reload', async ({ page }) => {
+test('a reload on the business-blocked page asks to sign in again, and the sign-in routes there again', async ({ page }) => {
   await openFresh(page);
   await signIn(page, ACCOUNTS.blocked);
   await expect(page).toHaveURL(/\/business-block$/);
   await page.reload();
+  await signInAgain(page, ACCOUNTS.blocked);
   await expect(page.locator('[data-test=block-message]')).toContainText('Your account is on hold');
 });
 
-test('going offline after start-up shows the no-internet page; back online, start-up returns home', async ({ page, context }) => {
+test('a reload while offline shows the no-internet page; back online, start-up asks to sign in again', async ({ page }) => {
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(HOME);
-  // Start-up (not sign-in) installs the offline listener, before it routes home on the status reply.
-  const restarted = page.waitForResponse((r) => r.url().includes('/v1/api/businesses/check-status'));
+  // A phone opens the app from its own files while offline; here the page loads while the browser says it is offline.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
   await page.reload();
-  await restarted;
-  await expect(page).toHaveURL(HOME);
-  // The reload keeps the address: the home page is back once its cards are.
-  await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
-  await expect(page.locator('[data-test=splash]')).toHaveCount(0);
-  // The code loaded after the start (the no-internet page's among it) must be in before the network goes.
-  await page.waitForLoadState('networkidle');
-
-  await context.setOffline(true);
   await expect(page.locator('[data-test=no-internet]')).toContainText('No Internet');
   const probe = page.waitForRequest((r) => r.url().includes('/v1/api/geolocation'));
-  const status = page.waitForRequest((r) => r.url().includes('/v1/api/businesses/check-status'));
-  await context.setOffline(false);
+  await page.evaluate(() => {
+    delete (navigator as { onLine?: boolean }).onLine;
+    window.dispatchEvent(new Event('online'));
+  });
   await probe;
-  await status;
+  await signInAgain(page);
   await expect(page).toHaveURL(HOME);
-});
-
-test('a token endpoint that does not answer within 20 s at start-up leads to the no-internet page', async ({ page }) => {
-  test.setTimeout(90_000);
-  await openFresh(page);
-  await signIn(page);
-  await expect(page).toHaveURL(HOME);
-  // The probe fails too, so the page stays until the server answers again.
-  await injectFault(page, { path: '/v1/oauth/token', delay: 21_000, times: 1 });
-  await injectFault(page, { path: '/v1/api/geolocation', status: 503 });
-  await page.reload();
-  await expect(page.locator('[data-test=no-internet]')).toBeVisible({ timeout: 30_000 });
-  await page.request.delete('/__control/faults');
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(page).toHaveURL(HOME, { timeout: 10_000 });
 });
 
 test('forgotten password in four steps, then sign-in with the new password', async ({ page }) => {
@@ -153,7 +154,7 @@ test('the side menu shows the active business, toggles to the switcher, and open
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(HOME);
-  await page.locator('[data-test=qn-header-menu]').first().click();
+  await openMenu(page);
   const header = page.locator('[data-test=menu-business]');
   await expect(header).toContainText('Cafe Corvane');
   await expect(page.locator('[data-test=menu-entries]')).toContainText('My Managers & Cashiers');
@@ -172,8 +173,7 @@ test('a menu entry for the page that is already root sets it up afresh', async (
   const homePage = page.locator('page-offers-list');
   await expect(homePage).toHaveCount(1);
   await homePage.evaluate((el) => el.setAttribute('data-earlier', ''));
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-OffersList]').click();
+  await menuTo(page, 'OffersList');
   await expect(page).toHaveURL(HOME);
   await expect(page.locator('page-offers-list[data-earlier]')).toHaveCount(0);
   await expect(homePage).toHaveCount(1);

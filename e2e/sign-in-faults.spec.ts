@@ -1,28 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect, injectFault, openFresh, signIn, expectToast, storedData, DEMO_PASSWORD } from './fixtures';
+import { test, expect, injectFault, openFresh, signIn, expectToast, storedData, protectedNames, DEMO_PASSWORD } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
-/** The names of the values the browser's protected store holds. */
-const protectedNames = (page: Page) =>
-  page.evaluate(async () =>
-    // Opening a database that is not there would make an empty one under the app's feet.
-    !(await indexedDB.databases()).some((d) => d.name === 'corvane-protected')
-      ? []
-      : new Promise<string[]>((resolve, reject) => {
-          const open = indexedDB.open('corvane-protected');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('values')) return (db.close(), resolve([]));
-            const keys = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
-            keys.onsuccess = () => (db.close(), resolve((keys.result as string[]).sort()));
-            keys.onerror = () => (db.close(), reject(keys.error));
-          };
-        }),
-  );
-
-test('a sign-in whose status call fails leaves no credential in any store; the next one stores them', async ({ page, expectedLog }) => {
+test('a sign-in whose status call fails leaves no credential in any store; the next one signs in', async ({ page, expectedLog }) => {
   expectedLog.push(/^\[Error\] false===>GET Catch: \{"message":"Injected failure"\}/, /\[businesses\/check-status login\]: /);
   await openFresh(page);
   await injectFault(page, { path: '/v1/api/businesses/check-status', status: 500, times: 1 });
@@ -38,7 +18,9 @@ test('a sign-in whose status call fails leaves no credential in any store; the n
 
   await page.locator('[data-test=login-submit]').click();
   await expect(page).toHaveURL(HOME);
-  await expect.poll(() => protectedNames(page)).toEqual(expect.arrayContaining(['accessToken', 'password']));
+  // Of the accepted credentials a browser keeps only the password "remember me" asked for.
+  await expect.poll(() => protectedNames(page)).toEqual(['remeberMePassword']);
+  expect(await storedData(page)).not.toContain(DEMO_PASSWORD);
 });
 
 test('a token call held past the time-out ends with the network message, and the form signs in on the next try', async ({ page }) => {

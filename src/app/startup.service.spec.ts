@@ -25,6 +25,7 @@ import { MenuState } from '../providers/session/menu-state';
 import { SessionService } from '../providers/session/session.service';
 import { StartupService } from './startup.service';
 import { AppEvents } from '../providers/app-events';
+import { SecureStore } from '../plugins/secure-store';
 
 type Stored = Record<string, unknown> | 'nothing';
 
@@ -36,9 +37,21 @@ const ACTIVE_INFO = {
   manager: { id: 101, activeBusinessId: 11, isRoot: true },
   location: { id: 201 },
 };
-const SIGNED_IN = { id: 101, loggedOut: false, managerEmail: 'owner@corvane.local', businessId: 11, creditKeyPublishKey: 'pk_stored' };
+const SIGNED_IN = { id: 101, loggedOut: false, managerEmail: 'owner@corvane.local', password: 'pw', businessId: 11, creditKeyPublishKey: 'pk_stored' };
+/** A signed-in record as a browser reads it after a reload: the renewal password was never stored. */
+const { password: _pw, ...RELOADED } = SIGNED_IN;
+void _pw;
 
-function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promise<unknown>; status?: () => Promise<unknown> }) {
+interface HarnessOptions {
+  stored: Stored;
+  online?: boolean;
+  refresh?: () => Promise<unknown>;
+  status?: () => Promise<unknown>;
+  /** Whether the credential store keeps the renewal password between runs (a phone's does). */
+  keepsPassword?: boolean;
+}
+
+function harness(opts: HarnessOptions) {
   const roots: Array<[string, Record<string, unknown>]> = [];
   const storage = new Map<string, string>();
   const record = new Business(opts.stored === 'nothing' ? { id: -1, loggedOut: false } : opts.stored);
@@ -101,6 +114,7 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
       { provide: SignalRService, useValue: { init: vi.fn() } },
       { provide: MenuController, useValue: { swipeGesture: vi.fn(), enable: vi.fn() } },
       { provide: AppLifecycle, useValue: lifecycle },
+      { provide: SecureStore, useValue: { keeps: (name: string) => name !== 'password' || (opts.keepsPassword ?? true) } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
     ],
   });
@@ -108,7 +122,8 @@ function harness(opts: { stored: Stored; online?: boolean; refresh?: () => Promi
   // The splash page raises the flag when it is entered.
   storage.set('isInitializing', 'true');
   const last = () => roots.filter(([n]) => n !== 'SplashScreen').at(-1);
-  return { service, roots, last, shared, api, network, lifecycle, record, sets, menu: TestBed.inject(MenuState) };
+  const auth = TestBed.inject(AuthService) as unknown as { refreshToken: ReturnType<typeof vi.fn> };
+  return { service, roots, last, shared, api, auth, network, lifecycle, record, sets, menu: TestBed.inject(MenuState) };
 }
 
 describe('StartupService', () => {
@@ -127,7 +142,7 @@ describe('StartupService', () => {
 
   const timeout = () => Promise.reject(new TimeoutFailure(20000));
   const refused = () => Promise.reject({ error: 'invalid_grant' });
-  const cases: Array<{ name: string; stored: Stored; online?: boolean; refresh?: () => Promise<unknown>; status?: () => Promise<unknown>; wait: number; page: string | undefined; params?: Record<string, unknown> }> = [
+  const cases: Array<HarnessOptions & { name: string; wait: number; page: string | undefined; params?: Record<string, unknown> }> = [
     { name: 'nothing stored', stored: 'nothing', wait: 0, page: 'SignupPage' },
     { name: 'id −1, after 3 s', stored: { id: -1 }, wait: 3000, page: 'SignupPage' },
     { name: 'signed out online', stored: { id: 0, loggedOut: true }, wait: 0, page: 'SignupPage' },
@@ -143,6 +158,9 @@ describe('StartupService', () => {
     { name: 'deleted business', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }), wait: 0, page: 'BusinessBlock', params: { isDeleted: true, reason: 'gone' } },
     { name: 'status transport failure', stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }), wait: 0, page: 'SignupPage' },
     { name: 'status refused: splash stays', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }), wait: 0, page: undefined },
+    { name: 'browser, reloaded, online', stored: RELOADED, keepsPassword: false, wait: 0, page: 'LoginPage', params: {} },
+    { name: 'browser, reloaded, offline', stored: RELOADED, keepsPassword: false, online: false, wait: 0, page: 'NoInternet' },
+    { name: 'browser, run again in the same run', stored: SIGNED_IN, keepsPassword: false, wait: 0, page: 'OffersList' },
   ];
 
   it.each(cases)('$name → $page', async (c) => {
@@ -157,6 +175,15 @@ describe('StartupService', () => {
     expect(h.roots[0][0]).toBe('SplashScreen');
     expect(h.last()?.[0]).toBe(c.page);
     if (c.params) expect(h.last()?.[1]).toEqual(c.params);
+  });
+
+  it('a browser record without the renewal password sends no grant and asks for no status', async () => {
+    const h = harness({ stored: RELOADED, keepsPassword: false });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.last()?.[0]).toBe('LoginPage');
+    expect(h.auth.refreshToken).not.toHaveBeenCalled();
+    expect(h.api.get).not.toHaveBeenCalledWith('businesses/check-status');
   });
 
   it('a business without an active card goes to the blocked page with the whole status', async () => {

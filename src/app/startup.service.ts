@@ -24,6 +24,7 @@ import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plu
 import { AppLifecycle } from './lifecycle';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
 import { MenuState } from '../providers/session/menu-state';
+import { SecureStore } from '../plugins/secure-store';
 import { BusinessStatus, businessRoute, SessionInfo } from '../models/session-info';
 
 /**
@@ -81,6 +82,7 @@ export class StartupService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly menuState = inject(MenuState);
   private readonly storage = inject(LOCAL_STORAGE);
+  private readonly secure = inject(SecureStore);
 
   private current: StartupState = { kind: 'idle' };
   private run = 0;
@@ -184,6 +186,13 @@ export class StartupService {
   }
 
   private async reauthenticate(record: Business, live: () => boolean): Promise<void> {
+    if (!record['password'] && !this.secure.keeps('password')) {
+      // A browser keeps the renewal password for its run only: after a reload the sign-in page
+      // asks for it (offline, the no-internet page first, which runs start-up again once back).
+      await this.route(this.network.allowProcessing() ? 'LoginPage' : 'NoInternet', {}, live);
+      this.withShared((shared) => shared.initAppInfo());
+      return;
+    }
     this.go({ kind: 'reauthenticating' });
     try {
       await this.auth.refreshToken();

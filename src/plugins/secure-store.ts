@@ -5,6 +5,8 @@ import { isMobileWeb } from './platform-info';
 /** A store of secret texts by name. `available` false means secrets stay in memory only. */
 export interface CredentialBackend {
   readonly available: boolean;
+  /** Whether this store keeps the named secret between runs (every one when absent). */
+  keeps?(name: string): boolean;
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
@@ -48,6 +50,13 @@ const VALUES = 'values';
 const MASTER = 'master';
 
 /**
+ * What a browser keeps between runs: only the password that "remember me" asked to prefill. The
+ * renewal password, the chat passwords and every token stay in memory for the run, so a reload
+ * asks to sign in again (see `BrowserCredentialBackend` on why its store protects little).
+ */
+export const BROWSER_KEPT: ReadonlySet<string> = new Set(['remeberMePassword']);
+
+/**
  * In the browser: values encrypted with AES-GCM under a key that WebCrypto generates as
  * non-extractable and IndexedDB keeps as an opaque object, so no script can read the key or a
  * value in clear. The browser writes that key into the profile folder next to the values: whoever
@@ -63,6 +72,10 @@ export class BrowserCredentialBackend implements CredentialBackend {
     private readonly cryptoApi: Crypto | undefined,
   ) {
     this.available = !!idb && !!cryptoApi?.subtle;
+  }
+
+  keeps(name: string): boolean {
+    return BROWSER_KEPT.has(name);
   }
 
   async get(name: string): Promise<string | null> {
@@ -142,21 +155,33 @@ export const CREDENTIAL_BACKEND = new InjectionToken<CredentialBackend>('credent
 
 /**
  * The protected key store of the session record's credential fields: one entry per field,
- * holding the value's JSON text. Where the platform has no protected store the values stay
- * in memory only, never in clear storage.
+ * holding the value's JSON text. A value the platform's store does not keep (none where there
+ * is no protected store; most of them in a browser) stays in memory for the run, never in clear
+ * storage, and an entry of it that an earlier version stored is removed on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStore {
   private readonly backend = inject(CREDENTIAL_BACKEND);
+  private readonly memory = new Map<string, string>();
+  private readonly purged = new Set<string>();
 
   get persistent(): boolean {
     return this.backend.available;
   }
 
+  /** Whether the named value outlives the run. */
+  keeps(name: string): boolean {
+    return this.backend.available && (this.backend.keeps?.(name) ?? true);
+  }
+
   /** The stored value, or undefined when the field has no entry. */
   async get(name: string): Promise<unknown> {
-    if (!this.backend.available) return undefined;
-    const text = await this.backend.get(name);
+    let text: string | null | undefined;
+    if (this.keeps(name)) text = await this.backend.get(name);
+    else {
+      text = this.memory.get(name);
+      await this.purge(name);
+    }
     if (text === null || text === undefined) return undefined;
     try {
       return JSON.parse(text);
@@ -167,8 +192,19 @@ export class SecureStore {
 
   /** Stores a filled value; null, undefined and the empty text remove the entry. */
   async set(name: string, value: unknown): Promise<void> {
-    if (!this.backend.available) return;
-    if (value === null || value === undefined || value === '') await this.backend.remove(name);
+    const empty = value === null || value === undefined || value === '';
+    if (!this.keeps(name)) {
+      if (empty) this.memory.delete(name);
+      else this.memory.set(name, JSON.stringify(value));
+      return this.purge(name);
+    }
+    if (empty) await this.backend.remove(name);
     else await this.backend.set(name, JSON.stringify(value));
+  }
+
+  private async purge(name: string): Promise<void> {
+    if (!this.backend.available || this.purged.has(name)) return;
+    this.purged.add(name);
+    await this.backend.remove(name).catch(() => undefined);
   }
 }

@@ -66,6 +66,7 @@ describe('ChatStartService', () => {
       manager: { firstName: 'Olive' },
       deviceToken: 'reg-1',
       password: 'New!pass1',
+      accessToken: 'tok-1',
     };
   });
   afterEach(() => {
@@ -141,8 +142,11 @@ describe('ChatStartService', () => {
     expect(record!['localization']).toBe(stored);
   });
 
-  it('sends no language report before the record is loaded', async () => {
-    record = undefined;
+  it.each([
+    ['before the record is loaded', undefined],
+    ['for a record without a session (signed out, or a browser not signed in again)', { loggedOut: true, accessToken: null }],
+  ])('sends no language report %s, and still shows the language', async (_n, stored) => {
+    record = stored;
     const service = make();
     await expect(service.initTranslate()).rejects.toBeTruthy();
     expect(api.post).not.toHaveBeenCalled();

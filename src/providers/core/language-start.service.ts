@@ -47,7 +47,10 @@ export class LanguageStartService {
 
   /** Reports the language to the server and, when accepted, stores it in the record. */
   async updateBusinessLocalization(localization: string): Promise<unknown> {
-    if (!this.businessService.get()) throw new Error('no session record yet');
+    const record = this.businessService.get();
+    if (!record) throw new Error('no session record yet');
+    // Signed out, or a browser run that has not signed in yet: the server would refuse it.
+    if (!record['accessToken']) throw new Error('no session to report to');
     let reply;
     try {
       reply = await this.api.post('businesses/update-localization', { localization: localization === 'zh-hans' ? 'zh' : localization });

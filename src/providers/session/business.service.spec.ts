@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { CREDENTIAL_FIELDS, SIGN_OUT_SURVIVORS } from '../../models/business';
 import { memoryCredentials, memoryNativeStore, memoryStorage, provideMemoryStores } from '../../testing/stores';
 import { BusinessService } from './business.service';
-import { BrowserCredentialBackend, CredentialBackend } from '../../plugins/secure-store';
+import { BROWSER_KEPT, BrowserCredentialBackend, CredentialBackend } from '../../plugins/secure-store';
 
 const CREDENTIALS = {
   accessToken: 'tok-A',
@@ -45,6 +45,18 @@ const modes: Mode[] = [
   },
 ];
 
+/**
+ * What a restart finds of these credentials: a phone keeps them all, a browser only the
+ * remembered password (the others stay in memory for the run).
+ */
+function expectRestored(mode: Mode, restored: object, values: Record<string, unknown>): void {
+  const record = restored as Record<string, unknown>;
+  for (const [field, value] of Object.entries(values)) {
+    if (mode.device || BROWSER_KEPT.has(field)) expect(record[field], field).toEqual(value);
+    else expect(record[field] || undefined, field).toBeUndefined();
+  }
+}
+
 /** One start of the app over the given stores: a fresh injector, so a fresh service. */
 function start(mode: Mode, stores: ReturnType<Mode['make']>): BusinessService {
   TestBed.resetTestingModule();
@@ -80,7 +92,21 @@ describe.each(modes)('BusinessService in $name', (mode) => {
 
     const second = start(mode, stores);
     const record = await second.init();
-    expect(record).toMatchObject({ id: 101, managerEmail: 'owner@corvane.local', Branchies: [{ id: 201 }], ...CREDENTIALS });
+    expect(record).toMatchObject({ id: 101, managerEmail: 'owner@corvane.local', Branchies: [{ id: 201 }] });
+    expectRestored(mode, record, CREDENTIALS);
+  });
+
+  it('a new start-up run in the same run of the app finds every credential again', async () => {
+    const stores = mode.make();
+    const service = start(mode, stores);
+    await service.init().catch(() => undefined);
+    await service.set({ id: 101, managerEmail: 'owner@corvane.local', ...CREDENTIALS });
+    expect(await service.init()).toMatchObject(CREDENTIALS);
+    // A sign-out's clear empties memory too.
+    await service.set({ password: null, accessToken: '' });
+    const again = await service.init();
+    expect(again['password'] || undefined).toBeUndefined();
+    expect(again['accessToken'] || undefined).toBeUndefined();
   });
 
   it('a record the server sends whole keeps its secret fields out of the text, at any depth, and in memory for the run', async () => {
@@ -130,7 +156,7 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     await Promise.all([a, b]);
     expect(seen).toEqual(['one', 'two']);
     expect(JSON.parse(stores.storedText()!).step).toBe('two');
-    expect((await start(mode, stores).init())['accessToken']).toBe('x2');
+    expect((await service.init())['accessToken']).toBe('x2');
   });
 
   it('after a sign-out clear, a restart finds the survivors and the key store keeps only theirs', async () => {
@@ -144,7 +170,8 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     await service.set(record);
 
     const after = await start(mode, stores).init();
-    expect(after).toMatchObject({ id: null, loggedOut: true, isRemeberMe: true, remeberMeEmail: 'owner@corvane.local', remeberMePassword: 'Demo!2345', chatUserOldPassword: 'chat-old' });
+    expect(after).toMatchObject({ id: null, loggedOut: true, isRemeberMe: true, remeberMeEmail: 'owner@corvane.local' });
+    expectRestored(mode, after, { remeberMePassword: 'Demo!2345', chatUserOldPassword: 'chat-old' });
     expect(after).not.toHaveProperty('accessToken');
     for (const field of ['accessToken', 'refreshToken', 'password', 'chatUserPassword']) {
       expect(await stores.credentials.get(field)).toBeNull();
@@ -174,18 +201,21 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     expect(service.get()).toMatchObject({ accessToken: 'tok-new', password: 'new-pw' });
     // A write made meanwhile keeps the earlier values.
     await service.set({ city: 'Austin' });
-    expect((await start(mode, stores).init())).toMatchObject({ city: 'Austin', accessToken: 'tok-old', password: 'old-pw' });
+    const restarted = await start(mode, stores).init();
+    expect(restarted['city']).toBe('Austin');
+    expectRestored(mode, restarted, { accessToken: 'tok-old', password: 'old-pw' });
     expect(await stores.credentials.get('chatUserPassword')).toBeFalsy();
 
     const again = start(mode, stores);
     await again.init();
+    await again.set({ accessToken: 'tok-old', password: 'old-pw' });
     again.stage({ accessToken: 'tok-new', password: 'new-pw', chatUserPassword: 'new-pw' });
     again.dropStaged();
     expect(again.get()).toMatchObject({ accessToken: 'tok-old', password: 'old-pw' });
     expect(again.get()['chatUserPassword']).toBeFalsy();
     again.stage({ accessToken: 'tok-2', password: 'pw-2' });
     await again.set({ accessToken: 'tok-2', password: 'pw-2' });
-    expect((await start(mode, stores).init())).toMatchObject({ accessToken: 'tok-2', password: 'pw-2' });
+    expectRestored(mode, await start(mode, stores).init(), { accessToken: 'tok-2', password: 'pw-2' });
   });
 
   it('a stored text that still carries credentials is read with them and cleaned by the next set', async () => {
@@ -198,7 +228,21 @@ describe.each(modes)('BusinessService in $name', (mode) => {
     expect(record).toMatchObject({ accessToken: 'old-token', password: 'old-pw' });
     await service.set({});
     expect(stores.storedText()).not.toContain('old-');
-    expect((await start(mode, stores).init())['password']).toBe('old-pw');
+    expectRestored(mode, await start(mode, stores).init(), { password: 'old-pw' });
+  });
+});
+
+describe('BusinessService in a browser', () => {
+  it('drops the credentials an earlier version kept in the protected store, keeping the remembered password', async () => {
+    const stores = modes[0].make();
+    for (const [field, value] of Object.entries(CREDENTIALS)) await stores.credentials.set(field, JSON.stringify(value));
+    stores.local.setItem('business', JSON.stringify({ id: 101, managerEmail: 'owner@corvane.local' }));
+    const record = await start(modes[0], stores).init();
+    expect(record['password'] || undefined).toBeUndefined();
+    expect(record['remeberMePassword']).toBe('Demo!2345');
+    for (const field of CREDENTIAL_FIELDS) {
+      expect(await stores.credentials.get(field), field).toBe(field === 'remeberMePassword' ? '"Demo!2345"' : null);
+    }
   });
 });
 
