@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, menuTo } from './fixtures';
 import { camera, home, qrVideo } from './home-helpers';
 
 // The fake camera shows a code of another business.
@@ -8,8 +8,7 @@ test('the side menu scanner refuses a code of another business without a request
   await home(page);
   const sent: string[] = [];
   page.on('request', (r) => r.url().includes('accept-redeem-by-key') && sent.push(r.url()));
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-scan]').click();
+  await menuTo(page, 'scan');
   await expect(page.getByText('This Corvane Deal cannot be Redeemed from this business location.')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-test=qr-scanner]')).toHaveCount(0);
   expect(sent).toEqual([]);

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, menuTo } from './fixtures';
 import { camera, home, qrVideo } from './home-helpers';
 
 // The fake camera shows the code of a seeded reservation of the demo business ("BK11").
@@ -8,8 +8,7 @@ test('the side menu scanner redeems a reservation and shows the receipt', async 
   await home(page);
   const sent: string[] = [];
   page.on('request', (r) => r.url().includes('accept-redeem-by-key') && sent.push(new URL(r.url()).pathname));
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-scan]').click();
+  await menuTo(page, 'scan');
 
   await expect(page.locator('.redeem-receipt .receipt-title')).toHaveText('Lunch Combo', { timeout: 15_000 });
   await expect(page.locator('.redeem-receipt .receipt-name')).toHaveText('Sold to noah patel');

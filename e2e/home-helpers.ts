@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import type { Page } from '@playwright/test';
 // A plain script, shared with the benchmark.
 import { writeQrY4m } from '../scripts/qr-y4m.mjs';
-import { expect, openFresh, signIn } from './fixtures';
+import { expect, menuTo, openFresh, signIn } from './fixtures';
 
 export const HOME = /\/offers-list$/;
 
@@ -59,8 +59,7 @@ export async function openScanPage(page: Page) {
 
 /** Taps the side menu's Scan Deal, expects the dialog with `message` and no scanner, closes it and uses the page. */
 export async function scanDealShows(page: Page, message: string): Promise<void> {
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.locator('[data-test=menu-scan]').click();
+  await menuTo(page, 'scan');
   const dialog = page.locator('ion-modal.styled-dialog-modal').filter({ hasText: message });
   await expect(dialog).toBeVisible();
   await expect(page.locator('[data-test=qr-scanner]')).toHaveCount(0);

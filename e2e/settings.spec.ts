@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, openFresh, signIn } from './fixtures';
+import { test, expect, expectToast, menuTo, openFresh, signIn } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator(`[data-test=menu-${entry}]`).click();
-}
+const openMenuEntry = menuTo;
 
 async function signedIn(page: Page): Promise<void> {
   await openFresh(page);
@@ -144,9 +140,7 @@ test('a refused switch of the active business leaves the record and the screen a
   const deals = await page.locator('[data-test=deal-card]').count();
   expect(deals).toBeGreaterThan(0);
   const openSwitcher = async () => {
-    await page.locator('[data-test=qn-header-menu]').first().click();
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.locator('[data-test=menu-business]').click();
+    await menuTo(page, 'business');
   };
 
   // Taken out of the second business meanwhile: the server refuses the switch.

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
+import { test, expect, expectToast, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
-/** Opens the side menu's staff entry once the menu has finished opening (a tap while it opens is not taken). */
-async function menuToStaff(page: Page): Promise<void> {
-  await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('[data-test=menu-ManagersList]').click();
+/** Opens the side menu's staff entry. */
+function menuToStaff(page: Page): Promise<void> {
+  return menuTo(page, 'ManagersList');
 }
 
 /** Signs in and opens the staff list from the side menu, as a user does. */
