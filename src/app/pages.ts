@@ -39,8 +39,8 @@ export const PAGES: PageEntry[] = [
   // Registration, business profile and reputation
   { name: 'SignupPage', segment: 'signup', kind: 'page', load: () => import('../pages/signup/signup').then((m) => m.SignupPage) },
   { name: 'VerifyCodePage', segment: 'verify-code', kind: 'page', load: () => import('../pages/verify-code/verify-code').then((m) => m.VerifyCodePage) },
-  { name: 'BusinessProfile', segment: 'business-profile', kind: 'page' },
-  { name: 'RegistraionSuccess', segment: 'registration-success', kind: 'page' },
+  { name: 'BusinessProfile', segment: 'business-profile', kind: 'page', load: () => import('../pages/business-profile/business-profile').then((m) => m.BusinessProfile) },
+  { name: 'RegistraionSuccess', segment: 'registration-success', kind: 'page', load: () => import('../pages/registration-success/registration-success').then((m) => m.RegistraionSuccess) },
   { name: 'CountryCodesPage', segment: 'country-code', kind: 'modal', load: () => import('../pages/country-codes/country-codes').then((m) => m.CountryCodesPage) },
   { name: 'MyQRCODE', segment: 'my-qr-code', kind: 'modal', load: () => import('../modals/my-qr-code/my-qr-code').then((m) => m.MyQRCODE) },
   { name: 'RatingReviewsModal', segment: 'rating-reviews-modal', kind: 'modal', load: () => import('../modals/rating-reviews/rating-reviews').then((m) => m.RatingReviewsModal) },

@@ -97,6 +97,16 @@ export function addressFromComponents(components: readonly PlaceComponent[] | un
  * body is not JSON or has no usable `result` (a refusal, an error page).
  */
 export function placeDetails(body: unknown): { position: LatLng; components: PlaceComponent[] } | undefined {
+  const result = detailsResult(body) as { geometry?: { location?: { lat?: unknown; lng?: unknown } }; address_components?: unknown } | undefined;
+  const lat = Number(result?.geometry?.location?.lat);
+  const lng = Number(result?.geometry?.location?.lng);
+  if (!result || !Number.isFinite(lat) || !Number.isFinite(lng) || result.geometry?.location?.lat === null) return undefined;
+  const components = Array.isArray(result.address_components) ? (result.address_components as PlaceComponent[]) : [];
+  return { position: { latitude: lat, longitude: lng }, components };
+}
+
+/** The `result` of a place-details reply body (text or parsed), or nothing. */
+function detailsResult(body: unknown): Record<string, unknown> | undefined {
   let parsed: unknown = body;
   if (typeof body === 'string') {
     try {
@@ -105,10 +115,15 @@ export function placeDetails(body: unknown): { position: LatLng; components: Pla
       return undefined;
     }
   }
-  const result = (parsed as { result?: { geometry?: { location?: { lat?: unknown; lng?: unknown } }; address_components?: unknown } } | null)?.result;
-  const lat = Number(result?.geometry?.location?.lat);
-  const lng = Number(result?.geometry?.location?.lng);
-  if (!result || !Number.isFinite(lat) || !Number.isFinite(lng) || result.geometry?.location?.lat === null) return undefined;
-  const components = Array.isArray(result.address_components) ? (result.address_components as PlaceComponent[]) : [];
-  return { position: { latitude: lat, longitude: lng }, components };
+  const result = (parsed as { result?: unknown } | null)?.result;
+  return result && typeof result === 'object' ? (result as Record<string, unknown>) : undefined;
+}
+
+/** A place's rating (0 when it has none) and its phone in national form ("" when none). */
+export function placeRatingAndPhone(body: unknown): { rating: number; phone: string } {
+  const result = detailsResult(body);
+  return {
+    rating: typeof result?.['rating'] === 'number' ? result['rating'] : 0,
+    phone: typeof result?.['formatted_phone_number'] === 'string' ? result['formatted_phone_number'] : '',
+  };
 }

@@ -1,0 +1,187 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, expectToast, menuTo, openFresh, signIn, storedData } from './fixtures';
+
+const HOME = /\/offers-list$/;
+const PROFILE = /\/business-profile$/;
+/** An 8 x 8 red PNG, as a picked photo. */
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4oaGBFTEMLQkAgl1GAWqNFmsAAAAASUVORK5CYII=', 'base64');
+
+const at = (page: Page, name: string) => page.locator(`[data-test=profile-${name}]`);
+const dialog = (page: Page, text: string) => page.locator('ion-modal.styled-dialog-modal').filter({ hasText: text }).last();
+const sent = (page: Page, method: string, path: RegExp): Promise<Request> => page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
+
+/** Signs up with a phone number and types the code the platform texted: the registration opens at step 1. */
+async function signUp(page: Page, digits: string): Promise<void> {
+  await page.locator('[data-test=signup-first-name]').fill('Ada');
+  await page.locator('[data-test=signup-last-name]').fill('Lane');
+  await page.locator('[data-test=signup-phone]').pressSequentially(digits);
+  await page.locator('[data-test=signup-submit]').click();
+  await page.locator('.styled-dialog-button[data-role=confirm]').click();
+  await expect(page).toHaveURL(/\/verify-code$/);
+  const { code } = await (await page.request.get(`/__control/shell/signup-code?phone=%2B1${digits}`)).json();
+  await expect(page.locator('[data-test=verify-code-0]')).toBeFocused();
+  for (let i = 0; i < 4; i++) await page.locator(`[data-test=verify-code-${i}]`).press(code[i]);
+  await expect(page).toHaveURL(PROFILE);
+  await expect(at(page, 'step-1')).toBeVisible();
+}
+
+/** Step 1 with a free e-mail, the first category and a currency; resolves with the step record sent. */
+async function step1(page: Page, email = 'ada@rosewood.test'): Promise<Request> {
+  await at(page, 'email').fill(email);
+  await at(page, 'password').fill('Rosewood!8');
+  await at(page, 'confirm').fill('Rosewood!8');
+  await at(page, 'category').click();
+  await page.locator('page-categories-modal [data-test=category-row]').first().click();
+  await at(page, 'currency').click();
+  await page.locator('ion-action-sheet').last().locator('button').filter({ hasText: 'British Pound' }).click();
+  await expect(at(page, 'currency')).toHaveText('British Pound');
+  const step = sent(page, 'POST', /\/business\/temp\/\d+\/update-step$/);
+  await at(page, 'step1-next').click();
+  await expect(at(page, 'step-2')).toBeVisible();
+  return step;
+}
+
+/** Step 2 through a place prediction and the pin page; resolves with the registration request. */
+async function step2(page: Page): Promise<Request> {
+  await at(page, 'name').pressSequentially('rose');
+  await expect(at(page, 'name')).toHaveValue('Rose');
+  const prediction = at(page, 'prediction').filter({ hasText: 'Rosewood Tea House' });
+  await prediction.click();
+  await expect(at(page, 'name')).toHaveValue('Rosewood Tea House');
+  await expect(at(page, 'address1')).toHaveValue('412 Southwest Alder Street');
+  await expect(at(page, 'city')).toHaveValue('Portland');
+  await expect(at(page, 'state')).toHaveValue('Oregon');
+  await expect(at(page, 'zip')).toHaveValue('97204');
+  await expect(at(page, 'phone')).toHaveValue('(503) 555-0142');
+  await at(page, 'description').fill('Tea and cakes');
+  await at(page, 'step2-next').click();
+  const pin = page.locator('[data-test=pin-page]');
+  await expect(pin.locator('[data-test=lp-map]')).toContainText('45.5231,-122.6765');
+  const registered = sent(page, 'POST', /\/business\/temp\/update$/);
+  await pin.locator('[data-test=pin-use-location]').click();
+  await expect(at(page, 'step-3')).toBeVisible();
+  await expect(at(page, 'step3-name')).toHaveText('Rosewood Tea House');
+  return registered;
+}
+
+test.beforeEach(async ({ page }) => {
+  // The pin page asks for the phone's position when it opens.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 45.519, longitude: -122.679 });
+});
+
+test('three steps from a sign-up code to the home page: e-mail check, place and pin, photos, then Let\'s Go', async ({ page }) => {
+  await openFresh(page);
+  await signUp(page, '5035550199');
+
+  // Step 1: the checks in order, then a taken e-mail keeps the step for another one.
+  await at(page, 'step1-next').click();
+  await expectToast(page, 'Please enter your email.');
+  await at(page, 'email').fill('owner@corvane.local');
+  await at(page, 'password').fill('Short!7');
+  await expect(at(page, 'password-short')).toHaveText('Password should be at least 8 characters.');
+  await at(page, 'password').fill('Rosewood!8');
+  await at(page, 'confirm').fill('Rosewood!9');
+  await expect(at(page, 'password-mismatch')).toHaveText("These Passwords don't match");
+  await at(page, 'confirm').fill('Rosewood!8');
+  await at(page, 'step1-next').click();
+  await expectToast(page, 'Select your business category');
+  await at(page, 'category').click();
+  await page.locator('page-categories-modal [data-test=category-row]').first().click();
+  await at(page, 'step1-next').click();
+  const taken = dialog(page, 'Email address already exists');
+  await taken.locator('.styled-dialog-button[data-role=confirm]').click();
+  await expect(at(page, 'step-1')).toBeVisible();
+  await expect(at(page, 'email')).toHaveValue('owner@corvane.local');
+
+  const step = (await step1(page)).postDataJSON();
+  expect(step).toMatchObject({ registartionInProcessScreen: '2', managerEmail: 'ada@rosewood.test', businessCurrency: 'GBP', phone: '+15035550199', lastFilledStep: '1' });
+
+  // Step 2: a name prediction in the business's country, the place's details, the pin page.
+  const asked = page.waitForRequest((r) => r.url().includes('/place/autocomplete/json'));
+  const registration = step2(page);
+  expect(new URL((await asked).url()).searchParams.get('components')).toBe('country:us');
+  const body = (await registration).postDataJSON();
+  expect(body).toMatchObject({
+    businessName: 'Rosewood Tea House',
+    businessDescription: 'Tea and cakes',
+    managerEmail: 'ada@rosewood.test',
+    businessEmail: 'ada@rosewood.test',
+    password: 'Rosewood!8',
+    landLinePhone: '+15035550142',
+    googleRating: 4.6,
+    googlePlaceId: 'lp-place-rosewood',
+    latitude: 45.5231,
+    longitude: -122.6765,
+    businessCurrency: 'GBP',
+    countryIsoCode: 'us',
+  });
+  for (const field of ['accessToken', 'refreshToken', 'deviceToken', 'managerIsRoot', 'businessConfirmPassword', 'userInformation', 'chatUserPassword', 'id']) {
+    expect(body, field).not.toHaveProperty(field);
+  }
+
+  // Step 3: a cover through the photo sheet; Let's Go waits for an upload still under way.
+  await page.route('**/upload/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  await at(page, 'cover').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button').filter({ hasText: 'Browse Album' }).last().click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(at(page, 'cover-spinner')).toBeVisible();
+  const saved = sent(page, 'PUT', /\/businesses\/\d+$/);
+  await at(page, 'lets-go').click();
+  await expect(at(page, 'upload-wait')).toHaveText('Please wait business logo or Cover is uploading');
+  const put = (await saved).postDataJSON();
+  expect(String(put.profileCover)).toMatch(/\/upload\/.+\.(jpe?g|png)$/);
+  expect(put).toMatchObject({ businessName: 'Rosewood Tea House', loggedOut: false, isRegistrationInProcess: false });
+  for (const field of ['password', 'deviceToken', 'managerIsRoot', 'accessToken']) expect(put, field).not.toHaveProperty(field);
+
+  await expect(page).toHaveURL(HOME);
+  await expect(page.locator('[data-test=business-name]').first()).toHaveText('Rosewood Tea House');
+  const stored = await storedData(page);
+  expect(stored).toContain('"isRegistrationInProcess":false');
+  expect(stored).not.toContain('Rosewood!8');
+});
+
+test('a registration resumes after a reload at step 2 with the answers of step 1, and at step 3 saves to the business made before', async ({ page }) => {
+  // A phone that held a session before: start-up resumes a registration in progress.
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await menuTo(page, 'SettingsPage');
+  await page.locator('[data-test=settings-sign-out]').click();
+  await dialog(page, 'Are you sure you want to sign out?').locator('.styled-dialog-button[data-role=confirm]').click();
+  await expect(page.locator('[data-test=signup]')).toBeVisible();
+  await signUp(page, '5035550188');
+  await step1(page, 'bo@rosewood.test');
+
+  await page.reload();
+  await expect(page).toHaveURL(PROFILE);
+  await expect(at(page, 'step-2')).toBeVisible();
+  const registration = (await step2(page)).postDataJSON();
+  expect(registration).toMatchObject({ managerEmail: 'bo@rosewood.test', password: 'Rosewood!8', businessCurrency: 'GBP', categoryId: expect.anything() });
+
+  await page.reload();
+  await expect(page).toHaveURL(PROFILE);
+  await expect(at(page, 'step-3')).toBeVisible();
+  const saved = sent(page, 'PUT', /\/businesses\/\d+$/);
+  await at(page, 'lets-go').click();
+  const registrations = await (await page.request.get('/__control/registration/registrations')).json();
+  expect(new URL((await saved).url()).pathname).toBe(`/v1/api/businesses/${registrations[0].businessId}`);
+  await expect(page).toHaveURL(HOME);
+});
+
+test('the last step stays with a message when the save is refused, and Let\'s Go works again', async ({ page }) => {
+  await openFresh(page);
+  await signUp(page, '5035550166');
+  await step1(page, 'cy@rosewood.test');
+  await step2(page);
+  await page.request.post('/__control/faults', { data: { method: 'PUT', path: '/v1/api/businesses/*', status: 200, body: { status: 'error', data: { code: 'server_busy' } }, times: 1 } });
+  await at(page, 'lets-go').click();
+  await expectToast(page, 'Error in updating business.Try again later.');
+  await expect(at(page, 'step-3')).toBeVisible();
+  await at(page, 'lets-go').click();
+  await expect(page).toHaveURL(HOME);
+});
