@@ -43,6 +43,8 @@ async function step1(page: Page, email = 'ada@rosewood.test'): Promise<Request> 
 
 /** Step 2 through a place prediction and the pin page; resolves with the registration request. */
 async function step2(page: Page): Promise<Request> {
+  // The e-mail check's overlay takes the keys until it has gone: type once it has, as a person would.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await at(page, 'name').pressSequentially('rose');
   await expect(at(page, 'name')).toHaveValue('Rose');
   const prediction = at(page, 'prediction').filter({ hasText: 'Rosewood Tea House' });
