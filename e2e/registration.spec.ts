@@ -12,6 +12,8 @@ const sent = (page: Page, method: string, path: RegExp): Promise<Request> => pag
 
 /** Signs up with a phone number and types the code the platform texted: the registration opens at step 1. */
 async function signUp(page: Page, digits: string): Promise<void> {
+  // An overlay on its way out (the sign-out's) still takes the keys.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('[data-test=signup-first-name]').fill('Ada');
   await page.locator('[data-test=signup-last-name]').fill('Lane');
   await page.locator('[data-test=signup-phone]').pressSequentially(digits);

@@ -34,7 +34,6 @@ import { AddressMaker } from '../../pipes/address.pipes';
 import { MaskedNumber } from '../../pipes/number.pipes';
 import { WINDOW } from '../../plugins/browser';
 import { PlaceDetailsClient } from '../../plugins/place-details';
-import { AppEvents } from '../../providers/app-events';
 import { ChatService } from '../../providers/chat/chat.service';
 import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
@@ -96,7 +95,6 @@ export class BusinessProfile implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
-  private readonly events = inject(AppEvents);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);

@@ -1,0 +1,300 @@
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { BusinessProfile, profileMode } from './business-profile';
+import { WINDOW } from '../../plugins/browser';
+import { PlaceDetailsClient } from '../../plugins/place-details';
+import { ChatService } from '../../providers/chat/chat.service';
+import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { NetworkService } from '../../providers/core/network.service';
+import { ScriptService } from '../../providers/core/script.service';
+import { SharedService } from '../../providers/core/shared.service';
+import { CategoriesService } from '../../providers/deals/categories.service';
+import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
+import { MediaCallback, PhotoService } from '../../providers/media/photo.service';
+import { BusinessLocationsService } from '../../providers/places/business-locations.service';
+import { Api } from '../../providers/session/api.service';
+import { AuthService } from '../../providers/session/auth.service';
+import { BusinessService } from '../../providers/session/business.service';
+import { AlertService } from '../../providers/ui/alert.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import { NavService } from '../../providers/ui/nav.service';
+import { ToastService } from '../../providers/ui/toast.service';
+
+type Json = Record<string, unknown>;
+
+/** The active business as the session record holds it, with the fields a careless save would overwrite. */
+const CAFE: Json = {
+  id: 101,
+  businessId: 11,
+  managerIsRoot: true,
+  deviceToken: 'push-token',
+  manager: { id: 101, isRoot: true },
+  managerEmail: 'owner@corvane.local',
+  businessName: 'Cafe Corvane',
+  businessEmail: 'hello@corvane.local',
+  address1: '8 Harbour Way',
+  city: 'Portland',
+  state: 'Oregon',
+  zipCode: '97209',
+  landLinePhone: '+15035550100',
+  latitude: 45.5,
+  longitude: -122.6,
+  googleRating: 4.2,
+  googlePlaceId: 'lp-place-cafe',
+  categoryId: 3,
+  categoryName: 'Coffee',
+  businessCurrency: 'USD',
+  firstName: 'Olive',
+  password: 'Demo!2345',
+  countryIsoCode: 'us',
+  country: 'United States',
+};
+
+interface Options {
+  record?: Json;
+  put?: () => Promise<unknown>;
+}
+
+function harness(params: Json, options: Options = {}) {
+  const fields: Json = { ...(options.record ?? CAFE) };
+  const record = Object.assign(fields, {
+    field: (k: string) => fields[k],
+    getBusinessId: () => fields['businessId'],
+    getManager: () => fields['manager'],
+    getBusinessInfo: () => {
+      const { id: _id, manager: _m, deviceToken: _d, managerIsRoot: _r, ...info } = fields;
+      return info;
+    },
+  });
+  const set = vi.fn(async (f: Json) => (Object.assign(fields, f), 'ok'));
+  let predictions: Array<(p: unknown[]) => void> = [];
+  let geocodes: Array<(results: unknown, status: string) => void> = [];
+  const maps = {
+    Geocoder: class {
+      geocode(_r: unknown, cb: (results: unknown, status: string) => void) {
+        geocodes.push(cb);
+      }
+    },
+    places: {
+      AutocompleteService: class {
+        getPlacePredictions(_r: unknown, cb: (p: unknown[]) => void) {
+          predictions.push(cb);
+        }
+      },
+    },
+  };
+  let photo: { uploaded?: MediaCallback; begun?: () => void } = {};
+  const api = {
+    get: vi.fn(async () => ({ status: 'ok', data: {} })),
+    post: vi.fn(async () => ({ status: 'ok', data: {} })),
+    put: vi.fn(options.put ?? (async () => ({ status: 'ok', data: {} }))),
+    logErrors: vi.fn(),
+  };
+  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), pop: vi.fn(async () => true), modal: vi.fn(async () => ({ data: undefined })) };
+  const toast = { show: vi.fn(async () => undefined) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn() };
+  const shared = {
+    getCountryInfo: vi.fn(async () => ({ i: 'us', d: '1', n: 'United States' })),
+    getUserDeviceUDID: vi.fn(async () => 'serial-1'),
+    getDeviceInfo: () => ({ platform: 'web', osVersion: '1.0.0', uuid: 'browser', model: 'chrome', serial: 'chrome' }),
+    getAppInfo: () => ({ appVersion: '3.1.0', appVersionCode: '310' }),
+    updateBusiness: vi.fn(),
+    updateBusinessInfoOfferPage: vi.fn(),
+    openSafari: vi.fn(),
+    openSheet: vi.fn(),
+    initChat: vi.fn(),
+    updateLogoutStatus: vi.fn(async () => undefined),
+    logErrors: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Api, useValue: api },
+      { provide: BusinessService, useValue: { get: () => record, set, addNewBusiness: vi.fn(async () => undefined) } },
+      { provide: SharedService, useValue: shared },
+      { provide: AuthService, useValue: { authenticate: vi.fn(async () => ({ access_token: 'a', refresh_token: 'r', expires_in: 3600 })) } },
+      { provide: NavService, useValue: nav },
+      { provide: MenuController, useValue: { enable: vi.fn(async () => true), close: vi.fn(async () => true) } },
+      { provide: AlertService, useValue: alerts },
+      { provide: ToastService, useValue: toast },
+      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      {
+        provide: PhotoService,
+        useValue: {
+          openPhotActionSheet: vi.fn(async (_o: unknown, uploaded: MediaCallback, begun: () => void) => {
+            photo = { uploaded, begun };
+          }),
+        },
+      },
+      { provide: CategoriesService, useValue: { getCategories: vi.fn(async () => []) } },
+      { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(async () => []) } },
+      { provide: BusinessLocationsService, useValue: { init: vi.fn(async () => []) } },
+      { provide: ChatService, useValue: { changeRoomMetaData: vi.fn(async () => undefined) } },
+      { provide: ScriptService, useValue: { loadScript: vi.fn(async () => ({})) } },
+      { provide: PlaceDetailsClient, useValue: { get: vi.fn(async () => '{}') } },
+      { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { BUSINESS_PROFILE: 'Business Profile' } } },
+      { provide: TranslateService, useValue: { getBrowserLang: () => 'en-US' } },
+      { provide: WINDOW, useValue: { google: { maps } } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = runInInjectionContext(TestBed.inject(Injector), () => new BusinessProfile());
+  Object.defineProperty(page, 'params', { value: () => params });
+  page.ngOnInit();
+  return {
+    page,
+    api,
+    nav,
+    set,
+    fields,
+    alerts,
+    said: () => toast.show.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message),
+    predictions: () => predictions,
+    geocodes: () => geocodes,
+    photo: () => photo,
+    reset: () => {
+      predictions = [];
+      geocodes = [];
+    },
+  };
+}
+
+const EDITOR = { isFromSideMenu: true };
+const STEP_3: Json = { ...CAFE, isRegistrationInProcess: true, registartionInProcessScreen: '3', loggedOut: true, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' } } };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('BusinessProfile', () => {
+  it.each<[Json, string]>([
+    [{}, 'registration'],
+    [{ inRegistrationProcess: 1 }, 'registration'],
+    [{ isFromSideMenu: true }, 'editing'],
+    [{ isFromSideMenu: true, isEditingClick: true }, 'editing'],
+    [{ isFromSideMenu: true, isFromBusinessPopOver: true }, 'adding'],
+    [{ isFromBusinessPopOver: true }, 'registration'],
+  ])('parameters %o open the page in %s mode', (params, mode) => {
+    expect(profileMode(params)).toBe(mode);
+  });
+
+  it.each<[string, boolean, Json, boolean]>([
+    ['the owner in the view state', true, EDITOR, false],
+    ['the owner opened from the home page\'s cover', true, { ...EDITOR, isEditingClick: true }, true],
+    ['another manager opened from the home page\'s cover', false, { ...EDITOR, isEditingClick: true }, false],
+  ])('%s: edit state %s', (_name, root, params, editing) => {
+    const h = harness(params, { record: { ...CAFE, managerIsRoot: root } });
+    expect(h.page.isRootLogedIn()).toBe(root);
+    expect(h.page.isEditingClick()).toBe(editing);
+  });
+
+  it('an editor save keeps the push token, the manager id and the owner flag, and sends no password', async () => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.page.patch({ businessDescription: 'Roasted here' });
+    await h.page.validateBusiness('update');
+    const [path, body] = h.api.put.mock.calls[0] as unknown as [string, Json];
+    expect(path).toBe('businesses/11');
+    expect(body).toMatchObject({ id: 11, businessDescription: 'Roasted here', landLinePhone: '+15035550100', googleRating: 4.2 });
+    for (const field of ['password', 'deviceToken', 'managerIsRoot', 'manager', 'accessToken']) expect(body, field).not.toHaveProperty(field);
+    expect(h.fields).toMatchObject({ id: 101, deviceToken: 'push-token', managerIsRoot: true, manager: { id: 101, isRoot: true }, businessDescription: 'Roasted here' });
+    expect(h.said()).toEqual(['BUSINESS_UPDATE_SUCCESS']);
+    expect(h.page.isEditingClick()).toBe(false);
+    // The position did not move: no pin page.
+    expect(h.nav.modal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Cafe corvane', 'a change of case'],
+    ['Corvane Roasters', 'a new name'],
+  ])('%s (%s) asks for re-approval', async (name) => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.page.patch({ businessName: name });
+    await h.page.validateBusiness('update');
+    expect(h.alerts.show).toHaveBeenCalledWith('BUSINESS_UPDATE_AND_NEED_REAPPROVAL');
+    expect(h.said()).toEqual([]);
+  });
+
+  it('a refused editor save says so and keeps the edit state and the record', async () => {
+    const h = harness({ ...EDITOR, isEditingClick: true }, { put: async () => ({ status: 'error', data: {} }) });
+    h.page.patch({ businessDescription: 'Roasted here' });
+    await h.page.validateBusiness('update');
+    expect(h.said()).toEqual(['ERROR_UPDATE_BUSINESS']);
+    expect(h.page.isEditingClick()).toBe(true);
+    expect(h.set).not.toHaveBeenCalled();
+  });
+
+  it('only the answer to the latest prediction question is shown', () => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.page.nameTyped('Ro');
+    h.page.geoCodeAddressKeyDown();
+    h.page.nameTyped('Ros');
+    h.page.geoCodeAddressKeyDown();
+    const [first, second] = h.predictions();
+    second([{ place_id: 'new' }]);
+    first([{ place_id: 'old' }]);
+    expect(h.page.autocompleteItems().map((p) => p.place_id)).toEqual(['new']);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['entering and leaving the name keeps the rating', undefined, 4.2],
+    ['typing a different name drops it', 'Corvane Roasters', 0],
+  ])('%s', async (_name, typed, rating) => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.page.nameFocused();
+    if (typed) {
+      h.page.nameTyped(typed);
+      h.page.geoCodeAddressKeyDown();
+    }
+    h.page.geoCodeAddress();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.page.form().googleRating).toBe(rating);
+  });
+
+  it('a geocode that finds nothing keeps the position and says the address was not found; a stale answer is dropped', () => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.page.setField('address1', '1 Nowhere');
+    h.page.calculatLatLongFromAddress();
+    h.geocodes()[0](null, 'ZERO_RESULTS');
+    expect([h.page.form().latitude, h.page.form().longitude]).toEqual([45.5, -122.6]);
+    expect(h.said()).toEqual(['LOCATION_ADDRESS_NOT_FOUND']);
+
+    h.reset();
+    h.page.calculatLatLongFromAddress();
+    h.page.setField('city', 'Salem');
+    h.geocodes()[0]([{ geometry: { location: { lat: () => 1, lng: () => 2 } } }], 'OK');
+    expect(h.page.form().latitude).toBe(45.5);
+  });
+
+  it('Let\'s Go waits for a cover upload under way and saves its link', async () => {
+    const h = harness({ inRegistrationProcess: '3' }, { record: STEP_3 });
+    expect(h.page.stepScreen()).toBe('3');
+    h.page.changeCoverPhoto();
+    await vi.advanceTimersByTimeAsync(0);
+    h.photo().begun!();
+    const go = h.page.showSlider();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.page.waitingForUpload()).toBe(true);
+    expect(h.api.put).not.toHaveBeenCalled();
+    h.photo().uploaded!({ serverUrl: 'https://cdn/cover.jpg', nativeUrl: 'blob:cover' });
+    await go;
+    const [, body] = h.api.put.mock.calls[0] as unknown as [string, Json];
+    expect(body).toMatchObject({ profileCover: 'https://cdn/cover.jpg', isRegistrationInProcess: false, registartionInProcessScreen: false, loggedOut: false });
+    expect(body).not.toHaveProperty('localprofileCover');
+    expect(h.nav.setRoot).toHaveBeenCalledWith('OffersList', { isAfterRegistration: true });
+  });
+
+  it.each([
+    ['a refusal', async () => ({ status: 'error', data: {} })],
+    ['a failed request', async () => Promise.reject(new Error('down'))],
+  ])('after %s the last step says so and stays', async (_name, put) => {
+    const h = harness({ inRegistrationProcess: '3' }, { record: STEP_3, put });
+    await h.page.showSlider();
+    expect(h.said()).toEqual(['ERROR_UPDATE_BUSINESS']);
+    expect(h.nav.setRoot).not.toHaveBeenCalled();
+    expect(h.fields['isRegistrationInProcess']).toBe(true);
+  });
+});
