@@ -119,4 +119,42 @@ test.describe('deal detail', () => {
     await expect(page).toHaveURL(HOME);
     await expect.poll(() => counter(page, TITLE, 'Cancelled')).toBe(2);
   });
+
+  test("the map shows the deal's customers by status, those without a position left off; a counter lists its customers", async ({ page }) => {
+    await openDetail(page);
+    await page.locator('[data-test=detail-map]').click();
+    const map = page.locator('ion-modal [data-test=user-map]');
+    await expect(map).toBeVisible();
+    const sums = map.locator('[data-test=user-map-counter]');
+    await expect(sums).toHaveText([/Redeem\s*2/, /Saved\s*8/, /Cancelled\s*1/, /Sold\s*1/]);
+
+    const pins = (status: string) => map.locator(`[data-test=lp-marker][title=${status}]`);
+    // Mia (saved) and Olivia (viewed only) have no known position.
+    await expect(pins('redeem')).toHaveCount(2);
+    await expect(pins('saved')).toHaveCount(2);
+    await expect(pins('cancelled')).toHaveCount(1);
+    await expect(pins('redeemed')).toHaveCount(1);
+    await expect(pins('saved').first()).toHaveAttribute('data-icon', 'assets/img/user-map/User-Pin-Queue.png');
+    await expect(map.locator('[data-test=lp-marker][data-icon$="Business-pin.png"]')).toHaveCount(1);
+
+    // A name with markup characters shows them as text in the bubble.
+    for (const i of [0, 1]) await pins('saved').nth(i).click();
+    const names = map.locator('[data-test=user-bubble-name]');
+    await expect(names).toHaveCount(2);
+    expect(await names.allInnerTexts()).toContain(`<b>Zoe</b> O'Hara & "Co"`);
+    await expect(map.locator('[data-test=user-bubble] b')).toHaveCount(0);
+
+    await expect(map.locator('[data-test=user-map-roadmap]')).toHaveClass(/active/);
+    await map.locator('[data-test=user-map-hybrid]').click();
+    await expect(map.locator('[data-test=user-map-hybrid]')).toHaveClass(/active/);
+    await expect(map.locator('[data-test=user-map-roadmap]')).not.toHaveClass(/active/);
+
+    // The saved counter lists every saved customer, the one off the map too; closing returns to the map.
+    await sums.filter({ hasText: 'Saved' }).click();
+    const list = page.locator('ion-modal [data-test=subscribers-list]');
+    await expect(list.locator('[data-test=customer-name]')).toHaveText(['Lucas Gray', 'Mia Chen', '<b>Zoe</b> O\'Hara & "Co"']);
+    await page.locator('ion-modal [data-test=subscribers-close] [data-test=qn-header-custom]').last().click();
+    await expect(list).toHaveCount(0);
+    await expect(pins('saved')).toHaveCount(2);
+  });
 });

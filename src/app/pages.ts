@@ -31,7 +31,7 @@ export const PAGES: PageEntry[] = [
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page', load: () => import('../pages/offers-detail/offers-detail').then((m) => m.OffersDetail) },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page', load: () => import('../pages/offers-detail-users/offers-detail-users').then((m) => m.OfferDetailUsers) },
   { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page', load: () => import('../pages/subscribers-list/subscribers-list').then((m) => m.SubscribersList) },
-  { name: 'UserMap', segment: 'user-map', kind: 'page' },
+  { name: 'UserMap', segment: 'user-map', kind: 'page', load: () => import('../pages/user-map/user-map').then((m) => m.UserMap) },
   { name: 'SubscribersMap', segment: 'subscribers-map', kind: 'page', load: () => import('../pages/subscribers-map/subscribers-map').then((m) => m.SubscribersMap) },
   { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => import('../pages/scan-page/scan-page').then((m) => m.ScanPage) },
   { name: 'CustomePopOverPage', segment: 'custome-popover', kind: 'popover', load: () => import('../modals/custome-pop-over/custome-pop-over').then((m) => m.CustomePopOverPage) },

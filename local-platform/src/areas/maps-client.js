@@ -241,8 +241,18 @@
     this.draw();
     this.settle();
   };
+  // As the real map does: the closest zoom at which the box fits the map's area, then its centre.
   Map.prototype.fitBounds = function (b) {
-    if (b && b.getCenter) this.setCenter(b.getCenter());
+    if (!b || !b.getCenter) return;
+    var ne = b.getNorthEast && b.getNorthEast(), sw = b.getSouthWest && b.getSouthWest();
+    if (ne && sw) {
+      var w = (this.box.clientWidth || 300) * 0.9, h = (this.box.clientHeight || 300) * 0.9;
+      var z = 21;
+      while (z > 1 && ((ne.lng() - sw.lng()) * pxPerDegree(z) > w || (ne.lat() - sw.lat()) * pxPerDegree(z) > h)) z--;
+      this.zoom = z;
+      event.trigger(this, 'zoom_changed');
+    }
+    this.setCenter(b.getCenter());
   };
   Map.prototype.getBounds = function () {
     var s = pxPerDegree(this.zoom);
