@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -33,8 +33,6 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
   const modal = vi.fn(() => Promise.resolve({ data: undefined as unknown }));
   const set = vi.fn((f: Record<string, unknown>) => (Object.assign(record, f), Promise.resolve('ok')));
   TestBed.configureTestingModule({
-    // The menu's inside is deferred until idle: the tests draw it at once.
-    deferBlockBehavior: DeferBlockBehavior.Manual,
     imports: [MyApp],
     providers: [
       provideIonicAngular({ animated: false }),
@@ -58,7 +56,9 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
   const state = TestBed.inject(MenuState);
   state.allBusiness.set([{ business: HARBOR }, { business: SECOND }]);
   state.activeBusiness.set({ business: HARBOR });
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  // The menu's inside is drawn once the first screen is up: the tests draw it at once.
+  await fixture.componentInstance.drawMenu();
+  fixture.detectChanges();
   const switched: unknown[] = [];
   TestBed.inject(AppEvents).updateBusinessInfo.subscribe(() => switched.push('updateBusinessInfo'));
   return { fixture, app: fixture.componentInstance, record, storage, roots, api, switched, loading, set, modal, state, toast, el: fixture.nativeElement as HTMLElement };

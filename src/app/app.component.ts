@@ -1,34 +1,22 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnInit, ViewContainerRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { AlterLogo } from '../directives/alter-logo';
 import { BusinessService } from '../providers/session/business.service';
 import { SessionService } from '../providers/session/session.service';
 import { BusinessSwitchService } from '../providers/session/business-switch.service';
-import { LOCAL_STORAGE } from '../plugins/browser';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
 import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
 import type { BusinessEntry } from '../models/session-info';
+import type { MenuEntry, SideMenuHost } from './side-menu';
 import { OFFER_SAVED } from '../models/offer-saved';
 
-export interface MenuEntry {
-  title: string;
-  /** A page name, or "getSubscribers" / "myQRCode", which open modals. */
-  component: string;
-  icon: string;
-}
+export type { MenuEntry } from './side-menu';
 
 /** The side menu's entries, in their order. */
 export const MENU_PAGES: MenuEntry[] = [
@@ -54,76 +42,17 @@ export function substringName(name: string | undefined | null, limit: number): s
 @Component({
   selector: 'qn-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonItem, IonLabel, IonBadge, IonFooter, TranslatePipe, AlterLogo],
-  styles: `
-    .qn-menu-logo { display: block; width: 55%; margin: 24px auto 12px; }
-    .qn-menu-business { display: flex; align-items: center; gap: 10px; width: 100%; padding: 8px 16px; background: none; border: 0; text-align: left; font-size: 16px; }
-    .qn-logo { flex: none; width: 40px; height: 40px; border-radius: 50%; overflow: hidden; font-size: 14px; }
-    .qn-menu-business .qn-name { flex: 1; font-weight: 600; }
-    .qn-menu-footer { display: flex; gap: 8px; padding: 8px; }
-    .qn-menu-footer button { flex: 1; padding: 12px 4px; border-radius: 8px; border: 0; background: var(--ion-color-primary, #de0039); color: #fff; font-weight: 600; }
-    i { margin-right: 12px; font-style: normal; }
-  `,
+  imports: [IonApp, IonRouterOutlet, IonMenu],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu">
-        <!-- The menu's inside (and the toolkit parts only it uses) loads once the first screen is up. -->
-        @defer (on idle) {
-          <ion-content>
-            <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
-            @if (activeBusiness(); as active) {
-              <button type="button" class="qn-menu-business" data-test="menu-business" (click)="changeMenu()">
-                <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
-                <span class="qn-name">{{ substringName(active.business['businessName'], 30) }}</span>
-                <i [class]="'qnglyph ' + (currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
-              </button>
-            }
-            @if (currentMenu() === 1) {
-              <ion-list data-test="menu-entries">
-                @for (p of pages; track p.component) {
-                  <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="openPage(p)">
-                    <i [class]="'qnglyph ' + p.icon"></i>
-                    <ion-label>{{ p.title | translate }}</ion-label>
-                    @if (p.component === 'AlertsNotifications' && alertsCount() > 0) {
-                      <ion-badge slot="end" data-test="menu-alerts-badge">{{ alertsCount() }}</ion-badge>
-                    }
-                    @if (p.component === 'SettingsPage' && messageCount() > 0) {
-                      <ion-badge slot="end" data-test="menu-chat-badge">{{ messageCount() }}</ion-badge>
-                    }
-                  </ion-item>
-                }
-              </ion-list>
-            } @else {
-              <ion-list data-test="menu-businesses">
-                @for (entry of businesses(); track entry.business['id']) {
-                  <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="pickBusiness(entry)">
-                    <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
-                    <ion-label>{{ entry.business['businessName'] }}</ion-label>
-                  </ion-item>
-                }
-              </ion-list>
-            }
-          </ion-content>
-          <ion-footer>
-            @if (currentMenu() === 1) {
-              <div class="qn-menu-footer">
-                <button type="button" data-test="menu-scan" (click)="scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
-                <button type="button" data-test="menu-new-deal" (click)="createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
-              </div>
-            } @else {
-              <div class="qn-menu-footer">
-                <button type="button" data-test="menu-edit-business" (click)="editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
-                <button type="button" data-test="menu-add-business" (click)="addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
-              </div>
-            }
-          </ion-footer>
-        }
+      <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu" (ionWillOpen)="drawMenu()">
+        <ng-container #menuInside />
       </ion-menu>
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
 })
-export class MyApp implements OnInit {
+export class MyApp implements OnInit, SideMenuHost {
   private readonly startup = inject(StartupService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
@@ -147,6 +76,30 @@ export class MyApp implements OnInit {
   });
   /** The business the switcher holds for active; the record's until the first switch. */
   private businessId: unknown;
+  private readonly menuInside = viewChild.required('menuInside', { read: ViewContainerRef });
+  private readonly win = inject(WINDOW);
+  private menuDrawn?: Promise<void>;
+
+  constructor() {
+    // The menu's inside (and the toolkit parts only it uses) is drawn once the first screen is up.
+    afterNextRender(() => {
+      const idle = this.win.requestIdleCallback?.bind(this.win) ?? ((run: () => void) => setTimeout(run, 1));
+      idle(() => void this.drawMenu());
+    });
+  }
+
+  /** Draws the menu's inside once; a failed load (no network) is tried again when the menu opens. */
+  drawMenu(): Promise<void> {
+    this.menuDrawn ??= import('./side-menu').then(
+      ({ SideMenu }) => {
+        this.menuInside().createComponent(SideMenu).setInput('host', this);
+      },
+      () => {
+        this.menuDrawn = undefined;
+      },
+    );
+    return this.menuDrawn;
+  }
 
   ngOnInit(): void {
     void this.startup.start();
