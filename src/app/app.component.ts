@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnInit, ViewContainerRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  OnInit,
+  ViewContainerRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessService } from '../providers/session/business.service';
@@ -12,6 +22,7 @@ import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
+import { AppLifecycle } from './lifecycle';
 import type { BusinessEntry } from '../models/session-info';
 import type { MenuEntry, SideMenuHost } from './side-menu';
 import { OFFER_SAVED } from '../models/offer-saved';
@@ -42,12 +53,10 @@ export function substringName(name: string | undefined | null, limit: number): s
 @Component({
   selector: 'qn-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, IonMenu],
+  imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu" (ionWillOpen)="drawMenu()">
-        <ng-container #menuInside />
-      </ion-menu>
+      <ng-container #menuHost />
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -76,26 +85,31 @@ export class MyApp implements OnInit, SideMenuHost {
   });
   /** The business the switcher holds for active; the record's until the first switch. */
   private businessId: unknown;
-  private readonly menuInside = viewChild.required('menuInside', { read: ViewContainerRef });
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private readonly lifecycle = inject(AppLifecycle);
   private readonly win = inject(WINDOW);
   private menuDrawn?: Promise<void>;
 
   constructor() {
-    // The menu's inside (and the toolkit parts only it uses) is drawn once the first screen is up.
+    // The side menu (and the toolkit parts only it uses) is drawn once the first screen is up.
     afterNextRender(() => {
       const idle = this.win.requestIdleCallback?.bind(this.win) ?? ((run: () => void) => setTimeout(run, 1));
       idle(() => void this.drawMenu());
     });
   }
 
-  /** Draws the menu's inside once; a failed load (no network) is tried again when the menu opens. */
+  /** Draws the side menu once; a failed load (no network) is tried again when the network is back. */
   drawMenu(): Promise<void> {
     this.menuDrawn ??= import('./side-menu').then(
       ({ SideMenu }) => {
-        this.menuInside().createComponent(SideMenu).setInput('host', this);
+        this.menuHost().createComponent(SideMenu).setInput('host', this);
       },
       () => {
         this.menuDrawn = undefined;
+        const stop = this.lifecycle.listen('online', () => {
+          stop();
+          void this.drawMenu();
+        });
       },
     );
     return this.menuDrawn;
@@ -188,5 +202,4 @@ export class MyApp implements OnInit, SideMenuHost {
   async showTutorials(): Promise<void> {
     await this.nav.push('Tutorials', { isFromMenu: true });
   }
-
 }

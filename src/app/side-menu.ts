@@ -5,6 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlterLogo } from '../directives/alter-logo';
 import type { BusinessEntry } from '../models/session-info';
@@ -35,14 +36,14 @@ export interface SideMenuHost {
 }
 
 /**
- * The side menu's inside: the business header, the entries or the business list, and the
- * footer buttons. The root component draws it once the first screen is up, so that its code
- * (and the toolkit parts only it uses) is not among the first scripts.
+ * The side menu: the business header, the entries or the business list, and the footer
+ * buttons. The root component draws it once the first screen is up, so that its code (and the
+ * toolkit's menu with the parts only it uses) is not among the first scripts.
  */
 @Component({
   selector: 'qn-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonBadge, IonFooter, TranslatePipe, AlterLogo],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonBadge, IonFooter, TranslatePipe, AlterLogo],
   styles: `
     :host { display: contents; }
     .qn-menu-logo { display: block; width: 55%; margin: 24px auto 12px; }
@@ -55,54 +56,56 @@ export interface SideMenuHost {
   `,
   template: `
     @let app = host();
-    <ion-content>
-      <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
-      @if (app.activeBusiness(); as active) {
-        <button type="button" class="qn-menu-business" data-test="menu-business" (click)="app.changeMenu()">
-          <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
-          <span class="qn-name">{{ app.substringName(active.business['businessName'], 30) }}</span>
-          <i [class]="'qnglyph ' + (app.currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
-        </button>
-      }
-      @if (app.currentMenu() === 1) {
-        <ion-list data-test="menu-entries">
-          @for (p of app.pages; track p.component) {
-            <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="app.openPage(p)">
-              <i [class]="'qnglyph ' + p.icon"></i>
-              <ion-label>{{ p.title | translate }}</ion-label>
-              @if (p.component === 'AlertsNotifications' && app.alertsCount() > 0) {
-                <ion-badge slot="end" data-test="menu-alerts-badge">{{ app.alertsCount() }}</ion-badge>
-              }
-              @if (p.component === 'SettingsPage' && app.messageCount() > 0) {
-                <ion-badge slot="end" data-test="menu-chat-badge">{{ app.messageCount() }}</ion-badge>
-              }
-            </ion-item>
-          }
-        </ion-list>
-      } @else {
-        <ion-list data-test="menu-businesses">
-          @for (entry of app.businesses(); track entry.business['id']) {
-            <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="app.pickBusiness(entry)">
-              <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
-              <ion-label>{{ entry.business['businessName'] }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      }
-    </ion-content>
-    <ion-footer>
-      @if (app.currentMenu() === 1) {
-        <div class="qn-menu-footer">
-          <button type="button" data-test="menu-scan" (click)="app.scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
-          <button type="button" data-test="menu-new-deal" (click)="app.createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
-        </div>
-      } @else {
-        <div class="qn-menu-footer">
-          <button type="button" data-test="menu-edit-business" (click)="app.editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
-          <button type="button" data-test="menu-add-business" (click)="app.addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
-        </div>
-      }
-    </ion-footer>
+    <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu">
+      <ion-content>
+        <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
+        @if (app.activeBusiness(); as active) {
+          <button type="button" class="qn-menu-business" data-test="menu-business" (click)="app.changeMenu()">
+            <span class="qn-logo" alter-logo [DataObj]="active.business" [RequiredCount]="3"></span>
+            <span class="qn-name">{{ app.substringName(active.business['businessName'], 30) }}</span>
+            <i [class]="'qnglyph ' + (app.currentMenu() === 1 ? 'qn-app-bottom' : 'qn-app-top')"></i>
+          </button>
+        }
+        @if (app.currentMenu() === 1) {
+          <ion-list data-test="menu-entries">
+            @for (p of app.pages; track p.component) {
+              <ion-item button [detail]="false" [attr.data-test]="'menu-' + p.component" (click)="app.openPage(p)">
+                <i [class]="'qnglyph ' + p.icon"></i>
+                <ion-label>{{ p.title | translate }}</ion-label>
+                @if (p.component === 'AlertsNotifications' && app.alertsCount() > 0) {
+                  <ion-badge slot="end" data-test="menu-alerts-badge">{{ app.alertsCount() }}</ion-badge>
+                }
+                @if (p.component === 'SettingsPage' && app.messageCount() > 0) {
+                  <ion-badge slot="end" data-test="menu-chat-badge">{{ app.messageCount() }}</ion-badge>
+                }
+              </ion-item>
+            }
+          </ion-list>
+        } @else {
+          <ion-list data-test="menu-businesses">
+            @for (entry of app.businesses(); track entry.business['id']) {
+              <ion-item button [detail]="false" [attr.data-test]="'menu-business-' + entry.business['id']" (click)="app.pickBusiness(entry)">
+                <span class="qn-logo" slot="start" alter-logo [DataObj]="entry.business" [RequiredCount]="1"></span>
+                <ion-label>{{ entry.business['businessName'] }}</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        }
+      </ion-content>
+      <ion-footer>
+        @if (app.currentMenu() === 1) {
+          <div class="qn-menu-footer">
+            <button type="button" data-test="menu-scan" (click)="app.scanOffer()"><i class="qnglyph qn-app-ico-scan-2"></i>{{ 'SCAN_DEAL' | translate }}</button>
+            <button type="button" data-test="menu-new-deal" (click)="app.createNewFlashOffer()"><i class="qnglyph qn-app-ico-add"></i>{{ 'NEW_DEAL' | translate }}</button>
+          </div>
+        } @else {
+          <div class="qn-menu-footer">
+            <button type="button" data-test="menu-edit-business" (click)="app.editSelectedBusiness()"><i class="qnglyph qn-app-ico-edit"></i>{{ 'EDIT_BUSINESS' | translate }}</button>
+            <button type="button" data-test="menu-add-business" (click)="app.addNewBusiness()"><i class="qnglyph qn-app-ico-add"></i>{{ 'ADD_BUSINESS' | translate }}</button>
+          </div>
+        }
+      </ion-footer>
+    </ion-menu>
   `,
 })
 export class SideMenu {
