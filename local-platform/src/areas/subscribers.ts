@@ -69,29 +69,24 @@ export function registerSubscribers(platform: Platform): void {
   const subscriptionsOf = (businessId: number) => list(platform, 'subscriptions').filter((s) => Number(s.businessId) === businessId);
   const blockedOf = (businessId: number) => list(platform, 'blockedCustomers').filter((b) => Number(b.businessId) === businessId);
 
-  app.get('/v1/api/businesses/subscribers', async (req, reply) => {
-    const businessId = businessOfRequest(platform, req);
-    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
-    const at = paging(req, reply);
-    if (!at) return reply;
-    const withQuiet = String((req.query as Record<string, string>).includeDonotDisturb ?? 'true') !== 'false';
-    const rows = subscriptionsOf(businessId)
-      .filter((s) => withQuiet || s.doNotDisturb !== true)
-      .map((s) => row(platform, s))
-      .filter((r): r is Rec => !!r);
-    return ok(paged(rows, at.page, at.size));
-  });
+  // Both lists: the business of the signed-in manager, a page of its rows.
+  const listRoute = (path: string, entries: (businessId: number, query: Record<string, string>) => Rec[]) =>
+    app.get(path, async (req, reply) => {
+      const businessId = businessOfRequest(platform, req);
+      if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
+      const at = paging(req, reply);
+      if (!at) return reply;
+      const rows = entries(businessId, req.query as Record<string, string>)
+        .map((e) => row(platform, e))
+        .filter((r): r is Rec => !!r);
+      return ok(paged(rows, at.page, at.size));
+    });
 
-  app.get('/v1/api/business/blocked-customers', async (req, reply) => {
-    const businessId = businessOfRequest(platform, req);
-    if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
-    const at = paging(req, reply);
-    if (!at) return reply;
-    const rows = blockedOf(businessId)
-      .map((b) => row(platform, b))
-      .filter((r): r is Rec => !!r);
-    return ok(paged(rows, at.page, at.size));
+  listRoute('/v1/api/businesses/subscribers', (businessId, query) => {
+    const withQuiet = String(query.includeDonotDisturb ?? 'true') !== 'false';
+    return subscriptionsOf(businessId).filter((s) => withQuiet || s.doNotDisturb !== true);
   });
+  listRoute('/v1/api/business/blocked-customers', blockedOf);
 
   app.post('/v1/api/business/blocked-customers', async (req, reply) => {
     const businessId = businessOfRequest(platform, req);
