@@ -149,7 +149,7 @@ test('three steps from a sign-up code to the home page: e-mail check, place and 
   expect(stored).not.toContain('Rosewood!8');
 });
 
-test('a registration resumes after a reload at step 2 with the answers of step 1, and at step 3 saves to the business made before', async ({ page }) => {
+test('a registration resumes after a reload: step 1 again for the password a browser does not keep, then sign-in once the business exists', async ({ page }) => {
   // A phone that held a session before: start-up resumes a registration in progress.
   await openFresh(page);
   await signIn(page);
@@ -161,20 +161,30 @@ test('a registration resumes after a reload at step 2 with the answers of step 1
   await signUp(page, '5035550188');
   await step1(page, 'bo@rosewood.test');
 
+  // The answers of step 1 come back; the password, kept for the run only, is asked again.
   await page.reload();
   await expect(page).toHaveURL(PROFILE);
+  await expect(at(page, 'step-1')).toBeVisible();
+  await expect(at(page, 'email')).toHaveValue('bo@rosewood.test');
+  await expect(at(page, 'password')).toHaveValue('');
+  await expect(at(page, 'currency')).toHaveText('British Pound');
+  await expect(at(page, 'category')).not.toHaveClass(/placeholder/);
+  await at(page, 'password').fill('Rosewood!8');
+  await at(page, 'confirm').fill('Rosewood!8');
+  await at(page, 'step1-next').click();
   await expect(at(page, 'step-2')).toBeVisible();
   const registration = (await step2(page)).postDataJSON();
   expect(registration).toMatchObject({ managerEmail: 'bo@rosewood.test', password: 'Rosewood!8', businessCurrency: 'GBP', categoryId: expect.anything() });
 
+  // The business exists; without the session a browser dropped, the owner signs in to finish.
   await page.reload();
-  await expect(page).toHaveURL(PROFILE);
-  await expect(at(page, 'step-3')).toBeVisible();
-  const saved = sent(page, 'PUT', /\/businesses\/\d+$/);
-  await at(page, 'lets-go').click();
-  const registrations = await (await page.request.get('/__control/registration/registrations')).json();
-  expect(new URL((await saved).url()).pathname).toBe(`/v1/api/businesses/${registrations[0].businessId}`);
+  await expect(page).toHaveURL(/\/login$/);
+  await expectToast(page, 'Your business is registered. Please log in to finish.');
+  await page.locator('[data-test=login-email]').fill('bo@rosewood.test');
+  await page.locator('[data-test=login-password]').fill('Rosewood!8');
+  await page.locator('[data-test=login-submit]').click();
   await expect(page).toHaveURL(HOME);
+  await expect(page.locator('[data-test=business-name]').first()).toHaveText('Rosewood Tea House');
 });
 
 test('the last step stays with a message when the save is refused, and Let\'s Go works again', async ({ page }) => {
@@ -188,4 +198,45 @@ test('the last step stays with a message when the save is refused, and Let\'s Go
   await expect(at(page, 'step-3')).toBeVisible();
   await at(page, 'lets-go').click();
   await expect(page).toHaveURL(HOME);
+});
+
+test('the owner edits the profile from the settings: a new name asks for re-approval; a second manager sees the rows only', async ({ page, browser }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await menuTo(page, 'SettingsPage');
+  await page.locator('[data-test=settings-profile]').click();
+  await expect(page).toHaveURL(PROFILE);
+  await expect(at(page, 'row-name')).toHaveText('Cafe Corvane');
+  await expect(at(page, 'row-currency')).toHaveText('US Dollar');
+
+  await at(page, 'edit').click();
+  await expect(at(page, 'edit-form')).toBeVisible();
+  await expect(at(page, 'name')).toHaveValue('Cafe Corvane');
+  await at(page, 'name').fill('Cafe Corvane Roasters');
+  await at(page, 'description').fill('Roasted on the harbour');
+  const saved = sent(page, 'PUT', /\/businesses\/11$/);
+  await at(page, 'update').click();
+  const body = (await saved).postDataJSON();
+  expect(body).toMatchObject({ id: 11, businessName: 'Cafe Corvane Roasters', businessDescription: 'Roasted on the harbour' });
+  for (const field of ['password', 'deviceToken', 'managerIsRoot', 'accessToken', 'Branchies']) expect(body, field).not.toHaveProperty(field);
+  const reapproval = dialog(page, 'It will be approved shortly by our admin.');
+  await expect(reapproval).toBeVisible();
+  await reapproval.locator('.styled-dialog-buttons button').click();
+  await expect(at(page, 'row-name')).toHaveText('Cafe Corvane Roasters');
+  await expect(at(page, 'row-description')).toContainText('Roasted on the harbour');
+  const saves = await (await page.request.get('/__control/settings/profile-saves')).json();
+  expect(saves.at(-1)).toMatchObject({ businessId: 11, renamed: true });
+
+  const other = await browser.newPage();
+  await other.goto('/');
+  await expect(other.locator('[data-test=signup]')).toBeVisible();
+  await signIn(other, 'manager@corvane.local');
+  await expect(other).toHaveURL(HOME);
+  await menuTo(other, 'SettingsPage');
+  await other.locator('[data-test=settings-profile]').click();
+  await expect(other.locator('[data-test=profile-row-name]')).toHaveText('Cafe Corvane Roasters');
+  await expect(other.locator('[data-test=profile-edit]')).toHaveCount(0);
+  await expect(other.locator('[data-test=profile-edit-form]')).toHaveCount(0);
+  await other.close();
 });

@@ -162,7 +162,7 @@ function harness(params: Json, options: Options = {}) {
 }
 
 const EDITOR = { isFromSideMenu: true };
-const STEP_3: Json = { ...CAFE, isRegistrationInProcess: true, registartionInProcessScreen: '3', loggedOut: true, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' } } };
+const STEP_3: Json = { ...CAFE, accessToken: 'token', isRegistrationInProcess: true, registartionInProcessScreen: '3', loggedOut: true, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' } } };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -296,5 +296,16 @@ describe('BusinessProfile', () => {
     expect(h.said()).toEqual(['ERROR_UPDATE_BUSINESS']);
     expect(h.nav.setRoot).not.toHaveBeenCalled();
     expect(h.fields['isRegistrationInProcess']).toBe(true);
+  });
+
+  it.each<[string, Json, string, boolean]>([
+    ['step 2 with the password kept', { ...STEP_3, registartionInProcessScreen: '2', accessToken: undefined }, '2', false],
+    ['step 2 without the password', { ...STEP_3, registartionInProcessScreen: '2', password: undefined }, '1', false],
+    ['step 3 with a session', { ...STEP_3, accessToken: 'token' }, '3', false],
+    ['step 3 without a session', { ...STEP_3, accessToken: undefined }, '3', true],
+  ])('resumed at %s', (_name, record, step, signIn) => {
+    const h = harness({ inRegistrationProcess: record['registartionInProcessScreen'] }, { record });
+    expect(h.page.stepScreen()).toBe(step);
+    expect(h.nav.setRoot.mock.calls.some((c) => (c as unknown[])[0] === 'LoginPage')).toBe(signIn);
   });
 });

@@ -216,9 +216,24 @@ export class BusinessProfile implements OnInit, OnDestroy {
       this.userRegistrationInfo = account;
       this.patch({ firstName: account.userName?.firstName ?? '', lastName: account.userName?.lastName ?? '', phone: account.formatedNumber ?? '' });
     }
+    if (mode === 'registration') this.resumeWithout(raw);
     if (mode !== 'registration') void Promise.resolve(this.categories.getCategories()).catch(() => undefined);
     void this.scripts.loadScript('google');
     void this.getLocation();
+  }
+
+  /**
+   * A browser keeps passwords and tokens for the run only. Resumed at step 2 without the
+   * password, the account cannot be created: step 1 asks for it again, with its other answers
+   * back. Resumed at step 3 without a session, the business exists but cannot be saved to:
+   * the owner signs in to finish.
+   */
+  private resumeWithout(record: Record<string, unknown>): void {
+    if (this.stepScreen() === '2' && !this.form().password) this.stepScreen.set('1');
+    if (this.stepScreen() !== '3' || record['accessToken']) return;
+    this.businessService.set({ isRegistrationInProcess: false, registartionInProcessScreen: null }).catch(() => undefined);
+    this.showErrorMessage('REGISTRATION_SIGN_IN_TO_FINISH');
+    void this.nav.setRoot('LoginPage', {});
   }
 
   ionViewWillEnter(): void {
