@@ -3,7 +3,9 @@
 // outlet, one lazy page, translations) with the app in the same run and measures both in
 // Chromium at a phone's size, giving the app's figures as ratios to the shell's:
 //   - the scripts before the first screen: the static-import closure of the entry scripts;
-//   - stored session -> first deal card visible, and first paint, at CPU slow-down 1x and 4x;
+//   - a signed-in record's reload -> first screen (a browser keeps no renewal password between
+//     runs, so that is the sign-in page) and first paint, then sign-in tap -> first deal card,
+//     at CPU slow-down 1x and 4x;
 //   - hub event -> counter on the card, with 200 cards on the page;
 //   - decode start -> receipt visible with its content checked, on both scanner roads;
 //   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
@@ -89,7 +91,7 @@ const control = async (path, body) => {
  * to local storage (the session record).
  */
 function probe() {
-  const bench = (window.__bench = { cardAt: undefined, hubAt: [], listAsked: {}, writes: 0 });
+  const bench = (window.__bench = { cardAt: undefined, loginAt: undefined, hubAt: [], listAsked: {}, writes: 0 });
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
@@ -100,6 +102,12 @@ function probe() {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  const lookLogin = (t) => {
+    const submit = document.querySelector('[data-test=login-submit]');
+    if (submit && shown(submit)) bench.loginAt = t;
+    else if (bench.cardAt === undefined) requestAnimationFrame(lookLogin);
+  };
+  requestAnimationFrame(lookLogin);
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(...args) {
@@ -192,9 +200,11 @@ try {
   }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
-  // ---- 2. stored session -> first card, and first paint ----
+  // ---- 2. a signed-in record's reload -> first screen and first paint; sign-in tap -> first card ----
+  // A browser keeps the renewal password for its run only, so the reload opens the sign-in page;
+  // on a phone the stored session goes on to the home page without it.
   if (wanted('start')) {
-    console.log('\nStored session -> first deal card visible, and first paint (median of ' + RUNS + ' runs)');
+    console.log('\nA signed-in record reloaded -> first screen (the sign-in page) and first paint; sign-in tap -> first deal card (median of ' + RUNS + ' runs)');
     await control('reset');
     const signedIn = await browser.newContext(PHONE);
     await signedIn.addInitScript(probe);
@@ -212,19 +222,26 @@ try {
         shellPaint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
         await p.close();
       }
-      const card = [];
+      const screen = [];
       const paint = [];
+      const card = [];
       for (let i = 0; i < RUNS; i++) {
         const p = await throttled(signedIn, rate);
         await p.goto(base + '/');
-        await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
-        card.push(await p.evaluate(() => window.__bench.cardAt));
+        await p.waitForFunction(() => window.__bench.loginAt !== undefined, null, { timeout: 60_000 });
+        screen.push(await p.evaluate(() => window.__bench.loginAt));
         paint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+        await p.locator('[data-test=login-email]').fill(OWNER.email);
+        await p.locator('[data-test=login-password]').fill(OWNER.password);
+        const tapped = await p.evaluate(() => performance.now());
+        await p.locator('[data-test=login-submit]').click();
+        await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
+        card.push((await p.evaluate(() => window.__bench.cardAt)) - tapped);
         await p.close();
       }
       const ref = median(shellPaint);
       console.log(
-        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first card ${ms(median(card))} (${ratio(median(card), ref)} the shell's first paint)`,
+        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first screen ${ms(median(screen))} (${ratio(median(screen), ref)} the shell's first paint); sign-in tap -> first card ${ms(median(card))}`,
       );
     }
     await shellContext.close();

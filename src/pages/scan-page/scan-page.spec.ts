@@ -30,7 +30,7 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
     disableLight: vi.fn(async () => undefined),
   };
   const api = { post: vi.fn(), logErrors: vi.fn() };
-  const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), acceptRedeem: vi.fn(async () => undefined) };
+  const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), acceptRedeem: vi.fn(async (_data?: unknown, _onScreen?: () => void): Promise<void> => undefined) };
   const events = { offerAcceptedByQRCode: vi.fn() };
   const signalR = { acceptOffer: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
@@ -68,17 +68,23 @@ afterEach(() => {
 });
 
 describe('scan page', () => {
-  it('scans once when the camera is allowed; a text closes the page and redeems with the manager body', async () => {
+  it('scans once when the camera is allowed; a text redeems with the manager body, and the page leaves once the receipt is on screen', async () => {
     const h = harness();
     h.api.post.mockResolvedValue({ status: 'ok', data: result });
+    let presented: (() => void) | undefined;
+    h.alerts.acceptRedeem.mockImplementation((_data: unknown, onScreen?: () => void) => ((presented = onScreen), new Promise<void>(() => undefined)));
     await h.page.ngOnInit();
     expect(h.scanner.scan).toHaveBeenCalledTimes(1);
     expect(h.scanner.show).toHaveBeenCalled();
     h.deliver('BK11,DK1000,CK5001');
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.pop).not.toHaveBeenCalled();
+    presented?.();
+    presented?.();
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.pop).toHaveBeenCalledTimes(1);
     expect(h.api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', { managerType: 'manager' }, REDEEM_LOG_PATH);
-    expect(h.alerts.acceptRedeem).toHaveBeenCalledWith(result);
+    expect(h.alerts.acceptRedeem).toHaveBeenCalledWith(result, expect.any(Function));
     expect(h.signalR.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, result);
     expect(h.events.offerAcceptedByQRCode).toHaveBeenCalled();
     expect(h.loading.hideLoading).toHaveBeenCalled();
@@ -100,6 +106,7 @@ describe('scan page', () => {
     const h = harness();
     if (reply instanceof Error) h.api.post.mockRejectedValue(reply);
     else if (reply) h.api.post.mockResolvedValue(reply);
+    h.alerts.show.mockImplementation(async () => void expect(h.nav.pop).toHaveBeenCalledTimes(1));
     await h.page.redeem(text);
     expect(h.alerts.show).toHaveBeenCalledWith(message);
     expect(h.api.post).toHaveBeenCalledTimes(reply ? 1 : 0);

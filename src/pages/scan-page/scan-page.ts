@@ -35,6 +35,7 @@ export class ScanPage implements OnInit {
   readonly flash = signal(false);
   private readonly preview = viewChild<ElementRef<HTMLElement>>('preview');
   private closed = false;
+  private left = false;
 
   async ngOnInit(): Promise<void> {
     void this.menu.enable(false);
@@ -80,7 +81,8 @@ export class ScanPage implements OnInit {
       (text) => {
         // The camera runs on for a second after a close: a code read then is not redeemed.
         if (this.closed) return;
-        this.cancelScan();
+        // The page goes once the outcome is on screen, so that building the page beneath does not hold up the receipt.
+        this.close();
         void this.redeem(text);
       },
       () => {
@@ -89,9 +91,9 @@ export class ScanPage implements OnInit {
     );
   }
 
-  /** Redeems a scanned code; the page is already gone, so its dialogs show over the page beneath. */
+  /** Redeems a scanned code; the page leaves as its outcome shows, so its dialogs show over the page beneath. */
   redeem(text: string): Promise<void> {
-    return this.redemption.redeemCode(text, SCAN_PAGE_ROAD);
+    return this.redemption.redeemCode(text, { ...SCAN_PAGE_ROAD, outcomeShown: () => this.leave() });
   }
 
   flashScan(): void {
@@ -102,11 +104,22 @@ export class ScanPage implements OnInit {
 
   cancelScan(): void {
     if (this.closed) return;
+    this.close();
+    this.leave();
+  }
+
+  /** Stops taking codes; the camera is let go a second later. */
+  private close(): void {
     this.closed = true;
-    // Opened by its address there is nothing to pop back to: the home page takes its place.
+    setTimeout(() => void this.scanner.destroy().catch(() => undefined), 1000);
+  }
+
+  /** Takes the page off the stack, once. Opened by its address there is nothing to pop back to: the home page takes its place. */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
     void Promise.resolve(this.nav.pop()).then((popped) => {
       if (popped === false) void this.nav.setRoot('OffersList');
     });
-    setTimeout(() => void this.scanner.destroy().catch(() => undefined), 1000);
   }
 }

@@ -107,7 +107,7 @@ describe('RedeemService', () => {
     expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {}, 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key');
     expect(order).toEqual(['loading', 'hide', 'vibrate:1000', 'receipt', 'hub', 'reload']);
     expect(hub.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, okData);
-    expect(alert.acceptRedeem).toHaveBeenCalledWith(okData);
+    expect(alert.acceptRedeem).toHaveBeenCalledWith(okData, expect.any(Function));
   });
 
   it.each<[string, () => void, string[]]>([

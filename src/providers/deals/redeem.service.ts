@@ -35,10 +35,15 @@ export function redeemPath(dealKey: string, customerKey: string): string {
   return `business/offers/${encodeURIComponent(dealKey)}/${encodeURIComponent(customerKey)}/accept-redeem-by-key`;
 }
 
-/** How a scanner road redeems: the body it posts, and the label a transport failure is logged with (none: not logged). */
+/**
+ * How a scanner road redeems: the body it posts, the label a transport failure is logged with
+ * (none: not logged), and what to run once the outcome is on screen (the receipt presented, or
+ * a refusal or error dialog about to open), at most once.
+ */
 export interface RedeemRoad {
   body: Record<string, unknown>;
   failureLabel?: string;
+  outcomeShown?: () => void;
 }
 
 /** The full-screen scanner (side menu, home page off iOS) posts an empty body. */
@@ -125,7 +130,14 @@ export class RedeemService {
     const record = this.businessService.get();
     const businessId = record?.getBusinessId?.() ?? record?.['businessId'];
     const code = parseRedeemCode(text, record?.['key']);
+    let told = false;
+    const shown = () => {
+      if (told) return;
+      told = true;
+      road.outcomeShown?.();
+    };
     if (!code) {
+      shown();
       await this.alert.show('FAIL_TO_REDEEM_OFFER_TEXT');
       return;
     }
@@ -137,6 +149,7 @@ export class RedeemService {
       // The keys stay out of the log: the label names the path without them, and a body that echoes the path is cut to its status and code.
       if (road.failureLabel) this.api.logErrors(`[${road.failureLabel}]: ` + jsonText(keyFreeFailure(err)));
       this.loading.hideLoading();
+      shown();
       await this.alert.show('GENERIC_API_ERROR');
       return;
     }
@@ -144,11 +157,12 @@ export class RedeemService {
     if (reply?.status === 'ok') {
       const data: RedeemResult = reply.data ?? {};
       vibrate(1000);
-      void Promise.resolve(this.alert.acceptRedeem(data)).catch(() => undefined);
+      void Promise.resolve(this.alert.acceptRedeem(data, shown)).then(shown, shown);
       this.signalR.acceptOffer(businessId, data.customer?.id, data.offer?.id, data);
       this.events.offerAcceptedByQRCode();
       return;
     }
+    shown();
     await this.alert.show(redeemRefusalText(reply?.data, (k) => this.t(k)));
   }
 

@@ -179,7 +179,7 @@ export class AlertService {
    * The redeem receipt, in the business's currency; completes when it is closed (Close or the
    * corner cross). A tap outside does not close it.
    */
-  async acceptRedeem(data: unknown): Promise<void> {
+  async acceptRedeem(data: unknown, presented?: () => void): Promise<void> {
     const result = (data ?? {}) as RedeemResult;
     this.addReceiptStyle();
     const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
@@ -196,11 +196,12 @@ export class AlertService {
         frameClass: 'redeem-receipt',
       },
       false,
+      presented,
     );
   }
 
-  /** Opens the styled dialog and reports how it ended. */
-  async openDialog(request: StyledDialogRequest, outsideTapCloses: boolean): Promise<DialogOutcome> {
+  /** Opens the styled dialog (`presented` runs once it is on screen) and reports how it ended. */
+  async openDialog(request: StyledDialogRequest, outsideTapCloses: boolean, presented?: () => void): Promise<DialogOutcome> {
     const [{ StyledDialogComponent, DIALOG_CONFIRM }, modals] = await Promise.all([loadDialog(), this.overlays.modal()]);
     const modal = await modals.create({
       component: StyledDialogComponent,
@@ -209,6 +210,7 @@ export class AlertService {
       cssClass: ['styled-dialog-modal', request.frameClass ?? FRAME],
     });
     await modal.present();
+    presented?.();
     const { data, role } = await modal.onWillDismiss<StyledDialogResult>();
     return { confirmed: role === DIALOG_CONFIRM, reason: data?.reason ?? '' };
   }
