@@ -32,14 +32,19 @@ function keepWebFile(blob: Blob, name: string): string {
   return address;
 }
 
-/** The bytes of a blob as base64 text, without a data-address head. */
-function base64Of(blob: Blob): Promise<string> {
+/** A blob as a data address. */
+export function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);
   });
+}
+
+/** The bytes of a blob as base64 text, without a data-address head. */
+async function base64Of(blob: Blob): Promise<string> {
+  return (await dataUrlOf(blob)).replace(/^data:[^,]*,/, '');
 }
 
 async function blobOf(address: string): Promise<Blob> {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Printer as PrinterPlugin } from '@capgo/capacitor-printer';
-import { FileStore } from './camera';
+import { FileStore, dataUrlOf } from './camera';
 import { runtime } from './native';
 
 /**
@@ -44,15 +44,6 @@ export const printerPlugins = {
   nativeAvailable: (): boolean => Capacitor.isPluginAvailable('Printer'),
 };
 
-function blobAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** Printing a markup document. */
 export class Printer {
   /** Completes with whether this device can print; never fails. */
@@ -66,8 +57,9 @@ export class Printer {
    * that cannot read the web view's file addresses, so a local file goes in as its bytes.
    */
   static async embeddable(address: string): Promise<string> {
-    if (!runtime.isNative() || /^(https?|data):/.test(address)) return address;
-    return blobAsDataUrl(await FileStore.read(address));
+    const local = /^(file|capacitor):/.test(address) || address.includes('/_capacitor_file_/');
+    if (!runtime.isNative() || !local) return address;
+    return dataUrlOf(await FileStore.read(address));
   }
 
   /** Prints `markup` as the body of a document of its own; completes when the job ended, fails when it could not run. */
