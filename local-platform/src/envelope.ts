@@ -18,3 +18,23 @@ export function paged<T>(items: T[], pageNumber: number, pageSize: number) {
     totalRecords: items.length,
   };
 }
+
+function positive(value: unknown, fallback: number): number | undefined {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/** `pageNumber` (default 1) and `pageSize` (default 10, at most 100) of a query, or nothing when either is not a positive whole number. */
+export function pagingOf(query: unknown): { page: number; size: number } | undefined {
+  const q = (query ?? {}) as Record<string, string>;
+  const page = positive(q.pageNumber, 1);
+  const size = positive(q.pageSize, 10);
+  return page === undefined || size === undefined || size > 100 ? undefined : { page, size };
+}
+
+export const BAD_PAGING = refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers');
+
+/** Newest `dateAdded` first; the higher id first on the same date. */
+export const newestFirst = (a: { dateAdded?: unknown; id?: unknown }, b: { dateAdded?: unknown; id?: unknown }) =>
+  (Date.parse(String(b.dateAdded)) || 0) - (Date.parse(String(a.dateAdded)) || 0) || Number(b.id) - Number(a.id);

@@ -1,5 +1,5 @@
 import type { Platform } from '../context';
-import { ok, paged, refuse } from '../envelope';
+import { BAD_PAGING, newestFirst, ok, paged, pagingOf, refuse } from '../envelope';
 import { businessOfRequest } from './offers';
 
 type Alert = Record<string, any>;
@@ -20,14 +20,6 @@ function alerts(platform: Platform): Alert[] {
   return platform.state.businessAlerts as Alert[];
 }
 
-function positive(value: unknown, fallback: number): number | undefined {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : undefined;
-}
-
-const newestFirst = (a: Alert, b: Alert) => (Date.parse(b.dateAdded) || 0) - (Date.parse(a.dateAdded) || 0) || Number(b.id) - Number(a.id);
-
 /**
  * The business's stored alerts: paged list (newest first), mark all seen, delete one, delete
  * all; each only for the business the signed-in manager acts for.
@@ -39,15 +31,12 @@ export function registerAlerts(platform: Platform): void {
   app.get('/v1/api/business/business-alerts', async (req, reply) => {
     const businessId = businessOfRequest(platform, req);
     if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
-    const q = req.query as Record<string, string>;
-    const page = positive(q.pageNumber, 1);
-    const size = positive(q.pageSize, 10);
-    if (page === undefined || size === undefined || size > 100)
-      return reply.code(400).send(refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers'));
+    const paging = pagingOf(req.query);
+    if (!paging) return reply.code(400).send(BAD_PAGING);
     const list = mine(businessId)
       .sort(newestFirst)
       .map(({ businessId: _b, isChecked: _c, ...rest }) => rest);
-    return ok(paged(list, page, size));
+    return ok(paged(list, paging.page, paging.size));
   });
 
   app.post('/v1/api/business/business-alerts/mark-all-checked', async (req, reply) => {

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import type { Platform } from '../context';
-import { ok, paged, refuse } from '../envelope';
+import { BAD_PAGING, newestFirst, ok, paged, pagingOf, refuse } from '../envelope';
 import { businessOfRequest } from './offers';
 
 type Review = Record<string, any>;
@@ -12,14 +12,6 @@ function reviews(platform: Platform): Review[] {
   if (!Array.isArray(platform.state.businessReviews)) platform.state.businessReviews = [];
   return platform.state.businessReviews as Review[];
 }
-
-function positive(value: unknown, fallback: number): number | undefined {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : undefined;
-}
-
-const newestFirst = (a: Review, b: Review) => (Date.parse(b.dateAdded) || 0) - (Date.parse(a.dateAdded) || 0) || Number(b.id) - Number(a.id);
 
 /** Where the QR code picture of a business is served. */
 export function qrAddress(business: Review): string {
@@ -52,15 +44,12 @@ export function registerReputation(platform: Platform): void {
   app.get('/v1/api/business/reviews', async (req, reply) => {
     const businessId = businessOfRequest(platform, req);
     if (businessId === undefined) return reply.code(403).send(refuse('no_business'));
-    const q = req.query as Record<string, string>;
-    const page = positive(q.pageNumber, 1);
-    const size = positive(q.pageSize, 10);
-    if (page === undefined || size === undefined || size > 100)
-      return reply.code(400).send(refuse('invalid_paging', 'pageNumber and pageSize must be positive whole numbers'));
+    const paging = pagingOf(req.query);
+    if (!paging) return reply.code(400).send(BAD_PAGING);
     const list = mine(businessId)
       .sort(newestFirst)
       .map(({ businessId: _b, ...rest }) => rest);
-    return ok(paged(list, page, size));
+    return ok(paged(list, paging.page, paging.size));
   });
 
   app.post('/v1/api/business/reviews/:reviewId/reply', async (req, reply) => {
