@@ -75,7 +75,7 @@ test('ratings and reviews: averages, levels, paging, one draft per review, a rep
   await expect(page).toHaveURL(HOME);
 });
 
-test('the QR code modal: the code customers scan, shared with its message; before approval a notice, after it the code', async ({ page }) => {
+test('the QR code modal: before approval a notice; after it the code customers scan, shared with its message', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: unknown[]; endShare?: () => void };
     w.shared = [];
@@ -87,7 +87,18 @@ test('the QR code modal: the code customers scan, shared with its message; befor
       }),
     });
   });
-  await signedIn(page);
+  // A business not approved yet: the notice, until the platform approves it and draws its code.
+  await openFresh(page);
+  await page.request.post('/__control/businesses/11/qr', { data: { isVerified: false, businessQRcode: '' } });
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await menuTo(page, 'myQRCode');
+  await expect(page.locator('ion-modal [data-test=qr-pending]')).toHaveText('Your QR Code will be visible here after approval from admin');
+  await expect(page.locator('ion-modal [data-test=qr-share]')).toHaveCount(0);
+  await page.locator('ion-modal [data-test=qr-close] [data-test=qn-header-custom]').click();
+  await expect(page.locator('ion-modal [data-test=qr-modal]')).toHaveCount(0);
+  await page.request.post('/__control/businesses/11/qr', { data: { isVerified: true, businessQRcode: 'auto' } });
+
   await menuTo(page, 'myQRCode');
   const modal = page.locator('ion-modal [data-test=qr-modal]');
   await expect(modal.locator('[data-test=qr-title]')).toHaveText('Cafe Corvane');
@@ -114,19 +125,11 @@ test('the QR code modal: the code customers scan, shared with its message; befor
   await expect(share).toBeEnabled();
   await modal.locator('[data-test=qr-close] [data-test=qn-header-custom]').click();
   await expect(page.locator('ion-modal [data-test=qr-modal]')).toHaveCount(0);
-
-  // A business not approved yet: the notice, until the platform approves it and draws its code.
-  await page.request.post('/__control/businesses/11/qr', { data: { isVerified: false, businessQRcode: '' } });
-  await page.reload();
-  await expect(page).toHaveURL(HOME);
+  // The refreshed record opens the code at once the next time.
+  const asked = page.waitForRequest((r) => r.url().includes('/v1/api/businesses/info'), { timeout: 1500 }).then(() => true, () => false);
   await menuTo(page, 'myQRCode');
-  await expect(page.locator('ion-modal [data-test=qr-pending]')).toHaveText('Your QR Code will be visible here after approval from admin');
-  await expect(page.locator('ion-modal [data-test=qr-share]')).toHaveCount(0);
-  await page.locator('ion-modal [data-test=qr-close] [data-test=qn-header-custom]').click();
-  await expect(page.locator('ion-modal [data-test=qr-modal]')).toHaveCount(0);
-  await page.request.post('/__control/businesses/11/qr', { data: { isVerified: true, businessQRcode: 'auto' } });
-  await menuTo(page, 'myQRCode');
-  await expect(page.locator('ion-modal [data-test=qr-image]')).toHaveAttribute('src', '/media/qr/BK11.png');
+  await expect(page.locator('ion-modal [data-test=qr-image]')).toBeVisible();
+  expect(await asked).toBe(false);
 });
 
 test.describe('the pin page', () => {
