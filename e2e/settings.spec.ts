@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, menuTo, openFresh, signIn } from './fixtures';
+import { test, expect, expectToast, menuTo, openFresh, signIn, storedData } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
@@ -154,6 +154,56 @@ test('a refused switch of the active business leaves the record and the screen a
   await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12 } });
   await openSwitcher();
   await page.locator('[data-test=menu-business-12]').click();
+  await expect(page.locator('[data-test=business-name]')).toHaveText('Lantern Books');
+  await expect(page.locator('[data-test=deal-card]')).toHaveCount(0);
+});
+
+test('from the settings: the profile, then a business added and the business list it opens switches the active business; a refused switch changes nothing', async ({ page }) => {
+  // The pin page asks for the phone's position when it opens.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 45.519, longitude: -122.679 });
+  await page.request.post('/__control/reset');
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12 } });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await openMenuEntry(page, 'SettingsPage');
+  await page.locator('[data-test=settings-profile]').click();
+  await expect(page.locator('[data-test=profile-row-name]')).toHaveText('Cafe Corvane');
+  await page.locator('[data-test=profile-back] [data-test=qn-header-custom]').click();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  // Another business, added through the profile form, opens the business list.
+  await openMenuEntry(page, 'business');
+  await page.locator('[data-test=menu-add-business]').click();
+  const form = page.locator('[data-test=profile-edit-form]');
+  await expect(form).toBeVisible();
+  await form.locator('[data-test=profile-category]').click();
+  await page.locator('page-categories-modal [data-test=category-row]').first().click();
+  // The chooser gives the focus back to its button as it goes: type once it has gone.
+  await expect(page.locator('ion-modal page-categories-modal')).toHaveCount(0);
+  await form.locator('[data-test=profile-name]').pressSequentially('Rose');
+  await form.locator('[data-test=profile-prediction]').filter({ hasText: 'Rosewood Tea House' }).click();
+  await expect(form.locator('[data-test=profile-zip]')).toHaveValue('97204');
+  await form.locator('[data-test=profile-add]').click();
+  const added = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/api/businesses'));
+  await page.locator('[data-test=pin-page] [data-test=pin-use-location]').click();
+  expect((await added).postDataJSON()).toMatchObject({ businessName: 'Rosewood Tea House', businessEmail: 'owner@corvane.local', phone: '+15035550142', isVerified: false });
+  await expectToast(page, 'Business added successfully.');
+  const rows = page.locator('[data-test=business-list] [data-test=business-row]');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: 'Cafe Corvane' }).locator('[data-active=true]')).toHaveCount(1);
+
+  // Taken out of the second business meanwhile: the server refuses, the list and the record stay.
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12, member: false } });
+  await rows.filter({ hasText: 'Lantern Books' }).click();
+  await expectToast(page, 'The business could not be switched. Please try again.');
+  await expect(rows.filter({ hasText: 'Cafe Corvane' }).locator('[data-active=true]')).toHaveCount(1);
+  expect(await storedData(page)).toContain('"businessName":"Cafe Corvane"');
+
+  await page.request.post('/__control/settings/membership', { data: { email: 'owner@corvane.local', businessId: 12 } });
+  await rows.filter({ hasText: 'Lantern Books' }).click();
+  await expect(page).toHaveURL(HOME);
   await expect(page.locator('[data-test=business-name]')).toHaveText('Lantern Books');
   await expect(page.locator('[data-test=deal-card]')).toHaveCount(0);
 });
