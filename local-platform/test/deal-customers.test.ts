@@ -13,6 +13,16 @@ async function until(label: string, check: () => boolean | Promise<boolean>, ms 
   }
 }
 
+/** A manager's hub connection that records what the given client methods hear. */
+async function managerHub(origin: string, managerId: number, methods: string[]) {
+  const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: `business_manager-${managerId}` }, transport: nodeTransport });
+  const proxy = conn.createHubProxy('quintarelHub');
+  const heard: unknown[][] = [];
+  for (const m of methods) proxy.on(m, (...a: unknown[]) => heard.push(a));
+  await conn.start();
+  return { conn, proxy, heard };
+}
+
 test("a deal's detail carries its locations, each with its own counters", async (t) => {
   const { call } = await signedInPlatform(t);
   const { body } = await call('GET', `business/offers/${DEAL}`);
@@ -89,15 +99,11 @@ test('cancelling a redemption: checked body, only a customer who is redeeming, c
 
 test('control calls move a customer through reserve, redeem and cancel, and the business group hears each step', async (t) => {
   const { app, origin, control } = await listening();
-  const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: 'business_manager-101' }, transport: nodeTransport });
+  const { conn, proxy, heard } = await managerHub(origin, 101, ['onOfferActionPerformed']);
   t.after(async () => {
     conn.stop();
     await app.close();
   });
-  const proxy = conn.createHubProxy('quintarelHub');
-  const heard: unknown[][] = [];
-  proxy.on('onOfferActionPerformed', (...a: unknown[]) => heard.push(a));
-  await conn.start();
   await proxy.invoke('Subscribe', 'business_manager-group-11');
 
   const step = (name: string, body: unknown = {}) =>
@@ -122,14 +128,7 @@ test('control calls move a customer through reserve, redeem and cancel, and the 
 
 test("the hub's RedeemCancelled reaches the business's other managers, and only a manager of that business may send it", async (t) => {
   const { app, origin, control } = await listening();
-  const open = async (id: number) => {
-    const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: `business_manager-${id}` }, transport: nodeTransport });
-    const proxy = conn.createHubProxy('quintarelHub');
-    const heard: unknown[][] = [];
-    proxy.on('onRedeemCancelled', (...a: unknown[]) => heard.push(a));
-    await conn.start();
-    return { conn, proxy, heard };
-  };
+  const open = (id: number) => managerHub(origin, id, ['onRedeemCancelled']);
   const owner = await open(101);
   const colleague = await open(102);
   const stranger = await open(121);

@@ -47,6 +47,11 @@ const newest = (a: DealCustomer, b: DealCustomer) => (Date.parse(b.dateAdded) ||
  */
 export function registerDealCustomers(platform: Platform): void {
   const { app } = platform;
+  /** The customer's name, picture and phone, as both lists send them. */
+  const person = (e: DealCustomer) => {
+    const p = profile(platform, e.customerId);
+    return { firstName: p.firstName, lastName: p.lastName ?? '', thumbUrl: p.thumbUrl ?? '', phone: p.phone ?? '' };
+  };
 
   app.get('/v1/api/business/offer-users/:offerId/:type', async (req, reply) => {
     const businessId = businessOfRequest(platform, req);
@@ -65,13 +70,13 @@ export function registerDealCustomers(platform: Platform): void {
       .filter((e) => String(e.offerId) === String(deal.id) && (type === 'viewed' ? e.count > 0 : e.status === type))
       .sort(newest)
       .map((e) => {
-        const p = profile(platform, e.customerId);
+        const { firstName, lastName, thumbUrl, phone } = person(e);
         return {
           id: e.customerId,
-          firstName: p.firstName,
-          lastName: p.lastName ?? '',
-          thumbUrl: p.thumbUrl ?? '',
-          phone: p.phone ?? '',
+          firstName,
+          lastName,
+          thumbUrl,
+          phone,
           reservedPrice: e.reservedPrice,
           discountType: deal.discountType,
           discountValue: Number(deal.discountValue),
@@ -94,17 +99,7 @@ export function registerDealCustomers(platform: Platform): void {
       .sort(newest)
       .map((e) => {
         const p = profile(platform, e.customerId);
-        const item: Row = {
-          customerId: e.customerId,
-          status: e.status,
-          reservedQty: e.reservedQty,
-          firstName: p.firstName,
-          lastName: p.lastName ?? '',
-          thumbUrl: p.thumbUrl ?? '',
-          phone: p.phone ?? '',
-          price: e.price,
-          dateAdded: e.dateAdded,
-        };
+        const item: Row = { customerId: e.customerId, status: e.status, reservedQty: e.reservedQty, ...person(e), price: e.price, dateAdded: e.dateAdded };
         // A customer whose position is not known comes without coordinates, as the real service sends them.
         if (typeof p.lastLatitude === 'number' && typeof p.lastLongitude === 'number') {
           item.lastLatitude = p.lastLatitude;

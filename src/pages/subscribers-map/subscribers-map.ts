@@ -11,6 +11,7 @@ import { MapsService, MapsApi } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { subscriberBubble } from './subscriber-bubble';
+import { MapType, pinIcon, plainRoadMap } from '../../utils/map-view';
 
 export const BUSINESS_DOT = 'assets/img/marker/bluedot_retina.png';
 export const ACTIVE_MARKER = 'assets/img/marker/activeSubscribers.svg';
@@ -18,8 +19,6 @@ export const BLOCKED_MARKER = 'assets/img/marker/blockedSubscribers.png';
 const MARKER_PX = 18;
 const MARKER_Z = 100;
 const ZOOM = 16;
-
-type MapType = 'roadmap' | 'hybrid';
 
 /**
  * The business and its customers on a map: the business's pulsing dot, a marker for every
@@ -80,17 +79,7 @@ export class SubscribersMap implements OnInit, AfterViewInit, OnDestroy {
     const maps = await this.mapsService.api();
     const box = this.mapBox()?.nativeElement;
     if (!maps || !box || this.destroyed || this.map) return;
-    const map = new maps.Map(box, {
-      center: this.center,
-      zoom: ZOOM,
-      mapTypeId: 'roadmap',
-      disableDefaultUI: true,
-      mapTypeControl: false,
-      zoomControl: false,
-      streetViewControl: false,
-      fullscreenControl: false,
-      styles: Constants.MAP_STYLE as google.maps.MapTypeStyle[],
-    });
+    const map = plainRoadMap(maps, box, { center: this.center, zoom: ZOOM, styles: Constants.MAP_STYLE });
     this.map = map;
     // Drawn by the page itself (not flattened into a tile), so its picture can pulse.
     // `flat` (no shadow) is still read by the map service, though no longer in its typings.
@@ -115,12 +104,7 @@ export class SubscribersMap implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private icon(maps: MapsApi, url: string): google.maps.Icon {
-    return {
-      url,
-      size: new maps.Size(MARKER_PX, MARKER_PX),
-      scaledSize: new maps.Size(MARKER_PX, MARKER_PX),
-      anchor: new maps.Point(MARKER_PX / 2, MARKER_PX / 2),
-    };
+    return pinIcon(maps, { url, width: MARKER_PX, height: MARKER_PX, anchorX: MARKER_PX / 2, anchorY: MARKER_PX / 2 });
   }
 
   setBusinessToCenter(): void {

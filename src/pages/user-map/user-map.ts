@@ -9,12 +9,13 @@ import { MaskedNumber } from '../../pipes/number.pipes';
 import type { Offer } from '../../models/offer';
 import { Constants } from '../../providers/core/constants';
 import { NetworkService } from '../../providers/core/network.service';
-import { MapsApi, MapsService } from '../../providers/places/maps.service';
+import { MapsService } from '../../providers/places/maps.service';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { getCurrencyMakerValue } from '../../utils/money';
+import { MapType, pinIcon, plainRoadMap } from '../../utils/map-view';
 import { CustomerStatus, OfferCustomer, STATUSES, StatusGroups, customerBubble, dealBubble, emptyGroups, groupCustomers, lastPosition, substringName, timeStrip } from './user-map.rules';
 
 /** The map is built this long after the page first loads, once its area has its size. */
@@ -23,8 +24,6 @@ const ZOOM = 16;
 const DEAL_PIN = 'assets/img/user-map/Business-pin.png';
 /** The deal's pin stands above the customers'. */
 const DEAL_PIN_Z = 100;
-
-type MapType = 'roadmap' | 'hybrid';
 
 /**
  * Where the customers who acted on one deal were last seen, a pin per customer around the
@@ -109,19 +108,9 @@ export class UserMap implements OnInit, AfterViewInit, OnDestroy {
     const center = { lat: Number(offer?.latitude) || 0, lng: Number(offer?.longitude) || 0 };
     const bounds = new maps.LatLngBounds();
     bounds.extend(center);
-    const map = new maps.Map(box, {
-      center,
-      zoom: ZOOM,
-      mapTypeId: 'roadmap',
-      disableDefaultUI: true,
-      mapTypeControl: false,
-      zoomControl: false,
-      streetViewControl: false,
-      fullscreenControl: false,
-      styles: Constants.MAP_STYLE as google.maps.MapTypeStyle[],
-    });
+    const map = plainRoadMap(maps, box, { center, zoom: ZOOM, styles: Constants.MAP_STYLE });
     this.map = map;
-    const dealPin = new maps.Marker({ map, position: center, icon: this.icon(maps, DEAL_PIN, { w: 45, h: 55, x: 21, y: 40 }), zIndex: DEAL_PIN_Z, title: substringName(offer?.title) });
+    const dealPin = new maps.Marker({ map, position: center, icon: pinIcon(maps, { url: DEAL_PIN, width: 45, height: 55, anchorX: 21, anchorY: 40 }), zIndex: DEAL_PIN_Z, title: substringName(offer?.title) });
     const dealInfo = new maps.InfoWindow({ content: dealBubble(offer) });
     dealPin.addListener('click', () => dealInfo.open({ map, anchor: dealPin }));
 
@@ -139,7 +128,7 @@ export class UserMap implements OnInit, AfterViewInit, OnDestroy {
       for (const customer of groups[status].users) {
         const position = lastPosition(customer);
         if (!position) continue;
-        const marker = new maps.Marker({ map, position, icon: this.icon(maps, pin, { w: 40, h: 40, x: 12, y: 12 }), title: status });
+        const marker = new maps.Marker({ map, position, icon: pinIcon(maps, { url: pin, width: 40, height: 40, anchorX: 12, anchorY: 12 }), title: status });
         const info = new maps.InfoWindow({ content: customerBubble(customer, texts) });
         marker.addListener('click', () => info.open({ map, anchor: marker }));
         bounds.extend(position);
@@ -158,10 +147,6 @@ export class UserMap implements OnInit, AfterViewInit, OnDestroy {
       money: (amount: number) => getCurrencyMakerValue(amount, currency, this.translate),
       date: (d: string) => String(this.moment.transform(d, 'DD MMMM YY, h:mm a', true) ?? ''),
     };
-  }
-
-  private icon(maps: MapsApi, url: string, at: { w: number; h: number; x: number; y: number }): google.maps.Icon {
-    return { url, scaledSize: new maps.Size(at.w, at.h), anchor: new maps.Point(at.x, at.y) };
   }
 
   showUserList(status: CustomerStatus): void {
