@@ -38,7 +38,7 @@ test.describe('deal detail', () => {
 
     await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
     await expect(page).toHaveURL(HOME);
-    // Back, not a new home page: one home page in the outlet, and the browser's history back leaves it.
+    // Back, not a new home page: the outlet holds one home page.
     await expect(page.locator('page-offers-list')).toHaveCount(1);
   });
 
