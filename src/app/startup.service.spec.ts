@@ -288,7 +288,8 @@ describe('StartupService', () => {
       await vi.advanceTimersByTimeAsync(299);
       expect(hide).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(hide).toHaveBeenCalledTimes(device ? 1 : 0);
+      // The device adapters' code is fetched on a phone only, when first needed.
+      await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(device ? 1 : 0));
       await vi.advanceTimersByTimeAsync(800);
       expect(hub.init).toHaveBeenCalledTimes(device ? 1 : 0);
       expect(h.shared.clearPushBadge).toHaveBeenCalledTimes(device ? 1 : 0);

@@ -15,12 +15,10 @@ import { ScriptService } from '../providers/core/script.service';
 import { lazyService } from '../providers/core/lazy-service';
 import type { SharedService } from '../providers/core/shared.service';
 import { LanguageStartService } from '../providers/core/language-start.service';
-import { SignalRService } from '../providers/chat/signalr.service';
 import { SessionService } from '../providers/session/session.service';
 import { isTimeout } from '../interfaces/api';
 import { jsonText as json } from '../utils/text';
 import { Business } from '../models/business';
-import { KeyBoard, lock, SplashScreen as NativeSplash, StatusBars } from '../plugins/device';
 import { AppLifecycle } from './lifecycle';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
 import { MenuState } from '../providers/session/menu-state';
@@ -41,6 +39,8 @@ export type StartupState =
   | { kind: 'rebuilding' }
   | { kind: 'routed'; page: string }
   | { kind: 'stalled'; reason: 'status-refused' | 'in-background' };
+
+const loadDevice = () => import('../plugins/device');
 
 /** Pages whose run ends the start-up; the splash page is the only other root it sets. */
 const SPLASH = 'SplashScreen';
@@ -75,7 +75,7 @@ export class StartupService {
   // The facade's own work here comes after the first screen: its code loads with its first use.
   private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
   private readonly language = inject(LanguageStartService);
-  private readonly signalR = inject(SignalRService);
+  private readonly signalR = lazyService(inject(EnvironmentInjector), () => import('../providers/chat/signalr.service').then((m) => m.SignalRService));
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
@@ -147,10 +147,16 @@ export class StartupService {
     void Promise.resolve(this.language.initTranslate()).catch(() => undefined);
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
-      setTimeout(() => NativeSplash.hide(), 300);
-      lock('portrait-primary');
-      StatusBars.styleDefault();
-      KeyBoard.hideKeyboardAccessoryBar(false);
+      // The device adapters (and every plugin behind them) load on a phone only.
+      setTimeout(() => void loadDevice().then((d) => d.SplashScreen.hide(), () => undefined), 300);
+      void loadDevice().then(
+        (d) => {
+          d.lock('portrait-primary');
+          d.StatusBars.styleDefault();
+          d.KeyBoard.hideKeyboardAccessoryBar(false);
+        },
+        () => undefined,
+      );
     }
     await this.nav.setRoot(SPLASH);
     void Promise.resolve(this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
@@ -225,7 +231,7 @@ export class StartupService {
   /** Takes the server's values from a status reply, then starts the device's services and the chat. */
   async initializing(status: BusinessStatus): Promise<void> {
     const device = !isMobileWeb();
-    if (device) this.signalR.init();
+    if (device) void this.signalR().then((hub) => hub.init()).catch(() => undefined);
     await this.session.takeStatus(status, 'startup');
     if (device) {
       this.withShared((shared) => {

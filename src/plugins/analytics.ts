@@ -1,5 +1,5 @@
 import { environment } from '../environments/environment';
-import { runtime } from './native';
+import { runtime } from './runtime';
 
 /**
  * The phone's analytics component: screen views and events go to the analytics collector (a setting)

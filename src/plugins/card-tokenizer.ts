@@ -1,5 +1,5 @@
 import { environment } from '../environments/environment';
-import { runtime } from './native';
+import { runtime } from './runtime';
 
 /** The card fields the tokeniser takes. */
 export interface CardDetails {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -67,18 +66,7 @@ export const nativePlugins = {
   NativeSettings,
 };
 
-/** Which road an adapter takes; tests switch it. */
-export const runtime = {
-  /** True inside the phone app shell, false in any browser. */
-  isNative: (): boolean => Capacitor.isNativePlatform(),
-  /** "ios", "android" or "web". */
-  platform: (): string => Capacitor.getPlatform(),
-  /** Turns a native file address into one the web view can load. */
-  convertFileSrc: (path: string): string => Capacitor.convertFileSrc(path),
-  /** The phone bridge of Cordova-style plugins, when the shell has one. */
-  bridge: (): { exec: (ok: (v: unknown) => void, fail: (e: unknown) => void, service: string, action: string, args: unknown[]) => void } | undefined =>
-    (globalThis as { cordova?: ReturnType<typeof runtime.bridge> }).cordova,
-};
+export { runtime } from './runtime';
 
 /** Runs a call whose result nobody reads; its failure must not surface as an unhandled rejection. */
 export function fireAndForget(call: () => Promise<unknown> | unknown): void {

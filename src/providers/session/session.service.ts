@@ -5,7 +5,6 @@ import { CreditCard } from '../../plugins/credit-card';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { jsonText as json } from '../../utils/text';
 import { AppEvents } from '../app-events';
-import { SignalRService } from '../chat/signalr.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { lazyService } from '../core/lazy-service';
@@ -48,11 +47,11 @@ export class SessionService {
   private readonly menu = inject(MenuState);
   private readonly network = inject(NetworkService);
   private readonly creditCard = inject(CreditCard);
-  private readonly signalR = inject(SignalRService);
   private readonly categories = inject(CategoriesService);
   private readonly injector = inject(EnvironmentInjector);
   // Needed only after the first screen: their code loads with their first use.
   private readonly shared = lazyService(this.injector, () => import('../core/shared.service').then((m) => m.SharedService));
+  private readonly signalR = lazyService(this.injector, () => import('../chat/signalr.service').then((m) => m.SignalRService));
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
   private readonly storage = inject(LOCAL_STORAGE);
@@ -283,7 +282,7 @@ export class SessionService {
       })
       .catch(() => undefined);
     void Promise.resolve(this.categories.inti()).catch(() => undefined);
-    this.signalR.init();
+    void this.signalR().then((hub) => hub.init()).catch(() => undefined);
     void this.shared().then((shared) => shared.setAWS()).catch(() => undefined);
   }
 }

@@ -5,7 +5,6 @@ import type { StyledDialogRequest, StyledDialogResult } from '../../modals/style
 import { OverlayControllers } from './overlays.service';
 import { supplant } from '../../utils/text';
 import { escapeMarkup } from '../../utils/markup';
-import { RECEIPT_STYLE, receiptBody } from '../../utils/receipt';
 import { RedeemResult } from '../../interfaces/redeem';
 import { BusinessService } from '../session/business.service';
 
@@ -30,6 +29,8 @@ const FRAME = 'app-dialog-frame';
 
 /** The styled dialog's code comes with its first use (or `warm`), as the toolkit's overlays do. */
 const loadDialog = () => import('../../modals/styled-dialog/styled-dialog');
+/** So is the receipt's layout. */
+const loadReceipt = () => import('../../utils/receipt');
 
 /**
  * The app's one dialog service. Titles and bodies of the error alert, the no-network alert
@@ -45,7 +46,7 @@ export class AlertService {
 
   /** Fetches the code of every dialog and overlay now, so they open without the network later. Never fails. */
   warm(): Promise<void> {
-    return Promise.allSettled([this.overlays.warm(), loadDialog()]).then(() => undefined);
+    return Promise.allSettled([this.overlays.warm(), loadDialog(), loadReceipt()]).then(() => undefined);
   }
 
   /** The error alert: the message (key or ready markup), one "OK" button; completes when pressed. */
@@ -181,7 +182,8 @@ export class AlertService {
    */
   async acceptRedeem(data: unknown, presented?: () => void): Promise<void> {
     const result = (data ?? {}) as RedeemResult;
-    this.addReceiptStyle();
+    const { RECEIPT_STYLE, receiptBody } = await loadReceipt();
+    this.addReceiptStyle(RECEIPT_STYLE);
     const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
     const title = String(result.offer?.offerTitle ?? '');
     await this.openDialog(
@@ -249,11 +251,11 @@ export class AlertService {
     return typeof found === 'string' ? found : key;
   }
 
-  private addReceiptStyle(): void {
+  private addReceiptStyle(css: string): void {
     if (this.document.getElementById('redeem-receipt-style')) return;
     const style = this.document.createElement('style');
     style.id = 'redeem-receipt-style';
-    style.textContent = RECEIPT_STYLE;
+    style.textContent = css;
     this.document.head.appendChild(style);
   }
 }
