@@ -161,6 +161,56 @@ describe('first load: server or cache', () => {
   });
 });
 
+describe('a first load that fails', () => {
+  const cached = { activeOffers: [deal(9)], activeOffersCount: 14, suspendedOffers: [deal(8)], suspendedOffersCount: 3, expiredOffers: [deal(7)], expiredOffersCount: 2 };
+
+  it.each([
+    ['a failed request (an outage, a broken body, a time-out)', new Error('down')],
+    ['a refusal', { status: 'error', data: { code: 'server_error' } }],
+  ] as const)('after %s the list shows as last loaded, with its count, and the retry notice', async (_n, reply: Reply | Error) => {
+    Constants.IS_FIRST_TIME = true;
+    const h = harness({ record: cached });
+    Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true }) });
+    h.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(150);
+    h.answer('business/offers', 'active', reply);
+    h.answer('business/offers', 'expired', pageOf([deal(1), deal(2)], false, 2));
+    h.answer('business/offers', 'suspended', reply);
+    await flush();
+    expect(h.page.lists.active()).toMatchObject({ total: 14 });
+    expect(h.page.lists.active().items.map((d) => d.id)).toEqual([9]);
+    expect(h.page.lists.suspended().items.map((d) => d.id)).toEqual([8]);
+    expect(h.page.lists.expired().items.map((d) => d.id)).toEqual([1, 2]);
+    expect([...h.page.failedLists()].sort()).toEqual(['active', 'suspended']);
+    expect(h.page.isLoading()).toBe(false);
+  });
+
+  it('the retry (as pull-to-refresh) reloads every tab, the shown one under the overlay; loaded lists drop the notice', async () => {
+    const h = harness({ record: cached });
+    const loading = TestBed.inject(LoadingService) as unknown as { showLoading: ReturnType<typeof vi.fn> };
+    h.page.offerTabChange('2');
+    h.answer('business/offers', 'suspended', new Error('down'));
+    await flush();
+    expect([...h.page.failedLists()]).toEqual(['suspended']);
+    h.page.doRefresh(undefined);
+    expect(h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType)).toEqual(['active', 'expired', 'suspended']);
+    expect(loading.showLoading).toHaveBeenCalledTimes(1);
+    h.answer('business/offers', 'active', pageOf([deal(1)], false, 1));
+    h.answer('business/offers', 'expired', pageOf([], false, 0));
+    h.answer('business/offers', 'suspended', pageOf([deal(5)], false, 6));
+    await flush();
+    expect(h.page.failedLists().size).toBe(0);
+    expect([h.page.lists.active().total, h.page.lists.expired().total, h.page.lists.suspended().total]).toEqual([1, 0, 6]);
+  });
+
+  it('offline, the retry shows the no-network dialog and sends nothing', () => {
+    const h = harness({ online: false });
+    h.page.doRefresh(undefined);
+    expect(h.alerts.noNetwork).toHaveBeenCalled();
+    expect(h.gets).toEqual([]);
+  });
+});
+
 describe('the page over the store', () => {
   it('a tab change hides the empty-list notice until that list arrives', async () => {
     const h = harness();

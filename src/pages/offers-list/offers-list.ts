@@ -44,6 +44,8 @@ const FIRST_TIME_WINDOW_MS = 5000;
 const IMAGE_REREAD_DELAY_MS = 5000;
 
 const GENERIC_TOAST = { toast: 'GENERIC_API_ERROR' };
+/** The order in which the three lists are asked for together. */
+const FIRST_LOAD_ORDER: readonly OfferListKind[] = ['active', 'expired', 'suspended'];
 /** A deal action's call: the page checked the network before its question. */
 const ACTION_CALL: Partial<PageCallOptions<unknown>> = { offline: 'unchecked', failure: GENERIC_TOAST, refusal: GENERIC_TOAST };
 
@@ -108,6 +110,8 @@ export class OffersList implements OnInit, OnDestroy {
     return list.loads > this.tabChosenAt() ? list.items : null;
   });
   readonly isLoading = signal(false);
+  /** Lists whose latest load from the server failed: the lists as last loaded show, with a retry. */
+  readonly failedLists = signal<ReadonlySet<OfferListKind>>(new Set());
   readonly businessData = signal<Business | undefined>(undefined);
   /** Name, pictures, rating and currency, as read at first load and changed by the business editor. */
   readonly header = signal<HomeHeader>(headerOf(undefined));
@@ -171,9 +175,7 @@ export class OffersList implements OnInit, OnDestroy {
     if (this.network.allowProcessing()) {
       this.isLoading.set(true);
       this.store.reset();
-      void this.refresh('active');
-      void this.refresh('expired');
-      void this.refresh('suspended');
+      for (const kind of FIRST_LOAD_ORDER) void this.firstLoad(kind);
     } else {
       this.getLocalOffers();
     }
@@ -226,13 +228,28 @@ export class OffersList implements OnInit, OnDestroy {
     void completeControl(event);
   }
 
+  /** A list of the first load from the server; when it cannot be had, the list as last loaded shows instead. */
+  private async firstLoad(kind: OfferListKind): Promise<void> {
+    const outcome = await this.refresh(kind);
+    if (outcome === 'failed' || outcome === 'refused') this.store.restoreList(kind);
+  }
+
   private async load(kind: OfferListKind, isRefresh: boolean, showLoader: boolean): Promise<LoadOutcome> {
     const overlay = isRefresh && showLoader;
     if (overlay) this.loading.showLoading();
     const outcome = await (isRefresh ? this.store.refresh(kind) : this.store.loadMore(kind));
     if (overlay) this.loading.hideLoading();
     if (kind === 'active' && outcome !== 'overtaken') this.isLoading.set(false);
+    if (isRefresh && outcome !== 'overtaken') this.markFailed(kind, outcome === 'failed' || outcome === 'refused');
     return outcome;
+  }
+
+  private markFailed(kind: OfferListKind, failed: boolean): void {
+    if (this.failedLists().has(kind) === failed) return;
+    const next = new Set(this.failedLists());
+    if (failed) next.add(kind);
+    else next.delete(kind);
+    this.failedLists.set(next);
   }
 
   offerTabChange(value?: string): void {
@@ -242,11 +259,12 @@ export class OffersList implements OnInit, OnDestroy {
     void this.load(kind, true, false);
   }
 
+  /** Pull-to-refresh, and the retry of lists that could not be loaded: every tab's list and count, the shown one under the overlay. */
   doRefresh(event: { target?: unknown } | undefined): void {
     void completeControl(event);
     if (!this.calls.online()) return;
     const kind = KIND_OF[this.options()];
-    void this.load(kind, true, true);
+    for (const each of FIRST_LOAD_ORDER) void this.load(each, true, each === kind);
     if (kind === 'active') void this.getRewardOffer();
     this.shared.updateBusiness();
     setTimeout(() => this.rereadImages(), IMAGE_REREAD_DELAY_MS);

@@ -167,6 +167,48 @@ describe('list loading and paging', () => {
     expect([h.store.lists.active().items, h.store.rewardOffer()]).toEqual([[], '']);
   });
 
+  it.each([
+    ['a failed request', new Error('down')],
+    ['a refusal', { status: 'error', data: { code: 'server_error' } }],
+  ] as const)('after %s of a first load, one list comes back from the cache as last loaded', async (_name, reply: Reply | Error) => {
+    const h = storeHarness({ record: { suspendedOffers: [deal(7, { businessId: 11 })], suspendedOffersPageNumber: 1, suspendedOffersCount: 4, activeOffers: [deal(9)], activeOffersCount: 1 } });
+    h.store.reset();
+    const load = h.store.refresh('suspended');
+    h.answer('business/offers', 'suspended', reply);
+    expect(await load).not.toBe('loaded');
+    expect(h.store.restoreList('suspended')).toBe(true);
+    expect(h.store.lists.suspended()).toMatchObject({ page: 1, total: 4 });
+    expect(ids(h.store.lists.suspended().items)).toEqual([7]);
+    // The other lists are left to their own loads.
+    expect(h.store.lists.active().items).toEqual([]);
+    expect(h.store.restoreList('expired')).toBe(false);
+    expect(h.store.lists.expired()).toMatchObject({ items: [], total: 0 });
+  });
+
+  it.each([
+    ['before the reward-deal check answered', undefined, 5],
+    ['after the check said there is none', { status: 'not_found' }, undefined],
+  ] as const)('the active list from the cache brings the cached reward deal %s', async (_n, check: Reply | undefined, shown) => {
+    const h = storeHarness({ record: { activeOffers: [deal(9)], activeOffersCount: 1, rewardOffer: deal(5) } });
+    h.store.reset();
+    if (check) {
+      const done = h.store.checkRewardOffer();
+      h.answer('business/reward-offers', undefined, check);
+      await done;
+    }
+    h.store.restoreList('active');
+    expect((h.store.rewardOffer() || undefined)?.id).toBe(shown);
+  });
+
+  it('lists cached for another business (before a switch) are never shown for this one', () => {
+    const h = storeHarness({ record: { businessId: 12, activeOffers: [deal(9, { businessId: 11 })], activeOffersCount: 6, expiredOffers: [deal(3, { businessId: 12 })], expiredOffersCount: 1 } });
+    expect(h.store.restoreList('active')).toBe(false);
+    expect(h.store.lists.active()).toMatchObject({ items: [], total: 0 });
+    h.store.restore();
+    expect(h.store.lists.active()).toMatchObject({ items: [], total: 0 });
+    expect(ids(h.store.lists.expired().items)).toEqual([3]);
+  });
+
   it('a restore while a refresh is on its way keeps the refresh, and drops a page of the list it replaced', async () => {
     const h = storeHarness({ record: { activeOffers: [deal(9)], activeOfferPageNumber: 1, activeOffersCount: 5 } });
     const fresh = h.store.refresh('active');

@@ -44,6 +44,13 @@ const DETAIL_COUNTS = ['qty', 'reserveCount', 'standbyCount', 'redeemCount', 're
 /** What the reward-deal check found: a deal, the server's word that there is none, or nothing to go by. */
 export type RewardCheck = 'found' | 'none' | 'unknown';
 
+/** The names under which `Business.getOffersData` hands out each cached list. */
+const CACHE_KEYS: Record<OfferListKind, { list: string; page: string; total: string }> = {
+  active: { list: 'activeOffers', page: 'activeOffersPageNumber', total: 'activeOffersCount' },
+  suspended: { list: 'suspendedOffers', page: 'suspendedOffersPageNumber', total: 'suspendedOffersCount' },
+  expired: { list: 'expiredOffers', page: 'expiredOffersPageNumber', total: 'expiredOffersCount' },
+};
+
 const FAILURE_LABEL: Record<OfferListKind, string> = {
   active: '[get active offer offer-list]: ',
   suspended: '[get suspended offers offer-list]: ',
@@ -91,6 +98,8 @@ export class DealsStore {
   /** The generation of a refresh still waiting for its reply, per list. */
   private readonly refreshing: Partial<Record<OfferListKind, number>> = {};
   private readonly reward = signal<Offer | ''>('');
+  /** The server said whether there is a reward deal since the last reset. */
+  private rewardAnswered = false;
   private readonly subscribers = signal(0);
   private readonly detailState = signal<DealDetail | null>(null);
   /** The deal whose detail is open, and the generation of that opening. */
@@ -178,19 +187,44 @@ export class DealsStore {
 
   /** The lists, the reward deal and the subscriber count from the record's cache; no server call. */
   restore(): void {
-    const record = this.businessService.get();
-    const cache = record?.getOffersData?.() ?? {};
+    const cache = this.cached();
     this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
-    const take = (kind: OfferListKind, items: unknown, page: unknown, total: unknown) => {
-      // A refresh under way is newer than the cache and still replaces the list; an older page is dropped.
-      if (this.refreshing[kind] === undefined) this.generation[kind] += 1;
-      const list = Array.isArray(items) ? (items as Offer[]) : [];
-      this.state[kind].set({ items: list, page: Number(page) || 1, total: Number(total) || 0, hasNext: true, exhausted: false, loads: this.state[kind]().loads + 1 });
-    };
-    take('active', cache['activeOffers'], cache['activeOffersPageNumber'], cache['activeOffersCount']);
-    take('suspended', cache['suspendedOffers'], cache['suspendedOffersPageNumber'], cache['suspendedOffersCount']);
-    take('expired', cache['expiredOffers'], cache['expiredOffersPageNumber'], cache['expiredOffersCount']);
+    for (const kind of OFFER_LIST_KINDS) this.takeCached(kind, cache);
     this.readSubscribers();
+  }
+
+  /**
+   * One list from the record's cache, as last loaded, after its load from the server failed;
+   * the active list brings the cached reward deal shown on its tab, unless the reward-deal check
+   * has answered since the last reset. True when the cache held deals for the list.
+   */
+  restoreList(kind: OfferListKind): boolean {
+    const cache = this.cached();
+    if (kind === 'active' && !this.rewardAnswered) this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
+    return this.takeCached(kind, cache);
+  }
+
+  /** The record's cache; lists whose deals belong to another business (cached before a switch) count as none. */
+  private cached(): Record<string, unknown> {
+    const record = this.businessService.get();
+    const cache = { ...(record?.getOffersData?.() ?? {}) };
+    const businessId = record?.['businessId'];
+    for (const kind of OFFER_LIST_KINDS) {
+      const list = cache[CACHE_KEYS[kind].list];
+      const foreign = Array.isArray(list) && list.some((d: Offer) => d?.businessId != null && businessId != null && !sameId(d.businessId, businessId));
+      if (foreign) for (const key of Object.values(CACHE_KEYS[kind])) delete cache[key];
+    }
+    return cache;
+  }
+
+  private takeCached(kind: OfferListKind, cache: Record<string, unknown>): boolean {
+    const keys = CACHE_KEYS[kind];
+    // A refresh under way is newer than the cache and still replaces the list; an older page is dropped.
+    if (this.refreshing[kind] === undefined) this.generation[kind] += 1;
+    const items = cache[keys.list];
+    const list = Array.isArray(items) ? (items as Offer[]) : [];
+    this.state[kind].set({ items: list, page: Number(cache[keys.page]) || 1, total: Number(cache[keys.total]) || 0, hasNext: true, exhausted: false, loads: this.state[kind]().loads + 1 });
+    return list.length > 0;
   }
 
   /** Empty lists and no reward deal, as for a business seen for the first time; replies still on their way are dropped. */
@@ -201,6 +235,7 @@ export class DealsStore {
       this.state[kind].set({ ...EMPTY_LIST, loads: this.state[kind]().loads });
     }
     this.reward.set('');
+    this.rewardAnswered = false;
     this.readSubscribers();
   }
 
@@ -270,12 +305,14 @@ export class DealsStore {
       if (!reply.data?.item) return 'unknown';
       const offer = reply.data.item.offer;
       this.reward.set(offer);
+      this.rewardAnswered = true;
       this.storage.setItem('isRewardOffer', 'true');
       await this.businessService.set({ rewardOffer: offer }).catch(() => undefined);
       return 'found';
     }
     if (!isNoRewardOfferReply(reply)) return 'unknown';
     this.reward.set('');
+    this.rewardAnswered = true;
     this.save({ rewardOffer: null });
     this.storage.setItem('isRewardOffer', 'false');
     return 'none';
