@@ -61,6 +61,12 @@ export function positionChanged(stored: Partial<LatLng> | undefined, position: L
   return Number(stored.latitude) !== Number(position.latitude) || Number(stored.longitude) !== Number(position.longitude);
 }
 
+/** A place prediction as a list of them shows it. */
+export interface Prediction {
+  place_id: string;
+  structured_formatting?: { main_text?: string; secondary_text?: string };
+}
+
 export interface PlaceComponent {
   types?: string[];
   long_name?: string;

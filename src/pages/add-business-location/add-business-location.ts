@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { FALLBACK_POINT, LatLng, LocationForm, addressFromComponents, locationFormProblem, locationPayload, placeDetails, positionChanged, trimmedForm } from '../../models/location';
+import { FALLBACK_POINT, LatLng, LocationForm, Prediction, addressFromComponents, locationFormProblem, locationPayload, placeDetails, positionChanged, trimmedForm } from '../../models/location';
 import { WINDOW } from '../../plugins/browser';
 import { PlaceDetailsClient } from '../../plugins/place-details';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
@@ -17,11 +17,7 @@ import { PageCallService } from '../../providers/ui/page-call.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { closeOwnOverlay } from '../../utils/overlay';
 
-/** A place prediction as the rows show it. */
-export interface Prediction {
-  place_id: string;
-  structured_formatting?: { main_text?: string; secondary_text?: string };
-}
+export type { Prediction } from '../../models/location';
 
 type Field = 'title' | 'address1' | 'address2' | 'city' | 'state' | 'zip';
 

@@ -29,7 +29,7 @@ import {
   updateBody,
   updateStepRequest,
 } from '../../models/business-profile';
-import { FALLBACK_POINT, addressFromComponents, placeDetails, placeRatingAndPhone } from '../../models/location';
+import { FALLBACK_POINT, Prediction, addressFromComponents, placeDetails, placeRatingAndPhone } from '../../models/location';
 import { AddressMaker } from '../../pipes/address.pipes';
 import { MaskedNumber } from '../../pipes/number.pipes';
 import { WINDOW } from '../../plugins/browser';
@@ -58,11 +58,7 @@ export type ProfileMode = 'registration' | 'editing' | 'adding';
 type Step = '1' | '2' | '3';
 type Picture = 'cover' | 'logo';
 
-/** A place prediction as the list shows it. */
-export interface Prediction {
-  place_id: string;
-  structured_formatting?: { main_text?: string; secondary_text?: string };
-}
+export type { Prediction } from '../../models/location';
 
 const PLACEHOLDER = 'assets/img/Place-Holder-Quintarel.gif';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
