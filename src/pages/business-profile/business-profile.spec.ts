@@ -308,4 +308,38 @@ describe('BusinessProfile', () => {
     expect(h.page.stepScreen()).toBe(step);
     expect(h.nav.setRoot.mock.calls.some((c) => (c as unknown[])[0] === 'LoginPage')).toBe(signIn);
   });
+
+  it.each<[string, Json, boolean]>([
+    ['the view state leaves at once', EDITOR, false],
+    ['the edit state asks first', { ...EDITOR, isEditingClick: true }, true],
+    ['the add form always asks', { isFromSideMenu: true, isFromBusinessPopOver: true }, true],
+  ])('leaving: %s', async (_name, params, asks) => {
+    const h = harness(params);
+    await h.page.closeAddBusiness();
+    expect(h.alerts.confirmAlert).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(h.nav.pop).toHaveBeenCalledTimes(asks ? 0 : 1);
+    if (!asks) return;
+    const [message, answer, , cancel, confirm] = h.alerts.confirmAlert.mock.calls[0] as unknown as [string, (stay: boolean) => void, unknown, string, string];
+    expect([message, cancel, confirm]).toEqual(['LEAVE_ADD_BUSINESS_PAGE', 'LEAVE_PAGE', 'STAY_TEXT']);
+    answer(true);
+    expect(h.nav.pop).not.toHaveBeenCalled();
+    answer(false);
+    expect(h.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { status: string; data: Json }, string | undefined, boolean]>([
+    ['a free e-mail moves to step 2 and records the answers', { status: 'ok', data: { code: 'email_not_found' } }, undefined, true],
+    ['a taken e-mail asks to log in or edit it', { status: 'error', data: { code: 'email_exists' } }, 'EMAIL_ALREADY_EXIST', false],
+    ['another answer stays quietly', { status: 'error', data: { code: 'busy' } }, undefined, false],
+  ])('step 1: %s', async (_name, reply, dialog, moved) => {
+    const h = harness({}, { record: { isRegistrationInProcess: true, registartionInProcessScreen: 1, tempId: 9001, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' }, formatedNumber: '+15035550199' } } });
+    h.api.post.mockImplementation(async () => reply);
+    h.page.patch({ managerEmail: 'ada@rosewood.test', password: 'Rosewood!8', businessConfirmPassword: 'Rosewood!8', category: { Name: 'Food', id: 1 } });
+    await h.page.verifyEmailandMove();
+    expect(h.page.stepScreen()).toBe(moved ? '2' : '1');
+    expect((h.alerts.confirmAlert.mock.calls[0] as unknown[] | undefined)?.[0]).toBe(dialog);
+    const paths = h.api.post.mock.calls.map((c) => (c as unknown as [string])[0]);
+    expect(paths).toEqual(moved ? ['business/managers/check-email', 'business/temp/9001/update-step'] : ['business/managers/check-email']);
+    expect(h.fields['registartionInProcessScreen']).toBe(moved ? '2' : 1);
+  });
 });
