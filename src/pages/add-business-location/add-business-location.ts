@@ -14,6 +14,7 @@ import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { PredictionChoice } from '../../providers/places/prediction-choice';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { closeOwnOverlay } from '../../utils/overlay';
 
@@ -61,12 +62,10 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
   editingLocation: BusinessLocation | undefined;
   countery_code = '';
   countryName = '';
-  private isPredictionSelected = false;
-  private selectedPrediction: Prediction | undefined;
+  private readonly choice = new PredictionChoice();
   private isNeedToGeoCode = true;
   /** Counts every change typed into the form; a map reply asked for at an older count is dropped. */
   private edits = 0;
-  private blurTimer: ReturnType<typeof setTimeout> | undefined;
   private saving = false;
 
   ngOnInit(): void {
@@ -94,7 +93,7 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.blurTimer);
+    this.choice.stop();
   }
 
   /** The business's own country: predictions keep to it and geocoding names it. */
@@ -140,23 +139,20 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
   }
 
   titleFocused(): void {
-    this.isPredictionSelected = false;
+    this.choice.focused();
   }
 
   selectPrediction(prediction: Prediction): void {
-    this.isPredictionSelected = true;
-    this.selectedPrediction = prediction;
+    this.choice.select(prediction);
   }
 
   /** A tap on a row takes the focus from the title: the wait lets the tap mark its prediction first. */
   geoCodeAddress(): void {
-    clearTimeout(this.blurTimer);
-    this.blurTimer = setTimeout(() => void this.applyPrediction(), 300);
+    this.choice.left((chosen) => void this.applyPrediction(chosen));
   }
 
-  private async applyPrediction(): Promise<void> {
-    const prediction = this.selectedPrediction;
-    if (!this.isPredictionSelected || !prediction) {
+  private async applyPrediction(prediction: Prediction | undefined): Promise<void> {
+    if (!prediction) {
       if (this.isNeedToGeoCode) this.autocompleteItems.set([]);
       return;
     }

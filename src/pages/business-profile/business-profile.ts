@@ -51,6 +51,7 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { PredictionChoice } from '../../providers/places/prediction-choice';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 import { jsonText } from '../../utils/text';
 
@@ -143,8 +144,7 @@ export class BusinessProfile implements OnInit, OnDestroy {
   private selectedCountery = { i: 'us', d: '1' };
   regionInformation = '';
   country = '';
-  private isPredictionSelected = false;
-  private selectedPrediction: Prediction | undefined;
+  private readonly choice = new PredictionChoice();
   private isNeedToGeoCode = true;
   /** The name a place gave (or the stored one): leaving the field with it unchanged keeps the rating. */
   private placeName = '';
@@ -154,7 +154,6 @@ export class BusinessProfile implements OnInit, OnDestroy {
   private predictionAsked = 0;
   private geocodeAsked = 0;
   private readonly uploads = new Map<Picture, Promise<void>>();
-  private blurTimer: ReturnType<typeof setTimeout> | undefined;
   private saving = false;
   private left = false;
 
@@ -238,7 +237,7 @@ export class BusinessProfile implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    clearTimeout(this.blurTimer);
+    this.choice.stop();
   }
 
   // ---- form ----------------------------------------------------------------------------------
@@ -419,23 +418,20 @@ export class BusinessProfile implements OnInit, OnDestroy {
   }
 
   nameFocused(): void {
-    this.isPredictionSelected = false;
+    this.choice.focused();
   }
 
   selectPrediction(prediction: Prediction): void {
-    this.isPredictionSelected = true;
-    this.selectedPrediction = prediction;
+    this.choice.select(prediction);
   }
 
   /** A tap on a row takes the focus from the name: the wait lets the tap mark its prediction first. */
   geoCodeAddress(): void {
-    clearTimeout(this.blurTimer);
-    this.blurTimer = setTimeout(() => void this.applyPrediction(), 300);
+    this.choice.left((chosen) => void this.applyPrediction(chosen));
   }
 
-  private async applyPrediction(): Promise<void> {
-    const prediction = this.selectedPrediction;
-    if (!this.isPredictionSelected || !prediction) {
+  private async applyPrediction(prediction: Prediction | undefined): Promise<void> {
+    if (!prediction) {
       if (!this.isNeedToGeoCode) return;
       this.autocompleteItems.set([]);
       // Only a changed place loses the rating: entering and leaving the name keeps it.
@@ -443,7 +439,7 @@ export class BusinessProfile implements OnInit, OnDestroy {
       return;
     }
     this.isNeedToGeoCode = false;
-    this.isPredictionSelected = false;
+    this.choice.focused();
     const name = prediction.structured_formatting?.main_text ?? this.form().businessName;
     this.nameEdits++;
     this.placeName = name;
