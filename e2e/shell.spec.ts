@@ -196,7 +196,8 @@ test('an address not in this build says so, and the browser back returns home', 
 
 test('the side menu stays switched off on the sign-up and sign-in pages that follow the splash', async ({ page }) => {
   await openFresh(page);
-  const menuDisabled = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { disabled: boolean }).disabled);
+  // The menu is drawn once the first screen is up: poll until it exists, then it must be switched off.
+  const menuDisabled = () => page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { disabled: boolean }) | null)?.disabled ?? null);
   await expect.poll(menuDisabled).toBe(true);
   await page.locator('[data-test=signup-login]').click();
   await expect(page).toHaveURL(/\/login$/);

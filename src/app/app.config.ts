@@ -25,6 +25,8 @@ import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
 import { isMobileWeb } from '../plugins/platform-info';
 import { loadPluginWebCode } from '../plugins/web-code';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuSwitch } from '../providers/ui/menu-switch';
 
 const ios = typeof document !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -35,6 +37,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: PAGE_REGISTRY, useValue: PAGE_REGISTRY_VALUE },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Pages switch the menu through the toolkit's controller; this one also remembers the wish.
+    { provide: MenuController, useExisting: MenuSwitch },
     provideIonicAngular({
       mode: 'ios',
       // The menu pushes the page aside; on iOS it lies over it.

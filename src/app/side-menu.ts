@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,6 +9,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlterLogo } from '../directives/alter-logo';
 import type { BusinessEntry } from '../models/session-info';
+import { MenuSwitch } from '../providers/ui/menu-switch';
 
 /** A side-menu entry: a page name, or "getSubscribers" / "myQRCode", which open modals. */
 export interface MenuEntry {
@@ -56,7 +57,7 @@ export interface SideMenuHost {
   `,
   template: `
     @let app = host();
-    <ion-menu contentId="main-content" [swipeGesture]="false" data-test="side-menu">
+    <ion-menu contentId="main-content" [swipeGesture]="false" [disabled]="!menuSwitch.wanted()" data-test="side-menu">
       <ion-content>
         <img class="qn-menu-logo" src="assets/img/logo.png" alt="" />
         @if (app.activeBusiness(); as active) {
@@ -110,4 +111,6 @@ export interface SideMenuHost {
 })
 export class SideMenu {
   readonly host = input.required<SideMenuHost>();
+  /** Drawn late: takes the state pages asked for before it existed. */
+  protected readonly menuSwitch = inject(MenuSwitch);
 }
