@@ -275,7 +275,8 @@ try {
             const seen = new MutationObserver(() => {
               if (text() === before) return;
               seen.disconnect();
-              requestAnimationFrame((t) => resolve(t - window.__bench.hubAt.at(-1)));
+              // The next frame's callback, read by the clock: a frame's own time stamp can precede the message.
+              requestAnimationFrame(() => resolve(performance.now() - window.__bench.hubAt.at(-1)));
             });
             seen.observe(document.body, { subtree: true, childList: true, characterData: true });
           });

@@ -309,6 +309,8 @@ describe('live updates', () => {
     expect(first).toMatchObject(expected);
     expect(second).toBe(before2);
     if (action !== 'viewed') expect(first).not.toBe(before1);
+    // The cached copy follows once the card is drawn.
+    await vi.advanceTimersByTimeAsync(100);
     expect((h.record['activeOffers'] as Offer[])[0]).toMatchObject(expected);
   });
 

@@ -21,6 +21,9 @@ import {
   withOfferAction,
 } from './deal-lists';
 
+/** How long after a live counter change the record's cached copy is written. */
+const CACHE_WRITE_DELAY_MS = 100;
+
 /** How a list load ended. */
 export type LoadOutcome = 'loaded' | 'end' | 'overtaken' | 'refused' | 'failed';
 
@@ -378,11 +381,16 @@ export class DealsStore {
     });
     if (!changed) return;
     this.state.active.set({ ...before, items });
+    // The record's copy is written once the card is drawn: the write would hold up the counter.
+    setTimeout(() => this.cacheActive(event.offerId), CACHE_WRITE_DELAY_MS);
+  }
+
+  /** The record's cached first page takes the active list's current copy of the deal. */
+  private cacheActive(offerId: unknown): void {
     const cached = this.businessService.get()?.[RECORD_FIELDS.active.list];
-    if (Array.isArray(cached) && cached.some((d: Offer) => sameId(d?.id, event.offerId))) {
-      const byId = new Map(items.map((d) => [String(d.id), d]));
-      this.save({ [RECORD_FIELDS.active.list]: cached.map((d: Offer) => byId.get(String(d?.id)) ?? d) });
-    }
+    if (!Array.isArray(cached) || !cached.some((d: Offer) => sameId(d?.id, offerId))) return;
+    const byId = new Map(this.state.active().items.map((d) => [String(d.id), d]));
+    this.save({ [RECORD_FIELDS.active.list]: cached.map((d: Offer) => byId.get(String(d?.id)) ?? d) });
   }
 
   private addFromOtherManager(offer: Offer): void {
