@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { OffersDetail } from './offers-detail';
 import { counterTiles, isExpiredAt, readDetailParams, timeSlot } from './offers-detail.rules';
 import { Api } from '../../providers/session/api.service';
@@ -111,6 +111,18 @@ describe('OffersDetail', () => {
     expect(h.tiles()).toEqual(['viewed:3', 'redeem:3', 'redeemed:1', 'cancelled:2']);
     expect(h.el.querySelector('[data-test=detail-stock]')?.textContent).toContain('6');
     expect(h.page.isAnyActionPerformed()).toBe(true);
+  });
+
+  it('a repeat line from the translations breaks where the text says, never showing its markup', async () => {
+    const h = await render({ offerData: { ...DEAL, isRepeatable: true, repeatSchedule: 'weekday' } });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { weekday: 'On Weekdays <br/> Only' });
+    translate.use('en');
+    await h.detail({ ...DEAL, isRepeatable: true, repeatSchedule: 'weekday' });
+    const line = h.el.querySelector('[data-test=detail-repeat]')!;
+    expect(line.querySelector('br')).not.toBeNull();
+    expect(line.textContent).not.toContain('<br');
+    expect(line.textContent?.replace(/\s+/g, ' ').trim()).toBe('On Weekdays Only');
   });
 
   it.each([
