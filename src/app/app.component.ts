@@ -29,6 +29,9 @@ import { OFFER_SAVED } from '../models/offer-saved';
 
 export type { MenuEntry } from './side-menu';
 
+/** How long the side menu waits at most for an idle moment after the first screen. */
+const MENU_DRAW_LATEST_MS = 1000;
+
 /** The side menu's entries, in their order. */
 export const MENU_PAGES: MenuEntry[] = [
   { title: 'ALERTS_TITLE', component: 'AlertsNotifications', icon: 'qn-app-sm-alert' },
@@ -93,8 +96,9 @@ export class MyApp implements OnInit, SideMenuHost {
   constructor() {
     // The side menu (and the toolkit parts only it uses) is drawn once the first screen is up.
     afterNextRender(() => {
+      // A busy phone may never be idle: the menu is drawn within a second in any case.
       const idle = this.win.requestIdleCallback?.bind(this.win) ?? ((run: () => void) => setTimeout(run, 1));
-      idle(() => void this.drawMenu());
+      idle(() => void this.drawMenu(), { timeout: MENU_DRAW_LATEST_MS });
     });
   }
 
