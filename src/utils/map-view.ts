@@ -1,3 +1,5 @@
+import type { WritableSignal } from '@angular/core';
+
 /**
  * Pieces the map screens share: a plain road map without the map service's own controls, in
  * the app's map style, and a marker picture drawn at a given size around a given point.
@@ -41,4 +43,10 @@ export interface PinPicture {
 export function pinIcon(maps: Maps, pin: PinPicture): google.maps.Icon {
   const size = new maps.Size(pin.width, pin.height);
   return { url: pin.url, size, scaledSize: size, anchor: new maps.Point(pin.anchorX, pin.anchorY) };
+}
+
+/** Shows the map as a road map or as satellite, and marks the button that chose it. */
+export function showMapType(map: google.maps.Map | undefined, shown: WritableSignal<MapType>, type: MapType): void {
+  map?.setMapTypeId(type);
+  shown.set(type);
 }

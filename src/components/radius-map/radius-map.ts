@@ -10,6 +10,7 @@ import { GeolocationService } from '../../providers/places/geolocation.service';
 import { MapsApi, MapsService } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { CIRCLE_STYLE, UnitScale, startRadiusM, startUnits, unitScale, unitWord, unitsToMetres } from '../../utils/geofence';
+import { MapType, showMapType } from '../../utils/map-view';
 
 const truthy = (v: unknown) => v !== undefined && v !== null && v !== false && v !== '' && v !== 'false';
 const degrees = (v: unknown): number | undefined => (v === '' || v === null || v === undefined || !Number.isFinite(Number(v)) ? undefined : Number(v));
@@ -48,7 +49,7 @@ export class RadiusMapComponent implements OnInit, OnDestroy {
   readonly rangeValue = signal(2);
   readonly rangeSelectedValue = signal(2);
   readonly showTutorial = signal(false);
-  readonly mapType = signal<'roadmap' | 'hybrid'>('roadmap');
+  readonly mapType = signal<MapType>('roadmap');
   readonly ready = signal(false);
 
   private maps: MapsApi | undefined;
@@ -184,13 +185,11 @@ export class RadiusMapComponent implements OnInit, OnDestroy {
   }
 
   setMaptoRoadMap(): void {
-    this.map?.setMapTypeId('roadmap');
-    this.mapType.set('roadmap');
+    showMapType(this.map, this.mapType, 'roadmap');
   }
 
   setMaptoHybrid(): void {
-    this.map?.setMapTypeId('hybrid');
-    this.mapType.set('hybrid');
+    showMapType(this.map, this.mapType, 'hybrid');
   }
 
   /** Confirms the circle as it stands: a dragged edge counts, not the slider. */

@@ -11,7 +11,7 @@ import { MapsService, MapsApi } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { subscriberBubble } from './subscriber-bubble';
-import { MapType, pinIcon, plainRoadMap } from '../../utils/map-view';
+import { MapType, pinIcon, plainRoadMap, showMapType } from '../../utils/map-view';
 
 export const BUSINESS_DOT = 'assets/img/marker/bluedot_retina.png';
 export const ACTIVE_MARKER = 'assets/img/marker/activeSubscribers.svg';
@@ -112,13 +112,11 @@ export class SubscribersMap implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setMaptoRoadMap(): void {
-    this.map?.setMapTypeId('roadmap');
-    this.mapType.set('roadmap');
+    showMapType(this.map, this.mapType, 'roadmap');
   }
 
   setMaptoHybrid(): void {
-    this.map?.setMapTypeId('hybrid');
-    this.mapType.set('hybrid');
+    showMapType(this.map, this.mapType, 'hybrid');
   }
 
   cancel(): void {

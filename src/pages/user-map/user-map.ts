@@ -15,7 +15,7 @@ import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { getCurrencyMakerValue } from '../../utils/money';
-import { MapType, pinIcon, plainRoadMap } from '../../utils/map-view';
+import { MapType, pinIcon, plainRoadMap, showMapType } from '../../utils/map-view';
 import { CustomerStatus, OfferCustomer, STATUSES, StatusGroups, customerBubble, dealBubble, emptyGroups, groupCustomers, lastPosition, substringName, timeStrip } from './user-map.rules';
 
 /** The map is built this long after the page first loads, once its area has its size. */
@@ -160,13 +160,11 @@ export class UserMap implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setMaptoRoadMap(): void {
-    this.map?.setMapTypeId('roadmap');
-    this.mapType.set('roadmap');
+    showMapType(this.map, this.mapType, 'roadmap');
   }
 
   setMaptoHybrid(): void {
-    this.map?.setMapTypeId('hybrid');
-    this.mapType.set('hybrid');
+    showMapType(this.map, this.mapType, 'hybrid');
   }
 
   /** The header's tap: the time strip goes first, so it does not show while the page leaves. */
