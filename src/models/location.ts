@@ -133,3 +133,12 @@ export function placeRatingAndPhone(body: unknown): { rating: number; phone: str
     phone: typeof result?.['formatted_phone_number'] === 'string' ? result['formatted_phone_number'] : '',
   };
 }
+
+/** A branch of the business; only the fields the app reads are named. */
+export interface BusinessLocation {
+  id: number | string;
+  isMain?: boolean;
+  address1?: string;
+  city?: string;
+  [field: string]: unknown;
+}

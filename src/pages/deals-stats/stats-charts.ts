@@ -14,7 +14,7 @@ import {
   PointElement,
   Scale,
 } from 'chart.js';
-import type { ChartRequest, ChartsKit, DrawnChart } from './charts-kit';
+import type { ChartRequest, ChartsKit, DrawnChart } from './chart-request';
 
 // Only what the three charts use; no legend or tooltip plugin, so neither is ever drawn.
 Chart.register(LineController, LineElement, PointElement, Filler, BarController, BarElement, DoughnutController, ArcElement, CategoryScale, LinearScale);

@@ -3,14 +3,9 @@ import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { BusinessLocationsStore } from './business-locations.store';
 
-/** A branch of the business; only the fields read here are named. */
-export interface BusinessLocation {
-  id: number | string;
-  isMain?: boolean;
-  address1?: string;
-  city?: string;
-  [field: string]: unknown;
-}
+import type { BusinessLocation } from '../../models/location';
+
+export type { BusinessLocation } from '../../models/location';
 
 const LOCATIONS_PATH = 'business/locations?pageNumber=1&pageSize=500';
 

@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
-import type { BusinessLocation } from './business-locations.service';
+import type { BusinessLocation } from '../../models/location';
 
 /** A load of the branch list under way: its generation and the business it is for. */
 export interface BranchesTicket {
