@@ -9,7 +9,13 @@ test.describe('home page', () => {
     await expect(tab(page, 'active')).toContainText('(13)');
     await expect(tab(page, 'suspended')).toContainText('(2)');
     await expect(tab(page, 'expired')).toContainText('(3)');
-    await expect(page.locator('[data-test=reward-card]')).toContainText('Free Espresso');
+    const reward = page.locator('[data-test=reward-card]');
+    await expect(reward).toContainText('Free Espresso');
+    // The reward card: its badge and all-locations text, a reach bar without counters.
+    await expect(reward.locator('[data-test=reward-badge]')).toHaveText('Free');
+    await expect(reward).toContainText('Deal available at all Locations');
+    await expect(reward.locator('[data-test=qn-deal-action-progress]')).toBeVisible();
+    await expect(reward.locator('[data-test=counts]')).toHaveCount(0);
     await expect(page.locator('[data-test=deal-card]:not(.reward)')).toHaveCount(10);
     await expect(card(page, 'Two Coffees for One').locator('[data-test=counts]')).toContainText('Redeeming');
 

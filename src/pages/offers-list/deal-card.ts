@@ -13,10 +13,15 @@ export interface CardTap {
   event?: Event;
 }
 
+/** Where a card stands: in one of the three lists, or the reward deal's card above them. */
+export type CardKind = OfferListKind | 'reward';
+
 /**
- * One deal card of the home page's lists. Its own view, redrawn only when its deal (a new object
- * for every change), its list or the counts it shows change; a counter moving on one deal
- * leaves the other cards alone.
+ * One deal card of the home page: the cards of its lists and the reward deal's card. Its own
+ * view, redrawn only when its deal (a new object for every change), its kind or the counts it
+ * shows change; a counter moving on one deal leaves the other cards alone. The reward card has
+ * a discount badge, a shorter title, its all-locations text and promote link in place of the
+ * validity, price and location lines, and a reach bar without counters.
  */
 @Component({
   selector: 'offers-list-card',
@@ -27,7 +32,9 @@ export interface CardTap {
 })
 export class DealCard {
   readonly offer = input.required<Offer>();
-  readonly kind = input.required<OfferListKind>();
+  readonly kind = input.required<CardKind>();
+  /** The reach bar; the reward card waits for the session record. */
+  readonly showReach = input(true);
   readonly currency = input('USD');
   readonly applicationLang = input('en');
   readonly businessSubscribers = input(0);
@@ -43,4 +50,6 @@ export class DealCard {
   /** The address shown for a deal at one place or at a remote spot. */
   readonly address = computed(() => (this.offer().isRemoteLocation === true ? (this.offer() as AddressFields) : this.places()[0]));
   readonly more = output<Event>();
+  /** The reward card's promote link; the tap does not open the detail. */
+  readonly promote = output<Event>();
 }

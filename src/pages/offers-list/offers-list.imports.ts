@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { Alternative } from '../../components/alternative/alternative';
 import { FullOffersSkeleton } from '../../components/full-offers-skeleton-component/full-offers-skeleton-component';
-import { ActionProgress } from '../../components/deal-action-progress/deal-action-progress';
 import { PipesModule } from '../../pipes/pipes.module';
 import { DirectivesModule } from '../../directives/directives.module';
 import { DealCard } from './deal-card';
@@ -33,7 +32,6 @@ export const OffersListScreenImports = [
   Header,
   Alternative,
   FullOffersSkeleton,
-  ActionProgress,
   PipesModule,
   DirectivesModule,
   DealCard,

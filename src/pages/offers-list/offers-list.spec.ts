@@ -400,31 +400,33 @@ describe('deal options and actions', () => {
   });
 });
 
+/** The page drawn over a record's cache in English; the reward-deal check does not run. */
+async function drawn(record: Record<string, unknown>) {
+  const h = harness({ render: true, storage: { ApplicationSetting: 'en' }, record: { businessCurrency: 'USD', ...record } });
+  const texts = { FREE: 'Free', OFF: 'Off', DEAL_LOCATIONS_TEXT: 'Deal locations', ACTIVE_TEXT: 'Active', DEAL_AVALIABLE_AT_ALL_LOCATION: 'Deal available at all Locations', PROMOTE: 'Promote' };
+  TestBed.inject(TranslateService).setTranslation('en', texts);
+  TestBed.inject(TranslateService).use('en');
+  const fixture = TestBed.createComponent(OffersList);
+  fixture.componentRef.setInput('params', { isFromRewardPage: true });
+  await fixture.whenStable();
+  await new Promise((r) => setTimeout(r, 350));
+  await fixture.whenStable();
+  return { h, fixture, root: fixture.nativeElement as HTMLElement };
+}
+
 describe('deal cards', () => {
   it('draw price tags by type and survive a remote address that is not JSON', async () => {
     vi.useRealTimers();
-    const h = harness({
-      render: true,
-      storage: { ApplicationSetting: 'en' },
-      record: {
-        businessCurrency: 'USD',
-        activeOffers: [
-          deal(1, { title: 'Amount', discountType: 'amount', price: 6, discountValue: '4', locations: [{ id: 201, title: 'Main', address1: '1 Main St' }] }),
-          deal(2, { title: 'Free one', discountType: 'amount', price: -1, discountValue: 0, locations: [{ id: 201, title: 'Main' }] }),
-          deal(3, { title: 'Broken spot', discountType: 'price_off', discountedPrice: 3, isRemoteLocation: true, remoteAddress: '{not json', locations: [] }),
-          deal(4, { title: 'Three places', discountType: 'percentage', discountValue: '20', locations: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
-        ],
-        activeOffersCount: 4,
-      },
+    const { fixture, root } = await drawn({
+      activeOffers: [
+        deal(1, { title: 'Amount', discountType: 'amount', price: 6, discountValue: '4', locations: [{ id: 201, title: 'Main', address1: '1 Main St' }] }),
+        deal(2, { title: 'Free one', discountType: 'amount', price: -1, discountValue: 0, locations: [{ id: 201, title: 'Main' }] }),
+        deal(3, { title: 'Broken spot', discountType: 'price_off', discountedPrice: 3, isRemoteLocation: true, remoteAddress: '{not json', locations: [] }),
+        deal(4, { title: 'Three places', discountType: 'percentage', discountValue: '20', locations: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
+      ],
+      activeOffersCount: 4,
     });
-    TestBed.inject(TranslateService).setTranslation('en', { FREE: 'Free', OFF: 'Off', DEAL_LOCATIONS_TEXT: 'Deal locations', ACTIVE_TEXT: 'Active' });
-    TestBed.inject(TranslateService).use('en');
-    const fixture = TestBed.createComponent(OffersList);
-    fixture.componentRef.setInput('params', { isFromRewardPage: true });
-    await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 350));
-    await fixture.whenStable();
-    const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('[data-test=deal-card]'));
+    const cards = Array.from(root.querySelectorAll('[data-test=deal-card]'));
     const price = (i: number) => cards[i].querySelector('[data-test=deal-price]')!.textContent!.replace(/\s+/g, ' ').trim();
     expect(cards.length).toBe(4);
     expect(price(0)).toBe('$6$4');
@@ -435,6 +437,52 @@ describe('deal cards', () => {
     expect(cards[3].querySelector('[data-test=deal-locations]')?.textContent?.trim()).toBe('3 Deal locations');
     expect(cards[2].textContent).toContain('Broken spot');
     fixture.destroy();
-    void h;
+  });
+
+  it.each([
+    ['amount', { discountType: 'amount', price: 6, discountValue: 0 }, 'Free'],
+    ['percentage', { discountType: 'percentage', discountValue: '10', discountedPrice: 15 }, '15% Off'],
+    ['price_off', { discountType: 'price_off', discountedPrice: 2 }, '$2 Off'],
+    ['others', { discountType: 'others', offerSubType: 'BUY_ONE_GET_ONE_FREE' }, null],
+  ] as const)('the reward card of a %s deal: its badge, short title, all-locations text and a reach bar without counters', async (_type, over, badge) => {
+    vi.useRealTimers();
+    const title = 'A reward deal whose title runs past the limit';
+    const { fixture, root } = await drawn({ rewardOffer: deal(9, { title, initDate: '2020-01-01T00:00:00', ...over }), activeOffers: [deal(1)], activeOffersCount: 1 });
+    const card = root.querySelector('[data-test=reward-card]')!;
+    expect(card.classList).toContain('reward');
+    expect(card.querySelector('.badge')?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(badge);
+    expect(card.querySelector('[data-test=deal-title]')?.textContent?.trim()).toBe(title.slice(0, 33).trim() + '...');
+    expect(card.textContent).toContain('Deal available at all Locations');
+    expect(card.querySelector('[data-test=deal-price]')).toBeNull();
+    expect(card.querySelector('[data-test=qn-deal-action-progress]')).not.toBeNull();
+    expect(card.querySelector('[data-test=counts]')).toBeNull();
+    // The reward card is not one of the list's cards.
+    expect(root.querySelectorAll('[data-test=deal-card]').length).toBe(1);
+    fixture.destroy();
+  });
+
+  it('the reward card opens as the reward deal; its promote link and its more button do not open it', async () => {
+    vi.useRealTimers();
+    const { h, fixture, root } = await drawn({ rewardOffer: deal(9, { title: 'Free Espresso', discountType: 'amount' }) });
+    h.shared.openSheet.mockResolvedValue({});
+    const card = root.querySelector<HTMLElement>('[data-test=reward-card]')!;
+    card.querySelector<HTMLElement>('[data-test=reward-promote]')!.click();
+    card.querySelector<HTMLElement>('[data-test=deal-more]')!.click();
+    await fixture.whenStable();
+    expect(h.nav.setRoot).toHaveBeenCalledWith('MarketingMaterial');
+    expect(h.shared.openSheet).toHaveBeenCalledWith(expect.objectContaining({ buttons: optionRows({ isActive: true, isExpired: false, isReward: true }) }));
+    expect(h.nav.push).not.toHaveBeenCalled();
+    card.click();
+    expect(h.nav.push).toHaveBeenCalledWith(
+      'OffersDetail',
+      expect.objectContaining({
+        offerData: expect.objectContaining({ id: 9, title: 'Free Espresso', isRemoteLocation: false }),
+        isRewardOffer: true,
+        isExpired: false,
+        isSuspended: false,
+        islocationsClick: false,
+      }),
+    );
+    fixture.destroy();
   });
 });
