@@ -15,7 +15,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessService } from '../providers/session/business.service';
 import { SessionService } from '../providers/session/session.service';
-import { BusinessSwitchService } from '../providers/session/business-switch.service';
+import type { BusinessSwitchService } from '../providers/session/business-switch.service';
 import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
 import { lazyService } from '../providers/core/lazy-service';
@@ -72,7 +72,8 @@ export class MyApp implements OnInit, SideMenuHost {
   private readonly events = inject(AppEvents);
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
-  private readonly switcher = inject(BusinessSwitchService);
+  // Only the side menu switches, and its dialogs and overlay come with the switch's code.
+  private readonly switcher = lazyService(inject(EnvironmentInjector), () => import('../providers/session/business-switch.service').then((m) => m.BusinessSwitchService));
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly state = inject(MenuState);
 
@@ -104,8 +105,9 @@ export class MyApp implements OnInit, SideMenuHost {
 
   /** Draws the side menu once; a failed load (no network) is tried again when the network is back. */
   drawMenu(): Promise<void> {
-    this.menuDrawn ??= import('./side-menu').then(
-      ({ SideMenu }) => {
+    // The switch's code comes with the menu, so a drawn menu can always switch, also offline.
+    this.menuDrawn ??= Promise.all([import('./side-menu'), this.switcher()]).then(
+      ([{ SideMenu }]) => {
         this.menuHost().createComponent(SideMenu).setInput('host', this);
       },
       () => {
@@ -183,7 +185,8 @@ export class MyApp implements OnInit, SideMenuHost {
     const current = this.businessId ?? this.businessService.get()?.['businessId'];
     if (business['id'] === current) return;
     this.currentMenu.set(1);
-    if (!(await this.switcher.switchTo(business))) return;
+    const switcher: BusinessSwitchService = await this.switcher();
+    if (!(await switcher.switchTo(business))) return;
     this.businessId = business['id'];
     await this.nav.setRoot('OffersList', { isRedirectToRewardPage: true });
   }

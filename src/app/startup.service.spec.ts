@@ -177,6 +177,22 @@ describe('StartupService', () => {
     if (c.params) expect(h.last()?.[1]).toEqual(c.params);
   });
 
+  // Their code loads on first use, after the splash page is up; online, the dialogs' code must be
+  // fetched then, while the network is still there.
+  it.each([
+    { online: true, warmed: 1, mapScript: 1 },
+    { online: false, warmed: 0, mapScript: 0 },
+  ])('online $online: dialogs warmed $warmed, map script asked $mapScript, tracker started', async ({ online, warmed, mapScript }) => {
+    const h = harness({ stored: RELOADED, keepsPassword: false, online });
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.roots[0][0]).toBe('SplashScreen');
+    expect(TestBed.inject(AlertService).warm).toHaveBeenCalledTimes(warmed);
+    expect(TestBed.inject(ScriptService).load).toHaveBeenCalledTimes(mapScript);
+    if (mapScript) expect(TestBed.inject(ScriptService).load).toHaveBeenCalledWith('google');
+    expect(TestBed.inject(GoogleAnalyticsService).startTrackerWithId).toHaveBeenCalledWith(Constants.GOOGLE_ANALYTIC_KEY);
+  });
+
   it('a browser record without the renewal password sends no grant and asks for no status', async () => {
     const h = harness({ stored: RELOADED, keepsPassword: false });
     void h.service.start();

@@ -6,12 +6,9 @@ import { LOCAL_STORAGE } from '../plugins/browser';
 import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
-import { GoogleAnalyticsService } from '../providers/core/google-analytics.service';
-import { AlertService } from '../providers/ui/alert.service';
 import { NavService } from '../providers/ui/nav.service';
 import { NetworkService } from '../providers/core/network.service';
 import { isMobileWeb } from '../plugins/platform-info';
-import { ScriptService } from '../providers/core/script.service';
 import { lazyService } from '../providers/core/lazy-service';
 import type { SharedService } from '../providers/core/shared.service';
 import { LanguageStartService } from '../providers/core/language-start.service';
@@ -67,11 +64,13 @@ export class StartupService {
   private readonly api = inject(Api);
   private readonly auth = inject(AuthService);
   private readonly businessService = inject(BusinessService);
-  private readonly analytics = inject(GoogleAnalyticsService);
+  // The tracker, the map script's loader and the dialogs are not part of the first screen: their
+  // code loads with their first use, which start-up makes right after the splash page is up.
+  private readonly analytics = lazyService(inject(EnvironmentInjector), () => import('../providers/core/google-analytics.service').then((m) => m.GoogleAnalyticsService));
   private readonly nav = inject(NavService);
-  private readonly alerts = inject(AlertService);
+  private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../providers/ui/alert.service').then((m) => m.AlertService));
   private readonly network = inject(NetworkService);
-  private readonly scripts = inject(ScriptService);
+  private readonly scripts = lazyService(inject(EnvironmentInjector), () => import('../providers/core/script.service').then((m) => m.ScriptService));
   // The facade's own work here comes after the first screen: its code loads with its first use.
   private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
   private readonly language = inject(LanguageStartService);
@@ -159,7 +158,7 @@ export class StartupService {
       );
     }
     await this.nav.setRoot(SPLASH);
-    void Promise.resolve(this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
+    void this.analytics().then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
     this.subscribeOnce();
     if (this.network.allowProcessing()) {
       this.loadGoogleScript();
@@ -303,7 +302,7 @@ export class StartupService {
   loadGoogleScript(): void {
     const g = (globalThis as { google?: { maps?: unknown } }).google;
     if (g && g.maps) return;
-    void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
+    void this.scripts().then((scripts) => scripts.load('google')).catch(() => undefined);
   }
 
   /**
@@ -311,7 +310,7 @@ export class StartupService {
    * and the page's picture now, the page first so that nothing queues before it.
    */
   private warmNoInternet(): void {
-    void this.nav.preload('NoInternet').then(() => this.alerts.warm());
+    void this.nav.preload('NoInternet').then(() => this.alerts()).then((alerts) => alerts.warm()).catch(() => undefined);
     try {
       const img = new Image();
       img.src = NO_INTERNET_PICTURE;

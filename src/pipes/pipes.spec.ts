@@ -6,7 +6,8 @@ import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';
-import { ChatTextPipe, SanitizeHtmlPipe, StringSupplant, SubStringPipe } from './text.pipes';
+import { ChatTextPipe, SanitizeHtmlPipe, StringSupplant, SubStringPipe, TitleCase } from './text.pipes';
+import { TitleCasePipe } from '@angular/common';
 import { AddressMaker, ConvertLatLngToDistance, GeoCode } from './address.pipes';
 import { getCurrencyMakerValue } from '../utils/money';
 import { processEnv } from '../testing/env';
@@ -215,6 +216,27 @@ describe('texts', () => {
     [undefined, [20], undefined, undefined],
   ])('substring of %s with %j (remove decimal %s)', (value, args, removeDecimal, text) => {
     expect(new SubStringPipe().transform(value, args, removeDecimal)).toBe(text);
+  });
+
+  // The same words as the framework's own title case pipe, which the first screen does without.
+  it.each([
+    ['weekly', 'Weekly'],
+    ['every DAY of the MONTH', 'Every Day Of The Month'],
+    ["o'NEIL-smith (daily)", "O'neil-smith (Daily)"],
+    ['  two  spaces\tand\nlines ', '  Two  Spaces\tAnd\nLines '],
+    ['élan ÉTÉ über', 'Élan Été Über'],
+    ['3RD day', '3rd Day'],
+    ['每月 一次', '每月 一次'],
+    ['-- ...', '-- ...'],
+    ['', ''],
+  ])('titlecase of %j', (value, text) => {
+    expect(new TitleCase().transform(value)).toBe(text);
+    expect(new TitleCasePipe().transform(value)).toBe(text);
+  });
+
+  it('titlecase gives nothing for nothing', () => {
+    expect(new TitleCase().transform(null)).toBeNull();
+    expect(new TitleCase().transform(undefined)).toBeNull();
   });
 
   it('stringSupplant fills the named placeholder of the translation', () => {

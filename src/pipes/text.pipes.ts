@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { supplant } from '../utils/text';
+import { supplant, titleCase } from '../utils/text';
 import { linkify } from '../hub/links';
 
 /**
@@ -24,6 +24,14 @@ export class SubStringPipe implements PipeTransform {
     }
     if (removeDecimal && text.includes('.')) return text.split('.')[0];
     return value;
+  }
+}
+
+/** Each word of a text in title case (see `titleCase`); nothing for nothing. */
+@Pipe({ name: 'titlecase' })
+export class TitleCase implements PipeTransform {
+  transform(value: string | null | undefined): string | null {
+    return value === null || value === undefined ? null : titleCase(String(value));
   }
 }
 

@@ -20,6 +20,14 @@ export function jsonText(value: unknown): string {
   }
 }
 
+/**
+ * Each word in title case: from a letter or digit to the next white space, the first character
+ * in upper case and the rest in lower case; everything else unchanged.
+ */
+export function titleCase(text: string): string {
+  return text.replace(/[0-9\p{L}]\S*/gu, (word) => word[0].toUpperCase() + word.slice(1).toLowerCase());
+}
+
 /** The first character in upper case, the rest unchanged. */
 export function capitalize(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
-import { TitleCasePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,7 +47,7 @@ interface Subscription {
   templateUrl: './offers-detail.html',
   styleUrl: './offers-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TitleCasePipe, TranslatePipe, Header, ActionProgress, OffersDetailSkeleton, ShowMoreLess, PipesModule, DirectivesModule],
+  imports: [IonContent, IonButton, TranslatePipe, Header, ActionProgress, OffersDetailSkeleton, ShowMoreLess, PipesModule, DirectivesModule],
 })
 export class OffersDetail implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});

@@ -3,6 +3,10 @@ import { Api } from './api.service';
 import { BusinessService } from './business.service';
 import { SharedService } from '../core/shared.service';
 import { SessionService } from './session.service';
+import { NetworkService } from '../core/network.service';
+import { CreditCard } from '../../plugins/credit-card';
+import { Constants } from '../core/constants';
+import { environment } from '../../environments/environment';
 
 describe('SessionService home status', () => {
   function setup(reply: () => Promise<unknown>) {
@@ -36,5 +40,28 @@ describe('SessionService home status', () => {
     const h = setup(reply);
     await h.session.fetchStatus('login').catch(() => undefined);
     expect(await h.session.homeStatus()).toMatchObject({ fresh: true });
+  });
+});
+
+describe('SessionService status values', () => {
+  afterEach(() => (Constants.CREDIT_CARD_PUBLISH_KEY = environment.CREDIT_CARD_PUBLISH_KEY));
+
+  // The tokeniser's code comes later than the call: it must still get the key of that moment.
+  it('offline, the tokeniser gets the stored key even when the reply brings a new one', async () => {
+    const record: Record<string, unknown> = { creditKeyPublishKey: 'pk_stored' };
+    const card = { setPublishableKey: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: { get: vi.fn(), logErrors: vi.fn() } },
+        { provide: NetworkService, useValue: { allowProcessing: () => false } },
+        { provide: CreditCard, useValue: card },
+        { provide: BusinessService, useValue: { get: () => record, set: async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok') } },
+      ],
+    });
+    await TestBed.inject(SessionService).takeStatus({ stripeKey: 'pk_new' } as never, 'startup');
+    await vi.waitFor(() => expect(card.setPublishableKey).toHaveBeenCalledWith('pk_stored'));
+    expect(card.setPublishableKey).toHaveBeenCalledTimes(1);
+    expect(Constants.CREDIT_CARD_PUBLISH_KEY).toBe('pk_new');
+    expect(record['creditKeyPublishKey']).toBe('pk_new');
   });
 });

@@ -1,14 +1,12 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { ApiReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { CreditCard } from '../../plugins/credit-card';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { jsonText as json } from '../../utils/text';
 import { AppEvents } from '../app-events';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { lazyService } from '../core/lazy-service';
-import { CategoriesService } from '../deals/categories.service';
 import { Api } from './api.service';
 import { AuthService } from './auth.service';
 import { BusinessService } from './business.service';
@@ -46,10 +44,10 @@ export class SessionService {
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuState);
   private readonly network = inject(NetworkService);
-  private readonly creditCard = inject(CreditCard);
-  private readonly categories = inject(CategoriesService);
   private readonly injector = inject(EnvironmentInjector);
   // Needed only after the first screen: their code loads with their first use.
+  private readonly creditCard = lazyService(this.injector, () => import('../../plugins/credit-card').then((m) => m.CreditCard));
+  private readonly categories = lazyService(this.injector, () => import('../deals/categories.service').then((m) => m.CategoriesService));
   private readonly shared = lazyService(this.injector, () => import('../core/shared.service').then((m) => m.SharedService));
   private readonly signalR = lazyService(this.injector, () => import('../chat/signalr.service').then((m) => m.SignalRService));
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
@@ -105,7 +103,7 @@ export class SessionService {
     const record = this.businessService.get();
     if (!this.network.allowProcessing()) {
       Constants.CREDIT_CARD_PUBLISH_KEY = record?.['creditKeyPublishKey'] || Constants.CREDIT_CARD_PUBLISH_KEY;
-      this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+      this.handKey(Constants.CREDIT_CARD_PUBLISH_KEY);
     }
     Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = Number(status.NEW_OFFER_BROADCAST_RADIUS_IN_MILES) || 15;
     if (status.stripeKey) Constants.CREDIT_CARD_PUBLISH_KEY = status.stripeKey;
@@ -118,8 +116,13 @@ export class SessionService {
       this.events.updateAlertsCount.emit({ alertCount: Number(status.alertsCount) || 0, redeemCount: Number(status.redeemCount) || 0 });
     }
     const stored = this.businessService.set(fields).catch(() => undefined);
-    if (!isMobileWeb()) this.creditCard.setPublishableKey(Constants.CREDIT_CARD_PUBLISH_KEY);
+    if (!isMobileWeb()) this.handKey(Constants.CREDIT_CARD_PUBLISH_KEY);
     await stored;
+  }
+
+  /** Hands the key of this moment to the card tokeniser once its code is there. */
+  private handKey(key: string): void {
+    void this.creditCard().then((card) => card.setPublishableKey(key)).catch(() => undefined);
   }
 
   /**
@@ -281,7 +284,7 @@ export class SessionService {
         shared.initChat();
       })
       .catch(() => undefined);
-    void Promise.resolve(this.categories.inti()).catch(() => undefined);
+    void this.categories().then((categories) => categories.inti()).catch(() => undefined);
     void this.signalR().then((hub) => hub.init()).catch(() => undefined);
     void this.shared().then((shared) => shared.setAWS()).catch(() => undefined);
   }
