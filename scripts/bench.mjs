@@ -2,7 +2,8 @@
 // Prints figures and asserts nothing. Builds a bare shell (bench/shell: one ion-app, one router
 // outlet, one lazy page, translations) with the app in the same run and measures both in
 // Chromium at a phone's size, giving the app's figures as ratios to the shell's:
-//   - the scripts before the first screen: the static-import closure of the entry scripts;
+//   - the scripts before the first screen: the static-import closure of the entry scripts, with
+//     its largest modules and any page code in it (from the build's stats);
 //   - a signed-in record's reload -> first screen (a browser keeps no renewal password between
 //     runs, so that is the sign-in page) and first paint, then sign-in tap -> first deal card,
 //     at CPU slow-down 1x and 4x;
@@ -16,7 +17,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
-import { staticClosure } from '../bench/closure.mjs';
+import { closureModules, staticClosure } from '../bench/closure.mjs';
 import { writeQrY4m } from './qr-y4m.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -46,7 +47,7 @@ function build(args, cwd = '.') {
 // ---- builds, in one run ----
 build([], 'bench/shell');
 const SHELL = '.tmp/bench-shell/browser';
-build(['--output-path', '.tmp/bench-prod']);
+build(['--output-path', '.tmp/bench-prod', '--stats-json']);
 build(['--configuration', 'local', '--output-path', '.tmp/bench-local']);
 const LOCAL = '.tmp/bench-local/browser';
 
@@ -59,6 +60,23 @@ console.log(
   `  app:        ${appScripts.files.length} files, ${kb(appScripts.gzip)} gzip (${kb(appScripts.raw)} raw): ${ratio(appScripts.gzip, shellScripts.gzip)} the shell`,
 );
 for (const f of [...appScripts.files].sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    ${f.name}: ${kb(f.gzip)}`);
+// What a change adds to these scripts shows here: the largest modules, and any page's own code.
+const STATS = '.tmp/bench-prod/stats.json';
+if (existsSync(STATS)) {
+  const modules = closureModules(appScripts, STATS);
+  console.log("  the app's largest modules in them (gzip: their files' gzip shared out by bytes):");
+  for (const m of modules.slice(0, 10)) console.log(`    ${m.name}: ${kb(m.gzip)} (${kb(m.raw)} raw)`);
+  const own = modules.filter((m) => m.name.startsWith('src/'));
+  const ownGzip = own.reduce((sum, m) => sum + m.gzip, 0);
+  console.log(
+    `  the app's own code in them: ${own.length} modules, ${kb(ownGzip)}; largest: ${own
+      .slice(0, 5)
+      .map((m) => `${m.name} ${kb(m.gzip)}`)
+      .join(', ')}`,
+  );
+  const pages = own.filter((m) => /^src\/(pages|modals|popovers)\//.test(m.name));
+  console.log(`  pages' own code in them: ${pages.map((m) => `${m.name} ${kb(m.gzip)}`).join(', ') || 'none'}`);
+}
 
 // ---- servers: the shell as static files, the app on the local platform ----
 const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json', '.svg': 'image/svg+xml' };
