@@ -15,10 +15,18 @@ export const SCAN_CANCELLED = 'cancelled';
 type QrDecoder = typeof jsQR;
 let decoder: Promise<QrDecoder> | undefined;
 
-/** The QR decoder, loaded on the first scan: it is too big for the first screen's scripts. A failed load is tried again next time. */
+/**
+ * The QR decoder, loaded when a scanner opens: it is too big for the first screen's scripts. A
+ * failed load is tried again next time. It reads one blank frame as it arrives: a first read runs
+ * the decoder's code cold, at about twice the time, and would otherwise fall on the frame that
+ * holds the code when the camera shows one at once.
+ */
 export function loadQrDecoder(): Promise<QrDecoder> {
   decoder ??= import('jsqr').then(
-    (m) => m.default,
+    (m) => {
+      warmUp(m.default);
+      return m.default;
+    },
     (error) => {
       decoder = undefined;
       throw error;
@@ -27,10 +35,51 @@ export function loadQrDecoder(): Promise<QrDecoder> {
   return decoder;
 }
 
+function warmUp(decode: QrDecoder): void {
+  const { width, height } = qrReadSizes(640, 480)[0];
+  try {
+    decode(new Uint8ClampedArray(width * height * 4).fill(200), width, height, { inversionAttempts: 'dontInvert' });
+  } catch {
+    // Only a head start: a failure shows again, and is handled, on the first real frame.
+  }
+}
+
+/** The longer side a frame is read at first. Chromium's cameras give 640×480 by default, read at 320×240. */
+export const QR_REDUCED_SIDE = 320;
+
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The sizes a frame of `width`×`height` is read at, in turn: reduced so that its longer side is
+ * `side` (a code held up to the camera keeps several pixels per module there, and the read takes
+ * a quarter of the time), then the full frame for a code too small or too far away for that.
+ */
+export function qrReadSizes(width: number, height: number, side = QR_REDUCED_SIDE): FrameSize[] {
+  const full = { width, height };
+  const factor = Math.max(width, height) / side;
+  if (factor <= 1) return [full];
+  const reduced = { width: Math.max(1, Math.round(width / factor)), height: Math.max(1, Math.round(height / factor)) };
+  return [reduced, full];
+}
+
+/** Reads one QR code from a frame, taking its pixels at each size of `sizes` in turn: the text of the first read, or null. */
+export function readQrFrame(decode: QrDecoder, pixels: (size: FrameSize) => ImageData | null, sizes: FrameSize[]): string | null {
+  for (const size of sizes) {
+    const image = pixels(size);
+    if (!image) return null;
+    const code = decode(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
+    if (code) return code.data;
+  }
+  return null;
+}
+
 /**
  * Reads one QR code from the current frame of a playing video with `decode`, drawing it into
- * `canvas`. Gives the code's text, or null when the frame holds none.
- * The scan page's camera preview uses the same decoder.
+ * `canvas` (at a reduced size first: see `qrReadSizes`). Gives the code's text, or null when the
+ * frame holds none. The scan page's camera preview uses the same decoder.
  */
 export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasElement, decode: QrDecoder): string | null {
   const width = video.videoWidth;
@@ -40,10 +89,15 @@ export function decodeQrFromVideo(video: HTMLVideoElement, canvas: HTMLCanvasEle
   if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  ctx.drawImage(video, 0, 0, width, height);
-  const image = ctx.getImageData(0, 0, width, height);
-  const code = decode(image.data, width, height, { inversionAttempts: 'dontInvert' });
-  return code ? code.data : null;
+  // Each size is drawn into the canvas's top left corner, so the canvas is never resized (which would clear and reallocate it).
+  return readQrFrame(
+    decode,
+    (size) => {
+      ctx.drawImage(video, 0, 0, size.width, size.height);
+      return ctx.getImageData(0, 0, size.width, size.height);
+    },
+    qrReadSizes(width, height),
+  );
 }
 
 /**
@@ -137,6 +191,8 @@ function scanInBrowser(params: ZBarOptions): Promise<string> {
       reject(SCAN_CANCELLED);
     });
     document.body.appendChild(overlay);
+    // The decoder loads while the camera starts.
+    loadQrDecoder().catch(() => undefined);
 
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { nativePlugins, runtime } from '../../plugins/native';
-import { watchVideoForQr } from '../../plugins/qr-scanner';
+import { loadQrDecoder, watchVideoForQr } from '../../plugins/qr-scanner';
 
 export interface PreviewScannerStatus {
   authorized: boolean;
@@ -98,6 +98,8 @@ export class BrowserPreviewScanner implements PreviewScanner {
   async prepare(): Promise<void> {
     const media = globalThis.navigator?.mediaDevices;
     if (!media?.getUserMedia) throw new Error('camera unavailable');
+    // The decoder loads while the camera starts.
+    loadQrDecoder().catch(() => undefined);
     try {
       this.stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       if (this.destroyed) this.stopStream();
