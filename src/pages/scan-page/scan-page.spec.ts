@@ -30,7 +30,7 @@ function harness(status: { authorized: boolean; canOpenSettings: boolean } = { a
     disableLight: vi.fn(async () => undefined),
   };
   const api = { post: vi.fn(), logErrors: vi.fn() };
-  const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), acceptRedeem: vi.fn(async (_data?: unknown, _onScreen?: () => void): Promise<void> => undefined) };
+  const alerts = { show: vi.fn(async () => undefined), confirmAlert: vi.fn(), prepareReceipt: vi.fn(async () => undefined), acceptRedeem: vi.fn(async (_data?: unknown, _onScreen?: () => void): Promise<void> => undefined) };
   const events = { offerAcceptedByQRCode: vi.fn() };
   const signalR = { acceptOffer: vi.fn() };
   const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
@@ -76,6 +76,7 @@ describe('scan page', () => {
     await h.page.ngOnInit();
     expect(h.scanner.scan).toHaveBeenCalledTimes(1);
     expect(h.scanner.show).toHaveBeenCalled();
+    expect(h.alerts.prepareReceipt).toHaveBeenCalledTimes(1);
     h.deliver('BK11,DK1000,CK5001');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.pop).not.toHaveBeenCalled();

@@ -40,6 +40,7 @@ export class ScanPage implements OnInit {
   async ngOnInit(): Promise<void> {
     void this.menu.enable(false);
     this.title.set((this.params()?.['title'] as string | undefined) || this.translate.instant('SCAN_OFFER_QR__CODE_TEXT'));
+    void this.alerts.prepareReceipt();
     await this.scanner.prepare().catch(() => undefined);
     if (this.closed) return;
     let status;

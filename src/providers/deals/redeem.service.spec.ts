@@ -47,7 +47,7 @@ describe('redeem code', () => {
 
 describe('RedeemService', () => {
   let api: { post: ReturnType<typeof vi.fn> };
-  let alert: { show: ReturnType<typeof vi.fn>; acceptRedeem: ReturnType<typeof vi.fn> };
+  let alert: { show: ReturnType<typeof vi.fn>; acceptRedeem: ReturnType<typeof vi.fn>; prepareReceipt: ReturnType<typeof vi.fn> };
   let events: { offerAcceptedByQRCode: ReturnType<typeof vi.fn> };
   let settings: { open: ReturnType<typeof vi.fn> };
   let hub: { acceptOffer: ReturnType<typeof vi.fn> };
@@ -71,6 +71,7 @@ describe('RedeemService', () => {
         order.push('receipt');
         return new Promise(() => undefined);
       }),
+      prepareReceipt: vi.fn(async () => undefined),
     };
     events = { offerAcceptedByQRCode: vi.fn(() => order.push('reload')) };
     settings = { open: vi.fn() };
@@ -101,9 +102,11 @@ describe('RedeemService', () => {
   });
 
   it('redeems: vibrates, shows the receipt without waiting for it, tells the hub, then reloads', async () => {
-    vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ1,DK1000,CK5001');
+    const scan = vi.spyOn(zBar, 'zBar').mockResolvedValue('BIZ1,DK1000,CK5001');
     api.post.mockResolvedValue({ status: 'ok', data: okData });
     await service.scannerOpen();
+    // The receipt is got ready as the scanner opens, not once the code is read.
+    expect(alert.prepareReceipt.mock.invocationCallOrder[0]).toBeLessThan(scan.mock.invocationCallOrder[0]);
     expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {}, 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key');
     expect(order).toEqual(['loading', 'hide', 'vibrate:1000', 'receipt', 'hub', 'reload']);
     expect(hub.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, okData);

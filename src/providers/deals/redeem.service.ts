@@ -112,6 +112,7 @@ export class RedeemService {
 
   /** Scans and redeems without the permission step. Never fails; everything is shown to the manager. */
   async scannerOpen(): Promise<void> {
+    void this.alert.prepareReceipt();
     let text: string;
     try {
       text = await zBar.zBar({ flash: 'off', drawSight: false, text_title: this.t('SCAN_OFFER_QR__CODE_TEXT') });

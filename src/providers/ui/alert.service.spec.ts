@@ -191,4 +191,12 @@ describe('AlertService', () => {
     await gone(modal);
     await until(() => done);
   });
+
+  it('gets the receipt ready before one opens: its style goes into the page once, and no dialog opens', async () => {
+    document.getElementById('redeem-receipt-style')?.remove();
+    await Promise.all([alerts.prepareReceipt(), alerts.prepareReceipt()]);
+    expect(document.querySelectorAll('#redeem-receipt-style')).toHaveLength(1);
+    expect(document.getElementById('redeem-receipt-style')!.textContent).toContain('.redeem-receipt');
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
 });

@@ -35,7 +35,7 @@ const loadReceipt = () => import('../../utils/receipt');
 /**
  * The app's one dialog service. Titles and bodies of the error alert, the no-network alert
  * and the question are markup: callers escape every outside value (`escapeMarkup`) before
- * putting it into a text. Keys without a translation show as passed. Keeps no state.
+ * putting it into a text. Keys without a translation show as passed. Keeps no state but whether a modal has been drawn in this run.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -43,6 +43,8 @@ export class AlertService {
   private readonly overlays = inject(OverlayControllers);
   private readonly document = inject(DOCUMENT);
   private readonly businessService = inject(BusinessService);
+  /** A modal has been drawn in this run (see `drawModalOnce`). */
+  private modalDrawn = false;
 
   /** Fetches the code of every dialog and overlay now, so they open without the network later. Never fails. */
   warm(): Promise<void> {
@@ -177,13 +179,21 @@ export class AlertService {
   }
 
   /**
+   * Gets the receipt ready while a scanner is open, so that none of this waits for the code:
+   * its layout's code, its style (a style sheet added as the receipt opens restyles the whole
+   * page first), and the toolkit's first modal of the run. Never fails.
+   */
+  prepareReceipt(): Promise<void> {
+    return Promise.allSettled([this.receipt(), this.drawModalOnce()]).then(() => undefined);
+  }
+
+  /**
    * The redeem receipt, in the business's currency; completes when it is closed (Close or the
    * corner cross). A tap outside does not close it.
    */
   async acceptRedeem(data: unknown, presented?: () => void): Promise<void> {
     const result = (data ?? {}) as RedeemResult;
-    const { RECEIPT_STYLE, receiptBody } = await loadReceipt();
-    this.addReceiptStyle(RECEIPT_STYLE);
+    const { receiptBody } = await this.receipt();
     const currency = this.businessService.get()?.['businessCurrency'] || 'USD';
     const title = String(result.offer?.offerTitle ?? '');
     await this.openDialog(
@@ -211,6 +221,9 @@ export class AlertService {
       backdropDismiss: outsideTapCloses,
       cssClass: ['styled-dialog-modal', request.frameClass ?? FRAME],
     });
+    this.modalDrawn = true;
+    // The dialog is drawn as it is attached, so the two frames the modal would wait for its content to mount only delay it.
+    modal.keepContentsMounted = true;
     await modal.present();
     presented?.();
     const { data, role } = await modal.onWillDismiss<StyledDialogResult>();
@@ -249,6 +262,32 @@ export class AlertService {
     if (!key) return '';
     const found = this.translate.instant(key);
     return typeof found === 'string' ? found : key;
+  }
+
+  /**
+   * Draws one empty modal, never shown, and takes it away. The first modal of a run sets up the
+   * toolkit's modal styles and lays the page out anew, which would otherwise hold up the first
+   * dialog as it opens.
+   */
+  private async drawModalOnce(): Promise<void> {
+    if (this.modalDrawn) return;
+    this.modalDrawn = true;
+    await this.overlays.modal();
+    const modal = this.document.createElement('ion-modal');
+    modal.setAttribute('aria-hidden', 'true');
+    (this.document.querySelector('ion-app') ?? this.document.body).appendChild(modal);
+    try {
+      await modal.componentOnReady();
+    } finally {
+      modal.remove();
+    }
+  }
+
+  /** The receipt's layout, with its style in the page. */
+  private async receipt(): Promise<typeof import('../../utils/receipt')> {
+    const layout = await loadReceipt();
+    this.addReceiptStyle(layout.RECEIPT_STYLE);
+    return layout;
   }
 
   private addReceiptStyle(css: string): void {
