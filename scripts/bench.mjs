@@ -10,7 +10,7 @@
 //   - hub event -> counter on the card, with 200 cards on the page;
 //   - decode start -> receipt visible with its content checked, on both scanner roads;
 //   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
-// Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), CHROMIUM_PATH;
+// Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), BENCH_RATES (CPU slow-downs, "1,4"), CHROMIUM_PATH;
 // BENCH_ONLY picks sections (scripts,start,hub,list,scan) and BENCH_REUSE=1 keeps the last builds.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -23,7 +23,7 @@ import { writeQrY4m } from './qr-y4m.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 const LIST_SIZES = (process.env.BENCH_LIST_SIZES ?? '10,100,1000').split(',').map(Number);
-const RATES = [1, 4];
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const PHONE = { viewport: { width: 390, height: 844 } };
 const OWNER = { email: 'owner@corvane.local', password: 'Demo!2345' };
 const BUSINESS = 11;
@@ -363,6 +363,8 @@ try {
       for (const [road, open] of Object.entries(roads)) {
         const took = [];
         const decode = [];
+        const parts = [];
+        const lateScripts = new Set();
         for (let i = 0; i < RUNS; i++) {
           await control('reset');
           const ctx = await camera.newContext({ ...PHONE, permissions: ['camera'] });
@@ -382,19 +384,46 @@ try {
               requestAnimationFrame(look);
             });
           });
+          await p.evaluate(() => {
+            // When the loading cover, the receipt's modal and the receipt's text first enter the page.
+            const seen = (window.__bench.seen = {});
+            const before = new Set(document.querySelectorAll('ion-loading'));
+            new MutationObserver(() => {
+              const now = performance.now();
+              if (seen.loading === undefined && [...document.querySelectorAll('ion-loading')].some((el) => !before.has(el))) seen.loading = now;
+              if (seen.modal === undefined && document.querySelector('ion-modal.redeem-receipt')) seen.modal = now;
+              if (seen.text === undefined && document.querySelector('.redeem-receipt .receipt-name')) seen.text = now;
+            }).observe(document.body, { childList: true, subtree: true });
+          });
           await open(p);
-          const [shown, start, decoded] = await p.evaluate(async () => {
+          const [shown, start, decoded, steps] = await p.evaluate(async () => {
             const at = await Promise.race([window.__bench.receipt, new Promise((r) => setTimeout(() => r(NaN), 20_000))]);
             const mark = performance.getEntriesByName('qn-decode-start').at(-1);
-            return [at, mark?.startTime, mark?.detail?.decodedAt];
+            const begin = mark?.startTime ?? NaN;
+            const call = performance.getEntriesByType('resource').find((e) => e.name.includes('accept-redeem-by-key'));
+            const late = performance.getEntriesByType('resource').filter((e) => e.startTime >= begin && /\.js($|\?)/.test(e.name));
+            const { loading, modal, text } = window.__bench.seen;
+            return [at, begin, mark?.detail?.decodedAt, { call, loading, modal, text, late: late.map((e) => e.name.split('/').at(-1)) }];
           });
           took.push(shown - start);
           decode.push(decoded - start);
+          parts.push({
+            'decode -> request sent': steps.call?.startTime - decoded,
+            'request -> reply': steps.call?.responseEnd - steps.call?.startTime,
+            'reply -> receipt modal in the page': steps.modal - steps.call?.responseEnd,
+            'modal -> receipt text': steps.text - steps.modal,
+            'receipt text -> visible': shown - steps.text,
+            'loading cover in the page (from decode)': steps.loading - decoded,
+          });
+          for (const name of steps.late) lateScripts.add(name);
           await ctx.close();
         }
         console.log(
           `  ${rate}x CPU, ${road}: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}); the decode itself ${ms(median(decode))}`,
         );
+        const steps = Object.keys(parts[0] ?? {}).map((k) => `${k} ${ms(median(parts.map((x) => x[k])))}`);
+        console.log(`    medians: ${steps.join('; ')}`);
+        console.log(`    scripts fetched after decode start: ${lateScripts.size ? [...lateScripts].join(', ') : 'none'}`);
       }
     }
     await camera.close();
