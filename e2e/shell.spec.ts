@@ -102,6 +102,19 @@ test('a reload while offline shows the no-internet page; back online, start-up a
   await expect(page).toHaveURL(HOME);
 });
 
+/** Types as a fast typist does: each key goes down before the one before it comes up. */
+async function typeFast(page: Page, text: string): Promise<void> {
+  let held: string | undefined;
+  for (const key of text) {
+    // One key cannot go down twice without coming up.
+    if (held === key) await page.keyboard.up(key);
+    await page.keyboard.down(key);
+    if (held !== undefined && held !== key) await page.keyboard.up(held);
+    held = key;
+  }
+  if (held !== undefined) await page.keyboard.up(held);
+}
+
 test('forgotten password in four steps, then sign-in with the new password', async ({ page }) => {
   await openFresh(page);
   await page.locator('[data-test=signup-login]').click();
@@ -112,7 +125,8 @@ test('forgotten password in four steps, then sign-in with the new password', asy
   await expect(page.locator('[data-test=forgot-step-2]')).toBeVisible();
 
   const { code } = await (await page.request.get(`/__control/shell/reset-code?email=${ACCOUNTS.owner}`)).json();
-  for (let i = 0; i < 4; i++) await page.locator(`[data-test=forgot-code-${i}]`).press(code[i]);
+  await page.locator('[data-test=forgot-code-0]').click();
+  await typeFast(page, code);
   // The fourth digit compares the code without a tap.
   await expect(page.locator('[data-test=forgot-step-3]')).toBeVisible();
   await page.locator('[data-test=forgot-password]').fill('short');
@@ -145,7 +159,10 @@ test('sign-up with a phone number and its code starts the registration', async (
   const { code } = await (await page.request.get('/__control/shell/signup-code?phone=%2B15035550177')).json();
   // The page puts the cursor in the first box a moment after it opens; type once it has, as a person does.
   await expect(page.locator('[data-test=verify-code-0]')).toBeFocused();
-  for (let i = 0; i < 4; i++) await page.locator(`[data-test=verify-code-${i}]`).press(code[i]);
+  // Pasted from the text message: the digits spread over the boxes.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  await page.keyboard.press('ControlOrMeta+V');
   await expect(page).toHaveURL(/\/business-profile$/);
   expect(await storedData(page)).toContain('"isRegistrationInProcess":true');
 });

@@ -31,7 +31,8 @@ function setup(replies: Record<string, () => Promise<unknown>>) {
   return { fixture, page: fixture.componentInstance, post, toast, el: fixture.nativeElement as HTMLElement };
 }
 
-const key = (el: HTMLInputElement, k: string) => el.dispatchEvent(new KeyboardEvent('keyup', { key: k, keyCode: k === 'Backspace' ? 8 : k.charCodeAt(0) }));
+/** A character typed into (or, with '', deleted from) a box: the input event a browser sends. */
+const type = (el: HTMLInputElement, text: string) => ((el.value = text), el.dispatchEvent(new Event('input', { bubbles: true })));
 
 describe('ForgotPassword', () => {
   it('reports its screen view with the title "Forgot Password"', () => {
@@ -58,11 +59,13 @@ describe('ForgotPassword', () => {
     await h.page.sendVerificationCode();
     await h.fixture.whenStable();
     const boxes = Array.from(h.el.querySelectorAll<HTMLInputElement>('[data-test^=forgot-code-]'));
-    '482'.split('').forEach((d, i) => ((boxes[i].value = d), key(boxes[i], d)));
-    key(boxes[2], 'Backspace');
+    '482'.split('').forEach((d, i) => type(boxes[i], d));
+    expect(document.activeElement).toBe(boxes[3]);
+    type(boxes[2], '');
     expect(document.activeElement).toBe(boxes[1]);
-    boxes[3].value = '1';
-    key(boxes[3], '1');
+    type(boxes[2], '2');
+    expect(h.page.stepScreen()).toBe(2);
+    type(boxes[3], '1');
     expect(h.page.stepScreen()).toBe(3);
   });
 

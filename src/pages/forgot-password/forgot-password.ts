@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
+import { CodeBoxes } from '../../directives/code-boxes';
 import { Api } from '../../providers/session/api.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -22,7 +23,7 @@ type Step = 1 | 2 | 3 | 4;
 @Component({
   selector: 'page-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe, Header],
+  imports: [IonContent, IonButton, TranslatePipe, Header, CodeBoxes],
   styleUrl: './forgot-password.scss',
   template: `
     <qn-header showClose></qn-header>
@@ -40,10 +41,9 @@ type Step = 1 | 2 | 3 | 4;
           @case (2) {
             <h2>{{ 'ENTER_VERIFICATION_CODE_TXT' | translate }}</h2>
             <p>{{ 'PLEASE_ENTER_VERIFICATION_CODE_TEXT' | translate }} {{ emailAddress() }}</p>
-            <div class="qn-code">
+            <div class="qn-code" codeBoxes (codeChange)="codeTyped($event)">
               @for (i of [0, 1, 2, 3]; track i) {
-                <input #box type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'forgot-code-' + i"
-                  [value]="digits()[i]" (input)="setDigit(i, value($event))" (keyup)="processKeyUp($event, i)" />
+                <input type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'forgot-code-' + i" [value]="digits()[i]" />
               }
             </div>
             <ion-button expand="block" data-test="forgot-next" [disabled]="verificationNumber().length !== 4" (click)="verifyCode()">{{ 'NEXT' | translate }}</ion-button>
@@ -86,7 +86,6 @@ export class ForgotPassword {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
 
   readonly stepScreen = signal<Step>(1);
   readonly emailAddress = signal('');
@@ -109,17 +108,9 @@ export class ForgotPassword {
     return (event.target as HTMLInputElement).value;
   }
 
-  setDigit(i: number, text: string): void {
-    this.digits.update((d) => d.map((v, j) => (j === i ? text.slice(-1) : v)));
-  }
-
-  /** Moves the focus along the boxes and compares the code once it has four digits. */
-  processKeyUp(event: KeyboardEvent, i: number): void {
-    const boxes = this.boxes();
-    const backspace = event.keyCode === 8 || event.key === 'Backspace';
-    if (!backspace && i < 3) boxes[i + 1]?.nativeElement.focus();
-    else if (backspace && i > 0) boxes[i - 1]?.nativeElement.focus();
-    this.digits.set(boxes.map((b) => b.nativeElement.value.slice(-1)));
+  /** The boxes' digits after each change; the fourth compares the code at once. */
+  codeTyped(digits: string[]): void {
+    this.digits.set(digits);
     if (this.verificationNumber().length === 4) this.verifyCode();
   }
 

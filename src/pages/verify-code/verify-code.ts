@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
+import { CodeBoxes } from '../../directives/code-boxes';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -25,7 +26,7 @@ import type { SignupAccount } from '../signup/signup';
 @Component({
   selector: 'page-verify-code',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe, Header],
+  imports: [IonContent, IonButton, TranslatePipe, Header, CodeBoxes],
   styleUrl: '../forgot-password/forgot-password.scss',
   template: `
     @if (showHeader()) { <qn-header showBack></qn-header> }
@@ -33,10 +34,9 @@ import type { SignupAccount } from '../signup/signup';
       <div class="qn-form" data-test="verify-code">
         <h2>{{ 'VERIFICATION_TEXT' | translate }}</h2>
         <p>{{ 'VERIFICATION_CODE_TEXT_1' | translate }}<br /><b data-test="verify-number">+{{ account()?.maskNumber }}</b></p>
-        <div class="qn-code">
+        <div class="qn-code" codeBoxes (codeChange)="codeTyped($event)">
           @for (i of [0, 1, 2, 3]; track i) {
-            <input #box type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'verify-code-' + i"
-              (input)="trim($event)" (keyup)="processKeyUp($event, i)" />
+            <input #box type="tel" inputmode="numeric" maxlength="1" placeholder="-" [attr.data-test]="'verify-code-' + i" />
           }
         </div>
         <ion-button expand="block" fill="outline" data-test="verify-resend" (click)="resendCode()">{{ 'RESEND_TEXT' | translate }}</ion-button>
@@ -75,17 +75,9 @@ export class VerifyCodePage implements OnInit {
     void Promise.resolve(this.analytics.trackView(this.analytics.pages.VERIFY_CODE)).catch(() => undefined);
   }
 
-  trim(event: Event): void {
-    const el = event.target as HTMLInputElement;
-    if (el.value.length > 1) el.value = el.value.slice(-1);
-  }
-
-  processKeyUp(event: KeyboardEvent, i: number): void {
-    const boxes = this.boxes();
-    const backspace = event.keyCode === 8 || event.key === 'Backspace';
-    if (!backspace && i < 3) boxes[i + 1]?.nativeElement.focus();
-    else if (backspace && i > 0) boxes[i - 1]?.nativeElement.focus();
-    this.code.set(boxes.map((b) => b.nativeElement.value).join(''));
+  /** The boxes' digits after each change; a fourth one checks the code. */
+  codeTyped(digits: string[]): void {
+    this.code.set(digits.join(''));
     if (this.code().length === 4) this.checkStatus();
   }
 
