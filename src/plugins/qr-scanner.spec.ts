@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { FrameSize, qrReadSizes, readQrFrame } from './qr-scanner';
+import { FrameSize, qrReadSizes, readQrFrame, warmUpFrame } from './qr-scanner';
 
 const TEXT = 'BK11,DK1000,CK5001';
 
@@ -92,5 +92,12 @@ describe('readQrFrame', () => {
     const decode = vi.fn(jsQR);
     expect(readQrFrame(decode, () => null, sizes)).toBeNull();
     expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe('warmUpFrame', () => {
+  it('holds a code the decoder reads, so that the warm-up runs every step of a read', () => {
+    const frame = warmUpFrame();
+    expect(jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data).toBe('1');
   });
 });

@@ -17,9 +17,9 @@ let decoder: Promise<QrDecoder> | undefined;
 
 /**
  * The QR decoder, loaded when a scanner opens: it is too big for the first screen's scripts. A
- * failed load is tried again next time. It reads one blank frame as it arrives: a first read runs
- * the decoder's code cold, at about twice the time, and would otherwise fall on the frame that
- * holds the code when the camera shows one at once.
+ * failed load is tried again next time. It reads one small code as it arrives: a first read runs
+ * the decoder's code cold, at two to three times the time, and would otherwise fall on the frame
+ * that holds the code when the camera shows one at once.
  */
 export function loadQrDecoder(): Promise<QrDecoder> {
   decoder ??= import('jsqr').then(
@@ -35,10 +35,34 @@ export function loadQrDecoder(): Promise<QrDecoder> {
   return decoder;
 }
 
+/** A version 1 code that reads "1": one 21-bit number a row, its leftmost module the highest bit. */
+const WARM_UP_CODE = [
+  0x1fcb7f, 0x104e41, 0x175b5d, 0x174a5d, 0x17455d, 0x104141, 0x1fd57f, 0x001b00, 0x1dfec4, 0x029446, 0x1a7911,
+  0x06a846, 0x05e157, 0x0016aa, 0x1fd2ef, 0x1053ba, 0x1752ed, 0x174846, 0x175111, 0x105844, 0x1fd555,
+];
+
+/** A small light frame holding `WARM_UP_CODE`, 4 pixels a module, in a quiet zone of 4 modules (the decoder reads no alpha). */
+export function warmUpFrame(): { data: Uint8ClampedArray; width: number; height: number } {
+  const n = WARM_UP_CODE.length;
+  const px = 4;
+  const side = (n + 8) * px;
+  const data = new Uint8ClampedArray(side * side * 4).fill(235);
+  WARM_UP_CODE.forEach((row, r) => {
+    for (let c = 0; c < n; c++) {
+      if (!((row >> (n - 1 - c)) & 1)) continue;
+      for (let y = 0; y < px; y++) {
+        const start = (((r + 4) * px + y) * side + (c + 4) * px) * 4;
+        data.fill(16, start, start + px * 4);
+      }
+    }
+  });
+  return { data, width: side, height: side };
+}
+
 function warmUp(decode: QrDecoder): void {
-  const { width, height } = qrReadSizes(640, 480)[0];
+  const frame = warmUpFrame();
   try {
-    decode(new Uint8ClampedArray(width * height * 4).fill(200), width, height, { inversionAttempts: 'dontInvert' });
+    decode(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
   } catch {
     // Only a head start: a failure shows again, and is handled, on the first real frame.
   }
