@@ -4,9 +4,12 @@
 // Chromium at a phone's size, giving the app's figures as ratios to the shell's:
 //   - the scripts before the first screen: the static-import closure of the entry scripts, with
 //     its largest modules and any page code in it (from the build's stats);
-//   - a signed-in record's reload -> first screen (a browser keeps no renewal password between
-//     runs, so that is the sign-in page) and first paint, then sign-in tap -> first deal card,
-//     at CPU slow-down 1x and 4x;
+//   - the stored session -> first deal card visible (not the address change) and first paint,
+//     at CPU slow-down 1x and 4x, with the start-up's steps; this is a phone's road, run on the
+//     bench's own build ("bench" configuration), whose browser store keeps every value as a
+//     phone's secure storage does;
+//   - in the local build, a signed-in record's reload -> the sign-in page (a browser keeps no
+//     renewal password between runs) and first paint, then sign-in tap -> first deal card;
 //   - hub event -> counter on the card, with 200 cards on the page;
 //   - decode start -> receipt visible with its content checked, on both scanner roads;
 //   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
@@ -50,6 +53,10 @@ const SHELL = '.tmp/bench-shell/browser';
 build(['--output-path', '.tmp/bench-prod', '--stats-json']);
 build(['--configuration', 'local', '--output-path', '.tmp/bench-local']);
 const LOCAL = '.tmp/bench-local/browser';
+// The bench's own build: the local build whose browser store keeps every value between runs, as a
+// phone's secure storage does, so that a reload takes the phone's stored-session road.
+if (wanted('start')) build(['--configuration', 'bench', '--output-path', '.tmp/bench-phone']);
+const PHONE_STORE = '.tmp/bench-phone/browser';
 
 // ---- 1. scripts before the first screen ----
 const shellScripts = staticClosure(SHELL);
@@ -89,11 +96,28 @@ const shellServer = createServer((req, res) => {
 });
 await new Promise((r) => shellServer.listen(0, '127.0.0.1', r));
 const shellBase = `http://127.0.0.1:${shellServer.address().port}`;
-const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], {
-  env: { ...process.env, PORT: String(PORT), APP_DIR: LOCAL },
-  stdio: 'ignore',
-});
 const base = `http://127.0.0.1:${PORT}`;
+/** The local platform serving one build; `platform(dir)` replaces the one running. */
+let server;
+async function platform(appDir) {
+  if (server) {
+    const gone = new Promise((r) => server.once('exit', r));
+    server.kill('SIGTERM');
+    await gone;
+  }
+  server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], {
+    env: { ...process.env, PORT: String(PORT), APP_DIR: appDir },
+    stdio: 'ignore',
+  });
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(base + '/')).ok) return;
+    } catch {
+      if (i > 150) throw new Error('local platform did not start');
+      await sleep(200);
+    }
+  }
+}
 const control = async (path, body) => {
   const res = await fetch(
     base + '/__control/' + path,
@@ -126,6 +150,14 @@ function probe() {
     else if (bench.cardAt === undefined) requestAnimationFrame(lookLogin);
   };
   requestAnimationFrame(lookLogin);
+  // The first frame that shows each start-up screen: the splash page, then the home page attached.
+  bench.shown = {};
+  const lookScreens = (t) => {
+    if (bench.shown.splash === undefined && document.querySelector('[data-test=splash]')) bench.shown.splash = t;
+    if (bench.shown.home === undefined && document.querySelector('page-offers-list')) bench.shown.home = t;
+    if (bench.cardAt === undefined) requestAnimationFrame(lookScreens);
+  };
+  requestAnimationFrame(lookScreens);
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(...args) {
@@ -165,6 +197,30 @@ async function signIn(page) {
   await page.locator('[data-test=login-password]').fill(OWNER.password);
   await page.locator('[data-test=login-submit]').click();
   await page.waitForFunction(() => window.__bench?.cardAt !== undefined, null, { timeout: 60_000 });
+}
+
+/**
+ * Runs in the page once its first card is visible: the card's and first paint's times, and the
+ * start-up's steps as seen from outside (scripts run, translations in, splash shown, token grant,
+ * status call, the lists asked for and the active list's reply, home page attached).
+ */
+function startSteps() {
+  const b = window.__bench;
+  const calls = performance.getEntriesByType('resource');
+  const call = (part) => calls.find((e) => e.name.includes(part));
+  const steps = {
+    'scripts run': performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
+    'texts in': call('/assets/i18n/')?.responseEnd,
+    splash: b.shown.splash,
+    'grant sent': call('/oauth/token')?.startTime,
+    'grant back': call('/oauth/token')?.responseEnd,
+    'status back': call('/check-status')?.responseEnd,
+    'lists asked': call('/business/offers')?.startTime,
+    'home attached': b.shown.home,
+    'active list back': calls.find((e) => e.name.includes('/business/offers') && e.name.includes('offerType=active'))?.responseEnd,
+    card: b.cardAt,
+  };
+  return { card: b.cardAt, paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, steps };
 }
 
 /** The home page in front (an older one may still be leaving). */
@@ -208,38 +264,70 @@ async function loadList(page, want) {
 }
 
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) break;
-    } catch {
-      if (i > 150) throw new Error('local platform did not start');
-      await sleep(200);
-    }
-  }
+  await platform(LOCAL);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
-  // ---- 2. a signed-in record's reload -> first screen and first paint; sign-in tap -> first card ----
-  // A browser keeps the renewal password for its run only, so the reload opens the sign-in page;
-  // on a phone the stored session goes on to the home page without it.
+  // ---- 2. start-up: the stored session -> first card (the phone's road), a browser's reload -> sign-in ----
+  // A phone keeps the session in secure storage and restarts straight into the home page; the
+  // bench's own build keeps it the same way in Chromium. The local build keeps the renewal
+  // password for the run only, so its reload opens the sign-in page.
   if (wanted('start')) {
-    console.log('\nA signed-in record reloaded -> first screen (the sign-in page) and first paint; sign-in tap -> first deal card (median of ' + RUNS + ' runs)');
+    console.log('\nStart-up, as ratios to the bare shell\'s first paint (median of ' + RUNS + ' runs)');
+    const shellContext = await browser.newContext(PHONE);
+    const shellPaint = {};
+    for (const rate of RATES) {
+      const paints = [];
+      for (let i = 0; i < RUNS; i++) {
+        const p = await throttled(shellContext, rate);
+        await p.goto(shellBase + '/');
+        await p.locator('[data-test=shell-text]').waitFor();
+        await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+        paints.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
+        await p.close();
+      }
+      shellPaint[rate] = median(paints);
+    }
+    await shellContext.close();
+
+    // The phone's road: a signed-in record reloaded -> first deal card visible (not the address change).
+    await platform(PHONE_STORE);
+    await control('reset');
+    const kept = await browser.newContext(PHONE);
+    await kept.addInitScript(probe);
+    const first = await kept.newPage();
+    await signIn(first);
+    await first.close();
+    console.log('  stored session (the bench\'s build, which keeps the session as a phone does) -> first card visible:');
+    for (const rate of RATES) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const p = await throttled(kept, rate);
+        await p.goto(base + '/');
+        await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
+        runs.push(await p.evaluate(startSteps));
+        await p.close();
+      }
+      const ref = shellPaint[rate];
+      const card = median(runs.map((r) => r.card));
+      const paint = median(runs.map((r) => r.paint));
+      console.log(
+        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(paint)} (${ratio(paint, ref)}); first card ${ms(card)} (${ratio(card, ref)} the shell's first paint)`,
+      );
+      const steps = Object.keys(runs[0].steps).map((name) => `${name} ${ms(median(runs.map((r) => r.steps[name])))}`);
+      console.log(`    steps (ms from the address, medians): ${steps.join(', ')}`);
+    }
+    await kept.close();
+    await platform(LOCAL);
+
+    // A browser's reload of a signed-in record -> the sign-in page; then sign-in tap -> first card.
     await control('reset');
     const signedIn = await browser.newContext(PHONE);
     await signedIn.addInitScript(probe);
     const once = await signedIn.newPage();
     await signIn(once);
     await once.close();
-    const shellContext = await browser.newContext(PHONE);
+    console.log('  a browser (local build, keeps no renewal password between runs): reload -> sign-in page; sign-in tap -> first card:');
     for (const rate of RATES) {
-      const shellPaint = [];
-      for (let i = 0; i < RUNS; i++) {
-        const p = await throttled(shellContext, rate);
-        await p.goto(shellBase + '/');
-        await p.locator('[data-test=shell-text]').waitFor();
-        await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-        shellPaint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
-        await p.close();
-      }
       const screen = [];
       const paint = [];
       const card = [];
@@ -257,12 +345,11 @@ try {
         card.push((await p.evaluate(() => window.__bench.cardAt)) - tapped);
         await p.close();
       }
-      const ref = median(shellPaint);
+      const ref = shellPaint[rate];
       console.log(
-        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), first screen ${ms(median(screen))} (${ratio(median(screen), ref)} the shell's first paint); sign-in tap -> first card ${ms(median(card))}`,
+        `  ${rate}x CPU: app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), sign-in page ${ms(median(screen))} (${ratio(median(screen), ref)}); sign-in tap -> first card ${ms(median(card))}`,
       );
     }
-    await shellContext.close();
     await signedIn.close();
   }
 
@@ -429,6 +516,6 @@ try {
     await camera.close();
   }
 } finally {
-  server.kill('SIGTERM');
+  server?.kill('SIGTERM');
   shellServer.close();
 }

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isMobileWeb } from './platform-info';
+import { browserKeeps } from './browser-keeps';
 
 /** A store of secret texts by name. `available` false means secrets stay in memory only. */
 export interface CredentialBackend {
@@ -49,12 +50,6 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-/**
- * What a browser keeps between runs: only the password that "remember me" asked to prefill. The
- * renewal password, the chat passwords and every token stay in memory for the run, so a reload
- * asks to sign in again (see `BrowserCredentialBackend` on why its store protects little).
- */
-export const BROWSER_KEPT: ReadonlySet<string> = new Set(['remeberMePassword']);
 
 /**
  * In the browser: values encrypted with AES-GCM under a key that WebCrypto generates as
@@ -75,7 +70,7 @@ export class BrowserCredentialBackend implements CredentialBackend {
   }
 
   keeps(name: string): boolean {
-    return BROWSER_KEPT.has(name);
+    return browserKeeps(name);
   }
 
   async get(name: string): Promise<string | null> {

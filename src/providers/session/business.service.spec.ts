@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { CREDENTIAL_FIELDS, SIGN_OUT_SURVIVORS } from '../../models/business';
 import { memoryCredentials, memoryNativeStore, memoryStorage, provideMemoryStores } from '../../testing/stores';
 import { BusinessService } from './business.service';
-import { BROWSER_KEPT, BrowserCredentialBackend, CredentialBackend } from '../../plugins/secure-store';
+import { BrowserCredentialBackend, CredentialBackend } from '../../plugins/secure-store';
+import { BROWSER_KEPT } from '../../plugins/browser-keeps';
 
 const CREDENTIALS = {
   accessToken: 'tok-A',
