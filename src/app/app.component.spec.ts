@@ -38,7 +38,8 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
       provideIonicAngular({ animated: false }),
       provideRouter([]),
       provideTranslateService(),
-      { provide: StartupService, useValue: { start: vi.fn() } },
+      // The tests draw the menu themselves.
+      { provide: StartupService, useValue: { start: vi.fn(), afterFirstScreen: () => new Promise(() => undefined) } },
       { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn(), modal, popover: vi.fn() } },
       { provide: MenuController, useValue: { close: vi.fn(() => Promise.resolve(true)) } },
       { provide: SharedService, useValue: shared },

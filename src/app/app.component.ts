@@ -4,7 +4,6 @@ import {
   EnvironmentInjector,
   OnInit,
   ViewContainerRef,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -16,7 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessService } from '../providers/session/business.service';
 import { SessionService } from '../providers/session/session.service';
 import type { BusinessSwitchService } from '../providers/session/business-switch.service';
-import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
+import { LOCAL_STORAGE } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
 import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
@@ -28,9 +27,6 @@ import type { MenuEntry, SideMenuHost } from './side-menu';
 import { OFFER_SAVED } from '../models/offer-saved';
 
 export type { MenuEntry } from './side-menu';
-
-/** How long the side menu waits at most for an idle moment after the first screen. */
-const MENU_DRAW_LATEST_MS = 1000;
 
 /** The side menu's entries, in their order. */
 export const MENU_PAGES: MenuEntry[] = [
@@ -91,16 +87,11 @@ export class MyApp implements OnInit, SideMenuHost {
   private businessId: unknown;
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly win = inject(WINDOW);
   private menuDrawn?: Promise<void>;
 
   constructor() {
     // The side menu (and the toolkit parts only it uses) is drawn once the first screen is up.
-    afterNextRender(() => {
-      // A busy phone may never be idle: the menu is drawn within a second in any case.
-      const idle = this.win.requestIdleCallback?.bind(this.win) ?? ((run: () => void) => setTimeout(run, 1));
-      idle(() => void this.drawMenu(), { timeout: MENU_DRAW_LATEST_MS });
-    });
+    void this.startup.afterFirstScreen().then(() => this.drawMenu());
   }
 
   /** Draws the side menu once; a failed load (no network) is tried again when the network is back. */

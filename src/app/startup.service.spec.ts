@@ -6,7 +6,7 @@ import { Business } from '../models/business';
 import { AlertService } from '../providers/ui/alert.service';
 import { Api } from '../providers/session/api.service';
 import { AuthService } from '../providers/session/auth.service';
-import { LOCAL_STORAGE } from '../plugins/browser';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
 import { CreditCard } from '../plugins/credit-card';
@@ -49,6 +49,8 @@ interface HarnessOptions {
   status?: () => Promise<unknown>;
   /** Whether the credential store keeps the renewal password between runs (a phone's does). */
   keepsPassword?: boolean;
+  /** When the splash page is set (at once when absent). */
+  splashSet?: Promise<boolean>;
 }
 
 function harness(opts: HarnessOptions) {
@@ -64,7 +66,6 @@ function harness(opts: HarnessOptions) {
     updateAlertsCount: new EventChannel<{ alertCount: number; redeemCount: number }>(),
     initTranslate: vi.fn(() => Promise.resolve()),
     initAppInfo: vi.fn(() => Promise.resolve()),
-    getAppInfo: () => ({ appVersion: '1.2.3', appVersionCode: '45' }),
     setAWS: vi.fn(),
     clearPushBadge: vi.fn(),
     initChat: vi.fn(),
@@ -81,12 +82,17 @@ function harness(opts: HarnessOptions) {
     }),
   };
   const network = { online: opts.online ?? true, allowProcessing: () => network.online };
+  /** Idle callbacks asked for, run by the test. */
+  const idle: Array<{ run: () => void; timeout?: number }> = [];
+  const scripts = { load: vi.fn(() => Promise.resolve()) };
+  const alerts = { warm: vi.fn(() => Promise.resolve()) };
+  const preload = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
       StartupService,
       MenuState,
       { provide: Api, useValue: api },
-      { provide: AlertService, useValue: { warm: vi.fn(() => Promise.resolve()) } },
+      { provide: AlertService, useValue: alerts },
       { provide: AuthService, useValue: { refreshToken: vi.fn(opts.refresh ?? (() => Promise.resolve({ access_token: 'a', expires_in: 3600 }))) } },
       {
         provide: BusinessService,
@@ -105,10 +111,16 @@ function harness(opts: HarnessOptions) {
       { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(() => Promise.resolve(false)) } },
       {
         provide: NavService,
-        useValue: { setRoot: (name: string, params: Record<string, unknown> = {}) => (roots.push([name, params]), Promise.resolve(true)), preload: () => Promise.resolve() },
+        useValue: {
+          setRoot: (name: string, params: Record<string, unknown> = {}) => {
+            roots.push([name, params]);
+            return (name === 'SplashScreen' && opts.splashSet) || Promise.resolve(true);
+          },
+          preload,
+        },
       },
       { provide: NetworkService, useValue: network },
-      { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
+      { provide: ScriptService, useValue: scripts },
       { provide: SharedService, useValue: shared },
       { provide: LanguageStartService, useValue: shared },
       { provide: SignalRService, useValue: { init: vi.fn() } },
@@ -116,14 +128,17 @@ function harness(opts: HarnessOptions) {
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: SecureStore, useValue: { keeps: (name: string) => name !== 'password' || (opts.keepsPassword ?? true) } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
+      { provide: WINDOW, useValue: { requestIdleCallback: (run: () => void, o?: { timeout?: number }) => idle.push({ run, timeout: o?.timeout }) } },
     ],
   });
   const service = TestBed.inject(StartupService);
-  // The splash page raises the flag when it is entered.
+  // The splash page raises the flag when it is entered; the version facts are those of an earlier run.
   storage.set('isInitializing', 'true');
+  storage.set('appVersion', '1.2.3');
+  storage.set('appVersionCode', '45');
   const last = () => roots.filter(([n]) => n !== 'SplashScreen').at(-1);
   const auth = TestBed.inject(AuthService) as unknown as { refreshToken: ReturnType<typeof vi.fn> };
-  return { service, roots, last, shared, api, auth, network, lifecycle, record, sets, menu: TestBed.inject(MenuState) };
+  return { service, roots, last, shared, api, auth, network, lifecycle, record, sets, menu: TestBed.inject(MenuState), idle, scripts, alerts, preload };
 }
 
 describe('StartupService', () => {
@@ -177,7 +192,7 @@ describe('StartupService', () => {
     if (c.params) expect(h.last()?.[1]).toEqual(c.params);
   });
 
-  // Their code loads on first use, after the splash page is up; online, the dialogs' code must be
+  // Their code loads on first use, at the first idle moment after the first screen; online, the dialogs' code must be
   // fetched then, while the network is still there.
   it.each([
     { online: true, warmed: 1, mapScript: 1 },
@@ -187,8 +202,10 @@ describe('StartupService', () => {
     void h.service.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.roots[0][0]).toBe('SplashScreen');
-    expect(TestBed.inject(AlertService).warm).toHaveBeenCalledTimes(warmed);
-    expect(TestBed.inject(ScriptService).load).toHaveBeenCalledTimes(mapScript);
+    // The first screen (the sign-in page) is up: the next idle moment comes.
+    h.idle.forEach((i) => i.run());
+    await vi.waitFor(() => expect(TestBed.inject(AlertService).warm).toHaveBeenCalledTimes(warmed));
+    await vi.waitFor(() => expect(TestBed.inject(ScriptService).load).toHaveBeenCalledTimes(mapScript));
     if (mapScript) expect(TestBed.inject(ScriptService).load).toHaveBeenCalledWith('google');
     expect(TestBed.inject(GoogleAnalyticsService).startTrackerWithId).toHaveBeenCalledWith(Constants.GOOGLE_ANALYTIC_KEY);
   });
@@ -298,12 +315,14 @@ describe('StartupService', () => {
       TestBed.resetTestingModule();
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
       const hide = vi.spyOn(NativeSplash, 'hide').mockImplementation(() => undefined);
-      const h = harness({ stored: SIGNED_IN });
+      let splashSet!: (done: boolean) => void;
+      const h = harness({ stored: SIGNED_IN, splashSet: new Promise((r) => (splashSet = r)) });
       const hub = TestBed.inject(SignalRService) as unknown as { init: ReturnType<typeof vi.fn> };
       void h.service.start();
-      await vi.advanceTimersByTimeAsync(299);
+      // The native splash picture stays until the splash page is there, however long that takes.
+      await vi.advanceTimersByTimeAsync(2000);
       expect(hide).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
+      splashSet(true);
       // The device adapters' code is fetched on a phone only, when first needed.
       await vi.waitFor(() => expect(hide).toHaveBeenCalledTimes(device ? 1 : 0));
       await vi.advanceTimersByTimeAsync(800);
@@ -345,5 +364,26 @@ describe('StartupService', () => {
     expect(h.api.get.mock.calls.map(([path]) => path)).toEqual(paths);
     expect(h.menu.activeBusiness()?.business?.['businessName']).toBe(shownName);
     expect(h.record['Branchies']).toEqual(online ? [{ id: 201 }, { id: 202 }] : undefined);
+  });
+  it('puts the map script, the dialogs\' code and the side menu off until the first idle moment after the first screen', async () => {
+    let release!: (v: unknown) => void;
+    const h = harness({ stored: SIGNED_IN, refresh: () => new Promise((r) => (release = r)) });
+    const menuDrawn = vi.fn();
+    void h.service.afterFirstScreen().then(menuDrawn);
+    void h.service.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    // Only the no-internet page is fetched at once: going offline during start-up needs it.
+    expect(h.preload).toHaveBeenCalledWith('NoInternet');
+    expect(h.idle).toHaveLength(0);
+    release({ access_token: 'a', expires_in: 3600 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.last()?.[0]).toBe('OffersList');
+    expect([h.scripts.load.mock.calls.length, h.alerts.warm.mock.calls.length, menuDrawn.mock.calls.length]).toEqual([0, 0, 0]);
+    // A busy phone gets them a second after the first screen at the latest.
+    expect(h.idle.map((i) => i.timeout)).toEqual([1000]);
+    h.idle[0].run();
+    await vi.waitFor(() => expect(h.scripts.load).toHaveBeenCalledWith('google'));
+    await vi.waitFor(() => expect(h.alerts.warm).toHaveBeenCalledTimes(1));
+    expect(menuDrawn).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../providers/session/api.service';
 import { AppEvents } from '../providers/app-events';
-import { LOCAL_STORAGE } from '../plugins/browser';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
@@ -15,6 +15,7 @@ import { LanguageStartService } from '../providers/core/language-start.service';
 import { SessionService } from '../providers/session/session.service';
 import { isTimeout } from '../interfaces/api';
 import { jsonText as json } from '../utils/text';
+import { storedAppInfo } from '../utils/app-info';
 import { Business } from '../models/business';
 import { AppLifecycle } from './lifecycle';
 import { NO_INTERNET_PICTURE } from '../pages/no-internet/no-internet-picture';
@@ -39,6 +40,9 @@ export type StartupState =
 
 const loadDevice = () => import('../plugins/device');
 
+/** How long work put off until after the first screen waits at most for an idle moment. */
+const AFTER_FIRST_SCREEN_LATEST_MS = 1000;
+
 /** Pages whose run ends the start-up; the splash page is the only other root it sets. */
 const SPLASH = 'SplashScreen';
 
@@ -54,10 +58,12 @@ const SPLASH = 'SplashScreen';
  *   never over the sign-up, code, registration, blocked or no-internet page, whose typing would
  *   be lost; and only until start-up has routed to the home page once.
  * - No retry of its own: a stalled run waits for the next resume.
- * Timers: 300 ms (native splash), 3000 ms (the splash stays up that long before the sign-up page
- * for a record with id −1 and for a signed-out record while offline). The status call follows the
+ * Timers: 3000 ms (the splash stays up that long before the sign-up page for a record with id −1
+ * and for a signed-out record while offline). Steps that have their own end wait for it: the
+ * native splash picture is hidden once the splash page is set, the status call follows the
  * re-authentication at once (the record holds the new tokens when it completes), and the chat
- * starts once the record holds the status's values.
+ * starts once the record holds the status's values. What no step needs (the side menu, the map
+ * script, the dialogs' code) waits for `afterFirstScreen`.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -93,9 +99,30 @@ export class StartupService {
   private deviceWired = false;
   private offlineWired = false;
   private readonly warmed: unknown[] = [];
+  private readonly win = inject(WINDOW);
+  private firstScreenShown!: () => void;
+  private readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
+  private afterFirst?: Promise<void>;
 
   get state(): StartupState {
     return this.current;
+  }
+
+  /**
+   * Completes at the first idle moment after start-up set its first page other than the splash,
+   * or a second later at most when the phone stays busy: work that no step of start-up needs waits
+   * for this, so that it does not hold the first screen (on the home page, its first cards).
+   */
+  afterFirstScreen(): Promise<void> {
+    this.afterFirst ??= this.firstScreen.then(
+      () =>
+        new Promise<void>((resolve) => {
+          const idle = this.win.requestIdleCallback?.bind(this.win);
+          if (idle) idle(() => resolve(), { timeout: AFTER_FIRST_SCREEN_LATEST_MS });
+          else setTimeout(resolve, 1);
+        }),
+    );
+    return this.afterFirst;
   }
 
   /** Platform ready: the first run, then pause and resume are observed. */
@@ -147,7 +174,6 @@ export class StartupService {
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
       // The device adapters (and every plugin behind them) load on a phone only.
-      setTimeout(() => void loadDevice().then((d) => d.SplashScreen.hide(), () => undefined), 300);
       void loadDevice().then(
         (d) => {
           d.lock('portrait-primary');
@@ -157,13 +183,25 @@ export class StartupService {
         () => undefined,
       );
     }
-    await this.nav.setRoot(SPLASH);
+    const splash = this.nav.setRoot(SPLASH);
+    if (!isMobileWeb()) {
+      // The native splash picture goes once the splash page is there to take its place.
+      void splash
+        .catch(() => undefined)
+        .then(() => loadDevice())
+        .then((d) => d.SplashScreen.hide(), () => undefined);
+    }
+    await splash;
     void this.analytics().then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
     this.subscribeOnce();
     if (this.network.allowProcessing()) {
-      this.loadGoogleScript();
       // As early as possible: going offline right after start must still find this page's code.
       this.warmNoInternet();
+      // No step of start-up needs the map script or the dialogs: they load after the first screen.
+      void this.afterFirstScreen().then(() => {
+        this.loadGoogleScript();
+        void this.alerts().then((alerts) => alerts.warm()).catch(() => undefined);
+      });
     }
     if (!this.onlineWired) {
       this.onlineWired = true;
@@ -256,7 +294,7 @@ export class StartupService {
     if (page !== 'OffersList') return this.route(page, params, live);
 
     this.go({ kind: 'rebuilding' });
-    const appInfo: { appVersion?: string; appVersionCode?: string } = (await this.shared().catch(() => undefined))?.getAppInfo() ?? {};
+    const appInfo = storedAppInfo(this.storage);
     await this.businessService
       .set({ isVerified: status.isVerified, appVersion: appInfo.appVersion, appVersionCode: appInfo.appVersionCode })
       .catch(() => undefined);
@@ -306,11 +344,11 @@ export class StartupService {
   }
 
   /**
-   * The no-internet page, and then every dialog, must open without the network: fetch their code
-   * and the page's picture now, the page first so that nothing queues before it.
+   * The no-internet page must open without the network: fetch its code and picture now. The
+   * dialogs' code follows after the first screen.
    */
   private warmNoInternet(): void {
-    void this.nav.preload('NoInternet').then(() => this.alerts()).then((alerts) => alerts.warm()).catch(() => undefined);
+    void this.nav.preload('NoInternet');
     try {
       const img = new Image();
       img.src = NO_INTERNET_PICTURE;
@@ -359,6 +397,7 @@ export class StartupService {
     if (!live()) return;
     this.go({ kind: 'routed', page });
     await this.nav.setRoot(page, params);
+    this.firstScreenShown();
   }
 
   /** Runs `use` once the facade's code is there; a failure only reaches the console, as the facade's own flows report theirs. */

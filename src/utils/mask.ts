@@ -15,6 +15,21 @@ function words(name: string): string[] {
  * `parent` is the name of the enclosing field, so that `card.number` counts as a card number.
  */
 export function isSecretField(name: string, parent = ''): boolean {
+  // Records hold the same few field names over and over: each pair is judged once.
+  const pair = parent + '\u0000' + name;
+  let secret = judged.get(pair);
+  if (secret === undefined) {
+    if (judged.size >= JUDGED_MAX) judged.clear();
+    judged.set(pair, (secret = judgeField(name, parent)));
+  }
+  return secret;
+}
+
+const judged = new Map<string, boolean>();
+/** Field names come from records and replies: the memory of judged names stays bounded. */
+const JUDGED_MAX = 5000;
+
+function judgeField(name: string, parent: string): boolean {
   const w = words(name);
   const joined = w.join('');
   if (w.some((x) => SECRET_WORDS.has(x))) return true;

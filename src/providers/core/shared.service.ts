@@ -10,6 +10,7 @@ import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
+import { AppInfo, storedAppInfo } from '../../utils/app-info';
 import { BusinessService } from '../session/business.service';
 import { Constants } from './constants';
 import { UNITED_STATES, type Country } from '../places/country';
@@ -177,11 +178,8 @@ export class SharedService {
     await Promise.all([store('appVersion', () => this.device.versionNumber()), store('appVersionCode', () => this.device.versionCode())]);
   }
 
-  getAppInfo(): { appVersion: string | undefined; appVersionCode: string | undefined } {
-    return {
-      appVersion: this.storage.getItem('appVersion') ?? undefined,
-      appVersionCode: this.storage.getItem('appVersionCode') ?? undefined,
-    };
+  getAppInfo(): AppInfo {
+    return storedAppInfo(this.storage);
   }
 
   /** Device facts; each missing one takes its fall-back, and mobile web gets all five fall-backs. */

@@ -46,17 +46,22 @@ export class BusinessService {
         // A record written by an older version may still hold them.
         for (const field of MEMORY_FIELDS) delete record[field];
         this.written = new Map();
-        for (const field of CREDENTIAL_FIELDS) {
-          try {
-            const value = await this.secure.get(field);
-            if (value !== undefined) {
-              Object.assign(record, { [field]: value });
-              this.written.set(field, value);
-            }
-          } catch {
-            this.logger.debug('credential not readable', field);
+        // The protected reads do not depend on each other: they run together.
+        const values = await Promise.all(
+          CREDENTIAL_FIELDS.map((field) =>
+            this.secure.get(field).catch(() => {
+              this.logger.debug('credential not readable', field);
+              return undefined;
+            }),
+          ),
+        );
+        CREDENTIAL_FIELDS.forEach((field, i) => {
+          const value = values[i];
+          if (value !== undefined) {
+            Object.assign(record, { [field]: value });
+            this.written.set(field, value);
           }
-        }
+        });
         this.record = record;
         this.writtenKnown = true;
         return record;
