@@ -226,16 +226,21 @@ function startSteps() {
 /** The home page in front (an older one may still be leaving). */
 const HOME = () => [...document.querySelectorAll('page-offers-list')].at(-1);
 
-/** Scrolls the list to its end until `want` cards are drawn; gives the cost of each page: asked for -> its cards drawn. */
+/**
+ * Scrolls the list to its end until `want` deals are loaded; gives the cost of each page: asked for
+ * -> its cards drawn. Only the cards near the screen are drawn, so a page counts as drawn once the
+ * list holds its deals and its last card is in the page.
+ */
 async function loadList(page, want) {
   const costs = [];
   const writes = [];
   const first = await page.evaluate(
     async ({ n }) => {
       const home = [...document.querySelectorAll('page-offers-list')].at(-1);
-      while (home.querySelectorAll('[data-test=deal-card]').length < n) await new Promise(requestAnimationFrame);
-      const drawn = await new Promise(requestAnimationFrame);
-      return drawn - window.__bench.listAsked['1'];
+      const drawn = () => Number(home.querySelector('[data-test=deal-list]')?.getAttribute('data-loaded')) >= n && !!home.querySelector(`[data-index="${n - 1}"] [data-test=deal-card]`);
+      while (!drawn()) await new Promise(requestAnimationFrame);
+      const at = await new Promise(requestAnimationFrame);
+      return at - window.__bench.listAsked['1'];
     },
     { n: Math.min(want, 10) },
   );
@@ -246,13 +251,14 @@ async function loadList(page, want) {
         const home = [...document.querySelectorAll('page-offers-list')].at(-1);
         const before = window.__bench.writes;
         const until = performance.now() + 15_000;
+        const drawn = () => Number(home.querySelector('[data-test=deal-list]')?.getAttribute('data-loaded')) >= n && !!home.querySelector(`[data-index="${n - 1}"] [data-test=deal-card]`);
         await home.querySelector('ion-content').scrollToBottom(0);
-        while (home.querySelectorAll('[data-test=deal-card]').length < n) {
+        while (!drawn()) {
           if (performance.now() > until) return null;
           await new Promise(requestAnimationFrame);
         }
-        const drawn = await new Promise(requestAnimationFrame);
-        return { ms: drawn - window.__bench.listAsked[String(p)], bytes: window.__bench.writes - before };
+        const at = await new Promise(requestAnimationFrame);
+        return { ms: at - window.__bench.listAsked[String(p)], bytes: window.__bench.writes - before };
       },
       { p, n: Math.min(want, p * 10) },
     );
@@ -364,6 +370,12 @@ try {
       const p = await throttled(context, rate);
       await signIn(p);
       const loaded = await loadList(p, 200);
+      // Back to the top, where the deal the events move is drawn.
+      await p.evaluate(async (id) => {
+        const home = [...document.querySelectorAll('page-offers-list')].at(-1);
+        await home.querySelector('ion-content').scrollToTop(0);
+        while (!home.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)) await new Promise(requestAnimationFrame);
+      }, first);
       const cards = await p.evaluate(`(${HOME})().querySelectorAll('[data-test=deal-card]').length`);
       for (let i = 0; i < 100; i++) {
         const conns = await (await fetch(base + '/__control/hub/connections?hub=realtime')).json();
@@ -391,7 +403,7 @@ try {
         await sleep(300);
       }
       console.log(
-        `  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`,
+        `  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards drawn of 200 loaded; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`,
       );
       await context.close();
     }

@@ -15,6 +15,7 @@ import { FullOffersSkeleton } from '../../components/full-offers-skeleton-compon
 import { PipesModule } from '../../pipes/pipes.module';
 import { DirectivesModule } from '../../directives/directives.module';
 import { DealCard } from './deal-card';
+import { CardWindow } from './card-window';
 
 /** What the home page screen draws with: the toolkit's parts and the shared kit. */
 export const OffersListScreenImports = [
@@ -35,4 +36,5 @@ export const OffersListScreenImports = [
   PipesModule,
   DirectivesModule,
   DealCard,
+  CardWindow,
 ] as const;

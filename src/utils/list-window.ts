@@ -1,0 +1,102 @@
+/**
+ * Which items of a long list are drawn: those near the visible band, with the room the others
+ * take kept as space before and after, so the scroll height stays right.
+ */
+export interface ListWindow {
+  /** First drawn item. */
+  readonly start: number;
+  /** One past the last drawn item. */
+  readonly end: number;
+  /** Room taken by the items before `start`, in px. */
+  readonly before: number;
+  /** Room taken by the items from `end` on, in px. */
+  readonly after: number;
+}
+
+export interface WindowAsk {
+  /** Each item's height in px, as measured or estimated. */
+  readonly heights: readonly number[];
+  /** The visible band in the list's own coordinates (0 is the list's top). */
+  readonly top: number;
+  readonly bottom: number;
+  /** How far beyond the band on each side items are drawn. */
+  readonly margin: number;
+  /** At least this many items are drawn (all of a shorter list), more of them after the band than before. */
+  readonly least: number;
+}
+
+export const NO_WINDOW: ListWindow = Object.freeze({ start: 0, end: 0, before: 0, after: 0 });
+
+export function sameWindow(a: ListWindow, b: ListWindow): boolean {
+  return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+}
+
+/** Where each item starts; the last entry is the whole list's height. */
+function offsetsOf(heights: readonly number[]): number[] {
+  const at = new Array<number>(heights.length + 1);
+  at[0] = 0;
+  for (let i = 0; i < heights.length; i++) at[i + 1] = at[i] + Math.max(0, heights[i] || 0);
+  return at;
+}
+
+/** The first item whose bottom lies below `y`; the count when none does. */
+function firstEndingBelow(at: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = at.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (at[mid + 1] > y) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The first item that starts at or below `y`; the count when none does. */
+function firstStartingFrom(at: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = at.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (at[mid] >= y) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+function framed(at: readonly number[], start: number, end: number): ListWindow {
+  return { start, end, before: at[start], after: at[at.length - 1] - at[end] };
+}
+
+/** The window drawn for the band: the items it touches, the margin on each side, topped up to `least`. */
+export function listWindow(ask: WindowAsk): ListWindow {
+  const n = ask.heights.length;
+  if (n === 0) return NO_WINDOW;
+  const at = offsetsOf(ask.heights);
+  const least = Math.min(n, Math.max(1, Math.floor(ask.least)));
+  let start = Math.min(firstEndingBelow(at, ask.top - ask.margin), n - 1);
+  let end = Math.max(start + 1, firstStartingFrom(at, ask.bottom + ask.margin));
+  // Past the list's end (a shorter list now than when the band was read): its last items.
+  if (start >= n) start = n - 1;
+  end = Math.min(end, n);
+  while (end - start < least && end < n) end++;
+  while (end - start < least && start > 0) start--;
+  return framed(at, start, end);
+}
+
+/**
+ * The window after the band moved or the items changed: the drawn one as long as it still
+ * covers the band with half the margin on each side, so each small scroll draws nothing new;
+ * otherwise a fresh window. The room before and after always follows the current heights.
+ */
+export function nextWindow(drawn: ListWindow | undefined, ask: WindowAsk): ListWindow {
+  const n = ask.heights.length;
+  if (!drawn || n === 0 || drawn.end > n || drawn.end <= drawn.start || drawn.end - drawn.start < Math.min(n, ask.least)) {
+    return listWindow(ask);
+  }
+  const at = offsetsOf(ask.heights);
+  const total = at[n];
+  const half = ask.margin / 2;
+  const coversTop = drawn.start === 0 || at[drawn.start] <= Math.max(0, ask.top - half);
+  const coversBottom = drawn.end === n || at[drawn.end] >= Math.min(total, ask.bottom + half);
+  return coversTop && coversBottom ? framed(at, drawn.start, drawn.end) : listWindow(ask);
+}
