@@ -11,7 +11,9 @@ async function blockedForCard(page: Page): Promise<void> {
   await expect(page.locator('[data-test=enter-payment]')).toBeVisible();
 }
 
+/** Types a card as a user does: once no loading overlay covers the form (ending its entrance, it takes the focus). */
 async function typeCard(page: Page, scope: string, number: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const form = page.locator(scope);
   await form.locator('[data-test=card-number-input]').fill('');
   await form.locator('[data-test=card-number-input]').pressSequentially(number);

@@ -131,10 +131,28 @@ export function protectedNames(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until nothing on screen is still moving in: the menu, modals and the other overlays
+ * have ended their entrance. Acting earlier is a hazard a user does not meet: a tap's scroll
+ * into view shifts a list that is still sliding in (an infinite scroll then loads its next
+ * page), and an overlay that ends its entrance takes the focus from a field being typed in.
+ * Overlays animate inside their shadow roots, which `document.getAnimations()` leaves out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const el of document.querySelectorAll('ion-menu, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    // Endless ones (spinners, a pulsing marker) never end and move nothing in.
+    const ends = (a: Animation) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity;
+    return roots.every((root) => root.getAnimations().every(ends));
+  });
+}
+
 /** Opens the side menu and waits until it has finished opening (a tap while it opens is not taken). */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-test=qn-header-menu]').first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await settled(page);
 }
 
 /** Taps a side-menu entry once the menu has finished opening. */

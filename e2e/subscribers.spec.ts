@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, menuTo, openFresh, signIn } from './fixtures';
+import { test, expect, menuTo, openFresh, settled, signIn } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
@@ -19,6 +19,9 @@ async function subscribersFromMenu(page: Page): Promise<void> {
   await menuTo(page, 'getSubscribers');
   await expect(list(page)).toBeVisible();
   await expect(page.locator('ion-modal [data-test=subscribers-heading]')).toHaveText('Subscribers');
+  // Ten rows are barely taller than the screen: any scroll asks for the next page, and a tap while
+  // the modal still slides in scrolls the list.
+  await settled(page);
 }
 
 async function closeDialog(page: Page, text: string): Promise<void> {
@@ -111,11 +114,14 @@ test('the subscribers map: the business and every loaded customer with a positio
   await openFresh(page);
   await signIn(page);
   await subscribersFromMenu(page);
-  await expect(list(page).locator('[data-test=subscriber-row]')).toHaveCount(10);
+  const rows = list(page).locator('[data-test=subscriber-row]');
+  await expect(rows).toHaveCount(10);
+  const shown = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')));
   await list(page).locator('[data-test=subscribers-view-map]').click();
 
   const map = page.locator('ion-modal page-subscribers-map');
   await expect(map.locator('[data-test=subscribers-map-legend]')).toContainText('Active');
+  await settled(page);
   await expect(map.locator('[data-test=subscribers-map-legend]')).toContainText('Blocked');
   const markers = (icon: string) => map.locator(`[data-test=lp-marker][data-icon$="${icon}"]`);
   await expect(markers('bluedot_retina.png')).toHaveCount(1);
@@ -157,7 +163,9 @@ test('the subscribers map: the business and every loaded customer with a positio
   await expect(map.locator('[data-test=subscribers-map-hybrid]')).toHaveClass(/active/);
   await expect(map.locator('[data-test=subscribers-map-roadmap]')).not.toHaveClass(/active/);
 
+  // Back on the list: the same ten rows in the same order, nothing loaded or lost behind the map.
   await map.locator('[data-test=subscribers-map-close]').click();
   await expect(map).toHaveCount(0);
-  await expect(list(page).locator('[data-test=subscriber-row]')).toHaveCount(10);
+  await settled(page);
+  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).toEqual(shown);
 });
