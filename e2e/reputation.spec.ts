@@ -154,7 +154,12 @@ test.describe('the pin page', () => {
     // Not at sea: on the phone's position.
     await expect(centre).toContainText('45.519,-122.679');
 
-    await pin.locator('[data-test=pin-search]').pressSequentially('Hawthorne');
+    // The page's texts are there a frame before its modal is on screen; a hidden field takes no
+    // focus, so letters typed then go nowhere. Type once the field shows, as a user can.
+    const search = pin.locator('[data-test=pin-search]');
+    await expect(search).toBeVisible();
+    await search.pressSequentially('Hawthorne');
+    await expect(search).toHaveValue('Hawthorne');
     await page.locator('[data-test=lp-pac] .pac-item').filter({ hasText: 'Hawthorne Boulevard Market' }).click();
     await expect(centre).toContainText('45.5122,-122.6366');
 
