@@ -39,25 +39,13 @@ function offsetsOf(heights: readonly number[]): number[] {
   return at;
 }
 
-/** The first item whose bottom lies below `y`; the count when none does. */
-function firstEndingBelow(at: readonly number[], y: number): number {
+/** The first of `n` items for which `holds` is true (it then holds for every item after it); `n` when none. */
+function firstWhere(n: number, holds: (i: number) => boolean): number {
   let lo = 0;
-  let hi = at.length - 1;
+  let hi = n;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (at[mid + 1] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** The first item that starts at or below `y`; the count when none does. */
-function firstStartingFrom(at: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = at.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (at[mid] >= y) hi = mid;
+    if (holds(mid)) hi = mid;
     else lo = mid + 1;
   }
   return lo;
@@ -73,11 +61,13 @@ export function listWindow(ask: WindowAsk): ListWindow {
   if (n === 0) return NO_WINDOW;
   const at = offsetsOf(ask.heights);
   const least = Math.min(n, Math.max(1, Math.floor(ask.least)));
-  let start = Math.min(firstEndingBelow(at, ask.top - ask.margin), n - 1);
-  let end = Math.max(start + 1, firstStartingFrom(at, ask.bottom + ask.margin));
-  // Past the list's end (a shorter list now than when the band was read): its last items.
-  if (start >= n) start = n - 1;
-  end = Math.min(end, n);
+  const top = ask.top - ask.margin;
+  const bottom = ask.bottom + ask.margin;
+  const endsBelowTop = (i: number) => at[i + 1] > top;
+  const startsPastBottom = (i: number) => at[i] >= bottom;
+  // For a band past a list that got shorter, its last item.
+  let start = Math.min(n - 1, firstWhere(n, endsBelowTop));
+  let end = Math.min(n, Math.max(start + 1, firstWhere(n, startsPastBottom)));
   while (end - start < least && end < n) end++;
   while (end - start < least && start > 0) start--;
   return framed(at, start, end);
