@@ -47,7 +47,11 @@ export function activeBusinessFields(
 ): Record<string, unknown> {
   const business = entry.business;
   const category = entry.categories?.[0];
-  const location = flavour === 'startup' ? info.location : (business['location'] as { id?: unknown } | undefined);
+  const own = business['location'] as { id?: unknown } | null | undefined;
+  // The session information names the manager's own location only in the business the manager
+  // works at; in a business switched to, the business's own location stands in, as at sign-in,
+  // so that a new deal (a reward deal has no place step) still has a place.
+  const location = flavour === 'startup' ? (info.location ?? own) : own;
   const fields: Record<string, unknown> = {
     allBusiness: info.businesses,
     manager: info.manager,
