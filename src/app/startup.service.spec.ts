@@ -372,8 +372,9 @@ describe('StartupService', () => {
     void h.service.afterFirstScreen().then(menuDrawn);
     void h.service.start();
     await vi.advanceTimersByTimeAsync(3000);
-    // Only the no-internet page is fetched at once: going offline during start-up needs it.
-    expect(h.preload).toHaveBeenCalledWith('NoInternet');
+    // Only the no-internet page is fetched at once (going offline during start-up needs it), and
+    // the home page's code while the server answers the grant.
+    expect(h.preload.mock.calls).toEqual([['NoInternet'], ['OffersList']]);
     expect(h.idle).toHaveLength(0);
     release({ access_token: 'a', expires_in: 3600 });
     await vi.advanceTimersByTimeAsync(0);

@@ -237,6 +237,8 @@ export class StartupService {
       return;
     }
     this.go({ kind: 'reauthenticating' });
+    // Most stored sessions go on to the home page: its code comes while the server answers.
+    void this.nav.preload('OffersList');
     try {
       await this.auth.refreshToken();
     } catch (err) {
