@@ -279,21 +279,17 @@ try {
   // password for the run only, so its reload opens the sign-in page.
   if (wanted('start')) {
     console.log('\nStart-up, as ratios to the bare shell\'s first paint (median of ' + RUNS + ' runs)');
+    // The bare shell's first paint is taken next to each run of the app, so both see the same load.
     const shellContext = await browser.newContext(PHONE);
-    const shellPaint = {};
-    for (const rate of RATES) {
-      const paints = [];
-      for (let i = 0; i < RUNS; i++) {
-        const p = await throttled(shellContext, rate);
-        await p.goto(shellBase + '/');
-        await p.locator('[data-test=shell-text]').waitFor();
-        await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-        paints.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
-        await p.close();
-      }
-      shellPaint[rate] = median(paints);
-    }
-    await shellContext.close();
+    const shellPaint = async (rate) => {
+      const p = await throttled(shellContext, rate);
+      await p.goto(shellBase + '/');
+      await p.locator('[data-test=shell-text]').waitFor();
+      await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      const paint = await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+      await p.close();
+      return paint;
+    };
 
     // The phone's road: a signed-in record reloaded -> first deal card visible (not the address change).
     await platform(PHONE_STORE);
@@ -306,14 +302,16 @@ try {
     console.log('  stored session (the bench\'s build, which keeps the session as a phone does) -> first card visible:');
     for (const rate of RATES) {
       const runs = [];
+      const shell = [];
       for (let i = 0; i < RUNS; i++) {
+        shell.push(await shellPaint(rate));
         const p = await throttled(kept, rate);
         await p.goto(base + '/');
         await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
         runs.push(await p.evaluate(startSteps));
         await p.close();
       }
-      const ref = shellPaint[rate];
+      const ref = median(shell);
       const card = median(runs.map((r) => r.card));
       const paint = median(runs.map((r) => r.paint));
       console.log(
@@ -337,12 +335,18 @@ try {
       const screen = [];
       const paint = [];
       const card = [];
+      const shell = [];
       for (let i = 0; i < RUNS; i++) {
+        shell.push(await shellPaint(rate));
         const p = await throttled(signedIn, rate);
         await p.goto(base + '/');
         await p.waitForFunction(() => window.__bench.loginAt !== undefined, null, { timeout: 60_000 });
         screen.push(await p.evaluate(() => window.__bench.loginAt));
         paint.push(await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+        // A manager's typing takes longer than what loads after the first screen (the side menu,
+        // the map script, the dialogs' code): the tap comes once it is in.
+        await p.locator('ion-menu').waitFor({ state: 'attached', timeout: 60_000 });
+        await p.waitForLoadState('networkidle');
         await p.locator('[data-test=login-email]').fill(OWNER.email);
         await p.locator('[data-test=login-password]').fill(OWNER.password);
         const tapped = await p.evaluate(() => performance.now());
@@ -351,12 +355,13 @@ try {
         card.push((await p.evaluate(() => window.__bench.cardAt)) - tapped);
         await p.close();
       }
-      const ref = shellPaint[rate];
+      const ref = median(shell);
       console.log(
-        `  ${rate}x CPU: app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), sign-in page ${ms(median(screen))} (${ratio(median(screen), ref)}); sign-in tap -> first card ${ms(median(card))}`,
+        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), sign-in page ${ms(median(screen))} (${ratio(median(screen), ref)}); sign-in tap -> first card ${ms(median(card))}`,
       );
     }
     await signedIn.close();
+    await shellContext.close();
   }
 
   // ---- 3. hub event -> counter on the card, 200 cards on the page ----

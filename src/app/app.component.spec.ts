@@ -17,6 +17,7 @@ import { AppEvents } from '../providers/app-events';
 import { MyApp, substringName } from './app.component';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { OFFER_SAVED } from '../models/offer';
 
 const HARBOR = { id: 11, managerId: 101, businessName: 'Harbor Cafe' };
@@ -38,8 +39,9 @@ async function setup(post: () => Promise<unknown>, refresh: () => Promise<unknow
       provideIonicAngular({ animated: false }),
       provideRouter([]),
       provideTranslateService(),
+      { provide: StartupService, useValue: { start: vi.fn() } },
       // The tests draw the menu themselves.
-      { provide: StartupService, useValue: { start: vi.fn(), afterFirstScreen: () => new Promise(() => undefined) } },
+      { provide: FirstScreen, useValue: { after: () => new Promise(() => undefined) } },
       { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn(), modal, popover: vi.fn() } },
       { provide: MenuController, useValue: { close: vi.fn(() => Promise.resolve(true)) } },
       { provide: SharedService, useValue: shared },

@@ -17,6 +17,7 @@ import { SessionService } from '../providers/session/session.service';
 import type { BusinessSwitchService } from '../providers/session/business-switch.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
@@ -62,6 +63,7 @@ export function substringName(name: string | undefined | null, limit: number): s
 })
 export class MyApp implements OnInit, SideMenuHost {
   private readonly startup = inject(StartupService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
@@ -91,7 +93,7 @@ export class MyApp implements OnInit, SideMenuHost {
 
   constructor() {
     // The side menu (and the toolkit parts only it uses) is drawn once the first screen is up.
-    void this.startup.afterFirstScreen().then(() => this.drawMenu());
+    void this.firstScreen.after().then(() => this.drawMenu());
   }
 
   /** Draws the side menu once; a failed load (no network) is tried again when the network is back. */

@@ -24,6 +24,7 @@ import { AppLifecycle } from './lifecycle';
 import { MenuState } from '../providers/session/menu-state';
 import { SessionService } from '../providers/session/session.service';
 import { StartupService } from './startup.service';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { AppEvents } from '../providers/app-events';
 import { SecureStore } from '../plugins/secure-store';
 
@@ -365,20 +366,24 @@ describe('StartupService', () => {
     expect(h.menu.activeBusiness()?.business?.['businessName']).toBe(shownName);
     expect(h.record['Branchies']).toEqual(online ? [{ id: 201 }, { id: 202 }] : undefined);
   });
-  it('puts the map script, the dialogs\' code and the side menu off until the first idle moment after the first screen', async () => {
+  it('puts the map script, the dialogs\' code and the side menu off until the first idle moment after the home page\'s first cards', async () => {
     let release!: (v: unknown) => void;
     const h = harness({ stored: SIGNED_IN, refresh: () => new Promise((r) => (release = r)) });
+    const firstScreen = TestBed.inject(FirstScreen);
     const menuDrawn = vi.fn();
-    void h.service.afterFirstScreen().then(menuDrawn);
+    void firstScreen.after().then(menuDrawn);
     void h.service.start();
     await vi.advanceTimersByTimeAsync(3000);
     // Only the no-internet page is fetched at once (going offline during start-up needs it), and
     // the home page's code while the server answers the grant.
     expect(h.preload.mock.calls).toEqual([['NoInternet'], ['OffersList']]);
-    expect(h.idle).toHaveLength(0);
     release({ access_token: 'a', expires_in: 3600 });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(h.last()?.[0]).toBe('OffersList');
+    // The home page is set, but its cards are not in yet.
+    expect(h.idle).toHaveLength(0);
+    firstScreen.shown();
+    await vi.advanceTimersByTimeAsync(0);
     expect([h.scripts.load.mock.calls.length, h.alerts.warm.mock.calls.length, menuDrawn.mock.calls.length]).toEqual([0, 0, 0]);
     // A busy phone gets them a second after the first screen at the latest.
     expect(h.idle.map((i) => i.timeout)).toEqual([1000]);

@@ -2,11 +2,12 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../providers/session/api.service';
 import { AppEvents } from '../providers/app-events';
-import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
+import { LOCAL_STORAGE } from '../plugins/browser';
 import { AuthService } from '../providers/session/auth.service';
 import { BusinessService } from '../providers/session/business.service';
 import { Constants } from '../providers/core/constants';
 import { NavService } from '../providers/ui/nav.service';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { NetworkService } from '../providers/core/network.service';
 import { isMobileWeb } from '../plugins/platform-info';
 import { lazyService } from '../providers/core/lazy-service';
@@ -40,9 +41,6 @@ export type StartupState =
 
 const loadDevice = () => import('../plugins/device');
 
-/** How long work put off until after the first screen waits at most for an idle moment. */
-const AFTER_FIRST_SCREEN_LATEST_MS = 1000;
-
 /** Pages whose run ends the start-up; the splash page is the only other root it sets. */
 const SPLASH = 'SplashScreen';
 
@@ -63,7 +61,7 @@ const SPLASH = 'SplashScreen';
  * native splash picture is hidden once the splash page is set, the status call follows the
  * re-authentication at once (the record holds the new tokens when it completes), and the chat
  * starts once the record holds the status's values. What no step needs (the side menu, the map
- * script, the dialogs' code) waits for `afterFirstScreen`.
+ * script, the dialogs' code) waits for the first screen (`FirstScreen`).
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -99,30 +97,10 @@ export class StartupService {
   private deviceWired = false;
   private offlineWired = false;
   private readonly warmed: unknown[] = [];
-  private readonly win = inject(WINDOW);
-  private firstScreenShown!: () => void;
-  private readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenShown = resolve));
-  private afterFirst?: Promise<void>;
+  private readonly firstScreen = inject(FirstScreen);
 
   get state(): StartupState {
     return this.current;
-  }
-
-  /**
-   * Completes at the first idle moment after start-up set its first page other than the splash,
-   * or a second later at most when the phone stays busy: work that no step of start-up needs waits
-   * for this, so that it does not hold the first screen (on the home page, its first cards).
-   */
-  afterFirstScreen(): Promise<void> {
-    this.afterFirst ??= this.firstScreen.then(
-      () =>
-        new Promise<void>((resolve) => {
-          const idle = this.win.requestIdleCallback?.bind(this.win);
-          if (idle) idle(() => resolve(), { timeout: AFTER_FIRST_SCREEN_LATEST_MS });
-          else setTimeout(resolve, 1);
-        }),
-    );
-    return this.afterFirst;
   }
 
   /** Platform ready: the first run, then pause and resume are observed. */
@@ -198,7 +176,7 @@ export class StartupService {
       // As early as possible: going offline right after start must still find this page's code.
       this.warmNoInternet();
       // No step of start-up needs the map script or the dialogs: they load after the first screen.
-      void this.afterFirstScreen().then(() => {
+      void this.firstScreen.after().then(() => {
         this.loadGoogleScript();
         void this.alerts().then((alerts) => alerts.warm()).catch(() => undefined);
       });
@@ -399,7 +377,8 @@ export class StartupService {
     if (!live()) return;
     this.go({ kind: 'routed', page });
     await this.nav.setRoot(page, params);
-    this.firstScreenShown();
+    // The home page tells itself, once its first cards are in.
+    if (page !== 'OffersList') this.firstScreen.shown();
   }
 
   /** Runs `use` once the facade's code is there; a failure only reaches the console, as the facade's own flows report theirs. */

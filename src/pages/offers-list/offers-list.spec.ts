@@ -32,6 +32,7 @@ import { Business } from '../../models/business';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
 import { FakeReply, pendingGets } from '../../testing/pending-gets';
+import { FirstScreen } from '../../providers/ui/first-screen';
 
 type Reply = FakeReply;
 
@@ -158,6 +159,28 @@ describe('first load: server or cache', () => {
       await vi.advanceTimersByTimeAsync(300);
       expect(h.page.isLoading()).toBe(false);
     }
+  });
+});
+
+describe('the first screen', () => {
+  it.each([
+    ['the active list loaded', true, pageOf([deal(1)], false, 1)],
+    ['its load failed (the cached list shows)', true, new Error('down')],
+    ['offline, the cached list', false, undefined],
+  ] as const)('is told drawn once the active list is in: %s', async (_n, online, reply: Reply | Error | undefined) => {
+    Constants.IS_FIRST_TIME = true;
+    const h = harness({ online, record: { activeOffers: [deal(9)], activeOffersCount: 1 } });
+    const shown = vi.spyOn(TestBed.inject(FirstScreen), 'shown');
+    Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true }) });
+    h.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(150);
+    if (reply) {
+      expect(shown).not.toHaveBeenCalled();
+      h.answer('business/offers', 'active', reply);
+      await flush();
+    }
+    expect(shown).toHaveBeenCalled();
+    expect(h.page.isLoading()).toBe(false);
   });
 });
 

@@ -27,6 +27,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { escapeMarkup } from '../../utils/markup';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { Business } from '../../models/business';
 import { OFFER_SAVED, Offer, suspendOrActivateBody } from '../../models/offer';
 import { AppLifecycle } from '../../app/lifecycle';
@@ -96,6 +97,7 @@ export class OffersList implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
   readonly store = inject(DealsStore);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly lists = this.store.lists;
   readonly rewardOffer = this.store.rewardOffer;
@@ -239,7 +241,7 @@ export class OffersList implements OnInit, OnDestroy {
     if (overlay) this.loading.showLoading();
     const outcome = await (isRefresh ? this.store.refresh(kind) : this.store.loadMore(kind));
     if (overlay) this.loading.hideLoading();
-    if (kind === 'active' && outcome !== 'overtaken') this.isLoading.set(false);
+    if (kind === 'active' && outcome !== 'overtaken') this.listShown();
     if (isRefresh && outcome !== 'overtaken') this.markFailed(kind, outcome === 'failed' || outcome === 'refused');
     return outcome;
   }
@@ -272,7 +274,13 @@ export class OffersList implements OnInit, OnDestroy {
 
   getLocalOffers(): void {
     this.store.restore();
+    this.listShown();
+  }
+
+  /** The active list is in: the run's first screen, when start-up opened this page, is drawn. */
+  private listShown(): void {
     this.isLoading.set(false);
+    this.firstScreen.shown();
   }
 
   /** The reward-deal check; with no reward deal and `isRedirectToRewardPage`, the reward page becomes root. */
