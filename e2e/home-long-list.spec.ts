@@ -15,6 +15,18 @@ const scrollBox = (page: Page, to: 'top' | 'bottom') =>
     };
     await (end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0));
   }, to);
+/** Scrolls the list by `dy` px and tells whether drawn cards fill the screen below the list's top. */
+const scrollByAndCovered = (page: Page, dy: number) =>
+  page.evaluate(async (by) => {
+    const home = document.querySelector('page-offers-list') as HTMLElement;
+    const box = await (home.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    box.scrollTop += by;
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+    const view = box.getBoundingClientRect();
+    const cards = [...home.querySelectorAll('[data-test=deal-list] offers-list-card')].map((el) => el.getBoundingClientRect());
+    const listTop = home.querySelector('[data-test=deal-list]')!.getBoundingClientRect().top;
+    return cards.length > 0 && cards[0].top <= Math.max(view.top, listTop) + 20 && cards[cards.length - 1].bottom >= view.bottom - 20;
+  }, dy);
 /** The deals drawn, in their order on the page. */
 const drawnIds = (page: Page) =>
   list(page)
@@ -62,6 +74,9 @@ test('a long list scrolls to its last deal drawing only the cards near the scree
   await page.locator('[data-test=detail-back] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(HOME);
   await expect(dealCard(page, target)).toBeInViewport();
+
+  // Scrolling up a screen at a time, drawn cards always fill the screen.
+  for (let step = 0; step < 24; step++) expect(await scrollByAndCovered(page, -700), `step ${step}`).toBe(true);
 
   // The room kept for the cards not drawn brings the top of the list back where it was.
   await scrollBox(page, 'top');

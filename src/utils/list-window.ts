@@ -51,10 +51,6 @@ function firstWhere(n: number, holds: (i: number) => boolean): number {
   return lo;
 }
 
-function framed(at: readonly number[], start: number, end: number): ListWindow {
-  return { start, end, before: at[start], after: at[at.length - 1] - at[end] };
-}
-
 /** The window drawn for the band: the items it touches, the margin on each side, topped up to `least`. */
 export function listWindow(ask: WindowAsk): ListWindow {
   const n = ask.heights.length;
@@ -70,23 +66,5 @@ export function listWindow(ask: WindowAsk): ListWindow {
   let end = Math.min(n, Math.max(start + 1, firstWhere(n, startsPastBottom)));
   while (end - start < least && end < n) end++;
   while (end - start < least && start > 0) start--;
-  return framed(at, start, end);
-}
-
-/**
- * The window after the band moved or the items changed: the drawn one as long as it still
- * covers the band with half the margin on each side, so each small scroll draws nothing new;
- * otherwise a fresh window. The room before and after always follows the current heights.
- */
-export function nextWindow(drawn: ListWindow | undefined, ask: WindowAsk): ListWindow {
-  const n = ask.heights.length;
-  if (!drawn || n === 0 || drawn.end > n || drawn.end <= drawn.start || drawn.end - drawn.start < Math.min(n, ask.least)) {
-    return listWindow(ask);
-  }
-  const at = offsetsOf(ask.heights);
-  const total = at[n];
-  const half = ask.margin / 2;
-  const coversTop = drawn.start === 0 || at[drawn.start] <= Math.max(0, ask.top - half);
-  const coversBottom = drawn.end === n || at[drawn.end] >= Math.min(total, ask.bottom + half);
-  return coversTop && coversBottom ? framed(at, drawn.start, drawn.end) : listWindow(ask);
+  return { start, end, before: at[start], after: at[n] - at[end] };
 }

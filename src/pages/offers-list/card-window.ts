@@ -1,5 +1,5 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, computed, inject, input, linkedSignal } from '@angular/core';
-import { ListWindow, WindowAsk, nextWindow, sameWindow } from '../../utils/list-window';
+import { DestroyRef, Directive, ElementRef, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { listWindow, sameWindow } from '../../utils/list-window';
 
 /** What a drawn card is measured by: its deal's id on the card's host element. */
 export const CARD_KEY = 'data-deal-id';
@@ -10,6 +10,11 @@ const LEAST_CARDS = 30;
 
 interface Keyed {
   readonly id?: unknown;
+}
+
+interface Band {
+  readonly top: number;
+  readonly bottom: number;
 }
 
 /**
@@ -31,17 +36,28 @@ export class CardWindow<T extends Keyed> {
 
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly heights = new Map<string, number>();
-  /** The visible band in the host's coordinates, as last read. */
-  private band = { top: 0, bottom: typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800 };
+  /** Bumped when a measured height changed. */
+  private readonly measured = signal(0);
+  /** The visible part of the scroll box in the host's coordinates, as last read. */
+  private readonly band = signal<Band>(
+    { top: 0, bottom: typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800 },
+    { equal: (a, b) => a.top === b.top && a.bottom === b.bottom },
+  );
   private scroller: HTMLElement | null = null;
   private frame = 0;
 
-  /** The drawn window: worked out again when the items change, and moved by scrolling. */
-  readonly range = linkedSignal<readonly T[], ListWindow>({
-    source: this.items,
-    computation: (items, previous) => nextWindow(previous?.value, this.ask(items)),
-    equal: sameWindow,
-  });
+  /** The drawn window: the cards touching the band or a screen beyond it on either side. */
+  readonly range = computed(
+    () => {
+      this.measured();
+      const { top, bottom } = this.band();
+      const items = this.items();
+      const known = this.heights.size ? [...this.heights.values()].reduce((a, b) => a + b, 0) / this.heights.size : ESTIMATE_PX;
+      const heights = items.map((item) => this.heights.get(String(item.id)) ?? known);
+      return listWindow({ heights, top, bottom, margin: bottom - top, least: LEAST_CARDS });
+    },
+    { equal: sameWindow },
+  );
   readonly shown = computed(() => {
     const { start, end } = this.range();
     return this.items().slice(start, end);
@@ -82,32 +98,26 @@ export class CardWindow<T extends Keyed> {
     const port = this.scroller?.getBoundingClientRect();
     // A page in the back of the stack is hidden: nothing it reads now is a real size.
     if (!port || port.height === 0 || !this.host.isConnected) return;
-    this.measure();
+    if (this.measure()) this.measured.update((n) => n + 1);
     const box = this.host.getBoundingClientRect();
-    this.band = { top: port.top - box.top, bottom: port.bottom - box.top };
-    this.range.set(nextWindow(this.range(), this.ask(this.items())));
+    this.band.set({ top: port.top - box.top, bottom: port.bottom - box.top });
   }
 
-  /** Heights of the drawn cards: from one card's top to the next's, so the gaps between them count. */
-  private measure(): void {
-    const cards = Array.from(this.host.children).filter((el): el is HTMLElement => el.hasAttribute(CARD_KEY));
-    if (!cards.length) return;
+  /** Heights of the drawn cards, from one card's top to the next's so the gaps count; true when one changed. */
+  private measure(): boolean {
+    const cards = Array.from(this.host.children).filter((el) => el.hasAttribute(CARD_KEY));
+    if (!cards.length) return false;
     const tops = cards.map((el) => el.getBoundingClientRect().top);
-    const hostBottom = this.host.getBoundingClientRect().bottom - (parseFloat(this.host.style.paddingBottom) || 0);
+    const contentBottom = this.host.getBoundingClientRect().bottom - (parseFloat(this.host.style.paddingBottom) || 0);
+    let changed = false;
     cards.forEach((el, i) => {
-      const height = (i + 1 < cards.length ? tops[i + 1] : hostBottom) - tops[i];
-      if (height > 0) this.heights.set(el.getAttribute(CARD_KEY) ?? '', height);
+      const height = (i + 1 < cards.length ? tops[i + 1] : contentBottom) - tops[i];
+      const key = el.getAttribute(CARD_KEY) ?? '';
+      if (height > 0 && this.heights.get(key) !== height) {
+        this.heights.set(key, height);
+        changed = true;
+      }
     });
-  }
-
-  private ask(items: readonly T[]): WindowAsk {
-    const known = this.heights.size ? [...this.heights.values()].reduce((a, b) => a + b, 0) / this.heights.size : ESTIMATE_PX;
-    return {
-      heights: items.map((item) => this.heights.get(String(item.id)) ?? known),
-      top: this.band.top,
-      bottom: this.band.bottom,
-      margin: this.band.bottom - this.band.top,
-      least: LEAST_CARDS,
-    };
+    return changed;
   }
 }
