@@ -160,10 +160,6 @@ export class SecureStore {
   private readonly memory = new Map<string, string>();
   private readonly purged = new Set<string>();
 
-  get persistent(): boolean {
-    return this.backend.available;
-  }
-
   /** Whether the named value outlives the run. */
   keeps(name: string): boolean {
     return this.backend.available && (this.backend.keeps?.(name) ?? true);
