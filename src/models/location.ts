@@ -142,3 +142,8 @@ export interface BusinessLocation {
   city?: string;
   [field: string]: unknown;
 }
+
+/** A branch the manager can pick for a deal: one not marked unapproved. */
+export function isShownBranch(branch: BusinessLocation): boolean {
+  return branch['isApproved'] !== false;
+}

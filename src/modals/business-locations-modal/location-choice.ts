@@ -1,4 +1,5 @@
 import type { BusinessLocation } from '../../providers/places/business-locations.service';
+import { isShownBranch } from '../../models/location';
 
 export type { DealLocationsResult, RemoteSpotEntry } from '../../models/deal-places';
 
@@ -28,7 +29,7 @@ export function tickGiven(list: PickerBranch[], given: ReadonlyArray<Record<stri
 
 /** Branches the manager can see: those not marked unapproved. */
 export function shownBranches(list: PickerBranch[]): PickerBranch[] {
-  return list.filter((b) => b.isApproved !== false);
+  return list.filter(isShownBranch);
 }
 
 /** "All Locations" when every shown branch is chosen, "Multiple Locations" for more than one, else none. */

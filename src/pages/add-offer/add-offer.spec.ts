@@ -40,6 +40,10 @@ interface Setup {
   media?: unknown[];
   /** The entry the wheel picker confirms; none cancels it. */
   wheel?: string;
+  /** The signed-in manager's branch as the cache finds it ('' for none); the seeded one when absent. */
+  branch?: typeof BRANCH | '';
+  /** The business's branches; the manager's one when absent. */
+  branches?: Array<Record<string, unknown>>;
 }
 
 async function render(setup: Setup = {}) {
@@ -75,7 +79,7 @@ async function render(setup: Setup = {}) {
       { provide: NavService, useValue: { modal: navModal } },
       { provide: BusinessService, useValue: { get: () => record, set: async () => 'ok' } },
       { provide: CategoriesService, useValue: { getCategories: async () => CATEGORIES, getCategoryById: (id: unknown) => CATEGORIES.find((c) => String(c.id) === String(id)) } },
-      { provide: BusinessLocationsService, useValue: { getLoggedManagerBranch: async () => BRANCH, getBranchAddressByObjects: async () => ['120 Main St Portland'] } },
+      { provide: BusinessLocationsService, useValue: { getLoggedManagerBranch: async () => ('branch' in setup ? setup.branch : BRANCH), getBranches: async () => setup.branches ?? [BRANCH], getBranchAddressByObjects: async () => ['120 Main St Portland'] } },
       { provide: PhotoService, useValue: { openPhotActionSheet: vi.fn(async (_o: unknown, ...cbs: Array<(value?: unknown) => void>) => void (sheet = cbs)) } },
       {
         provide: PageCallService,
@@ -274,6 +278,20 @@ describe('AddOffer', () => {
     page.stepForward();
     await page.checkBusinessStatusAndSaveOffer();
     expect([toasts(), dismiss.mock.calls.length, page.screen()]).toEqual([[key], 0, 'R']);
+  });
+
+  it.each([
+    ['a reward deal, whatever branches the business has', true, [BRANCH], 2, 'NO_DEAL_LOCATION_TEXT'],
+    ['a deal of a business whose only branch waits for approval', false, [{ ...BRANCH, isApproved: false }], 3, 'NO_DEAL_LOCATION_TEXT'],
+    ['a deal of a business without branches', false, [], 3, 'NO_DEAL_LOCATION_TEXT'],
+    ['a deal of a business with a branch to pick', false, [BRANCH], 3, 'SELETECT_OFFER_LOCATIONS_OFFER'],
+  ])('with no place, %s stops before the review with its message and stays usable', async (_name, isRewardOffer, branches, step, key) => {
+    const { page, toasts, dismiss, sent } = await render({ params: { isRewardOffer }, branch: '', branches });
+    page.patch({ title: 'Free', description: 'Free muffin', discountValue: '3', qty: '10', limitPerCustomer: '2' });
+    for (let i = 0; i < step; i++) page.stepForward();
+    expect([page.screen(), toasts(), dismiss.mock.calls.length, sent.length]).toEqual([step, [key], 0, 0]);
+    page.stepBackward();
+    expect(page.screen()).toBe(step - 1);
   });
 
   it('a saved reward deal enters the store and closes 7000 ms after the reply', async () => {

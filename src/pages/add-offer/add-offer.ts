@@ -38,7 +38,8 @@ import { CallOutcome, PageCallService } from '../../providers/ui/page-call.servi
 import { ToastService } from '../../providers/ui/toast.service';
 import type { RemoteMapSpot } from '../../providers/app-events';
 import type { DealLocationsResult, RemoteSpotEntry } from '../../models/deal-places';
-import { CheckField, CheckFailure, isPriceRangeValid, limitProblem, priceAsTyped, priceRangeBounds, quantityProblem, step1Check, step2Check } from './offer-checks';
+import { CheckField, CheckFailure, isPriceRangeValid, limitProblem, placesCheck, priceAsTyped, priceRangeBounds, quantityProblem, step1Check, step2Check } from './offer-checks';
+import { isShownBranch } from '../../models/location';
 import { OfferPhotos } from './offer-photos';
 import { EditorMode, SaveRoute, rewardRefusalKey, saveRoute } from './offer-save';
 import { OfferSchedule, ScheduleState } from './offer-schedule';
@@ -148,6 +149,8 @@ export class AddOffer implements OnInit, OnDestroy {
     const held = this.offer().businessLocations;
     return Array.isArray(held) ? held.filter(Boolean) : held ? [held] : [];
   });
+  /** Whether the business has a branch a deal can be placed at; unknown until its branches are in. */
+  private readonly hasShownBranch = signal<boolean | undefined>(undefined);
   readonly promoShown = signal('');
   /** The picker's label for the chosen branches ("All Locations", "Multiple Locations"), or none. */
   readonly isAllLocationSelected = signal<string | undefined>(undefined);
@@ -288,6 +291,10 @@ export class AddOffer implements OnInit, OnDestroy {
   }
 
   private async loadPlaces(edited: Offer | undefined): Promise<void> {
+    void this.locationsService
+      .getBranches()
+      .then((list) => this.hasShownBranch.set(list.some(isShownBranch)))
+      .catch(() => undefined);
     if (edited) {
       if (edited.isRemoteLocation === true) {
         this.patch({ locationNames: this.translate.instant('REMOTE_LOCATION') });
@@ -570,6 +577,8 @@ export class AddOffer implements OnInit, OnDestroy {
       });
       if (this.fails(failure)) return;
       if (this.isRewardOffer) {
+        // No place step follows: a reward deal without a place must not reach a review it cannot post.
+        if (this.fails(this.placesFailure())) return;
         this.moveToReviewStep();
       } else {
         this.currentStep.set('2-3');
@@ -600,12 +609,13 @@ export class AddOffer implements OnInit, OnDestroy {
 
   private step3Check(): void {
     const o = this.offer();
-    if (this.places().length === 0) {
-      this.showError(this.translate.instant('SELETECT_OFFER_LOCATIONS_OFFER'));
-      return;
-    }
+    if (this.fails(this.placesFailure())) return;
     this.patch({ promoCode: String(o.promoCode ?? '').trim() });
     this.moveToReviewStep();
+  }
+
+  private placesFailure(): CheckFailure | undefined {
+    return placesCheck({ isReward: this.isRewardOffer, places: this.places().length, hasShownBranch: this.hasShownBranch() });
   }
 
   private moveToReviewStep(): void {

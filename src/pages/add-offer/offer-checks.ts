@@ -131,6 +131,16 @@ export function step2Check(input: Step2Input): CheckFailure | undefined {
 }
 
 /**
+ * The places check before the review. A reward deal has no place step, so with no place it can
+ * only say that the business has no location to give; a deal says so too when none of the
+ * business's branches can be picked (`hasShownBranch` false), else it asks for a place.
+ */
+export function placesCheck(input: { isReward: boolean; places: number; hasShownBranch: boolean | undefined }): CheckFailure | undefined {
+  if (input.places > 0) return undefined;
+  return { key: input.isReward || input.hasShownBranch === false ? 'NO_DEAL_LOCATION_TEXT' : 'SELETECT_OFFER_LOCATIONS_OFFER' };
+}
+
+/**
  * The price as sent: a number as typed, but text when it ends in a zero after the point, so
  * "5.50" keeps its zero.
  */
