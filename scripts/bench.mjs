@@ -15,13 +15,14 @@
 //   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
 // Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), BENCH_RATES (CPU slow-downs, "1,4"), CHROMIUM_PATH;
 // BENCH_ONLY picks sections (scripts,start,hub,list,scan) and BENCH_REUSE=1 keeps the last builds.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { closureModules, staticClosure } from '../bench/closure.mjs';
 import { writeQrY4m } from './qr-y4m.mjs';
+import { ngBuild } from './ng-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
@@ -41,10 +42,11 @@ const sleep = (t) => new Promise((r) => setTimeout(r, t));
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const wanted = (section) => !ONLY || ONLY.has(section);
 
+// The shell is built as the app is (the same build setting), so the ratios compare like with like.
 function build(args, cwd = '.') {
   if (process.env.BENCH_REUSE === '1') return;
-  const res = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (res.status !== 0) process.exit(res.status ?? 1);
+  const status = ngBuild(args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (status !== 0) process.exit(status);
 }
 
 // ---- builds, in one run ----

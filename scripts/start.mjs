@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Builds the app in its local configuration and serves it with the local platform.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { ngBuild } from './ng-build.mjs';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const built = ngBuild(['--configuration', 'local']);
+if (built !== 0) process.exit(built);
 const server = spawn('node', ['--import', 'tsx', 'local-platform/src/bin.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT ?? '4300', APP_DIR: 'dist/app/browser' },

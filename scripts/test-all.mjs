@@ -74,7 +74,7 @@ if (existsSync('test-results/platform.tap')) {
 
 // Browser tests against the local build served by the local platform.
 const e2ePort = Number(process.env.E2E_PORT ?? 4310);
-status = run('build', 'npx', ['ng', 'build', '--configuration', 'local']);
+status = run('build', 'node', ['scripts/ng-build.mjs', '--configuration', 'local']);
 if (status !== 0) count('e2e', 0, 0, 0, status);
 else if (!(await portFree(e2ePort))) {
   console.log(`e2e: port ${e2ePort} is in use, so the local platform cannot start there; no browser test ran. Stop what listens there, or set E2E_PORT to a free port.`);

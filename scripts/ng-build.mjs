@@ -1,0 +1,17 @@
+#!/usr/bin/env node
+// `ng build` as this repository's builds run it: with the builder's chunk merging on, so the
+// scripts before the first screen come as one file rather than dozens of small shared chunks
+// (fewer requests, and each compresses with the rest). Run as a script, it hands its arguments
+// to `ng build`. A plain `ng build` gives an app that works the same, in more files.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** Runs `ng build` with `args` in `cwd`; returns its exit status. */
+export function ngBuild(args, { cwd = '.', stdio = 'inherit' } = {}) {
+  const res = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio, env: { ...process.env, ...BUILD_ENV } });
+  return res.status ?? 1;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(ngBuild(process.argv.slice(2)));
