@@ -274,6 +274,8 @@ export class AlertService {
     this.modalDrawn = true;
     await this.overlays.modal();
     const modal = this.document.createElement('ion-modal');
+    // Hidden as the toolkit's own controllers create their modals.
+    modal.classList.add('overlay-hidden');
     modal.setAttribute('aria-hidden', 'true');
     (this.document.querySelector('ion-app') ?? this.document.body).appendChild(modal);
     try {
