@@ -293,14 +293,20 @@ try {
       return paint;
     };
 
+    /** A context whose record is signed in, on the platform running. */
+    const signedInContext = async () => {
+      await control('reset');
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript(probe);
+      const page = await context.newPage();
+      await signIn(page);
+      await page.close();
+      return context;
+    };
+
     // The phone's road: a signed-in record reloaded -> first deal card visible (not the address change).
     await platform(PHONE_STORE);
-    await control('reset');
-    const kept = await browser.newContext(PHONE);
-    await kept.addInitScript(probe);
-    const first = await kept.newPage();
-    await signIn(first);
-    await first.close();
+    const kept = await signedInContext();
     console.log('  stored session (the bench\'s build, which keeps the session as a phone does) -> first card visible:');
     for (const rate of RATES) {
       const runs = [];
@@ -326,12 +332,7 @@ try {
     await platform(LOCAL);
 
     // A browser's reload of a signed-in record -> the sign-in page; then sign-in tap -> first card.
-    await control('reset');
-    const signedIn = await browser.newContext(PHONE);
-    await signedIn.addInitScript(probe);
-    const once = await signedIn.newPage();
-    await signIn(once);
-    await once.close();
+    const signedIn = await signedInContext();
     console.log('  a browser (local build, keeps no renewal password between runs): reload -> sign-in page; sign-in tap -> first card:');
     for (const rate of RATES) {
       const screen = [];
