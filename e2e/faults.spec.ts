@@ -11,7 +11,10 @@ const inBusinessGroup = async (request: APIRequestContext) =>
 test('offline, an action sheet opens and closes without needing the network for its code', async ({ page, context }) => {
   await home(page);
   // What the home page loads after its cards (the reward deal, the marketing pictures) is in first.
+  // The pictures are copied one after another, with pauses a slow machine can stretch past the
+  // network's idle time: their copies are in once the record lists them.
   await expect(page.locator('[data-test=reward-card]')).toBeVisible();
+  await page.waitForFunction(() => /marketingMaterialsLocal\W+businessId\W+11\b/.test(localStorage.getItem('business') ?? ''));
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await card(page, 'Two Coffees for One').locator('[data-test=deal-more]').click();

@@ -137,8 +137,8 @@ test('a refused switch of the active business leaves the record and the screen a
   await signIn(page);
   await expect(page).toHaveURL(HOME);
   await expect(page.locator('[data-test=business-name]')).toHaveText('Cafe Corvane');
-  const deals = await page.locator('[data-test=deal-card]').count();
-  expect(deals).toBeGreaterThan(0);
+  // The name comes with the record, the cards with the list reply after it.
+  await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
   const openSwitcher = async () => {
     await menuTo(page, 'business');
   };
