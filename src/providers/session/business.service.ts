@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal, untracked } from '@angular/core';
 import { Business, CREDENTIAL_FIELDS, MEMORY_FIELDS, SessionUpdate } from '../../models/business';
 import type { BusinessEntry } from '../../models/session-info';
 import { Logger } from '../core/logger.service';
@@ -12,6 +12,11 @@ function blankToNull(value: unknown): unknown {
   return value === undefined || value === '' ? null : value;
 }
 
+/** A record holding exactly these fields (no defaults added back for fields taken out). */
+function copyOf(fields: Record<string, unknown>): Business {
+  return Object.assign(Object.create(Business.prototype) as Business, fields);
+}
+
 interface Snapshot {
   text: Record<string, unknown>;
   credentials: Record<string, unknown>;
@@ -23,13 +28,18 @@ interface Snapshot {
  * store; the text under "business" never holds them, nor any secret field inside a stored record
  * (such a field lives in memory only, for the run). The memory fields are never written. Writes
  * complete in call order, each carrying the record as it stood at its call.
+ *
+ * The record is never changed in place: every change puts a new object in `record`, so views
+ * computed over it re-run and a holder of an older object keeps what it saw.
  */
 @Injectable({ providedIn: 'root' })
 export class BusinessService {
   private readonly storage = inject(StorageService);
   private readonly secure = inject(SecureStore);
   private readonly logger = inject(Logger);
-  private record?: Business;
+  private readonly current = signal<Business | undefined>(undefined);
+  /** The session record as it stands; undefined before `init`. Replaced, never changed, by every change. */
+  readonly record: Signal<Business | undefined> = this.current.asReadonly();
   /** Staged fields and their values from before the staging. */
   private readonly staged = new Map<string, unknown>();
   private writes: Promise<unknown> = Promise.resolve();
@@ -62,13 +72,13 @@ export class BusinessService {
             this.written.set(field, value);
           }
         });
-        this.record = record;
+        this.current.set(record);
         this.writtenKnown = true;
         return record;
       },
       () => {
         const record = new Business({ id: -1, accessToken: '', loggedOut: false });
-        this.record = record;
+        this.current.set(record);
         this.written = new Map();
         this.writtenKnown = false;
         throw record;
@@ -76,9 +86,16 @@ export class BusinessService {
     );
   }
 
-  /** The live record (not a copy); undefined before `init`. */
+  /** The record as it stands now, read without tracking; undefined before `init`. */
   get(): Business {
-    return this.record as Business;
+    return untracked(this.current) as Business;
+  }
+
+  /** Puts a copy of the record with these fields in place. */
+  private replace(fields: object): Business {
+    const next = copyOf({ ...untracked(this.current), ...fields });
+    this.current.set(next);
+    return next;
   }
 
   /**
@@ -86,10 +103,10 @@ export class BusinessService {
    * A staged field named in `fields` counts as accepted from then on.
    */
   set(fields: SessionUpdate | Business): Promise<'ok'> {
-    this.record ??= new Business();
-    if (fields && fields !== this.record) for (const key of Object.keys(fields)) this.staged.delete(key);
-    if (fields) Object.assign(this.record, fields);
-    const snapshot = this.snapshot(this.record);
+    const before = untracked(this.current);
+    if (fields && fields !== before) for (const key of Object.keys(fields)) this.staged.delete(key);
+    const record = this.replace(fields ?? {});
+    const snapshot = this.snapshot(record);
     const write = this.writes.then(() => this.write(snapshot));
     this.writes = write.catch(() => undefined);
     return write.then(
@@ -107,28 +124,28 @@ export class BusinessService {
    * a `set` names them. `dropStaged` puts those values back.
    */
   stage(fields: SessionUpdate): void {
-    this.record ??= new Business();
-    const live = this.record as unknown as Record<string, unknown>;
+    const live = (untracked(this.current) ?? {}) as Record<string, unknown>;
     for (const key of Object.keys(fields)) if (!this.staged.has(key)) this.staged.set(key, live[key]);
-    Object.assign(live, fields);
+    this.replace(fields);
   }
 
   /** Puts back the values the staged fields had before their staging. */
   dropStaged(): void {
-    if (!this.record) return;
-    const live = this.record as unknown as Record<string, unknown>;
+    const current = untracked(this.current);
+    if (!current) return;
+    const next: Record<string, unknown> = { ...current };
     for (const [key, before] of this.staged) {
-      if (before === undefined) delete live[key];
-      else live[key] = before;
+      if (before === undefined) delete next[key];
+      else next[key] = before;
     }
     this.staged.clear();
+    this.current.set(copyOf(next));
   }
 
   /** Appends a business entry in memory; the next `set` writes it. */
   addNewBusiness(entry: unknown): Promise<void> {
-    this.record ??= new Business();
-    if (!Array.isArray(this.record['allBusiness'])) this.record['allBusiness'] = [];
-    this.record['allBusiness'].push(entry as BusinessEntry);
+    const all = untracked(this.current)?.['allBusiness'];
+    this.replace({ allBusiness: [...(Array.isArray(all) ? all : []), entry as BusinessEntry] });
     return Promise.resolve();
   }
 
