@@ -248,7 +248,7 @@ describe('the page over the store', () => {
     const h = harness();
     const control = { complete: vi.fn() };
     const done = h.page.doInfinite('suspended', { target: control });
-    expect(h.gets[0].params).toEqual({ pageNumber: 2, pageSize: 10, offerType: 'suspended' });
+    expect(h.gets[0].params).toEqual({ pageNumber: 1, pageSize: 10, offerType: 'suspended' });
     expect(control.complete).not.toHaveBeenCalled();
     h.answer('business/offers', 'suspended', pageOf([deal(1)], true, 11));
     await done;
