@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DealsStore } from './deals.store';
 import { Api } from '../session/api.service';
@@ -27,11 +28,15 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
     });
   const api = { logErrors: vi.fn(), get, put: write('PUT'), delete: write('DELETE') };
   const writes: Array<Record<string, unknown>> = [];
+  // Changed in place so the test can read it, and announced as the service's signal does.
+  const current = signal(record, { equal: () => false });
   const businessService = {
     get: () => record,
+    record: current.asReadonly(),
     set: vi.fn(async (fields: Record<string, unknown>) => {
       writes.push(fields);
       Object.assign(record, fields);
+      current.set(record);
       return 'ok' as const;
     }),
   };
@@ -46,7 +51,14 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
       { provide: BusinessService, useValue: businessService },
       { provide: SignalRService, useValue: signalR },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
-      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => flags.get(k) ?? null, setItem: (k: string, v: string) => flags.set(k, v), removeItem: (k: string) => flags.delete(k) } },
+      {
+        provide: LOCAL_STORAGE,
+        useValue: {
+          getItem: (k: string) => flags.get(k) ?? null,
+          setItem: (k: string, v: string) => flags.set(k, v),
+          removeItem: (k: string) => flags.delete(k),
+        },
+      },
     ],
   });
   const store = TestBed.inject(DealsStore);
@@ -54,8 +66,19 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   return { store, api, gets, answer, record, writes, businessService, events, signalR, flags, sent, answers };
 }
 
-export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({ id, title: `Deal ${id}`, reserveCount: 1, redeemCount: 0, cancelledCount: 0, qty: 5, ...over });
-export const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({ status: 'ok', data: { items, hasNextPage, totalRecords } });
+export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({
+  id,
+  title: `Deal ${id}`,
+  reserveCount: 1,
+  redeemCount: 0,
+  cancelledCount: 0,
+  qty: 5,
+  ...over,
+});
+export const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({
+  status: 'ok',
+  data: { items, hasNextPage, totalRecords },
+});
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ids = (items: readonly Offer[]) => items.map((d) => d.id);
 
@@ -74,7 +97,10 @@ describe('list loading and paging', () => {
     const state = h.store.lists.suspended();
     expect(h.gets).toEqual([]);
     expect(h.api.get).toHaveBeenCalledWith('business/offers', { pageNumber: 1, pageSize: 10, offerType: 'suspended' });
-    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([[1, 0, 0], [2, 0, 1]]);
+    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([
+      [1, 0, 0],
+      [2, 0, 1],
+    ]);
     expect(ids(h.record['suspendedOffers'] ?? [])).toEqual([1, 2]);
     expect([h.record['suspendedOffersPageNumber'], h.record['suspendedOffersCount'], state.hasNext]).toEqual([1, 12, true]);
   });
@@ -178,7 +204,15 @@ describe('list loading and paging', () => {
     ['a failed request', new Error('down')],
     ['a refusal', { status: 'error', data: { code: 'server_error' } }],
   ] as const)('after %s of a first load, one list comes back from the cache as last loaded', async (_name, reply: Reply | Error) => {
-    const h = storeHarness({ record: { suspendedOffers: [deal(7, { businessId: 11 })], suspendedOffersPageNumber: 1, suspendedOffersCount: 4, activeOffers: [deal(9)], activeOffersCount: 1 } });
+    const h = storeHarness({
+      record: {
+        suspendedOffers: [deal(7, { businessId: 11 })],
+        suspendedOffersPageNumber: 1,
+        suspendedOffersCount: 4,
+        activeOffers: [deal(9)],
+        activeOffersCount: 1,
+      },
+    });
     h.store.reset();
     const load = h.store.refresh('suspended');
     h.answer('business/offers', 'suspended', reply);
@@ -208,7 +242,15 @@ describe('list loading and paging', () => {
   });
 
   it('lists cached for another business (before a switch) are never shown for this one', () => {
-    const h = storeHarness({ record: { businessId: 12, activeOffers: [deal(9, { businessId: 11 })], activeOffersCount: 6, expiredOffers: [deal(3, { businessId: 12 })], expiredOffersCount: 1 } });
+    const h = storeHarness({
+      record: {
+        businessId: 12,
+        activeOffers: [deal(9, { businessId: 11 })],
+        activeOffersCount: 6,
+        expiredOffers: [deal(3, { businessId: 12 })],
+        expiredOffersCount: 1,
+      },
+    });
     expect(h.store.restoreList('active')).toBe(false);
     expect(h.store.lists.active()).toMatchObject({ items: [], total: 0 });
     h.store.restore();
@@ -268,7 +310,11 @@ describe('list loading and paging', () => {
     const h = storeHarness();
     h.events.offerAcceptedByQR.emit();
     await flush();
-    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
+    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([
+      ['active', 1],
+      ['suspended', 1],
+      ['expired', 1],
+    ]);
   });
 });
 
@@ -282,7 +328,11 @@ describe('deal actions and saves', () => {
     await flush();
     return h;
   }
-  const lists = (h: ReturnType<typeof storeHarness>) => [ids(h.store.lists.active().items), ids(h.store.lists.suspended().items), ids(h.store.lists.expired().items)];
+  const lists = (h: ReturnType<typeof storeHarness>) => [
+    ids(h.store.lists.active().items),
+    ids(h.store.lists.suspended().items),
+    ids(h.store.lists.expired().items),
+  ];
 
   it.each([
     ['an edited suspended deal the server saved as active goes to Active', deal(3, { isActive: true, title: 'E' }), [[3, 1, 2], [], [4]]],
@@ -304,7 +354,11 @@ describe('deal actions and saves', () => {
     h.store.dealSaved(saved, how);
     await flush();
     expect(lists(h)).toEqual([[1, 2], [3], [4]]);
-    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
+    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([
+      ['active', 1],
+      ['suspended', 1],
+      ['expired', 1],
+    ]);
   });
 
   it('a reward save without a deal asks for the reward deal again', async () => {
@@ -465,15 +519,29 @@ describe('the open detail', () => {
   }
 
   it("takes the server's deal with the opener's view count and its counters below 0 at 0", async () => {
-    const h = await opened(deal(1, { uniqueViewCount: 99, qty: -1, reserveCount: -2, standbyCount: -1, redeemCount: -3, redeemedCount: -1, cancelledCount: -4 }));
-    expect(h.store.detail()?.offer).toMatchObject({ uniqueViewCount: 12, qty: 0, reserveCount: 0, standbyCount: 0, redeemCount: 0, redeemedCount: 0, cancelledCount: 0 });
+    const h = await opened(
+      deal(1, { uniqueViewCount: 99, qty: -1, reserveCount: -2, standbyCount: -1, redeemCount: -3, redeemedCount: -1, cancelledCount: -4 }),
+    );
+    expect(h.store.detail()?.offer).toMatchObject({
+      uniqueViewCount: 12,
+      qty: 0,
+      reserveCount: 0,
+      standbyCount: 0,
+      redeemCount: 0,
+      redeemedCount: 0,
+      cancelledCount: 0,
+    });
     expect(h.store.detail()?.offerLocations).toEqual([{ id: 201, reserveCount: 4 }]);
   });
 
   it('moves by the same rule as the home page card, counts the actions, and leaves the locations still', async () => {
     const shared = deal(1, { reserveCount: 1, redeemCount: 5, cancelledCount: 0, qty: 5 });
     const h = await opened(shared, [shared]);
-    const events: Array<[string, number]> = [['cancelled', 2], ['redeem', 3], ['viewed', 4]];
+    const events: Array<[string, number]> = [
+      ['cancelled', 2],
+      ['redeem', 3],
+      ['viewed', 4],
+    ];
     for (const [action, qty] of events) h.signalR.offerActionPerformed.emit({ offerId: 1, action, qtyReserved: qty } as OfferAction);
     h.signalR.offerActionPerformed.emit({ offerId: 2, action: 'redeem', qtyReserved: 1 } as OfferAction);
     await flush();

@@ -106,7 +106,6 @@ export class DealsStore {
   private readonly reward = signal<Offer | ''>('');
   /** The server said whether there is a reward deal since the last reset. */
   private rewardAnswered = false;
-  private readonly subscribers = signal(0);
   private readonly detailState = signal<DealDetail | null>(null);
   /** The deal whose detail is open, and the generation of that opening. */
   private detailId: unknown;
@@ -122,7 +121,7 @@ export class DealsStore {
   /** The reward deal; empty when the business has none (or it is not known yet). */
   readonly rewardOffer = this.reward.asReadonly();
   /** The business's subscriber count, as the record holds it and the hub moves it. */
-  readonly subscribersCount = this.subscribers.asReadonly();
+  readonly subscribersCount = computed(() => Math.max(0, Number(this.businessService.record()?.['subscribersCount']) || 0));
   /** The open deal's detail; none until its first reply arrived. */
   readonly detail = this.detailState.asReadonly();
 
@@ -137,7 +136,7 @@ export class DealsStore {
       if (sameId(e?.businessId, this.businessService.get()?.['businessId'])) this.setSubscribers(Number(e.subscribersCount) || 0);
     });
     this.events.updateSubscribersCount.subscribe((what) => {
-      if (what === 'block') this.setSubscribers(this.subscribers() - 1);
+      if (what === 'block') this.setSubscribers(this.subscribersCount() - 1);
     });
     this.events.offerAcceptedByQR.subscribe(() => void this.reloadAll());
   }
@@ -191,7 +190,6 @@ export class DealsStore {
     const cache = this.cached();
     this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
     for (const kind of OFFER_LIST_KINDS) this.takeCached(kind, cache);
-    this.readSubscribers();
   }
 
   /**
@@ -240,12 +238,6 @@ export class DealsStore {
     for (const kind of OFFER_LIST_KINDS) this.paged[kind].clear();
     this.reward.set('');
     this.rewardAnswered = false;
-    this.readSubscribers();
-  }
-
-  /** Takes the subscriber count from the record (the business may have changed). */
-  readSubscribers(): void {
-    this.subscribers.set(Math.max(0, Number(this.businessService.get()?.['subscribersCount']) || 0));
   }
 
   // ---- changes the screens make -------------------------------------------------------------
@@ -439,9 +431,7 @@ export class DealsStore {
   }
 
   private setSubscribers(value: number): void {
-    const next = Math.max(0, value);
-    this.subscribers.set(next);
-    this.save({ subscribersCount: next });
+    this.save({ subscribersCount: Math.max(0, value) });
   }
 
   // ---- record -------------------------------------------------------------------------------

@@ -51,6 +51,11 @@ export class PageCallService {
   private readonly toast = inject(ToastService);
   private readonly api = inject(Api);
 
+  /** True when online; says nothing either way. */
+  isOnline(): boolean {
+    return this.network.allowProcessing();
+  }
+
   /** True when online; otherwise opens the no-network dialog and gives false. */
   online(): boolean {
     if (this.network.allowProcessing()) return true;
