@@ -1,0 +1,36 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/push-notifications" />
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+/**
+ * The phone app's shell. The app id is a build setting: `CORVANE_APP_ID` gives a deployment its
+ * own reverse-domain id (the Android build reads the same variable; on iOS it is the bundle
+ * identifier set in Xcode).
+ */
+const config: CapacitorConfig = {
+  appId: process.env['CORVANE_APP_ID'] || 'example.corvane.biz',
+  appName: 'Corvane Biz',
+  // The production build's output (`npm run build`).
+  webDir: 'dist/app/browser',
+  plugins: {
+    SplashScreen: {
+      // Start-up hides the native picture itself once its own splash page is up, never on a timer.
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+    PushNotifications: {
+      // A notice that arrives while the app is open is shown by the app's own banner, and the badge
+      // is set by the app from the notice: the system shows nothing of its own then.
+      presentationOptions: [],
+    },
+    Keyboard: {
+      // The chat conversation shrinks the app by the keyboard's height itself; a web view resized
+      // by the system as well would leave a gap of that height above the keyboard.
+      resize: KeyboardResize.None,
+    },
+  },
+};
+
+export default config;
