@@ -13,6 +13,11 @@ const config: CapacitorConfig = {
   appName: 'Corvane Biz',
   // The production build's output (`npm run build`).
   webDir: 'dist/app/browser',
+  android: {
+    // Android 15 draws apps under the status and navigation bars; the pages expect a status bar
+    // above them (start-up gives it dark text), so the web view keeps clear of both bars.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     SplashScreen: {
       // Start-up hides the native picture itself once its own splash page is up, never on a timer.
