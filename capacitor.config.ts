@@ -31,8 +31,8 @@ const config: CapacitorConfig = {
       presentationOptions: [],
     },
     Keyboard: {
-      // The chat conversation shrinks the app by the keyboard's height itself; a web view resized
-      // by the system as well would leave a gap of that height above the keyboard.
+      // The chat conversation sets the app's height to the screen less the keyboard itself,
+      // reckoned for a web view that keeps its full height while the keyboard is up.
       resize: KeyboardResize.None,
     },
   },
