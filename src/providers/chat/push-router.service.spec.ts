@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PushRouter } from './push-router.service';
 import { ChatService } from './chat.service';
 import { Constants } from '../core/constants';
-import { SharedService } from '../core/shared.service';
+import { ChatStartService } from './chat-start.service';
+import { ToastService } from '../ui/toast.service';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
 import { AppEvents } from '../app-events';
@@ -11,21 +12,25 @@ import type { ChatRoom } from '../../hub/parlivo';
 function harness() {
   const shared = {
     inAppPushClicked: vi.fn(async () => undefined),
-    createNewMessageFromPush: vi.fn(),
+    createNewMessageFromPush: vi.fn(async () => undefined),
   };
   const chat = { getRooms: vi.fn(async (): Promise<ChatRoom[]> => []) };
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), activePageName: vi.fn((): string | undefined => 'OffersList') };
   const redeem = { openScanner: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: SharedService, useValue: shared },
+      { provide: ChatStartService, useValue: { createNewMessageFromPush: shared.createNewMessageFromPush } },
+      { provide: ToastService, useValue: { show: vi.fn() } },
       { provide: ChatService, useValue: chat },
       { provide: NavService, useValue: nav },
       { provide: RedeemService, useValue: redeem },
     ],
   });
   const events = TestBed.inject(AppEvents);
-  return { router: TestBed.inject(PushRouter), shared, events, chat, nav, redeem };
+  const router = TestBed.inject(PushRouter);
+  // The banner is the router's own toast; the tests steer its end.
+  vi.spyOn(router, 'banner').mockImplementation(() => shared.inAppPushClicked());
+  return { router, shared, events, chat, nav, redeem };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -100,7 +105,6 @@ describe('push routing', () => {
     expect(h.shared.createNewMessageFromPush).toHaveBeenCalledTimes(handedOn ? 1 : 0);
   });
 });
-
 
 describe('push router start', () => {
   it('subscribes once however often it is started', async () => {

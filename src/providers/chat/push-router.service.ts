@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
-import { SharedService } from '../core/shared.service';
+import { ToastService } from '../ui/toast.service';
+import { ChatStartService } from './chat-start.service';
 import { AppEvents, PushEvent } from '../app-events';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
@@ -23,7 +24,8 @@ type Banner = (then: () => void) => Promise<unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class PushRouter {
-  private readonly shared = inject(SharedService);
+  private readonly toast = inject(ToastService);
+  private readonly chatStart = inject(ChatStartService);
   private readonly events = inject(AppEvents);
   private readonly chat = inject(ChatService);
   private readonly nav = inject(NavService);
@@ -37,6 +39,29 @@ export class PushRouter {
     this.events.pushRecived.subscribe((event) => void this.route(event));
   }
 
+  /**
+   * The banner of a notice that arrived in the foreground: completes with the notice when
+   * its text is tapped, fails on any other end. The push gate is reopened on both ends,
+   * before the caller's continuation runs.
+   */
+  async banner<T = unknown>(params: unknown, object?: T): Promise<T> {
+    const message = (params as { message?: string } | null | undefined)?.message;
+    try {
+      if (!message) throw undefined;
+      return await this.toast.show<T>({
+        message,
+        position: 'top',
+        isCloseBtn: true,
+        duration: 10000,
+        cssClass: 'topNotification',
+        closeCssClass: 'toastCross',
+        object: object ?? params,
+      });
+    } finally {
+      Constants.IS_PUSH_IN_PROGRESS = true;
+    }
+  }
+
   /** Turns a notice into a banner or a page change; one at a time. */
   async route(event: PushEvent): Promise<void> {
     if (!Constants.IS_PUSH_IN_PROGRESS) return;
@@ -45,7 +70,7 @@ export class PushRouter {
     const data = event?.parsedData ?? {};
     const foreground = !!event?.isForeGround;
     const banner: Banner = (then) =>
-      Promise.resolve(this.shared.inAppPushClicked(event)).then(
+      Promise.resolve(this.banner(event)).then(
         () => {
           open();
           then();
@@ -107,6 +132,6 @@ export class PushRouter {
     open();
     const page = this.nav.activePageName();
     if (page !== 'ChatList' && page !== 'ChatDetail') void banner(() => void this.nav.setRoot('ChatDetail', { room }));
-    if (page !== 'ChatDetail') this.shared.createNewMessageFromPush(room, content);
+    if (page !== 'ChatDetail') void this.chatStart.createNewMessageFromPush(room, content).catch(() => undefined);
   }
 }

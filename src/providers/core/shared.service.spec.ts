@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { PushNotificationService } from '../chat/push-notification.service';
+import { PushRouter } from '../chat/push-router.service';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -134,7 +136,21 @@ describe('SharedService events', () => {
 
   it('owns all thirteen channels', () => {
     const { shared } = setup();
-    const names = ['offerAcceptedByQR', 'updateBusinessInfo', 'updateAlertsCount', 'pushRecived', 'businessUpdatedForOfferList', 'updateCashiersList', 'updateSubscribersCount', 'networkAvaliableComponentScreen', 'updateUnreadMessageCountSideMenu', 'remoteMapClose', 'updateSideMenuBusiness', 'updateCreditCardsList', 'updateBusinessLocationList'];
+    const names = [
+      'offerAcceptedByQR',
+      'updateBusinessInfo',
+      'updateAlertsCount',
+      'pushRecived',
+      'businessUpdatedForOfferList',
+      'updateCashiersList',
+      'updateSubscribersCount',
+      'networkAvaliableComponentScreen',
+      'updateUnreadMessageCountSideMenu',
+      'remoteMapClose',
+      'updateSideMenuBusiness',
+      'updateCreditCardsList',
+      'updateBusinessLocationList',
+    ];
     for (const name of names) expect(typeof (shared as unknown as Record<string, { subscribe?: unknown }>)[name].subscribe).toBe('function');
   });
 });
@@ -264,15 +280,16 @@ describe('SharedService push badge and banner', () => {
 
   it('resets the badge of every business 1000 ms later, and sends nothing without a business list', async () => {
     vi.useFakeTimers();
-    const { shared, calls, record } = setup({ allBusiness: [{ business: { id: 11 } }, { business: { id: 12 } }] });
-    shared.clearPushBadge();
+    const { calls, record } = setup({ allBusiness: [{ business: { id: 11 } }, { business: { id: 12 } }] });
+    const push = TestBed.inject(PushNotificationService);
+    push.clearPushBadge();
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([{ method: 'POST', path: 'business/badge', body: { badge: 0, businesses: [11, 12] }, token: undefined }]);
 
     record['allBusiness'] = null;
-    shared.clearPushBadge();
+    push.clearPushBadge();
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toHaveLength(1);
   });
@@ -283,7 +300,7 @@ describe('SharedService push badge and banner', () => {
 
     toast.show.mockReturnValueOnce(Promise.reject(undefined));
     Constants.IS_PUSH_IN_PROGRESS = false;
-    await expect(shared.inAppPushClicked(notice)).rejects.toBeUndefined();
+    await expect(TestBed.inject(PushRouter).banner(notice)).rejects.toBeUndefined();
     expect(Constants.IS_PUSH_IN_PROGRESS).toBe(true);
     expect(toast.show).toHaveBeenCalledWith({
       message: 'New redeem',
@@ -369,10 +386,30 @@ describe('SharedService sign-out', () => {
     await done;
 
     expect(calls).toEqual([{ method: 'POST', path: 'business/managers/account', body: { logout: true, serialNumber: 'device-1' }, token: 'tok' }]);
-    expect(steps).toEqual(['loading shown', 'POST business/managers/account', 'record saved', 'renewal cancelled', 'hub disconnected', 'chat disconnected', 'loading hidden']);
+    expect(steps).toEqual([
+      'loading shown',
+      'POST business/managers/account',
+      'record saved',
+      'renewal cancelled',
+      'hub disconnected',
+      'chat disconnected',
+      'loading hidden',
+    ]);
     expect(storage.get('isRewardOffer')).toBe('false');
     expect(counts).toEqual([{ alertCount: 0, redeemCount: 0 }]);
-    for (const gone of ['id', 'accessToken', 'refreshToken', 'password', 'manager', 'managerEmail', 'businessId', 'key', 'Branchies', 'categories', 'allBusiness']) {
+    for (const gone of [
+      'id',
+      'accessToken',
+      'refreshToken',
+      'password',
+      'manager',
+      'managerEmail',
+      'businessId',
+      'key',
+      'Branchies',
+      'categories',
+      'allBusiness',
+    ]) {
       expect(record.field(gone)).toBeNull();
     }
     expect(record).toMatchObject({

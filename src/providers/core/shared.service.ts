@@ -10,15 +10,16 @@ import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
 import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { AppInfo, storedAppInfo } from '../../utils/app-info';
+import type { AppInfo } from '../../utils/app-info';
 import { BusinessService } from '../session/business.service';
 import { Constants } from './constants';
 import { UNITED_STATES, type Country } from '../places/country';
 import { DeviceFacts } from '../../plugins/device-facts';
+import { AppFacts, DeviceInfo } from './app-facts.service';
+import { UploadPolicy } from '../media/upload-policy.service';
 import { LoadingService } from '../ui/loading.service';
 import { convertToLocal, remainingExpiryMinutes } from '../../utils/local-time';
 import { Configurer, Time } from './stored-time';
-import { isMobileWeb } from '../../plugins/platform-info';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
 import { lazyService } from './lazy-service';
@@ -26,13 +27,7 @@ import { LanguageStartService } from './language-start.service';
 
 export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
-export interface DeviceInfo {
-  platform: string;
-  osVersion: string;
-  uuid: string;
-  model: string;
-  serial: string;
-}
+export type { DeviceInfo } from './app-facts.service';
 
 export interface SheetButton {
   text: string;
@@ -52,8 +47,6 @@ export type { BusinessStatus } from '../../models/session-info';
 /** Counts a business as active and verified when its real status cannot be had: the server decides what a blocked business may do. */
 const DEFAULT_STATUS: Readonly<BusinessStatus> = Object.freeze({ isActive: true, isEmailVerified: true, isVerified: true, isDeleted: false });
 
-const DEVICE_FALLBACK: Readonly<DeviceInfo> = Object.freeze({ platform: 'web', osVersion: '1.0.0', uuid: 'browser', model: 'chrome', serial: 'chrome' });
-
 /** Tracking parameters that follow the access token in the marketing page's address. */
 const MARKETING_TRACKING_TAIL = '&utm_source=biz_app&utm_medium=app&utm_campaign=marketing_material';
 
@@ -61,7 +54,6 @@ const MARKETING_TRACKING_TAIL = '&utm_source=biz_app&utm_medium=app&utm_campaign
 const settle = (result: unknown) => {
   Promise.resolve(result).catch((err) => console.log(err));
 };
-
 
 /**
  * The one app-wide service: the thirteen shared events (held by `AppEvents` and shown here
@@ -84,6 +76,8 @@ export class SharedService {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayControllers);
   private readonly device = inject(DeviceFacts);
+  private readonly facts = inject(AppFacts);
+  private readonly uploads = inject(UploadPolicy);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly auth = inject(AuthService);
   private readonly signalR = inject(SignalRService);
@@ -95,6 +89,8 @@ export class SharedService {
   private readonly redeem = lazyService(this.injector, () => import('../deals/redeem.service').then((m) => m.RedeemService));
   private readonly chatStart = lazyService(this.injector, () => import('../chat/chat-start.service').then((m) => m.ChatStartService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
+  private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
+  private readonly pushRouter = lazyService(this.injector, () => import('../chat/push-router.service').then((m) => m.PushRouter));
   private readonly settings = lazyService(this.injector, () => import('../ui/native-settings.service').then((m) => m.NativeSettingsService));
   private readonly countryTable = lazyService(this.injector, () => import('../places/countries.service').then((m) => m.CountriesService));
 
@@ -119,22 +115,6 @@ export class SharedService {
   readonly Time = new Time(this.storage);
   readonly Configurer = new Configurer(this.storage);
   readonly convertToLocal = convertToLocal;
-
-  private deviceFacts: DeviceInfo | undefined;
-
-  constructor() {
-    // Device facts are read once; `getDeviceInfo` answers synchronously from them.
-    if (!isMobileWeb()) {
-      this.device.deviceInfo().then(
-        (raw) => (this.deviceFacts = this.withFallbacks(raw)),
-        () => undefined,
-      );
-      this.device.uniqueId().then(
-        (id) => (this.deviceFacts = { ...(this.deviceFacts ?? { ...DEVICE_FALLBACK }), uuid: id }),
-        () => undefined,
-      );
-    }
-  }
 
   // ---- Event emitters -------------------------------------------------------------------
 
@@ -169,29 +149,20 @@ export class SharedService {
 
   // ---- Device and app facts -------------------------------------------------------------
 
-  /** Reads the version number and the build code independently; a failed read stores "0.0.1". */
-  async initAppInfo(): Promise<void> {
-    const store = (key: string, read: () => Promise<string>) =>
-      read().then(
-        (v) => this.storage.setItem(key, String(v)),
-        () => this.storage.setItem(key, '0.0.1'),
-      );
-    await Promise.all([store('appVersion', () => this.device.versionNumber()), store('appVersionCode', () => this.device.versionCode())]);
+  initAppInfo(): Promise<void> {
+    return this.facts.initAppInfo();
   }
 
   getAppInfo(): AppInfo {
-    return storedAppInfo(this.storage);
+    return this.facts.getAppInfo();
   }
 
-  /** Device facts; each missing one takes its fall-back, and mobile web gets all five fall-backs. */
   getDeviceInfo(): DeviceInfo {
-    if (isMobileWeb() || !this.deviceFacts) return { ...DEVICE_FALLBACK };
-    return { ...this.deviceFacts };
+    return this.facts.getDeviceInfo();
   }
 
-  /** The unique device identifier (the device's serial number towards the server). */
   getUserDeviceUDID(): Promise<string> {
-    return this.device.uniqueId();
+    return this.facts.getUserDeviceUDID();
   }
 
   // ---- Permissions and settings ---------------------------------------------------------
@@ -205,7 +176,7 @@ export class SharedService {
   }
 
   isAlbumAuthorized(): Promise<boolean> {
-    return this.device.cameraAuthorized();
+    return this.facts.isAlbumAuthorized();
   }
 
   // ---- Time -----------------------------------------------------------------------------
@@ -280,64 +251,21 @@ export class SharedService {
 
   /** 1000 ms later, resets the push badge of all the manager's businesses; nothing when there are none. */
   clearPushBadge(): void {
-    const record = this.businessService.get();
-    const ids = record ? record.getIdzOfAllBusiness() : Promise.resolve([]);
-    ids.then(
-      (businesses: unknown[]) => {
-        setTimeout(() => {
-          if (!businesses || businesses.length === 0) return;
-          this.api.post('business/badge', { badge: 0, businesses }).then(
-            () => undefined,
-            (err: unknown) => this.logErrors('[business/badge SharedService]: ' + json(err)),
-          );
-        }, 1000);
-      },
-      () => undefined,
-    );
+    settle(this.push().then((p) => p.clearPushBadge()));
   }
 
-  /**
-   * The banner of a notice that arrived in the foreground: completes with the notice when
-   * its text is tapped, fails on any other end. The push gate is reopened on both ends,
-   * before the caller's continuation runs.
-   */
-  async inAppPushClicked<T = unknown>(params: unknown, object?: T): Promise<T> {
-    const message = (params as { message?: string } | null | undefined)?.message;
-    try {
-      if (!message) throw undefined;
-      return await this.toast.show<T>({
-        message,
-        position: 'top',
-        isCloseBtn: true,
-        duration: 10000,
-        cssClass: 'topNotification',
-        closeCssClass: 'toastCross',
-        object: object ?? params,
-      });
-    } finally {
-      Constants.IS_PUSH_IN_PROGRESS = true;
-    }
+  inAppPushClicked<T = unknown>(params: unknown, object?: T): Promise<T> {
+    return this.pushRouter().then((router) => router.banner<T>(params, object));
   }
 
   // ---- Upload credentials ---------------------------------------------------------------
 
-  /** Stores the given reply, or fetches GET "aws" and stores an "ok" reply, as `awsResponce`. */
   setAWS(reply?: { status: string; data: unknown }): void {
-    if (reply) {
-      this.businessService.set({ awsResponce: reply }).catch(() => undefined);
-      return;
-    }
-    this.api.get('aws').then(
-      (r) => {
-        if (r?.status === 'ok') this.businessService.set({ awsResponce: r }).catch(() => undefined);
-      },
-      (err: unknown) => this.logErrors('[aws SharedService]: ' + json(err)),
-    );
+    this.uploads.set(reply);
   }
 
-  /** The upload credentials reply kept in the record, as stored. */
   getAWS(): unknown {
-    return this.businessService.get()?.['awsResponce'];
+    return this.uploads.get();
   }
 
   // ---- Web pages and sharing ------------------------------------------------------------
@@ -382,13 +310,19 @@ export class SharedService {
   signOut(redirectText?: string): Promise<void> {
     this.AlertsCountUpdate(0, 0);
     return new Promise<void>((resolve, reject) => {
-      this.alert.confirmAlert(redirectText || 'SIGN_OUT_CONFIRMATION_TEXT', (confirmed) => {
-        if (!confirmed) {
-          reject(undefined);
-          return;
-        }
-        this.confirmedLogout().then(resolve, resolve);
-      }, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT');
+      this.alert.confirmAlert(
+        redirectText || 'SIGN_OUT_CONFIRMATION_TEXT',
+        (confirmed) => {
+          if (!confirmed) {
+            reject(undefined);
+            return;
+          }
+          this.confirmedLogout().then(resolve, resolve);
+        },
+        false,
+        'CANCEL_BUTTON',
+        'CONTINUE_TEXT',
+      );
     });
   }
 
@@ -514,16 +448,6 @@ export class SharedService {
     const wanted = String(iso).toLowerCase();
     const table = await this.countryTable().catch(() => undefined);
     return table?.getCountries().find((c) => c.i === wanted);
-  }
-
-  private withFallbacks(raw: { platform?: string; osVersion?: string; model?: string; uuid?: string; serial?: string }): DeviceInfo {
-    return {
-      platform: raw.platform || DEVICE_FALLBACK.platform,
-      osVersion: raw.osVersion || DEVICE_FALLBACK.osVersion,
-      uuid: raw.uuid || this.deviceFacts?.uuid || DEVICE_FALLBACK.uuid,
-      model: raw.model || DEVICE_FALLBACK.model,
-      serial: raw.serial || DEVICE_FALLBACK.serial,
-    };
   }
 
   private tr(key: string): string {
