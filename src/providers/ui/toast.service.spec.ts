@@ -35,7 +35,15 @@ describe('ToastService', () => {
 
   it('completes with its record when the message is tapped (role "messageClick"), translated', async () => {
     const notice = { id: 7 };
-    const result = toasts.show({ message: 'SAVED_TEXT', position: 'top', isCloseBtn: true, duration: 0, cssClass: 'topNotification', closeCssClass: 'toastCross', object: notice });
+    const result = toasts.show({
+      message: 'SAVED_TEXT',
+      position: 'top',
+      isCloseBtn: true,
+      duration: 0,
+      cssClass: 'topNotification',
+      closeCssClass: 'toastCross',
+      object: notice,
+    });
     const toast = await shownToast();
     expect(toast.message).toBe('Saved');
     expect(toast.position).toBe('top');
@@ -68,10 +76,38 @@ describe('ToastService', () => {
     for (const duration of [0, ''] as const) {
       void toasts.show({ message: 'b', duration }).catch(() => undefined);
       await until(() => !toast.isConnected || document.querySelectorAll('ion-toast').length > 1);
-      toast = await until(() => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined,
+      );
       expect(toast.duration).toBe(0);
       await until(() => (toast as unknown as { presented?: boolean }).presented);
       await toast.dismiss();
+    }
+  });
+
+  it("a bottom toast sits above the shown page's bottom button, never one of a hidden page; a top toast over none", async () => {
+    const hidden = document.createElement('div');
+    hidden.className = 'ion-page ion-page-hidden';
+    hidden.innerHTML = '<ion-fab vertical="bottom"></ion-fab>';
+    const shown = document.createElement('div');
+    shown.className = 'ion-page';
+    shown.innerHTML = '<ion-fab vertical="bottom"></ion-fab>';
+    document.body.append(shown, hidden);
+    try {
+      void toasts.show({ message: 'a' }).catch(() => undefined);
+      let toast = await shownToast();
+      expect(toast.positionAnchor).toBe(shown.querySelector('ion-fab'));
+      await toast.dismiss();
+      void toasts.show({ message: 'b', position: 'top' }).catch(() => undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined,
+      );
+      expect(toast.positionAnchor).toBeUndefined();
+      await until(() => (toast as unknown as { presented?: boolean }).presented);
+      await toast.dismiss();
+    } finally {
+      shown.remove();
+      hidden.remove();
     }
   });
 
