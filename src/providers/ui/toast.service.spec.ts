@@ -85,7 +85,7 @@ describe('ToastService', () => {
     }
   });
 
-  it("a bottom toast sits above the shown page's bottom button, never one of a hidden page; a top toast over none", async () => {
+  it("a bottom toast sits above the shown page's bottom button, never one of a hidden page or of a page under a modal; a top toast over none", async () => {
     const hidden = document.createElement('div');
     hidden.className = 'ion-page ion-page-hidden';
     hidden.innerHTML = '<ion-fab vertical="bottom"></ion-fab>';
@@ -105,6 +105,18 @@ describe('ToastService', () => {
       expect(toast.positionAnchor).toBeUndefined();
       await until(() => (toast as unknown as { presented?: boolean }).presented);
       await toast.dismiss();
+      // An open modal without such a button: the page under it lends none.
+      const modal = document.createElement('ion-modal');
+      modal.innerHTML = '<div class="ion-page"></div>';
+      document.body.append(modal);
+      void toasts.show({ message: 'c' }).catch(() => undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'c') as HTMLIonToastElement | undefined,
+      );
+      expect(toast.positionAnchor).toBeUndefined();
+      await until(() => (toast as unknown as { presented?: boolean }).presented);
+      await toast.dismiss();
+      modal.remove();
     } finally {
       shown.remove();
       hidden.remove();

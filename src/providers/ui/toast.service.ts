@@ -95,9 +95,14 @@ export class ToastService {
     return closed;
   }
 
-  /** The shown page's button in the bottom corner ("+"), if any: a bottom toast sits above it, not over it. */
+  /**
+   * The shown page's button in the bottom corner ("+"), if any: a bottom toast sits above it, not
+   * over it. An open modal is the shown page, so the page under it lends no button.
+   */
   private bottomFab(): HTMLElement | undefined {
-    const fabs = Array.from(this.document.querySelectorAll<HTMLElement>('ion-fab[vertical=bottom]'));
+    const modals = Array.from(this.document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)'));
+    const top: ParentNode = modals[modals.length - 1] ?? this.document;
+    const fabs = Array.from(top.querySelectorAll<HTMLElement>('ion-fab[vertical=bottom]'));
     return fabs.reverse().find((fab) => !fab.closest('.ion-page-hidden'));
   }
 }
