@@ -94,3 +94,15 @@ test('cards: the owner stores a tokenised card, sets it default and deletes the 
   assert.equal((await owner('DELETE', 'business/cards/card_12a')).code, 404);
   assert.deepEqual(((await owner('GET', 'business/cards/100')).body.data as Json[]).map((c) => c.id).sort(), ['card_11b', id].sort());
 });
+
+test('the seed names only the buy-X-get-Y kinds the app knows, on every record that has a kind', async () => {
+  const { readFileSync, readdirSync } = await import('node:fs');
+  const kinds = new Set(['', 'BUY_ONE_GET_ONE_FREE', 'BUY_TWO_GET_ONE_FREE', 'BUY_ONE_GET_TWO_FREE']);
+  const dir = new URL('../fixtures/', import.meta.url);
+  const found: string[] = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+    const text = readFileSync(new URL(file, dir), 'utf8');
+    for (const m of text.matchAll(/"offerSubType":\s*"([^"]*)"/g)) if (!kinds.has(m[1])) found.push(`${file}: ${m[1]}`);
+  }
+  assert.deepEqual(found, []);
+});

@@ -15,7 +15,8 @@ import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
-import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
+import { phoneFormate } from '../../utils/phone-format';
+import { managerPhoneText } from './manager-phone';
 
 const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '+1' };
 
@@ -123,9 +124,9 @@ export class AddManager implements OnInit {
     this.analytics.trackView(this.analytics.pages.ADD_MANAGER);
   }
 
-  /** The manager's number as the edit form shows it: without "+" and the dialling code. */
+  /** The manager's number as the form shows it: the national form of a number of the business's country. */
   private shownPhone(phone: unknown): string {
-    return maskPhoneInput(phoneFormate.removeCountryCode(String(phone ?? ''), this.country.d.replace(/^\+/, '')));
+    return managerPhoneText(String(phone ?? ''), this.country.i, this.country.d.replace(/^\+/, ''));
   }
 
   private patch(fields: Partial<ManagerForm>): void {
@@ -134,7 +135,7 @@ export class AddManager implements OnInit {
 
   onInput(field: TextField, event: Event): void {
     const el = event.target as HTMLInputElement;
-    if (field === 'phone') el.value = maskPhoneInput(el.value);
+    if (field === 'phone') el.value = this.shownPhone(el.value);
     this.patch({ [field]: el.value } as Partial<ManagerForm>);
   }
 
