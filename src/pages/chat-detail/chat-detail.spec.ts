@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { ChatDetail } from './chat-detail';
@@ -20,6 +20,7 @@ const room: ChatRoom = {
 };
 
 function harness() {
+  const record = signal<Record<string, unknown> | undefined>({ chatUserName: ME });
   let sent: { ok: (offline: unknown[]) => void; failed?: () => void } | undefined;
   let n = 0;
   const chat = {
@@ -51,7 +52,7 @@ function harness() {
     providers: [
       { provide: ChatService, useValue: chat },
       { provide: ChatStartService, useValue: { publishUnreadTotal: vi.fn(async () => 0) } },
-      { provide: BusinessService, useValue: { get: () => ({ chatUserName: ME }) } },
+      { provide: BusinessService, useValue: { record: record.asReadonly(), get: () => record() } },
       { provide: NavService, useValue: { setRoot: vi.fn(async () => true) } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { CHAT_DETAIL: 'Message Window' } } },
       { provide: TranslateService, useValue: { instant: (k: string) => k, getCurrentLang: () => 'en' } },
@@ -59,7 +60,7 @@ function harness() {
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new ChatDetail());
   const texts = () => page.messages().filter((i): i is TextItem => i.type === 'text');
-  return { page, chat, texts, acknowledge: (offline: unknown[] = []) => sent?.ok(offline), fail: () => sent?.failed?.() };
+  return { page, chat, record, texts, acknowledge: (offline: unknown[] = []) => sent?.ok(offline), fail: () => sent?.failed?.() };
 }
 
 describe('ChatDetail', () => {
@@ -81,7 +82,7 @@ describe('ChatDetail', () => {
     page.send();
     expect(page.messageText()).toBe('');
     const mine = () => texts().find((t) => t.data.Content === '  On my way ')!;
-    expect([mine().send, mine().data.Sent]).toEqual(['sending', false]);
+    expect([mine().send, mine().data.Sent, mine().data.User?.Name, mine().data.ownership]).toEqual(['sending', false, ME, 'mine']);
     acknowledge([
       { Type: 'customer', Id: 'p-1' },
       { Type: 'customer', Id: 'p-2' },
@@ -108,6 +109,16 @@ describe('ChatDetail', () => {
     page.messageText.set('   ');
     page.send();
     expect(chat.send).toHaveBeenCalledTimes(3);
+    // The room's record is the chat service's to update on the acknowledgement, not this page's.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(chat.updateRoom).not.toHaveBeenCalled();
+  });
+
+  it('shows the own picture from the current session record', async () => {
+    const { page, record } = await opened();
+    expect(page.ownThumb()).toBe('assets/img/User_Alternative.png');
+    record.set({ chatUserName: ME, profileThumb: 'https://cdn/me.png' });
+    expect(page.ownThumb()).toBe('https://cdn/me.png');
   });
 
   it('presence and typing count only for this room; each typing notice restarts the mark', async () => {

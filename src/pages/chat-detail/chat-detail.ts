@@ -13,7 +13,6 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { dateHeaderText, timeOfDay } from '../../utils/chat-dates';
-import type { Business } from '../../models/business';
 import type { Subscription } from '../../utils/events';
 import { HeaderItem, SendState, TextItem, ThreadItem, ThreadMakers, appendMessage, changeItem, firstText, prependOlder } from './chat-thread';
 import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
@@ -56,8 +55,8 @@ export class ChatDetail implements OnInit, OnDestroy {
 
   readonly activeRoom = signal<ChatRoom>({ Name: '' });
   readonly messages = signal<ThreadItem[]>([]);
-  readonly businessData = signal<Partial<Business>>({});
-  credentials: { username: string } = { username: '' };
+  /** The signed-in chat account: the author of messages sent from this page. */
+  private readonly chatUserName = computed(() => String(this.businessService.record()?.['chatUserName'] ?? ''));
   readonly messageText = signal('');
   readonly composerHeight = signal(COMPOSER_MIN);
   readonly userTyping = signal<{ user: ChatUser; room: string } | null>(null);
@@ -69,7 +68,10 @@ export class ChatDetail implements OnInit, OnDestroy {
   isFromPush = false;
   pushMessageContent: PushMessageContent | undefined;
 
-  readonly ownThumb = computed(() => (hasPicture(this.businessData()['profileThumb']) ? String(this.businessData()['profileThumb']) : DEFAULT_THUMB));
+  readonly ownThumb = computed(() => {
+    const thumb = this.businessService.record()?.['profileThumb'];
+    return hasPicture(thumb) ? String(thumb) : DEFAULT_THUMB;
+  });
   readonly hasPicture = hasPicture;
   readonly roomLetter = roomLetter;
 
@@ -84,9 +86,6 @@ export class ChatDetail implements OnInit, OnDestroy {
   };
 
   ngOnInit(): void {
-    const record = this.businessService.get() ?? {};
-    this.businessData.set(record);
-    this.credentials = { username: String(record['chatUserName'] ?? '') };
     const params = this.params() ?? {};
     const room = params['room'] as ChatRoom | undefined;
     if (room && typeof room === 'object') this.activeRoom.set(room);
@@ -225,14 +224,13 @@ export class ChatDetail implements OnInit, OnDestroy {
       this.messages.update((items) => changeItem(items, id, (it) => ({ ...it, send, data: { ...it.data, ...extra } })));
     const id: string = this.chat.send(
       { content: text, roomName: room.Name },
+      // The chat service has put the message into its room by now, whatever page is open.
       (offline) => {
         mark(id, 'sent', { Sent: true, IsDelivered: true });
-        this.keepSent(room.Name, id, text);
         this.pushOffline(offline, { text, id, roomName: room.Name });
       },
       () => mark(id, 'failed'),
     );
-    this.updateRoomOnRecive(text);
     if (failedId !== undefined) {
       this.messages.update((items) => changeItem(items, failedId, (it) => ({ ...it, id, send: 'sending', data: { ...it.data, Id: id } })));
       return;
@@ -240,7 +238,7 @@ export class ChatDetail implements OnInit, OnDestroy {
     const copy: ChatMessage = {
       Id: id,
       Content: text,
-      User: { Name: this.credentials.username },
+      User: { Name: this.chatUserName() },
       IsDelivered: false,
       IsSeen: false,
       Sent: false,
@@ -248,18 +246,6 @@ export class ChatDetail implements OnInit, OnDestroy {
     };
     this.messages.update((items) => appendMessage(items, copy, this.makers, 'sending'));
     this.scrollToBottom();
-  }
-
-  /** The room's own record keeps a message the hub took, so it shows when the room opens again. */
-  private keepSent(roomName: string, id: string, text: string): void {
-    this.chat.updateMessage(roomName, id, {
-      Id: id,
-      Content: text,
-      User: { Name: this.credentials.username },
-      When: new Date().toISOString(),
-      IsDelivered: true,
-      IsSeen: false,
-    });
   }
 
   private pushOffline(offline: OfflineUser[] | undefined, sent: { text: string; id: string; roomName: string }): void {
@@ -313,13 +299,14 @@ export class ChatDetail implements OnInit, OnDestroy {
     this.messages.update((items) => prependOlder(items, older, this.makers));
   }
 
-  /** 3000 ms later the room's own record takes the text as its last message, read. */
+  /** 3000 ms later the room's own record takes a received text as its last message, read. */
   updateRoomOnRecive(text: string): void {
     this.later(3000, () => {
       const page = this.activeRoom();
       const current = this.chat.getRoom(page.Id) ?? page;
       const last: ChatMessage = { ...(current.LastMessage ?? { Id: undefined }), Content: text, At: new Date() };
-      const next: ChatRoom = { ...current, othersStatus: page.othersStatus, LastMessage: last, Unread: 0 };
+      // Presence in the service's room stays its own (this page keeps only an online flag).
+      const next: ChatRoom = { ...current, LastMessage: last, Unread: 0 };
       this.activeRoom.set({ ...page, LastMessage: last, Unread: 0 });
       this.chat.updateRoom(page.Id, next);
     });
