@@ -72,7 +72,8 @@ describe('ChatDetail', () => {
     Object.defineProperty(h.page, 'params', { value: () => params });
     h.page.ngOnInit();
     h.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    // The room opens after the page's first frame.
+    await vi.advanceTimersByTimeAsync(20);
     return h;
   }
 
@@ -155,6 +156,28 @@ describe('ChatDetail', () => {
     expect(chat.setLastRead).toHaveBeenCalledWith(501, expect.any(Date));
     page.createPushMessage(page.activeRoom(), { message: 'See <b>you</b>', id: 'm-push' });
     expect(texts().filter((t) => t.id === 'm-push')).toHaveLength(1);
+  });
+
+  it('draws an opened thread from its latest rows, a few per task, until every row is drawn', async () => {
+    const long: ChatRoom = {
+      ...room,
+      RecentMessages: Array.from({ length: 10 }, (_, i) => ({ Id: `m${i}`, Content: `Message ${i}`, When: `2026-12-28T09:${10 + i}:00Z`, User: ava })),
+    };
+    const h = harness();
+    h.chat.openChat.mockResolvedValue({ ...long, Unread: 0 });
+    Object.defineProperty(h.page, 'params', { value: () => ({ room: long }) });
+    h.page.ngOnInit();
+    h.page.ionViewWillEnter();
+    const ids = () => h.page.drawn().map((i) => String(i.id));
+    const steps: string[][] = [];
+    for (let i = 0; i < 12 && (steps.length === 0 || ids().length < h.page.messages().length); i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      if (h.page.messages().length && ids().join() !== steps.at(-1)?.join()) steps.push(ids());
+    }
+    const all = h.page.messages().map((i) => String(i.id));
+    expect(all).toHaveLength(11);
+    expect(steps.map((s) => s.length)).toEqual([4, 8, 11]);
+    for (const step of steps) expect(step).toEqual(all.slice(all.length - step.length));
   });
 
   it('offers older messages until the hub answers with none', async () => {
