@@ -100,7 +100,8 @@ export function withPresence(room: ChatRoom, isSelf: (u: ChatUser) => boolean): 
 /**
  * The chat: sign-in with the manager's chat account, the chat client's callbacks turned into
  * thirteen events, the pages' actions forwarded to the client, push requests for offline
- * recipients, and the room cache with its order and unread counts.
+ * recipients, and the room cache of the active business with its order, unread counts, presence
+ * and last messages (a sent one once the hub took it).
  *
  * States: signed out → signing in (login, with at most 3 retries on transport failures over
  * the service's whole life; a reply without a token fails at once) → starting (token kept in
