@@ -485,7 +485,12 @@ try {
         counts.push(shown);
         await context.close();
       }
-      console.log(`  ${rate}x CPU: longest task ${ms(median(longest))} (${ms(Math.min(...longest))}-${ms(Math.max(...longest))}); messages in the page ${median(counts)}`);
+      // The browser reports only tasks over 50 ms.
+      const task = (n) => (n > 0 ? ms(n) : 'none over 50 ms');
+      const load = (await import('node:os')).loadavg()[0].toFixed(1);
+      console.log(
+        `  ${rate}x CPU: longest task ${task(median(longest))} (${task(Math.min(...longest))} to ${task(Math.max(...longest))}); messages in the page ${median(counts)}; load average ${load}`,
+      );
     }
   }
   await browser.close();
