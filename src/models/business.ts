@@ -11,8 +11,6 @@ export const CREDENTIAL_FIELDS = [
   'chatUserOldPassword',
 ] as const;
 
-export type CredentialField = (typeof CREDENTIAL_FIELDS)[number];
-
 /** Fields kept in memory only: never written, and dropped from a stored record when it is read. */
 export const MEMORY_FIELDS = [
   // The signed upload policy and its signature: they last an hour and are fetched again.
