@@ -116,6 +116,8 @@ test('chat: an older history loads page by page until the hub has no more', asyn
   await roomRow(page, AVA_ROOM).click();
   await expect(page).toHaveURL(/\/chat-detail$/);
   await expect(messages(page)).toHaveCount(30);
+  // The conversation opens on its latest message, drawn from the end.
+  await expect.poll(() => onTop(messages(page).last().locator('[data-test=chat-message-text]'))).toBe(true);
   const more = page.locator('[data-test=chat-load-previous]');
   await more.click();
   await expect(messages(page)).toHaveCount(49);
