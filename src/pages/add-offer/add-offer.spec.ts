@@ -102,7 +102,7 @@ async function render(setup: Setup = {}) {
       { provide: SignalRService, useValue: { updateOffer } },
       { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(async () => false) } },
       { provide: GoogleAnalyticsService, useValue: { pages: { ADD_DEAL: 'Add Deal' }, trackView: vi.fn() } },
-      { provide: DealsStore, useValue: { dealSaved } },
+      { provide: DealsStore, useValue: { dealSaved, lists: { active: () => ({ items: [] }), suspended: () => ({ items: [] }) } } },
       { provide: LOCAL_STORAGE, useValue: memoryStorage() },
       { provide: WheelSelector, useValue: { show: wheel } },
       { provide: OFFER_EDITOR_CLOCK, useValue: () => new Date(2018, 0, 8, 14, 20) },
@@ -139,7 +139,7 @@ describe('AddOffer', () => {
     expect(o.businessLocations).toEqual([BRANCH]);
     expect(o.locationNames).toBe('120 Main St Portland');
     expect([o.expireInstantTimeFromTime, o.expireInstantTimeToTime]).toEqual(['Mon, Jan 8, 2018 2:00 PM', 'Mon, Jan 8, 2018 9:00 PM']);
-    expect(page.selectedCategory()?.['title']).toBe('Cafe');
+    expect(page.category.selected()?.['title']).toBe('Cafe');
   });
 
   it('leaving: a new deal asks first; an edit without changes closes with "x"; a typed change at once counts', async () => {
@@ -181,14 +181,14 @@ describe('AddOffer', () => {
 
   it('schedule wheels: a confirmed until moves the end and counts as an edit; a cancelled wheel changes nothing', async () => {
     const chosen = await render({ wheel: 'MIDNIGHT' });
-    await chosen.page.instantExpireTimeToTimeChange();
+    await chosen.page.scheduleStep.instantExpireTimeToTimeChange();
     expect(chosen.wheel.mock.calls[0][0]).toMatchObject({ title: 'UNTIL', defaultItems: { 0: '9 pm' }, displayKey: 'text', positiveButtonText: 'OK_TEXT', negativeButtonText: 'CANCEL_BUTTON' });
-    expect([chosen.page.offer().expireInstantTimeToTime, chosen.page.scheduleView()?.toLabel, chosen.page.isEditFormChanged]).toEqual(['Mon, Jan 8, 2018 11:59 PM', 'MIDNIGHT', true]);
+    expect([chosen.page.offer().expireInstantTimeToTime, chosen.page.scheduleStep.view()?.toLabel, chosen.page.isEditFormChanged()]).toEqual(['Mon, Jan 8, 2018 11:59 PM', 'MIDNIGHT', true]);
     TestBed.resetTestingModule();
     const cancelled = await render();
     const before = cancelled.page.offer();
-    await cancelled.page.instantExpireTimeFromDayChange();
-    expect([cancelled.page.offer(), cancelled.page.isEditFormChanged]).toEqual([before, false]);
+    await cancelled.page.scheduleStep.instantExpireTimeFromDayChange();
+    expect([cancelled.page.offer(), cancelled.page.isEditFormChanged()]).toEqual([before, false]);
   });
 
   it('an edited deal shows its cover and stored media in the slots, and sends them back cover first with the video last', async () => {
@@ -207,7 +207,7 @@ describe('AddOffer', () => {
 
   it('the food-truck road follows the category id', async () => {
     const { page, navModal } = await render();
-    page.selectedCategory.set({ id: 13, title: 'Camions' });
+    page.category.selected.set({ id: 13, title: 'Camions' });
     page.patch({ title: 'Tacos', description: 'Truck tacos', discountValue: '3', qty: '4', limitPerCustomer: '1' });
     page.stepForward();
     page.stepForward();
@@ -269,7 +269,8 @@ describe('AddOffer', () => {
 
   it.each([
     ['the existing-reward code', { status: 'error', data: { code: 'reward_offer_exists' } }, 'REWARD_OFFER_EXIST'],
-    ['another refusal', { status: 'error', data: { code: 'invalid_title' } }, 'GENERIC_API_ERROR'],
+    ['another code', { status: 'error', data: { code: 'reward_exists' } }, 'REWARD_OFFER_EXIST'],
+    ['no code at all', { status: 'error' }, 'REWARD_OFFER_EXIST'],
     ['a failed call', 'fail' as const, 'ERROR_ADDING_OFFER'],
   ])('a reward POST refused with %s shows its message and stays', async (_name, reply, key) => {
     const { page, toasts, dismiss } = await render({ params: { isRewardOffer: true }, reply });
