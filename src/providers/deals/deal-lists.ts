@@ -82,4 +82,4 @@ export function withOfferAction(deal: Offer, action: string, qtyReserved: unknow
   }
 }
 
-export const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+export { sameId } from '../../utils/same-id';
