@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectToast, injectFault, openFresh, signIn } from './fixtures';
+import { test, expect, expectToast, injectFault, openFresh, settled, signIn } from './fixtures';
 import { card, home, tab } from './home-helpers';
 
 /** An 8 x 8 red PNG, as a picked photo. */
@@ -289,5 +289,26 @@ test.describe('deal editor', () => {
     expect(await page.evaluate(onTop, { x: box.x + box.width / 2, y: box.y + 10 })).toContain('Lost Reply Scones');
     expect(posts).toHaveLength(1);
     expect(await storedDeals(page, 'Lost Reply Scones')).toHaveLength(1);
+  });
+  test('the reward introduction: an editor closed with Escape is no reward deal, and the introduction stays', async ({ page }) => {
+    await home(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/reward-offer');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    const create = page.locator('[data-test=reward-create]');
+    await expect(create).toBeVisible();
+    await settled(page);
+    await create.click();
+    await expect(field(page, 'heading')).toHaveText('Create Reward Deal');
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toHaveCount(0);
+    await settled(page);
+    await expect(page).toHaveURL(/\/reward-offer$/);
+    const box = (await create.boundingBox())!;
+    const top = await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('[data-test=reward-create]') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(top).toBe(true);
+    await expect(page.locator('[data-test=deal-card]').first()).toBeHidden();
   });
 });
