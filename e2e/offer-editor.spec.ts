@@ -307,7 +307,8 @@ test.describe('deal editor', () => {
     await settled(page);
     await expect(page).toHaveURL(/\/reward-offer$/);
     const box = (await create.boundingBox())!;
-    const top = await page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.closest('[data-test=reward-create]') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const top = await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('[data-test=reward-create]') !== null, at);
     expect(top).toBe(true);
     await expect(page.locator('[data-test=deal-card]').first()).toBeHidden();
   });
