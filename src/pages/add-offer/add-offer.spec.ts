@@ -49,7 +49,8 @@ interface Setup {
 async function render(setup: Setup = {}) {
   type Fn = (...args: never[]) => unknown;
   const dismiss = vi.fn<Fn>(async () => true);
-  const confirmAlert = vi.fn<(message: string, answer: (yes: boolean) => void, ...rest: unknown[]) => void>();
+  /** The leave question: Stay (true) unless the test says Leave. */
+  const ask = vi.fn<(q: { message: string; cancel?: string; confirm?: string }) => Promise<boolean>>(async () => true);
   const toast = vi.fn<Fn>(async () => undefined);
   const alertShow = vi.fn<Fn>(async () => undefined);
   const dealSaved = vi.fn<Fn>();
@@ -95,7 +96,7 @@ async function render(setup: Setup = {}) {
         },
       },
       { provide: Api, useValue: { get: async () => ({ status: 'ok', data: setup.media ?? [] }), post: (p: string, b: Offer) => answer('POST', p, b), put: (p: string, b: Offer) => answer('PUT', p, b), logErrors: vi.fn() } },
-      { provide: AlertService, useValue: { show: alertShow, confirmAlert, noNetwork: vi.fn() } },
+      { provide: AlertService, useValue: { show: alertShow, ask, noNetwork: vi.fn() } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: SharedService, useValue: { checkBusinessStatus: async () => setup.status ?? { isActive: true, isVerified: true } } },
@@ -114,7 +115,7 @@ async function render(setup: Setup = {}) {
   await new Promise((r) => setTimeout(r, 0));
   const page = fixture.componentInstance;
   const toasts = () => toast.mock.calls.map((c: unknown[]) => (c[0] as { message?: string }).message);
-  return { wheel, fixture, page, dismiss, confirmAlert, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
+  return { wheel, fixture, page, dismiss, ask, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
 }
 
 /** Fills the steps of a valid "amount" deal and opens the review. */
@@ -144,23 +145,38 @@ describe('AddOffer', () => {
 
   it('leaving: a new deal asks first; an edit without changes closes with "x"; a typed change at once counts', async () => {
     const fresh = await render();
-    fresh.page.closeOffer();
-    expect(fresh.confirmAlert.mock.calls[0].slice(0, 1).concat(fresh.confirmAlert.mock.calls[0].slice(3, 5))).toEqual(['LEAVE_PAGE_MSG', 'LEAVE_PAGE', 'STAY_TEXT']);
-    fresh.confirmAlert.mock.calls[0][1](true);
+    await fresh.page.closeOffer();
+    expect(fresh.ask.mock.calls).toEqual([[{ message: 'LEAVE_PAGE_MSG', cancel: 'LEAVE_PAGE', confirm: 'STAY_TEXT' }]]);
     expect(fresh.dismiss).not.toHaveBeenCalled();
-    fresh.confirmAlert.mock.calls[0][1](false);
+    fresh.ask.mockResolvedValueOnce(false);
+    await fresh.page.closeOffer();
     expect(fresh.dismiss).toHaveBeenCalledWith('x');
 
     TestBed.resetTestingModule();
     const edit = await render({ params: { isEditing: true, editOfferDate: { id: 9, title: 'Old', description: 'd', categoryId: 5, locations: [BRANCH] } } });
-    edit.page.closeOffer();
-    expect([edit.confirmAlert.mock.calls.length, edit.dismiss.mock.calls]).toEqual([0, [['x']]]);
+    await edit.page.closeOffer();
+    expect([edit.ask.mock.calls.length, edit.dismiss.mock.calls]).toEqual([0, [['x']]]);
 
     TestBed.resetTestingModule();
     const typed = await render({ params: { isEditing: true, editOfferDate: { id: 9, title: 'Old', description: 'd', categoryId: 5, locations: [BRANCH] } } });
     typeInto(typed.page, 'title', 'Older');
-    typed.page.closeOffer();
-    expect(typed.confirmAlert.mock.calls[0][0]).toBe('LEAVE_EDIT_PAGE_MSG');
+    await typed.page.closeOffer();
+    expect(typed.ask.mock.calls[0][0].message).toBe('LEAVE_EDIT_PAGE_MSG');
+  });
+
+  it('an edit: what the loads fill in is no change; a choice is, and a value typed back is none', async () => {
+    const editOfferDate = { id: 9, title: 'Old', description: 'd', categoryId: 8, locations: [BRANCH], startDate: 'Mon, Jan 8, 2018 8:00 PM', endDate: 'Mon, Jan 8, 2018 11:00 PM', discountType: 'percentage', discountValue: 20, qty: 5, maxReserveQty: 1 };
+    vi.useFakeTimers();
+    const rendering = render({ params: { isEditing: true, editOfferDate } });
+    await vi.advanceTimersByTimeAsync(10);
+    const { page } = await rendering;
+    await vi.advanceTimersByTimeAsync(1000);
+    // The category, the appointment preference and the stored schedule came in after the editor opened.
+    expect([page.category.selected()?.['title'], page.offer().appointmentType, page.scheduleStep.view()?.fromLabel, page.isEditFormChanged()]).toEqual(['Hair Salon', 'phone', '8 pm', false]);
+    page.chose('discountValue', new CustomEvent('ionInput', { detail: { value: 35 } }));
+    expect(page.isEditFormChanged()).toBe(true);
+    page.chose('discountValue', new CustomEvent('ionInput', { detail: { value: 20 } }));
+    expect(page.isEditFormChanged()).toBe(false);
   });
 
   it('Next runs the step checks on the values as they stand', async () => {

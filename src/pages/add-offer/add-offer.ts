@@ -428,20 +428,14 @@ export class AddOffer implements OnInit, OnDestroy {
 
   // ---- leaving --------------------------------------------------------------------------
 
-  closeOffer(): void {
+  async closeOffer(): Promise<void> {
     if (this.isEditing && !this.isEditFormChanged()) {
       this.leave();
       return;
     }
-    this.alerts.confirmAlert(
-      this.isEditing ? 'LEAVE_EDIT_PAGE_MSG' : 'LEAVE_PAGE_MSG',
-      (stay) => {
-        if (!stay) this.leave();
-      },
-      false,
-      'LEAVE_PAGE',
-      'STAY_TEXT',
-    );
+    const message = this.isEditing ? 'LEAVE_EDIT_PAGE_MSG' : 'LEAVE_PAGE_MSG';
+    const stay = await this.alerts.ask({ message, cancel: 'LEAVE_PAGE', confirm: 'STAY_TEXT' });
+    if (!stay) this.leave();
   }
 
   private leave(): void {
