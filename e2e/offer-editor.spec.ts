@@ -96,6 +96,9 @@ test.describe('deal editor', () => {
     await expect(field(page, 'cancel-after')).toContainText('30 Days');
     await field(page, 'until').click();
     const wheel = page.locator('app-wheel-picker');
+    // The wheel scrolls to its default while the sheet slides in: a tap before that ends is lost.
+    await expect(wheel).toBeVisible();
+    await settled(page);
     await wheel.locator('ion-picker-column-option').filter({ hasText: 'Midnight' }).click();
     await wheel.locator('[data-test=wheel-confirm]').click();
     await expect(field(page, 'until')).toContainText('Midnight');
