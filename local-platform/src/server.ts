@@ -77,9 +77,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
     }
   });
 
-  // A reply lost after the handler ran: the connection closes instead of carrying it.
+  // A reply lost after the handler ran: the connection closes instead of carrying it. The reply's
+  // first line goes out before the close: a browser silently sends a request again when a reused
+  // connection closes before any of its reply came, which would run the handler twice.
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.dropReply) req.raw.socket.destroy();
+    if (req.dropReply) req.raw.socket.end('HTTP/1.1 200 OK\r\n');
     return payload;
   });
 
