@@ -15,6 +15,9 @@ export const DEFAULT_SEED_DIR = join(here, '..', 'fixtures');
 /** REST paths live under this prefix and need a bearer token unless a route is marked public. */
 export const API_PREFIX = '/v1/api/';
 
+/** The REST service, the token endpoint, the realtime hub and the chat service (its login and hub). */
+const NO_STORE_PATHS = /^\/(v1\/(api|oauth|signalr)|chat)\//;
+
 /**
  * Builds the local platform without listening. One server stands in for the REST service,
  * token endpoint, hubs, uploads, map script and sinks; `/__control/` steers it from tests.
@@ -68,6 +71,12 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
     if (fault.status) {
       return reply.code(fault.status).type('application/json').send(JSON.stringify(fault.body ?? { message: 'Injected failure' }));
     }
+  });
+
+  // REST, token, hub and chat replies carry records, pins and tokens: no cache may keep them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (NO_STORE_PATHS.test(req.url.replace(/\/{2,}/g, '/'))) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   // Bearer check on every REST path that is not marked public.

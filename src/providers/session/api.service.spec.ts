@@ -67,6 +67,7 @@ describe('Api addresses and queries', () => {
     const { done } = settle(call(api));
     const req = http.expectOne(BASE + path);
     expect(req.request.method).toBe(method);
+    expect(req.request.cache).toBe('no-store');
     req.flush({ status: 'ok', data: 1 });
     expect(await done).toEqual({ ok: true, v: { status: 'ok', data: 1 } });
   });

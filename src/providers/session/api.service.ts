@@ -204,6 +204,8 @@ export class Api {
       headers: new HttpHeaders(this.headers ?? {}),
       observe: 'response',
       responseType: 'text',
+      // Replies carry the manager record, pins and tokens: never written to the browser's cache.
+      cache: 'no-store',
     });
     return firstValueFrom(withTimeout(reply, spec.timeoutMs ?? environment.REQUEST_TIMEOUT_MS)).then(
       (res) => {
