@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Camera, FileStore, MediaCapture } from '../../plugins/camera';
+import { Camera, FileStore, MediaCapture, NOT_A_PICTURE } from '../../plugins/camera';
 import { runtime } from '../../plugins/native';
 import { Api } from '../session/api.service';
 import { PhotoService, UploadCredentials } from './photo.service';
@@ -113,11 +113,13 @@ describe('PhotoService', () => {
   it.each([
     ['a cancelled camera', 'User cancelled photos app', [['callback', undefined], ['toast', 'ERROR_SELECTING_IMAGE']]],
     ['no access to assets', 'has no access to assets', [['callback', undefined]]],
+    ['a file that is not a picture', NOT_A_PICTURE, [['callback', undefined], ['toast', 'PHOTO_NOT_A_PICTURE']]],
   ])('reports %s', async (_n, error, expected) => {
     vi.spyOn(Camera, 'getPicture').mockRejectedValue(error);
     const c = cbs();
     await service.takePicture(undefined, 0, { callback: c.callback, callbackLoader: c.loader });
     expect(events).toEqual(expected);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('reports a failed copy without a message', async () => {
