@@ -517,9 +517,36 @@ describe('FileStore', () => {
       (init.body as FormData).forEach((_v, k) => seen.push(k));
       return new Response(null, { status: seen.includes('key') ? 204 : 403 });
     }));
-    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' });
+    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000);
     expect(seen).toEqual(['key', 'acl', 'file']);
     seen.length = 0;
-    await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' })).rejects.toBe(403);
+    await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000)).rejects.toBe(403);
+  });
+
+  it('cancels an upload that has not answered within the time-out, and only that one', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const signals: AbortSignal[] = [];
+    let answer: (() => void) | undefined;
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise<Response>((resolve, reject) => {
+        answer = () => resolve(new Response(null, { status: 204 }));
+        init.signal!.addEventListener('abort', () => reject(new DOMException('signal is aborted without reason', 'AbortError')));
+      });
+    }));
+    const file = { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' };
+    const hung = FileStore.postForm('https://b.test/', [], file, 30_000);
+    const outcome = hung.then(() => 'answered', (e: DOMException) => e.name);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('AbortError');
+
+    const quick = FileStore.postForm('https://b.test/', [], file, 30_000);
+    answer!();
+    expect(await quick).toBe(204);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals[1].aborted).toBe(false);
   });
 });

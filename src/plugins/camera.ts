@@ -297,15 +297,22 @@ export class FileStore {
 
   /**
    * A multipart form POST: the fields in the given order, then the file part last, sent whole.
-   * Completes on a 2xx answer and fails with the HTTP status otherwise.
+   * Completes on a 2xx answer and fails with the HTTP status otherwise; one that has not answered
+   * within `timeoutMs` is cancelled and fails with an `AbortError`.
    */
-  static async postForm(url: string, fields: Array<[string, string]>, file: { blob: Blob; name: string; type: string }): Promise<number> {
+  static async postForm(url: string, fields: Array<[string, string]>, file: { blob: Blob; name: string; type: string }, timeoutMs: number): Promise<number> {
     const form = new FormData();
     for (const [k, v] of fields) form.append(k, v);
     form.append('file', new File([file.blob], file.name, { type: file.type }));
-    const res = await fetch(url, { method: 'POST', body: form });
-    if (res.status < 200 || res.status > 299) throw res.status;
-    return res.status;
+    const cancel = new AbortController();
+    const timer = setTimeout(() => cancel.abort(), timeoutMs);
+    try {
+      const res = await fetch(url, { method: 'POST', body: form, signal: cancel.signal });
+      if (res.status < 200 || res.status > 299) throw res.status;
+      return res.status;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Downloads `url` into the data directory as `name`; completes with the saved file's address. */

@@ -360,7 +360,8 @@ export class PhotoService {
     const key = `${folder}/${name}`;
     try {
       const blob = await FileStore.read(localAddress);
-      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' });
+      // An upload that does not answer fails as any upload fails, so the saves waiting for it go on.
+      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' }, environment.REQUEST_TIMEOUT_MS);
     } catch {
       this.failUpload(callback);
       return;
