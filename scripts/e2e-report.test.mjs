@@ -20,11 +20,17 @@ test('a test that passed only on a retry is counted as passed and listed by name
   };
   const figures = e2eFigures(report);
   assert.deepEqual(figures, { passed: 5, failed: 1, skipped: 1, flaky: ['hub.spec.ts › comes back after a drop', 'orders.spec.ts › period chooser › today'] });
-  assert.equal(flakyLine(figures.flaky), 'flaky: 2 passed only on a retry (counted as passed): hub.spec.ts › comes back after a drop; orders.spec.ts › period chooser › today');
+  assert.equal(
+    flakyLine(figures.flaky),
+    'flaky: 2 passed only on a retry (counted as passed): hub.spec.ts › comes back after a drop; orders.spec.ts › period chooser › today',
+  );
 });
 
 test('a run with no flaky test has no flaky line', () => {
-  const figures = e2eFigures({ stats: { expected: 2, unexpected: 0, skipped: 0 }, suites: [{ title: 'a.spec.ts', specs: [spec('x', 'expected'), spec('y', 'expected')] }] });
+  const figures = e2eFigures({
+    stats: { expected: 2, unexpected: 0, skipped: 0 },
+    suites: [{ title: 'a.spec.ts', specs: [spec('x', 'expected'), spec('y', 'expected')] }],
+  });
   assert.deepEqual(figures, { passed: 2, failed: 0, skipped: 0, flaky: [] });
   assert.equal(flakyLine(figures.flaky), null);
 });
