@@ -15,6 +15,9 @@ export const DEFAULT_SEED_DIR = join(here, '..', 'fixtures');
 /** REST paths live under this prefix and need a bearer token unless a route is marked public. */
 export const API_PREFIX = '/v1/api/';
 
+/** The REST service, the token endpoint, the realtime hub and the chat service (its login and hub). */
+const NO_STORE_PATHS = /^\/(v1\/(api|oauth|signalr)|chat)\//;
+
 /**
  * Builds the local platform without listening. One server stands in for the REST service,
  * token endpoint, hubs, uploads, map script and sinks; `/__control/` steers it from tests.
@@ -82,6 +85,12 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
   // connection closes before any of its reply came, which would run the handler twice.
   app.addHook('onSend', async (req, _reply, payload) => {
     if (req.dropReply) req.raw.socket.end('HTTP/1.1 200 OK\r\n');
+    return payload;
+  });
+
+  // REST, token, hub and chat replies carry records, pins and tokens: no cache may keep them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (NO_STORE_PATHS.test(req.url.replace(/\/{2,}/g, '/'))) reply.header('cache-control', 'no-store');
     return payload;
   });
 

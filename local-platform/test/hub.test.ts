@@ -249,3 +249,42 @@ test('chat hub: a customer starts a room; the business account hears startChat w
   const state = await control('/__control/hub/chat');
   assert.ok(state.rooms.some((r: { Name: string; Users: string[] }) => r.Name === made.room && r.Users.includes('owner@corvane.local')));
 });
+
+test("Subscribe joins only the caller's own businesses' groups: another business's events never reach them", async (t) => {
+  const { app, origin, control } = await listening();
+  const connect = async (managerId: number) => {
+    const conn = new HubConnection(`${origin}/v1/signalr`, { useDefaultPath: false, qs: { id: `business_manager-${managerId}` }, transport: nodeTransport });
+    const proxy = conn.createHubProxy('quintarelHub');
+    const heard: unknown[][] = [];
+    proxy.on('onOfferActionPerformed', (...a: unknown[]) => heard.push(a));
+    await conn.start();
+    return { conn, proxy, heard };
+  };
+  const owner = await connect(101);
+  const books = await connect(121);
+  t.after(async () => {
+    owner.conn.stop();
+    books.conn.stop();
+    await app.close();
+  });
+  const cases: Array<[string, typeof owner, string, boolean]> = [
+    ["Cafe Corvane's owner, its group", owner, 'business_manager-group-11', true],
+    ["Lantern Books' manager, Cafe Corvane's group", books, 'business_manager-group-11', false],
+    ["Lantern Books' manager, its own group", books, 'business_manager-group-12', true],
+    ['a business that does not exist', books, 'business_manager-group-999', false],
+  ];
+  for (const [name, who, group, allowed] of cases) {
+    const call = who.proxy.invoke('Subscribe', group);
+    if (allowed) await call;
+    else await assert.rejects(call, (e: unknown) => e instanceof HubError && e.isHubException && /Not a manager/.test(e.message), name);
+  }
+  const groups = Object.fromEntries((await control('/__control/hub/connections')).map((c: { user: string; groups: string[] }) => [c.user, c.groups]));
+  assert.deepEqual(groups, { 'business_manager-101': ['business_manager-group-11'], 'business_manager-121': ['business_manager-group-12'] });
+
+  // A customer redeems a Cafe Corvane deal, then Lantern Books gets an event of its own.
+  assert.equal((await control('/__control/offers/1000/action', { action: 'redeem', qty: 2, customerId: 5009 })).reached, 1);
+  await control('/__control/hub/call', { businessId: 12, method: 'onOfferActionPerformed', args: [1, 2, 3, 'saved', 1] });
+  await until("Lantern Books' own event", () => books.heard.length === 1);
+  assert.deepEqual(books.heard, [[1, 2, 3, 'saved', 1]]);
+  assert.equal(owner.heard.length, 1);
+});

@@ -439,6 +439,9 @@ function realtimeHub(platform: Platform): HubDef {
         if (name === 'Subscribe' || name === 'UnSubscribe') {
           const group = String(args[0] ?? '');
           if (!group.startsWith(GROUP_PREFIX)) throw new HubException(`Unknown group '${group}'.`);
+          // A group carries its business's customers and redemptions: only its managers may join it.
+          const businessId = group.slice(GROUP_PREFIX.length);
+          if (name === 'Subscribe' && !managesBusiness(platform, ctx.conn.user, businessId)) throw new HubException(`Not a manager of business '${businessId}'.`);
           const key = `${ctx.hub.toLowerCase()}.${group}`;
           if (name === 'Subscribe') ctx.server.join(ctx.conn, key);
           else ctx.server.leave(ctx.conn, key);

@@ -666,6 +666,8 @@ export class BusinessProfile implements OnInit, OnDestroy {
         tokenExpiresIn: tokens.expires_in,
         registartionInProcessScreen: '3',
         loggedOut: true,
+        // The sign-up code has done its work: the record keeps it no longer.
+        ...(this.userRegistrationInfo ? { userInformation: { ...this.userRegistrationInfo, verificationCode: '' } } : {}),
       });
     } catch {
       this.loading.hideLoading();

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Camera, FileStore, MediaCapture } from '../../plugins/camera';
+import { Camera, FileStore, MediaCapture, NOT_A_PICTURE } from '../../plugins/camera';
 import { runtime } from '../../plugins/native';
+import { environment } from '../../environments/environment';
 import { Api } from '../session/api.service';
 import { PhotoService, UploadCredentials } from './photo.service';
 import { AppFacts } from '../core/app-facts.service';
@@ -91,8 +92,9 @@ describe('PhotoService', () => {
     await service.takePicture(undefined, 1, { callback: c.callback, callbackLoader: c.loader, localImagesPath: c.local, serverLinkBeforeUpload: c.pending });
 
     expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledWith('file:///tmp/cam/', 'photo_001.jpg', `${T}.jpg`);
-    const [url, fields, file] = post.mock.calls[0] as [string, Array<[string, string]>, { name: string; type: string }];
+    const [url, fields, file, timeoutMs] = post.mock.calls[0] as [string, Array<[string, string]>, { name: string; type: string }, number];
     expect(url).toBe(`${location.origin}/upload/img-bucket/`);
+    expect(timeoutMs).toBe(environment.REQUEST_TIMEOUT_MS);
     expect(fields).toEqual([
       ['key', `business-media/${T}.jpg`],
       ['AWSAccessKeyId', 'AKIA1'],
@@ -139,11 +141,13 @@ describe('PhotoService', () => {
       ],
     ],
     ['no access to assets', 'has no access to assets', [['callback', undefined]]],
+    ['a file that is not a picture', NOT_A_PICTURE, [['callback', undefined], ['toast', 'PHOTO_NOT_A_PICTURE']]],
   ])('reports %s', async (_n, error, expected) => {
     vi.spyOn(Camera, 'getPicture').mockRejectedValue(error);
     const c = cbs();
     await service.takePicture(undefined, 0, { callback: c.callback, callbackLoader: c.loader });
     expect(events).toEqual(expected);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('reports a failed copy without a message', async () => {
@@ -158,9 +162,12 @@ describe('PhotoService', () => {
     ]);
   });
 
-  it('toasts and reports "error" when the upload fails', async () => {
+  it.each([
+    ['refused', 403],
+    ['timed out', new DOMException('signal is aborted without reason', 'AbortError')],
+  ])('toasts and reports "error" when the upload is %s', async (_n, failure) => {
     vi.spyOn(Camera, 'getPicture').mockResolvedValue('file:///tmp/a.jpg');
-    post.mockRejectedValue(403);
+    post.mockRejectedValue(failure);
     await service.setAWSBucket();
     const c = cbs();
     await service.takePicture(undefined, 1, { callback: c.callback });

@@ -3,7 +3,7 @@ import type { ActionSheetButton } from '@ionic/angular';
 import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { Camera, FilePath, FileStore, MediaCapture } from '../../plugins/camera';
+import { Camera, FilePath, FileStore, MediaCapture, NOT_A_PICTURE } from '../../plugins/camera';
 import { Diagnostic } from '../../plugins/diagnostic';
 import { runtime } from '../../plugins/native';
 import { Api } from '../session/api.service';
@@ -289,7 +289,8 @@ export class PhotoService {
       });
     } catch (error) {
       cbs.callback?.();
-      if (error !== NO_ASSET_ACCESS) this.presentToast(this.t('ERROR_SELECTING_IMAGE'));
+      if (error === NOT_A_PICTURE) this.presentToast(this.t('PHOTO_NOT_A_PICTURE'));
+      else if (error !== NO_ASSET_ACCESS) this.presentToast(this.t('ERROR_SELECTING_IMAGE'));
       return;
     }
     if (!imagePath || imagePath === 'skipped') return;
@@ -379,7 +380,8 @@ export class PhotoService {
     const key = `${folder}/${name}`;
     try {
       const blob = await FileStore.read(localAddress);
-      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' });
+      // An upload that does not answer fails as any upload fails, so the saves waiting for it go on.
+      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' }, environment.REQUEST_TIMEOUT_MS);
     } catch {
       this.failUpload(callback);
       return;

@@ -114,6 +114,9 @@ interface RequestSpec {
 
 export const CONNECTIVITY_TIMEOUT_MS = 20000;
 
+/** The card calls of the REST service ("business/cards" and below). */
+const CARD_ADDRESS = /\/api\/business\/cards(\/|\?|$)/;
+
 /** Ends a request that has not answered within `ms` with a `TimeoutFailure` (the request is cancelled). */
 export function withTimeout<T>(reply: Observable<T>, ms: number): Observable<T> {
   return reply.pipe(timeout({ first: ms, with: () => throwError(() => new TimeoutFailure(ms)) }));
@@ -204,6 +207,8 @@ export class Api {
       headers: new HttpHeaders(this.headers ?? {}),
       observe: 'response',
       responseType: 'text',
+      // Replies carry the manager record, pins and tokens: never written to the browser's cache.
+      cache: 'no-store',
     });
     return firstValueFrom(withTimeout(reply, spec.timeoutMs ?? environment.REQUEST_TIMEOUT_MS)).then(
       (res) => {
@@ -216,7 +221,9 @@ export class Api {
   }
 
   private fail(spec: RequestSpec, value: unknown, status?: number): never {
-    if (spec.label) this.logErrors(spec.label + maskedJson(spec.logAddress ? keyFreeFailure(value, { status, url: spec.logAddress }) : value));
+    // A card call's error body may echo the card's token under any name: only the key-free line is logged.
+    const keyFree = spec.logAddress !== undefined || CARD_ADDRESS.test(spec.address);
+    if (spec.label) this.logErrors(spec.label + maskedJson(keyFree ? keyFreeFailure(value, { status, url: spec.logAddress ?? spec.address }) : value));
     throw value;
   }
 }
