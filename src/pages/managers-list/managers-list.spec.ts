@@ -32,7 +32,8 @@ const US: Country = { n: 'United States', i: 'us', d: '1' };
 
 function harness(opts: { root?: boolean; online?: boolean } = {}) {
   const calls: Pending[] = [];
-  const pending = (path: string, params?: Record<string, unknown>, body?: unknown) => new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
+  const pending = (path: string, params?: Record<string, unknown>, body?: unknown) =>
+    new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
   const api = {
     logErrors: vi.fn(),
     get: vi.fn((path: string, params?: Record<string, unknown>) => pending(path, params)),
@@ -58,7 +59,7 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
       { provide: ToastService, useValue: toast },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
-      { provide: BusinessService, useValue: { get: () => record } },
+      { provide: BusinessService, useValue: { get: () => record, record: () => record } },
       { provide: SignalRService, useValue: signalR },
       { provide: NavService, useValue: nav },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MANAGERS_AND_CASHIERS: 'Managers and Cashiers' } } },
@@ -74,10 +75,24 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
     if (reply instanceof Error) c.reject(reply);
     else c.resolve(reply);
   };
-  return { page, api, calls, answer, shared, alerts, toast, signalR, nav, country: (c: Country) => country(c), store: TestBed.inject(StaffStore), events: TestBed.inject(AppEvents) };
+  return {
+    page,
+    api,
+    calls,
+    answer,
+    shared,
+    alerts,
+    toast,
+    signalR,
+    nav,
+    country: (c: Country) => country(c),
+    store: TestBed.inject(StaffStore),
+    events: TestBed.inject(AppEvents),
+  };
 }
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, firstName: `M${from + i}`, lastName: '', isRoot: from + i === 101 }));
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, firstName: `M${from + i}`, lastName: '', isRoot: from + i === 101 }));
 const items = (list: unknown[]): Reply => ({ status: 'ok', data: { items: list } });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -162,8 +177,13 @@ describe('ManagersList', () => {
 
   it.each([
     ['one existing number: a toast', { status: 'ok', data: { existingNumbers: ['+15035550152'] } }, 'toast', '+15035550152 ALREADY_EXISTS'],
-    ['two: an error dialog', { status: 'ok', data: { existingNumbers: ['+15035550152', '+15035550151'] } }, 'alert', '+15035550152, +15035550151 ALREADY_EXISTS'],
-    ['a refusal: the server\'s words', { status: 'error', data: { code: 'invalid_phone', msg: 'Not <valid>' } }, 'alert', 'Not &lt;valid&gt;'],
+    [
+      'two: an error dialog',
+      { status: 'ok', data: { existingNumbers: ['+15035550152', '+15035550151'] } },
+      'alert',
+      '+15035550152, +15035550151 ALREADY_EXISTS',
+    ],
+    ["a refusal: the server's words", { status: 'error', data: { code: 'invalid_phone', msg: 'Not <valid>' } }, 'alert', 'Not &lt;valid&gt;'],
     ['a refusal without words: the generic error', { status: 'error', data: { code: 'x' } }, 'alert', 'GENERIC_API_ERROR'],
   ])('bulk add, %s', async (_n, reply, kind, text) => {
     const h = harness();
