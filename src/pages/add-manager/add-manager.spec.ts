@@ -234,6 +234,7 @@ describe('AddManager', () => {
     expect([h.page.valid(), h.page.passwordBlank()]).toEqual([false, true]);
   });
 
+  const NIA = { id: 103, firstName: 'Nia', lastName: '', email: 'nia@corvane.local', phone: '+15035550177' };
   const LOST = { thrown: { status: 0, statusText: 'Unknown Error', message: 'No reply from the server', url: null } };
   const fillAdd = (h: ReturnType<typeof harness>) =>
     h.page.form.update((f) => ({
@@ -246,7 +247,7 @@ describe('AddManager', () => {
     }));
 
   it.each([
-    ['the staff list has it: shown saved', { found: { id: 103 } }, 'root', 'MANAGER_ADD_SUCCESS'],
+    ['the staff list has it: shown saved', { found: NIA }, 'root', 'MANAGER_ADD_SUCCESS'],
     ['the staff list lacks it: the plain failure, a retry is safe', 'absent', 'toast', 'ERROR_ADD_MANAGER'],
     ['the staff list cannot be read: no plain failure', 'unknown', 'toast', 'STAFF_SAVE_UNCONFIRMED'],
   ])('an add whose reply was lost: %s', async (_n, lookup, kind, key) => {
@@ -264,19 +265,21 @@ describe('AddManager', () => {
     expect(h.loading.hideLoading.mock.calls.length).toBeGreaterThanOrEqual(h.loading.showLoading.mock.calls.length);
   });
 
-  it('after an unconfirmed add, the retry told the e-mail exists finds the manager saved', async () => {
+  it.each([
+    ['holds the manager this form sent: shown saved', { found: NIA }, 'saved'],
+    ['holds another manager with the e-mail: the dialog', { found: { ...NIA, firstName: 'Marco' } }, 'dialog'],
+    ['cannot be read: the dialog', 'unknown', 'dialog'],
+  ])('an add refused as a taken e-mail, when the staff list %s', async (_n, lookup, expected) => {
     const h = harness({ isEditing: false });
     h.page.ngOnInit();
     await settle();
     fillAdd(h);
-    h.staff.findManager.mockResolvedValue('unknown');
-    h.replyWith(LOST);
-    await h.page.saveManager();
-    h.staff.findManager.mockResolvedValue({ found: { id: 103 } });
+    h.staff.findManager.mockResolvedValue(lookup);
     h.replyWith({ status: 'error', data: { code: 'email_exists' } });
     await h.page.saveManager();
-    expect(h.alerts.show).not.toHaveBeenCalledWith('EMAIL_ALREADY_EXIST');
-    expect(h.nav.setRoot).toHaveBeenCalledWith('ManagersList', { toastMsg: 'MANAGER_ADD_SUCCESS' });
+    if (expected === 'saved')
+      expect([h.nav.setRoot.mock.calls, h.alerts.show.mock.calls]).toEqual([[['ManagersList', { toastMsg: 'MANAGER_ADD_SUCCESS' }]], []]);
+    else expect([h.nav.setRoot.mock.calls, h.alerts.show.mock.calls]).toEqual([[], [['EMAIL_ALREADY_EXIST']]]);
   });
 
   it('takes one tap until the call ends: Register is off and a second tap sends nothing', async () => {

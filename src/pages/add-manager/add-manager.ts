@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { Manager, ManagerForm, managerBody, managerFormValid, mergeOwnProfile, trimManagerForm } from '../../models/staff';
+import { Manager, ManagerForm, isSentManager, managerBody, managerFormValid, mergeOwnProfile, trimManagerForm } from '../../models/staff';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
@@ -87,8 +87,6 @@ export class AddManager implements OnInit {
   readonly confirmPasswordType = signal<'password' | 'text'>('password');
   /** A save is on its way. */
   readonly saving = signal(false);
-  /** The e-mail of an add whose reply was lost and whose outcome the staff list could not tell. */
-  private unconfirmed: string | undefined;
   isEditing = false;
   edited: Manager | undefined;
   /** The signed-in manager's own record: no location or address block, and an accepted save reaches the session record. */
@@ -241,21 +239,21 @@ export class AddManager implements OnInit {
 
   async add(): Promise<void> {
     const body = managerBody(this.form(), { title: this.translate.instant('ADD_MANAGER_TEXT') });
-    const email = String(body['email'] ?? '');
     const outcome = await this.calls.run<unknown>({
       call: () => this.api.post('business/managers', body),
       offline: 'unchecked',
       logLabel: 'add new manager add-manager',
     });
     if (outcome.kind === 'ok') return this.added();
-    if (outcome.kind === 'failed' && isNoReply(outcome.error)) return this.afterLostReply(email);
+    if (outcome.kind === 'failed' && isNoReply(outcome.error)) return this.afterLostReply(body);
     const refusal = this.refusalOf(outcome);
     if (!refusal) {
       this.showMessage('ERROR_ADD_MANAGER');
       return;
     }
-    // The e-mail is taken by the save whose reply was lost: that save went through.
-    if (refusal.code === 'email_exists' && this.unconfirmed === email.toLowerCase() && (await this.lookUp(email)) === 'found') return this.added();
+    // A save whose reply was lost (or that went out twice) is refused as a taken e-mail: the
+    // staff list then holds the very manager this form sent.
+    if (refusal.code === 'email_exists' && (await this.lookUp(body)) === 'found') return this.added();
     if (refusal.code === 'email_exists') void this.alerts.show('EMAIL_ALREADY_EXIST');
     else if (refusal.code === 'phone_exists') void this.alerts.show('MANAGER_NUMBER_ALREADY_EXIST_TEXT');
     else if (outcome.kind === 'failed' && refusal.msg) void this.alerts.show(escapeMarkup(refusal.msg));
@@ -263,27 +261,22 @@ export class AddManager implements OnInit {
   }
 
   private added(): Promise<void> {
-    this.unconfirmed = undefined;
     return this.nav.setRoot('ManagersList', { toastMsg: 'MANAGER_ADD_SUCCESS' }).then(() => undefined);
   }
 
   /** The add's reply was lost: the staff list says whether the server saved the manager. */
-  private async afterLostReply(email: string): Promise<void> {
-    const found = await this.lookUp(email);
+  private async afterLostReply(body: Record<string, unknown>): Promise<void> {
+    const found = await this.lookUp(body);
     if (found === 'found') return this.added();
-    if (found === 'absent') {
-      this.showMessage('ERROR_ADD_MANAGER');
-      return;
-    }
-    this.unconfirmed = email.toLowerCase();
-    this.showMessage('STAFF_SAVE_UNCONFIRMED');
+    this.showMessage(found === 'absent' ? 'ERROR_ADD_MANAGER' : 'STAFF_SAVE_UNCONFIRMED');
   }
 
-  private async lookUp(email: string): Promise<'found' | 'absent' | 'unknown'> {
+  private async lookUp(body: Record<string, unknown>): Promise<'found' | 'absent' | 'unknown'> {
     this.loading.showLoading();
     try {
-      const result = await this.staff.findManager(email);
-      return typeof result === 'object' ? 'found' : result;
+      const result = await this.staff.findManager(String(body['email'] ?? ''));
+      if (typeof result !== 'object') return result;
+      return isSentManager(result.found, body) ? 'found' : 'absent';
     } finally {
       this.loading.hideLoading();
     }
