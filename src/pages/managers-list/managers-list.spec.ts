@@ -50,6 +50,8 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
   const signalR = { logoutManager: vi.fn() };
   const nav = { push: vi.fn(async () => true), modal: vi.fn(async () => ({})), setRoot: vi.fn(async () => true) };
   const record = { businessId: 11, managerIsRoot: opts.root ?? true, manager: { id: 101 } };
+  const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+  const contacts = { open: vi.fn(async (): Promise<unknown> => 'OK') };
   TestBed.configureTestingModule({
     providers: [
       { provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}:${JSON.stringify(p)}` : k) } },
@@ -57,13 +59,13 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
       { provide: SharedService, useValue: shared },
       { provide: AlertService, useValue: alerts },
       { provide: ToastService, useValue: toast },
-      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: LoadingService, useValue: loading },
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
       { provide: BusinessService, useValue: { get: () => record, record: () => record } },
       { provide: SignalRService, useValue: signalR },
       { provide: NavService, useValue: nav },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MANAGERS_AND_CASHIERS: 'Managers and Cashiers' } } },
-      { provide: ContactPicker, useValue: { open: vi.fn() } },
+      { provide: ContactPicker, useValue: contacts },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
     ],
   });
@@ -85,6 +87,8 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
     toast,
     signalR,
     nav,
+    loading,
+    contacts,
     country: (c: Country) => country(c),
     store: TestBed.inject(StaffStore),
     events: TestBed.inject(AppEvents),
@@ -173,6 +177,28 @@ describe('ManagersList', () => {
     expect(h.toast.show).toHaveBeenCalledWith({ message: 'CASHIER_ADDED_SUCCESS' });
     expect(h.alerts.show).toHaveBeenCalledWith('NUMBERS_NOT_VALID:{"numbers":"12"}', true);
     expect(h.calls.map((c) => c.path)).toEqual(['business/scan-managers']);
+  });
+
+  it('a bulk add shows the overlay from the pick on, and a second pick while it waits for the country sends nothing', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    h.calls.splice(0);
+    h.contacts.open.mockResolvedValue([{ firstName: 'Bo', lastName: 'X', number: '5035550172' }]);
+    h.page.openContactPicker();
+    await flush();
+    expect([h.loading.showLoading.mock.calls.length, h.loading.hideLoading.mock.calls.length]).toEqual([1, 0]);
+    h.page.openContactPicker();
+    await flush();
+    h.country(US);
+    await flush();
+    expect(h.api.post).toHaveBeenCalledTimes(1);
+    h.answer('business/scan-managers/store', { status: 'ok', data: { existingNumbers: [] } });
+    await flush();
+    expect([h.loading.showLoading.mock.calls.length, h.loading.hideLoading.mock.calls.length]).toEqual([1, 1]);
+    // Once the add has ended, the next pick is sent.
+    h.page.openContactPicker();
+    await flush();
+    expect(h.api.post).toHaveBeenCalledTimes(2);
   });
 
   it.each([
