@@ -46,3 +46,20 @@ test("after a switch whose branch re-read fails, the new business's list shows a
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('[data-test=add-manager]')).not.toContainText('Main Street');
 });
+
+test('the list re-entered from its editor (list, detail, Edit, Update) loads afresh and says the branch was updated', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(HOME);
+  await menuTo(page, 'BusinessLocationsList');
+  await row(page, 'Harbour').click();
+  await expect(page).toHaveURL(/\/manager-detail$/);
+  await page.locator('[data-test=detail-edit]').click();
+  await expect(page.locator('[data-test=location-editor]')).toContainText('Edit Location');
+  await page.locator('[data-test=loc-title]').fill('Harbour Front');
+  await page.locator('[data-test=loc-save]').click();
+  await expectToast(page, 'Location updated successfully');
+  await expect(page).toHaveURL(/\/business-locations-list$/);
+  await expect(row(page, 'Harbour Front')).toBeVisible();
+  await expect(page.locator('page-business-locations-list')).toHaveCount(1);
+});
