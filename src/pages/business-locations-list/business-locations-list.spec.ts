@@ -14,13 +14,13 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
-import { fakeRecord } from '../../testing/record-fake';
+import { fakeBusinessService } from '../../testing/business-fake';
 
 const MAIN = { id: 201, title: 'Main Street', isMain: true, isApproved: true };
 const HARBOUR = { id: 202, title: 'Harbour', isApproved: true };
 
 function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = async () => ({ status: 'ok' }), online = true) {
-  const business = fakeRecord({ businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR], BranchiesOf: 11 });
+  const business = fakeBusinessService({ businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR], BranchiesOf: 11 });
   const params = signal<Record<string, unknown>>({});
   const toast = { show: vi.fn(async () => undefined) };
   const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb: (ok: boolean) => void) => cb(true)) };
@@ -49,7 +49,7 @@ function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = asy
     emitted,
     business,
     params,
-    record: () => business.get(),
+    record: () => business.get() as unknown as Record<string, unknown>,
     store: TestBed.inject(BusinessLocationsStore),
     service: TestBed.inject(BusinessLocationsService),
   };
@@ -109,7 +109,7 @@ describe('BusinessLocationsList', () => {
     await h.page.getBranches();
     expect(h.page.allLocations()).toEqual([MAIN, HARBOUR]);
     // The switch keeps the former business's copy in the record; it names business 11.
-    h.business.switchTo({ businessId: 12, businessName: 'Books' });
+    void h.business.set({ businessId: 12, businessName: 'Books' });
     expect(h.page.allLocations()).toEqual([]);
     await h.page.getBranches();
     expect(h.page.allLocations()).toEqual([]);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertsStore } from './alerts.store';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
-import { fakeRecord } from '../../testing/record-fake';
+import { fakeBusinessService } from '../../testing/business-fake';
 import type { FakeReply } from '../../testing/pending-gets';
 
 function setup() {
@@ -15,7 +15,7 @@ function setup() {
     post: vi.fn((path: string) => held('POST', path)),
     delete: vi.fn((path: string) => held('DELETE', path)),
   };
-  const business = fakeRecord({ businessId: 11 });
+  const business = fakeBusinessService({ businessId: 11 });
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
@@ -71,7 +71,7 @@ describe('AlertsStore', () => {
     asked[0].answer({ status: 'ok', data: { items: rows(1, 3) } });
     await first;
     const late = store.more();
-    business.switchTo({ businessId: 12 });
+    void business.set({ businessId: 12 });
     expect(ids(store)).toEqual([]);
     const fresh = store.refresh();
     asked[1].answer({ status: 'ok', data: { items: rows(50, 1) } });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StaffStore } from './staff.store';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
-import { fakeRecord } from '../../testing/record-fake';
+import { fakeBusinessService } from '../../testing/business-fake';
 import type { FakeReply } from '../../testing/pending-gets';
 
 interface Asked {
@@ -23,7 +23,7 @@ function setup() {
     post: vi.fn((path: string) => held('POST', path)),
     delete: vi.fn((path: string) => held('DELETE', path)),
   };
-  const business = fakeRecord({ businessId: 11 });
+  const business = fakeBusinessService({ businessId: 11 });
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
@@ -67,7 +67,7 @@ describe('StaffStore', () => {
     asked[0].answer(page(rows(1, 3)));
     await first;
     const late = store.refresh('cashiers');
-    business.switchTo({ businessId: 12 });
+    void business.set({ businessId: 12 });
     // Nothing re-keyed the store yet: the shown lists already hold nothing of business 11.
     expect([store.managers().items, store.managers().loaded]).toEqual([[], false]);
     void store.refresh('cashiers');

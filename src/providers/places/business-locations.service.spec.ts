@@ -4,12 +4,12 @@ import { BusinessService } from '../session/business.service';
 import { BusinessLocationsService } from './business-locations.service';
 import { CategoriesService } from '../deals/categories.service';
 import { BusinessLocationsStore } from './business-locations.store';
-import { fakeRecord } from '../../testing/record-fake';
+import { fakeBusinessService } from '../../testing/business-fake';
 
 function setup(initial: Record<string, unknown>, reply: () => Promise<unknown> = () => Promise.resolve({ status: 'ok', data: [] })) {
   const paths: string[] = [];
   const api = { get: vi.fn((path: string) => (paths.push(path), reply())) };
-  const business = fakeRecord({ businessId: 11, ...initial });
+  const business = fakeBusinessService({ businessId: 11, ...initial });
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
@@ -17,8 +17,8 @@ function setup(initial: Record<string, unknown>, reply: () => Promise<unknown> =
     ],
   });
   const record = new Proxy({} as Record<string, unknown>, {
-    get: (_t, k: string) => business.get()[k],
-    set: (_t, k: string, v) => (business.switchTo({ [k]: v }), true),
+    get: (_t, k: string) => (business.get() as unknown as Record<string, unknown>)[k],
+    set: (_t, k: string, v) => (void business.set({ [k]: v }), true),
   });
   return {
     locations: TestBed.inject(BusinessLocationsService),
@@ -102,7 +102,7 @@ describe('BusinessLocationsService', () => {
     await first;
     expect(store.branches()).toHaveLength(3);
     const late = locations.init();
-    business.switchTo({ businessId: 12 });
+    void business.set({ businessId: 12 });
     expect(store.branches()).toEqual([]);
     const fresh = locations.init();
     answers[1]({ status: 'ok', data: [branches[0]] });
