@@ -94,6 +94,31 @@ test('a manager save whose reply is lost is found saved in the staff list, once,
   expect(posts).toHaveLength(1);
 });
 
+test("a manager who is not the owner and opens the manager editor by its address is told the server's refusal", async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: /, /add new manager add-manager/);
+  await openFresh(page);
+  await signIn(page, 'manager@corvane.local');
+  await expect(page).toHaveURL(HOME);
+  // The address typed in: the router follows the history entry.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/add-manager');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page).toHaveURL(/\/add-manager$/);
+  await fillManager(page, {
+    'first-name': 'Nia',
+    'last-name': 'Hart',
+    email: 'nia@corvane.local',
+    password: 'Secret!234',
+    confirm: 'Secret!234',
+    phone: '5035550177',
+  });
+  await page.locator('[data-test=mgr-save]').click();
+  const refusal = dialog(page, 'Only the business owner may do this.');
+  await expect(refusal).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Try again later' })).toHaveCount(0);
+});
+
 test('the owner edits a manager and removes another; the removed manager hears LogoutManager', async ({ page, browser }) => {
   await staffList(page);
   // The second manager is signed in elsewhere, with a live hub connection.

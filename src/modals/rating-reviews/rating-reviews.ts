@@ -160,7 +160,7 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
   }
 
   isOpen(review: Review): boolean {
-    return this.openReview() === review.id;
+    return sameId(this.openReview(), review.id);
   }
 
   draftOf(review: Review): string {

@@ -17,6 +17,7 @@ import { CallOutcome, PageCallService } from '../../providers/ui/page-call.servi
 import { StaffStore } from '../../providers/people/staff.store';
 import { Refusal, refusalIn } from '../../utils/refusal';
 import { escapeMarkup } from '../../utils/markup';
+import { sameId } from '../../utils/same-id';
 import { ToastService } from '../../providers/ui/toast.service';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 
@@ -99,7 +100,7 @@ export class AddManager implements OnInit {
   readonly passwordsDiffer = computed(() => !!this.form().password && !!this.form().confirmPassword && this.form().password !== this.form().confirmPassword);
   readonly locationTitle = computed(() => {
     const id = this.form().locationId;
-    return this.locations().find((l) => String(l.id) === String(id))?.['title'] ?? '';
+    return this.locations().find((l) => sameId(l.id, id))?.['title'] ?? '';
   });
   /** The location select and address fields are for staff, not for the owner or one's own profile. */
   readonly showAddress = computed(() => !this.isEditing || (!this.isOwnProfile && this.edited?.isRoot !== true));
@@ -109,7 +110,7 @@ export class AddManager implements OnInit {
     this.isEditing = params['isEditing'] === true;
     this.edited = this.isEditing ? (params['Manager'] as Manager | undefined) : undefined;
     const signedIn = this.businessService.get()?.['manager'];
-    this.isOwnProfile = this.isEditing && (params['isOwnProfile'] === true || (!!this.edited && !!signedIn && this.edited.id === signedIn.id));
+    this.isOwnProfile = this.isEditing && (params['isOwnProfile'] === true || (!!this.edited && !!signedIn && sameId(this.edited.id, signedIn.id)));
 
     this.shared.getCountryInfo().then(
       (c) => {

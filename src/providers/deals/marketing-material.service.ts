@@ -116,7 +116,7 @@ export class MarketingMaterialService {
 
   private async saveA4Posters(sized: MarketingMaterialItem[], materials: MarketingMaterialItem[]): Promise<void> {
     for (const item of sized) {
-      const found = materials.find((m) => m.id === item.id);
+      const found = materials.find((m) => sameId(m.id, item.id));
       if (!found?.availableSizes?.[0]) continue;
       found.availableSizes[0].cachedImage = await this.downloadImage(item.availableSizes![0].mediaUrl!);
     }
