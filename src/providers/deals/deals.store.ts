@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { Offer, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
+import { Offer, OfferMedia, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
 import { ApiReply, PagedList as PagedReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
@@ -390,6 +390,11 @@ export class DealsStore {
     const locations = reply.data?.item?.offerLocations;
     this.detailState.set({ offer: shown, offerLocations: Array.isArray(locations) ? locations : [], liveActions: this.detailState()?.liveActions ?? 0 });
     return reply;
+  }
+
+  /** GET "business/offers-media/{id}/media": the deal's media after its cover. Fails on a transport failure. */
+  dealMedia(id: unknown): PromiseLike<ApiReply<OfferMedia[]>> {
+    return this.api.get<OfferMedia[]>(`business/offers-media/${id}/media`);
   }
 
   /** The open deal as the server took a change of it (suspend or activate); its locations stay. */

@@ -1,4 +1,3 @@
-import { dayjs, readUtc } from '../../utils/dates';
 import { Constants } from './constants';
 
 /** Plain local-storage values by key. */
@@ -54,21 +53,4 @@ export class Time {
     const then = this.get(CODE_SENT_TIME).getTime();
     return Math.floor((this.now() - then) / 3_600_000);
   }
-}
-
-/**
- * Reads `utcDate` as UTC and turns it into local time. With `checkMidnight`, a local time of
- * exactly 00:00 (any seconds) moves back one minute, so a deal that ends at midnight shows
- * the day on which it ends. With a non-blank `format` the result is text in that pattern.
- */
-export function convertToLocal(utcDate: unknown, checkMidnight?: boolean, format?: string): Date | string {
-  let local = readUtc(utcDate).local();
-  if (checkMidnight && local.hour() === 0 && local.minute() === 0) local = local.subtract(1, 'minute');
-  return format && format.trim() ? local.format(format) : local.toDate();
-}
-
-/** Minutes from now to the deal's end (read as UTC), with fractions, less 5. */
-export function remainingExpiryMinutes(endDate: unknown, now: number = Date.now()): number {
-  const end = readUtc(endDate).valueOf();
-  return (end - dayjs(now).valueOf()) / 60_000 - 5;
 }

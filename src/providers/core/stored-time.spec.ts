@@ -1,4 +1,4 @@
-import { CODE_SENT_TIME, Time, convertToLocal } from './local-time';
+import { CODE_SENT_TIME, Time } from './stored-time';
 
 class MemoryStorage {
   private values = new Map<string, string>();
@@ -9,28 +9,6 @@ class MemoryStorage {
     this.values.set(k, String(v));
   }
 }
-
-describe('convertToLocal', () => {
-  const utcOf = (local: Date) => local.toISOString();
-
-  it('moves a local midnight back one minute with the midnight rule, keeping the seconds', () => {
-    const result = convertToLocal(utcOf(new Date(2024, 4, 10, 0, 0, 30)), true) as Date;
-    expect(result.getTime()).toBe(new Date(2024, 4, 9, 23, 59, 30).getTime());
-  });
-
-  it.each([
-    [new Date(2024, 4, 10, 0, 1, 0), true],
-    [new Date(2024, 4, 10, 0, 0, 0), false],
-    [new Date(2024, 4, 10, 13, 45, 0), true],
-  ])('leaves %s unchanged (midnight rule %s)', (local, checkMidnight) => {
-    expect((convertToLocal(utcOf(local), checkMidnight) as Date).getTime()).toBe(local.getTime());
-  });
-
-  it('gives text in a given pattern, and a date otherwise', () => {
-    expect(convertToLocal(utcOf(new Date(2024, 0, 5, 0, 0, 0)), true, 'DD MMM YY')).toBe('04 Jan 24');
-    expect(convertToLocal(utcOf(new Date(2024, 0, 5, 9, 0, 0)), false, '  ')).toBeInstanceOf(Date);
-  });
-});
 
 describe('Time: the code-resend rule', () => {
   const sent = Date.UTC(2024, 0, 1, 8, 0, 0);
