@@ -16,6 +16,7 @@ import { LanguageStartService } from '../providers/core/language-start.service';
 import { SessionService } from '../providers/session/session.service';
 import { isTimeout } from '../interfaces/api';
 import { jsonText as json } from '../utils/text';
+import { sameId } from '../utils/same-id';
 import { storedAppInfo } from '../utils/app-info';
 import { Business } from '../models/business';
 import { AppLifecycle } from './lifecycle';
@@ -70,7 +71,9 @@ export class StartupService {
   private readonly businessService = inject(BusinessService);
   // The tracker, the map script's loader and the dialogs are not part of the first screen: their
   // code loads with their first use, which start-up makes right after the splash page is up.
-  private readonly analytics = lazyService(inject(EnvironmentInjector), () => import('../providers/core/google-analytics.service').then((m) => m.GoogleAnalyticsService));
+  private readonly analytics = lazyService(inject(EnvironmentInjector), () =>
+    import('../providers/core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
+  );
   private readonly nav = inject(NavService);
   private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../providers/ui/alert.service').then((m) => m.AlertService));
   private readonly network = inject(NetworkService);
@@ -167,10 +170,15 @@ export class StartupService {
       void splash
         .catch(() => undefined)
         .then(() => loadDevice())
-        .then((d) => d.SplashScreen.hide(), () => undefined);
+        .then(
+          (d) => d.SplashScreen.hide(),
+          () => undefined,
+        );
     }
     await splash;
-    void this.analytics().then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY)).catch(() => undefined);
+    void this.analytics()
+      .then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY))
+      .catch(() => undefined);
     this.subscribeOnce();
     if (this.network.allowProcessing()) {
       // As early as possible: going offline right after start must still find this page's code.
@@ -178,7 +186,9 @@ export class StartupService {
       // No step of start-up needs the map script or the dialogs: they load after the first screen.
       void this.firstScreen.after().then(() => {
         this.loadGoogleScript();
-        void this.alerts().then((alerts) => alerts.warm()).catch(() => undefined);
+        void this.alerts()
+          .then((alerts) => alerts.warm())
+          .catch(() => undefined);
       });
     }
     if (!this.onlineWired) {
@@ -248,7 +258,10 @@ export class StartupService {
   /** Takes the server's values from a status reply, then starts the device's services and the chat. */
   async initializing(status: BusinessStatus): Promise<void> {
     const device = !isMobileWeb();
-    if (device) void this.signalR().then((hub) => hub.init()).catch(() => undefined);
+    if (device)
+      void this.signalR()
+        .then((hub) => hub.init())
+        .catch(() => undefined);
     await this.session.takeStatus(status, 'startup');
     if (device) {
       this.withShared((shared) => {
@@ -308,9 +321,12 @@ export class StartupService {
 
   /** Refreshes the cached business locations; failures keep the cached ones. */
   async setLocations(): Promise<void> {
+    const owner = this.businessService.get()?.['businessId'];
     try {
       const reply = await this.api.get<Array<Record<string, unknown>>>('business/locations', { pageNumber: 1, pageSize: 500 });
-      if (reply.status === 'ok') await this.businessService.set({ Branchies: reply.data });
+      // The copy names its business; one that came back after a switch is not kept.
+      if (reply.status === 'ok' && sameId(owner, this.businessService.get()?.['businessId']))
+        await this.businessService.set({ Branchies: reply.data, BranchiesOf: owner as string | number });
     } catch {
       // The cached locations stay.
     }
@@ -320,7 +336,9 @@ export class StartupService {
   loadGoogleScript(): void {
     const g = (globalThis as { google?: { maps?: unknown } }).google;
     if (g && g.maps) return;
-    void this.scripts().then((scripts) => scripts.load('google')).catch(() => undefined);
+    void this.scripts()
+      .then((scripts) => scripts.load('google'))
+      .catch(() => undefined);
   }
 
   /**

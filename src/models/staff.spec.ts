@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Manager, ManagerForm, cashierBody, cashierName, managerBody, managerFormValid, mergeOwnProfile, pickedCashiers, splitName } from './staff';
+import {
+  Manager,
+  ManagerForm,
+  cashierBody,
+  cashierName,
+  isSentManager,
+  managerBody,
+  managerFormValid,
+  mergeOwnProfile,
+  pickedCashiers,
+  splitName,
+} from './staff';
 
 describe('staff records', () => {
   it.each([
@@ -53,26 +64,76 @@ describe('staff records', () => {
 });
 
 const form = (over: Partial<ManagerForm> = {}): ManagerForm => ({
-  firstName: ' Nia ', lastName: ' Hart', email: ' nia@corvane.local ', password: ' Secret!2', confirmPassword: ' Secret!2',
-  address1: ' 1 Main ', address2: '', city: 'Portland ', state: ' oregon', zipCode: ' 97205 ', phone: '+15035550177', locationId: 201, ...over,
+  firstName: ' Nia ',
+  lastName: ' Hart',
+  email: ' nia@corvane.local ',
+  password: ' Secret!2',
+  confirmPassword: ' Secret!2',
+  address1: ' 1 Main ',
+  address2: '',
+  city: 'Portland ',
+  state: ' oregon',
+  zipCode: ' 97205 ',
+  phone: '+15035550177',
+  locationId: 201,
+  ...over,
 });
 
 const edited: Manager = {
-  id: 102, firstName: 'Marco', lastName: 'Reyes', email: 'manager@corvane.local', phone: ' +15035550102 ', address1: '', address2: '',
-  city: '', state: '', zipCode: '', locationId: 202, thumb: 'https://x/t.png', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102',
+  id: 102,
+  firstName: 'Marco',
+  lastName: 'Reyes',
+  email: 'manager@corvane.local',
+  phone: ' +15035550102 ',
+  address1: '',
+  address2: '',
+  city: '',
+  state: '',
+  zipCode: '',
+  locationId: 202,
+  thumb: 'https://x/t.png',
+  isRoot: false,
+  activeBusinessId: 11,
+  parlivoId: 'p-102',
 };
 
 describe('manager body', () => {
   it('add: members in order, trimmed, passwords untouched, no id', () => {
     const body = managerBody(form(), { title: 'Add Manager' });
-    expect(Object.keys(body)).toEqual(['title', 'firstName', 'lastName', 'email', 'oldEmail', 'password', 'confirmPassword', 'address1', 'address2', 'city', 'state', 'zipCode', 'phone', 'thumb', 'locationId']);
-    expect(body).toMatchObject({ firstName: 'Nia', lastName: 'Hart', email: 'nia@corvane.local', oldEmail: '', password: ' Secret!2', confirmPassword: ' Secret!2', city: 'Portland', thumb: null, locationId: 201 });
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'firstName',
+      'lastName',
+      'email',
+      'oldEmail',
+      'password',
+      'confirmPassword',
+      'address1',
+      'address2',
+      'city',
+      'state',
+      'zipCode',
+      'phone',
+      'thumb',
+      'locationId',
+    ]);
+    expect(body).toMatchObject({
+      firstName: 'Nia',
+      lastName: 'Hart',
+      email: 'nia@corvane.local',
+      oldEmail: '',
+      password: ' Secret!2',
+      confirmPassword: ' Secret!2',
+      city: 'Portland',
+      thumb: null,
+      locationId: 201,
+    });
   });
 
   it.each([
     ['no new password', { password: '', confirmPassword: '' }, null, ''],
     ['a new password', { password: 'Changed!9', confirmPassword: 'Changed!9' }, 'Changed!9', 'Changed!9'],
-  ])('edit with %s: the manager\'s phone, thumb, old e-mail and id', (_n, over, password, confirmPassword) => {
+  ])("edit with %s: the manager's phone, thumb, old e-mail and id", (_n, over, password, confirmPassword) => {
     const body = managerBody(form({ ...over, phone: 'typed' }), { title: 'Update Manager', edited });
     expect(Object.keys(body).at(-1)).toBe('id');
     expect(body).toMatchObject({ oldEmail: 'manager@corvane.local', password, confirmPassword, phone: '+15035550102', thumb: 'https://x/t.png', id: 102 });
@@ -81,7 +142,14 @@ describe('manager body', () => {
   it('own profile: only the edited fields change in the record; isRoot, activeBusinessId and parlivoId stay', () => {
     const body = managerBody(form({ password: '', confirmPassword: '' }), { title: 'Update Manager', edited });
     const merged = mergeOwnProfile(edited, body);
-    expect(merged).toMatchObject({ firstName: 'Nia', email: 'nia@corvane.local', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102', thumb: 'https://x/t.png' });
+    expect(merged).toMatchObject({
+      firstName: 'Nia',
+      email: 'nia@corvane.local',
+      isRoot: false,
+      activeBusinessId: 11,
+      parlivoId: 'p-102',
+      thumb: 'https://x/t.png',
+    });
     expect(merged).not.toHaveProperty('password');
     expect(merged).not.toHaveProperty('confirmPassword');
     expect(merged).not.toHaveProperty('title');
@@ -101,5 +169,22 @@ describe('manager body', () => {
     ['an edit with a short new password', form({ password: 'short', confirmPassword: 'short' }), true, false],
   ])('%s: save %s', (_n, f, isEditing, valid) => {
     expect(managerFormValid(f, isEditing)).toBe(valid);
+  });
+});
+
+describe('isSentManager', () => {
+  const body = { email: 'Nia@corvane.local', firstName: 'Nia', lastName: 'Hart', phone: '+15035550177', password: 'x' };
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    [
+      'the same manager, e-mail and names in other case and blanks',
+      { email: 'nia@corvane.local ', firstName: 'nia', lastName: ' Hart', phone: '+15035550177' },
+      true,
+    ],
+    ['another first name', { ...body, firstName: 'Marco' }, false],
+    ['another phone', { ...body, phone: '+15035550101' }, false],
+    ['another e-mail', { ...body, email: 'marco@corvane.local' }, false],
+    ['no manager', undefined, false],
+  ])('%s', (_n, listed, expected) => {
+    expect(isSentManager(listed, body)).toBe(expected);
   });
 });

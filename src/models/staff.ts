@@ -39,7 +39,10 @@ export function cashierName(c: Pick<Cashier, 'firstName' | 'lastName'>): string 
 
 /** The first word is the first name, every further word the last name (blanks between them collapse). */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = String(name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
@@ -162,4 +165,27 @@ export function managerFormValid(form: ManagerForm, isEditing: boolean): boolean
   const passwordOk = password.length >= 8 && password.trim() !== '' && password === form.confirmPassword;
   if (isEditing) return password === '' || passwordOk;
   return passwordOk && !!f.phone;
+}
+
+const sameText = (a: unknown, b: unknown) =>
+  String(a ?? '')
+    .trim()
+    .toLowerCase() ===
+  String(b ?? '')
+    .trim()
+    .toLowerCase();
+
+/**
+ * The listed manager is the one this add body asked for: the same e-mail, names and phone. A
+ * save whose reply was lost (or that the browser sent again and was told the e-mail exists) is
+ * known saved when the staff list holds such a manager.
+ */
+export function isSentManager(listed: Partial<Manager> | undefined, body: Record<string, unknown>): boolean {
+  if (!listed) return false;
+  return (
+    sameText(listed.email, body['email']) &&
+    sameText(listed.firstName, body['firstName']) &&
+    sameText(listed.lastName, body['lastName']) &&
+    String(listed.phone ?? '') === String(body['phone'] ?? '')
+  );
 }

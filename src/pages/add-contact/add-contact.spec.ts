@@ -107,4 +107,26 @@ describe('AddContact', () => {
     expect(h.modal.dismiss).not.toHaveBeenCalled();
     expect(h.heard).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['add', {}],
+    ['update', { cashier: { ...PAT }, isEditing: true }],
+  ])('%s takes one tap until its call ends', async (_n, params) => {
+    const h = harness(params);
+    h.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    h.page.name.set('Ada');
+    h.page.phone.set('(503) 555-0170');
+    let answer!: (r: Reply) => void;
+    h.send.mockImplementationOnce(() => new Promise<Reply>((r) => (answer = r)));
+    const first = h.page.saveContact();
+    await vi.advanceTimersByTimeAsync(0);
+    await h.page.saveContact();
+    expect([h.send.mock.calls.length, h.page.saving()]).toEqual([1, true]);
+    answer({ status: 'error', data: { code: 'x' } });
+    await first;
+    expect(h.page.saving()).toBe(false);
+    await h.page.saveContact();
+    expect(h.send).toHaveBeenCalledTimes(2);
+  });
 });

@@ -41,7 +41,7 @@ function harness() {
       { provide: ToastService, useValue: { show: vi.fn(async () => undefined) } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => online } },
-      { provide: BusinessService, useValue: { get: () => ({ businessId: 11 }) } },
+      { provide: BusinessService, useValue: { get: () => ({ businessId: 11 }), record: () => ({ businessId: 11 }) } },
       { provide: NavService, useValue: nav },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { ALERTS: 'Alerts' } } },
     ],

@@ -23,7 +23,7 @@ describe('MarketingMaterialService', () => {
   beforeEach(() => {
     record = { businessId: 11, isVerified: true, rewardOffer: { id: 1040 }, marketingMaterialsLocal: [] };
     api = { get: vi.fn() };
-    set = vi.fn(async () => 'ok');
+    set = vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), 'ok'));
     downloads = [];
     releases = [];
     let n = 0;
@@ -126,6 +126,16 @@ describe('MarketingMaterialService', () => {
     expect(await call).toBe(false);
     expect(record['marketingMaterialsServer']).toBeUndefined();
     expect(downloads).toEqual([]);
+  });
+
+  it('copies that end after a switch go in under the business they were made for; an id as text is the same business', async () => {
+    api.get.mockResolvedValue({ status: 'ok', data: { items: [item(1, 'https://m.test/a.jpg')] } });
+    await service.getMarketingMaterial();
+    record['businessId'] = 12;
+    await finishDownloads();
+    expect(record['marketingMaterialsLocal'].map((c) => c.businessId)).toEqual([11]);
+    expect(service.isMarketingMaterialAlreadyDownloaded(12)).toBe(false);
+    expect(service.isMarketingMaterialAlreadyDownloaded('11')).toBe(true);
   });
 
   describe("later fetches bring the copies in line with the server's list", () => {
