@@ -116,19 +116,17 @@ export class AlertsNotifications implements OnInit {
 
   async deleteAlert(alert: BusinessAlert, event?: Event): Promise<void> {
     event?.stopPropagation();
-    if (!(await this.confirm('CONFIRM_WANT_TO_DELETE_ALERT'))) return;
     await this.calls.run({
+      ask: { message: 'CONFIRM_WANT_TO_DELETE_ALERT' },
       call: () => this.store.delete(alert.id),
-      offline: 'unchecked',
       failure: { alert: 'GENERIC_API_ERROR' },
     });
   }
 
   async deleteAllAlerts(): Promise<void> {
-    if (!(await this.confirm('CONFIRM_WANT_TO_DELETE_ALL_ALERT'))) return;
     await this.calls.run({
+      ask: { message: 'CONFIRM_WANT_TO_DELETE_ALL_ALERT' },
       call: () => this.store.deleteAll(),
-      offline: 'unchecked',
       logLabel: 'deleteAllAlerts alerts-notifications',
       failure: { alert: 'GENERIC_API_ERROR' },
     });
@@ -168,9 +166,5 @@ export class AlertsNotifications implements OnInit {
       return;
     }
     await this.nav.push('OffersDetail', { offerData: offer, businessId: this.businessId, isFromAlertScreen: true });
-  }
-
-  private confirm(key: string): Promise<boolean> {
-    return new Promise((resolve) => this.alerts.confirmAlert(key, resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'));
   }
 }

@@ -23,7 +23,7 @@ function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = asy
   const business = fakeBusinessService({ businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR], BranchiesOf: 11 });
   const params = signal<Record<string, unknown>>({});
   const toast = { show: vi.fn(async () => undefined) };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb: (ok: boolean) => void) => cb(true)) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), ask: vi.fn(async (_q: { message: string }) => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: { get: vi.fn(async () => ({ status: 'ok', data: await init() })), delete: vi.fn(del), logErrors: vi.fn() } },

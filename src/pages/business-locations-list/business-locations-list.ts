@@ -159,14 +159,9 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   }
 
   async deleteLocation(location: BusinessLocation): Promise<void> {
-    if (!this.calls.online()) return;
-    const confirmed = await new Promise<boolean>((resolve) =>
-      this.alerts.confirmAlert('DELETE_LOCATION_CONFIRM', resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'),
-    );
-    if (!confirmed) return;
     const outcome = await this.calls.run<unknown>({
+      ask: { message: 'DELETE_LOCATION_CONFIRM' },
       call: () => this.store.delete(location.id),
-      offline: 'unchecked',
       logLabel: 'business/locations/ business-locations-list',
       failure: { toast: 'GENERIC_API_ERROR' },
     });

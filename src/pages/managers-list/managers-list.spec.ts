@@ -45,7 +45,7 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
     getCountryInfo: vi.fn(() => new Promise<Country>((r) => (country = r))),
     openSheet: vi.fn(async (): Promise<{ action?: string }> => ({})),
   };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(true)) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), ask: vi.fn(async (_q: { message: string }) => true) };
   const toast = { show: vi.fn(async () => undefined) };
   const signalR = { logoutManager: vi.fn() };
   const nav = { push: vi.fn(async () => true), modal: vi.fn(async () => ({})), setRoot: vi.fn(async () => true) };

@@ -331,10 +331,9 @@ export class ManagersList implements OnInit, OnDestroy {
 
   /** Online check, the question, then the delete; true once the server removed the row. */
   private async deleteRow(d: { confirm: string; call: () => PromiseLike<ApiReply<unknown>>; logLabel?: string; refusal: string }): Promise<boolean> {
-    if (!this.calls.online() || !(await this.confirm(d.confirm))) return false;
     const outcome = await this.calls.run({
+      ask: { message: d.confirm },
       call: d.call,
-      offline: 'unchecked',
       logLabel: d.logLabel,
       failure: { toast: 'GENERIC_API_ERROR' },
       refusal: { toast: d.refusal },
@@ -355,10 +354,6 @@ export class ManagersList implements OnInit, OnDestroy {
       if (typeof msg === 'string' && msg.trim()) void this.toast.show({ message: msg }, true).catch(() => undefined);
       else this.showMessage('GENERIC_API_ERROR');
     }
-  }
-
-  private confirm(key: string): Promise<boolean> {
-    return new Promise((resolve) => this.alerts.confirmAlert(key, resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'));
   }
 
   showMessage(key: string): void {
