@@ -22,7 +22,7 @@ import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
 import { StartupService } from './startup.service';
-import { AppLifecycle } from './lifecycle';
+import { AppLifecycle } from '../plugins/lifecycle';
 import type { BusinessEntry } from '../models/session-info';
 import type { MenuEntry, SideMenuHost } from './side-menu';
 import { OFFER_SAVED } from '../models/offer-saved';

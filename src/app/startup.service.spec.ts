@@ -20,7 +20,7 @@ import { LanguageStartService } from '../providers/core/language-start.service';
 import { SignalRService } from '../providers/chat/signalr.service';
 import { EventChannel } from '../utils/events';
 import { SplashScreen as NativeSplash } from '../plugins/device';
-import { AppLifecycle } from './lifecycle';
+import { AppLifecycle } from '../plugins/lifecycle';
 import { MenuState } from '../providers/session/menu-state';
 import { SessionService } from '../providers/session/session.service';
 import { StartupService } from './startup.service';

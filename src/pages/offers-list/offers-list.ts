@@ -16,7 +16,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
 import { OFFER_SAVED, Offer } from '../../models/offer';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { KIND_OF, headerOf, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
 import type { CardTap } from './deal-card';

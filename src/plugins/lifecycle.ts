@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
-import { WINDOW } from '../plugins/browser';
-import { isMobileWeb } from '../plugins/platform-info';
+import { WINDOW } from './browser';
+import { isMobileWeb } from './platform-info';
 import { EventChannel } from '../utils/events';
 
 /**
