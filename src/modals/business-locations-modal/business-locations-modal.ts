@@ -12,7 +12,7 @@ import { Header } from '../../components/header/header';
 import { RadiusMapComponent } from '../../components/radius-map/radius-map';
 import { AddressMaker, GeoCode } from '../../pipes/address.pipes';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { GeolocationService } from '../../providers/places/geolocation.service';
 import { MapsService } from '../../providers/places/maps.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LanguageModal } from './language-modal';
 import { ChatStartService } from '../../providers/chat/chat-start.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';

@@ -7,7 +7,7 @@ import { Header } from '../../components/header/header';
 import { Cashier, cashierBody, cashierName } from '../../models/staff';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';

@@ -14,7 +14,7 @@ import { cardEntryProblem, holderName, unmaskCardNumber } from '../../models/car
 import { CreditCard } from '../../plugins/credit-card';
 import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AddManager } from './add-manager';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { Api } from '../../providers/session/api.service';
 import { AuthService } from '../../providers/session/auth.service';

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { Manager, ManagerForm, isSentManager, managerBody, managerFormValid, mergeOwnProfile, trimManagerForm } from '../../models/staff';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import type { Country } from '../../providers/places/countries.service';
 import { Api, isNoReply } from '../../providers/session/api.service';

@@ -9,7 +9,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { WheelSelector } from '../../plugins/pickers';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import type { Offer } from '../../models/offer';
 import { SignalRService } from '../../providers/chat/signalr.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { Api } from '../../providers/session/api.service';

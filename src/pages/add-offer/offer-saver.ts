@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import type { Offer, OfferMedia } from '../../models/offer';
 import type { PagedList } from '../../interfaces/api';
 import { SignalRService } from '../../providers/chat/signalr.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { isNoRewardOfferReply, PAGE_SIZE } from '../../providers/deals/deal-lists';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';

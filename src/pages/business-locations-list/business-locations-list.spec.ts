@@ -5,7 +5,7 @@ import { BusinessLocationsList } from './business-locations-list';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
 import { Api } from '../../providers/session/api.service';

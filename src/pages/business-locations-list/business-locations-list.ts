@@ -12,7 +12,7 @@ import { SubStringPipe } from '../../pipes/text.pipes';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService, SheetButton } from '../../providers/core/shared.service';
+import { SharedService, SheetButton } from '../../providers/orchestration/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
 import { BusinessService } from '../../providers/session/business.service';

@@ -9,7 +9,7 @@ import { ChatService } from '../../providers/chat/chat.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { MediaCallback, PhotoService } from '../../providers/media/photo.service';

@@ -39,7 +39,7 @@ import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { PhotoService, UploadedMedia } from '../../providers/media/photo.service';

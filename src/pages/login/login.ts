@@ -5,13 +5,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
-import { SessionService } from '../../providers/session/session.service';
+import { SessionService } from '../../providers/orchestration/session.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { isNoReply } from '../../providers/session/api.service';
 import { CredentialsRefused } from '../../providers/session/auth.service';
 

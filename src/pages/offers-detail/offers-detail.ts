@@ -12,7 +12,7 @@ import { OFFER_SAVED, Offer, OfferMedia, isFreeValue } from '../../models/offer'
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { RedeemService } from '../../providers/deals/redeem.service';

@@ -10,7 +10,7 @@ import { OFFER_SAVED } from '../../models/offer';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { ToastService } from '../../providers/ui/toast.service';
@@ -19,7 +19,7 @@ import { BusinessLocationsService } from '../../providers/places/business-locati
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { CustomerSubscribed, OfferAction, SignalRService } from '../../providers/chat/signalr.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
-import { PushRouter } from '../../providers/chat/push-router.service';
+import { PushRouter } from '../../providers/orchestration/push-router.service';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';

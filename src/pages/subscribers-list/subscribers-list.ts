@@ -16,7 +16,7 @@ import { Customer, CustomerList, USER_ALTERNATIVE, countsAsBlocked, customerPhot
 import { CountToText } from '../../pipes/money.pipes';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PushRouter } from './push-router.service';
-import { ChatService } from './chat.service';
+import { ChatService } from '../chat/chat.service';
 import { Constants } from '../core/constants';
-import { ChatStartService } from './chat-start.service';
+import { ChatStartService } from '../chat/chat-start.service';
 import { ToastService } from '../ui/toast.service';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';

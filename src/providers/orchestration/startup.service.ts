@@ -1,29 +1,29 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Api } from '../providers/session/api.service';
-import { AppEvents } from '../providers/app-events';
-import { LOCAL_STORAGE } from '../plugins/browser';
-import { AuthService } from '../providers/session/auth.service';
-import { BusinessService } from '../providers/session/business.service';
-import { Constants } from '../providers/core/constants';
-import { NavService } from '../providers/ui/nav.service';
-import { FirstScreen } from '../providers/ui/first-screen';
-import { NetworkService } from '../providers/core/network.service';
-import { isMobileWeb } from '../plugins/platform-info';
-import { lazyService } from '../providers/core/lazy-service';
-import type { SharedService } from '../providers/core/shared.service';
-import { LanguageStartService } from '../providers/core/language-start.service';
-import { SessionService } from '../providers/session/session.service';
-import { isTimeout } from '../interfaces/api';
-import { jsonText as json } from '../utils/text';
-import { sameId } from '../utils/same-id';
-import { storedAppInfo } from '../utils/app-info';
-import { Business } from '../models/business';
-import { AppLifecycle } from '../plugins/lifecycle';
-import { NO_INTERNET_PICTURE } from '../utils/no-internet-picture';
-import { MenuState } from '../providers/session/menu-state';
-import { SecureStore } from '../plugins/secure-store';
-import { BusinessStatus, businessRoute, SessionInfo } from '../models/session-info';
+import { Api } from '../session/api.service';
+import { AppEvents } from '../app-events';
+import { LOCAL_STORAGE } from '../../plugins/browser';
+import { AuthService } from '../session/auth.service';
+import { BusinessService } from '../session/business.service';
+import { Constants } from '../core/constants';
+import { NavService } from '../ui/nav.service';
+import { FirstScreen } from '../ui/first-screen';
+import { NetworkService } from '../core/network.service';
+import { isMobileWeb } from '../../plugins/platform-info';
+import { lazyService } from '../core/lazy-service';
+import type { SharedService } from './shared.service';
+import { LanguageStartService } from '../session/language-start.service';
+import { SessionService } from './session.service';
+import { isTimeout } from '../../interfaces/api';
+import { jsonText as json } from '../../utils/text';
+import { sameId } from '../../utils/same-id';
+import { storedAppInfo } from '../../utils/app-info';
+import { Business } from '../../models/business';
+import { AppLifecycle } from '../../plugins/lifecycle';
+import { NO_INTERNET_PICTURE } from '../../utils/no-internet-picture';
+import { MenuState } from '../session/menu-state';
+import { SecureStore } from '../../plugins/secure-store';
+import { BusinessStatus, businessRoute, SessionInfo } from '../../models/session-info';
 
 /**
  * The states of one start-up run. A run begins in `preparing` (the splash page is root) and
@@ -40,7 +40,7 @@ export type StartupState =
   | { kind: 'routed'; page: string }
   | { kind: 'stalled'; reason: 'status-refused' | 'in-background' };
 
-const loadDevice = () => import('../plugins/device');
+const loadDevice = () => import('../../plugins/device');
 
 /** Pages whose run ends the start-up; the splash page is the only other root it sets. */
 const SPLASH = 'SplashScreen';
@@ -72,16 +72,16 @@ export class StartupService {
   // The tracker, the map script's loader and the dialogs are not part of the first screen: their
   // code loads with their first use, which start-up makes right after the splash page is up.
   private readonly analytics = lazyService(inject(EnvironmentInjector), () =>
-    import('../providers/core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
+    import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
   );
   private readonly nav = inject(NavService);
-  private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../providers/ui/alert.service').then((m) => m.AlertService));
+  private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../ui/alert.service').then((m) => m.AlertService));
   private readonly network = inject(NetworkService);
-  private readonly scripts = lazyService(inject(EnvironmentInjector), () => import('../providers/core/script.service').then((m) => m.ScriptService));
+  private readonly scripts = lazyService(inject(EnvironmentInjector), () => import('../core/script.service').then((m) => m.ScriptService));
   // The facade's own work here comes after the first screen: its code loads with its first use.
-  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('./shared.service').then((m) => m.SharedService));
   private readonly language = inject(LanguageStartService);
-  private readonly signalR = lazyService(inject(EnvironmentInjector), () => import('../providers/chat/signalr.service').then((m) => m.SignalRService));
+  private readonly signalR = lazyService(inject(EnvironmentInjector), () => import('../chat/signalr.service').then((m) => m.SignalRService));
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);

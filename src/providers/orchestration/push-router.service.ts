@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
 import { ToastService } from '../ui/toast.service';
-import { ChatStartService } from './chat-start.service';
+import { ChatStartService } from '../chat/chat-start.service';
 import { AppEvents, PushEvent } from '../app-events';
 import { RedeemService } from '../deals/redeem.service';
 import { NavService } from '../ui/nav.service';
-import { ChatService } from './chat.service';
+import { ChatService } from '../chat/chat.service';
 import type { ChatRoom } from '../../hub/parlivo';
 
 /** Foreground marketing and billing notices show their banner this long after they arrive. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PushNotificationService } from '../chat/push-notification.service';
-import { PushRouter } from '../chat/push-router.service';
+import { PushRouter } from './push-router.service';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -12,7 +12,7 @@ import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
 import { ChatService } from '../chat/chat.service';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { DeviceFacts } from '../../plugins/device-facts';
 import { LoadingService } from '../ui/loading.service';
 import { SharedService } from './shared.service';

@@ -12,22 +12,22 @@ import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import type { AppInfo } from '../../utils/app-info';
 import { BusinessService } from '../session/business.service';
-import { Constants } from './constants';
+import { Constants } from '../core/constants';
 import { UNITED_STATES, type Country } from '../places/country';
 import { DeviceFacts } from '../../plugins/device-facts';
-import { AppFacts, DeviceInfo } from './app-facts.service';
+import { AppFacts, DeviceInfo } from '../core/app-facts.service';
 import { UploadPolicy } from '../media/upload-policy.service';
 import { LoadingService } from '../ui/loading.service';
 import { convertToLocal, remainingExpiryMinutes } from '../../utils/local-time';
-import { Configurer, Time } from './stored-time';
+import { Configurer, Time } from '../core/stored-time';
 import { SignalRService } from '../chat/signalr.service';
 import { ToastService } from '../ui/toast.service';
-import { lazyService } from './lazy-service';
-import { LanguageStartService } from './language-start.service';
+import { lazyService } from '../core/lazy-service';
+import { LanguageStartService } from '../session/language-start.service';
 
 export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
-export type { DeviceInfo } from './app-facts.service';
+export type { DeviceInfo } from '../core/app-facts.service';
 
 export interface SheetButton {
   text: string;
@@ -90,7 +90,7 @@ export class SharedService {
   private readonly chatStart = lazyService(this.injector, () => import('../chat/chat-start.service').then((m) => m.ChatStartService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
-  private readonly pushRouter = lazyService(this.injector, () => import('../chat/push-router.service').then((m) => m.PushRouter));
+  private readonly pushRouter = lazyService(this.injector, () => import('./push-router.service').then((m) => m.PushRouter));
   private readonly settings = lazyService(this.injector, () => import('../ui/native-settings.service').then((m) => m.NativeSettingsService));
   private readonly countryTable = lazyService(this.injector, () => import('../places/countries.service').then((m) => m.CountriesService));
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Api } from '../session/api.service';
+import { Api } from './api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { BusinessService } from '../session/business.service';
+import { BusinessService } from './business.service';
 import { DEFAULT_LANGUAGE, LANGUAGES, LANGUAGE_KEY } from '../../utils/language';
 import { jsonText as json } from '../../utils/text';
 

@@ -7,10 +7,10 @@ import { AppEvents } from '../app-events';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { lazyService } from '../core/lazy-service';
-import { Api } from './api.service';
-import { AuthService } from './auth.service';
-import { BusinessService } from './business.service';
-import { MenuState } from './menu-state';
+import { Api } from '../session/api.service';
+import { AuthService } from '../session/auth.service';
+import { BusinessService } from '../session/business.service';
+import { MenuState } from '../session/menu-state';
 import { BusinessStatus, SessionInfo, activeBusinessFields, findActiveEntry } from '../../models/session-info';
 
 /** The sign-in form as the sign-in page hands it over. */
@@ -48,7 +48,7 @@ export class SessionService {
   // Needed only after the first screen: their code loads with their first use.
   private readonly creditCard = lazyService(this.injector, () => import('../../plugins/credit-card').then((m) => m.CreditCard));
   private readonly categories = lazyService(this.injector, () => import('../deals/categories.service').then((m) => m.CategoriesService));
-  private readonly shared = lazyService(this.injector, () => import('../core/shared.service').then((m) => m.SharedService));
+  private readonly shared = lazyService(this.injector, () => import('./shared.service').then((m) => m.SharedService));
   private readonly signalR = lazyService(this.injector, () => import('../chat/signalr.service').then((m) => m.SignalRService));
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Api } from './api.service';
-import { BusinessService } from './business.service';
-import { SharedService } from '../core/shared.service';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
+import { SharedService } from './shared.service';
 import { SessionService } from './session.service';
 import { NetworkService } from '../core/network.service';
 import { CreditCard } from '../../plugins/credit-card';
