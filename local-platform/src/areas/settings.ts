@@ -135,14 +135,21 @@ export function registerSettings(platform: Platform): void {
     return { manager, business, location };
   };
 
+  // An "Idempotency-Key" names one add: a resend with the same key (after a lost reply) gets the
+  // first add's answer and makes no second branch.
   app.post('/v1/api/business/locations', async (req, reply) => {
-    const { refusal, business } = ownLocation(req);
+    const { refusal, business, manager } = ownLocation(req);
     if (refusal) return refusal;
+    const header = req.headers['idempotency-key'];
+    const key = typeof header === 'string' && header ? `${manager!.id}:${header}` : undefined;
+    const done = (platform.state.addedLocations ??= {}) as Record<string, Rec>;
+    if (key && done[key]) return ok(done[key]);
     const checked = locationFields(body(req));
     if ('problem' in checked) return reply.code(400).send(refuse('invalid_location', checked.problem));
     const id = Math.max(200, ...locations().map((l) => Number(l.id) || 0)) + 1;
     const location = { id, businessId: business!.id, ...checked.fields, isMain: false, isApproved: false };
     locations().push(location);
+    if (key) done[key] = location;
     return ok(location);
   });
 

@@ -1,6 +1,7 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AddBusinessLocation } from './add-business-location';
+import { AddKey } from './location-save';
 import { WINDOW } from '../../plugins/browser';
 import { PlaceDetailsClient } from '../../plugins/place-details';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
@@ -65,7 +66,7 @@ function harness(params: Record<string, unknown>, over: Over = {}) {
   };
   const api = {
     get: vi.fn(async () => ({ status: 'ok', data: { country_code: 'FR', country_name: 'France' } })),
-    post: vi.fn(over.post ?? (async () => ({ status: 'ok', data: {} }))),
+    postOnce: vi.fn(over.post ?? (async () => ({ status: 'ok', data: {} }))),
     put: vi.fn(async () => ({ status: 'ok', data: {} })),
     logErrors: vi.fn(),
   };
@@ -187,7 +188,11 @@ describe('AddBusinessLocation', () => {
     h.page.form.set(PEARL);
     await h.page.checkValidation();
     expect(h.nav.modal).toHaveBeenCalledWith('SelectLocation', { isFromAddLocation: true, latitude: 8.721455, longitude: -147.198944 });
-    expect(h.api.post).toHaveBeenCalledWith('business/locations', expect.objectContaining({ zip: 'M5V 1L5', latitude: 45.52, longitude: -122.68 }));
+    expect(h.api.postOnce).toHaveBeenCalledWith(
+      'business/locations',
+      expect.objectContaining({ zip: 'M5V 1L5', latitude: 45.52, longitude: -122.68 }),
+      expect.any(String),
+    );
     expect(h.nav.setRoot).toHaveBeenCalledWith('BusinessLocationsList', { toastMessage: 'LOCATION_SAVED_LIST_STALE' });
     expect(h.alerts.show).toHaveBeenCalledWith('NEW_LOCATION_VERIFICATION_MSG');
   });
@@ -204,7 +209,7 @@ describe('AddBusinessLocation', () => {
     store.accept(store.begin(), name.startsWith('an older') ? before : [HARBOUR]);
     h.page.form.set(PEARL);
     await h.page.checkValidation();
-    expect(h.api.post).toHaveBeenCalledTimes(1);
+    expect(h.api.postOnce).toHaveBeenCalledTimes(1);
     const left = h.nav.setRoot.mock.calls[0] as unknown[] | undefined;
     expect(left?.[1]).toEqual(leftWith ? { toastMessage: leftWith } : undefined);
     expect(h.said()).toEqual(said ? [said] : []);
@@ -221,7 +226,7 @@ describe('AddBusinessLocation', () => {
     await h.page.checkValidation();
     answer({ status: 'ok', data: {} });
     await first;
-    expect(h.api.post).toHaveBeenCalledTimes(1);
+    expect(h.api.postOnce).toHaveBeenCalledTimes(1);
     expect(h.nav.modal).toHaveBeenCalledTimes(1);
   });
 
@@ -245,7 +250,23 @@ describe('AddBusinessLocation', () => {
     h.page.form.set(PEARL);
     await h.page.checkValidation();
     expect(h.alerts.noNetwork).toHaveBeenCalledTimes(1);
-    expect(h.api.post).not.toHaveBeenCalled();
+    expect(h.api.postOnce).not.toHaveBeenCalled();
     expect(h.said()).toEqual([]);
+  });
+
+  it('an add sent again with the same branch keeps its key; a changed branch gets a new one', async () => {
+    const h = harness(
+      { isEditing: false },
+      { post: async () => Promise.reject(new Error('socket hang up')), init: async () => [HARBOUR], pin: { lat: 45.52, lng: -122.68 } },
+    );
+    h.page.form.set(PEARL);
+    await h.page.checkValidation();
+    await h.page.checkValidation();
+    h.page.form.update((f) => ({ ...f, title: 'Pearl West' }));
+    await h.page.checkValidation();
+    const keys = h.api.postOnce.mock.calls.map((c) => (c as unknown[])[2]);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(new AddKey().for({ a: 1 })).not.toBe(new AddKey().for({ a: 1 }));
   });
 });

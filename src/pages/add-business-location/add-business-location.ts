@@ -14,7 +14,7 @@ import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { closeOwnOverlay } from '../../utils/overlay';
-import { SaveTarget, branchRefusalMessage, savedBranch } from './location-save';
+import { AddKey, SaveTarget, branchRefusalMessage, savedBranch } from './location-save';
 
 export type { Prediction } from '../../models/location';
 
@@ -57,6 +57,8 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
   /** A save is under way: the button takes no second tap. */
   readonly saving = signal(false);
   editingLocation: BusinessLocation | undefined;
+  /** A resend of the same add carries the same key, so the server makes one branch of it. */
+  private readonly addKey = new AddKey();
   private readonly search = this.lookup.search({
     picked: (name) => this.form.update((f) => ({ ...f, title: name || f.title })),
     placed: (place) =>
@@ -93,7 +95,7 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
     }
     // The phone's country is only a hint for this page; it is not stored as the business's.
     void this.lookup.country({ label: 'geo location add-business-location', store: false }).then((country) => this.search.setCountry(country));
-    this.lookup.loadScript();
+    void this.lookup.loadScript();
   }
 
   ionViewWillEnter(): void {
@@ -182,7 +184,7 @@ export class AddBusinessLocation implements OnInit, OnDestroy {
       call: () =>
         editing
           ? this.api.put(`business/locations/${encodeURIComponent(String(this.editingLocation!.id))}`, payload)
-          : this.api.post('business/locations', payload),
+          : this.api.postOnce('business/locations', payload, this.addKey.for(payload)),
       logLabel: editing ? 'update business location add-business-location' : 'add business location add-business-location',
     });
     if (outcome.kind === 'offline') return;

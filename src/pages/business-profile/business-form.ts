@@ -98,7 +98,7 @@ export class BusinessForm implements OnDestroy {
       this.regionInformation = country.code;
       this.search.setCountry(country);
     });
-    this.lookup.loadScript();
+    void this.lookup.loadScript();
     void this.shared.getCountryInfo().then((row) => {
       if (!row) return;
       this.phoneCountry = row;

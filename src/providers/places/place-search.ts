@@ -57,9 +57,16 @@ export class PlaceLookupService {
   private readonly business = inject(BusinessService);
   private readonly countries = inject(CountriesService);
 
-  /** Starts loading the map script; its absence only leaves the fields without lookups. */
-  loadScript(): void {
-    void Promise.resolve(this.scripts.loadScript('google')).catch(() => undefined);
+  private loading: Promise<unknown> | undefined;
+
+  /** Starts loading the map script; its absence only leaves the fields without lookups. A failed load is tried again on the next use. */
+  loadScript(): Promise<unknown> {
+    this.loading ??= Promise.resolve(this.scripts.loadScript('google'))
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.maps()) this.loading = undefined;
+      });
+    return this.loading;
   }
 
   /**
@@ -95,6 +102,13 @@ export class PlaceLookupService {
   /** @internal */
   maps(): Maps | undefined {
     return this.win.google?.maps;
+  }
+
+  /** @internal The map interface now, or once its script has loaded (nothing when it cannot be had). */
+  async mapsReady(): Promise<Maps | undefined> {
+    if (this.maps()) return this.maps();
+    await this.loadScript();
+    return this.maps();
   }
 
   /** @internal */
@@ -159,12 +173,23 @@ export class PlaceSearch {
   nameKeyUp(name: string): void {
     this.needGeocode = true;
     if (name.length < 2) return;
-    const maps = this.lookup.maps();
-    if (!maps?.places) return;
     const asked = ++this.predictionAsked;
-    new maps.places.AutocompleteService().getPlacePredictions({ input: name, componentRestrictions: { country: this.country.code } }, (predictions) => {
-      if (asked !== this.predictionAsked || this.stopped) return;
-      this.shown.set((predictions ?? []) as Prediction[]);
+    this.whenMaps((maps) => {
+      // A key-up made while the script was loading asks only if no newer one did.
+      if (!maps.places || asked !== this.predictionAsked) return;
+      new maps.places.AutocompleteService().getPlacePredictions({ input: name, componentRestrictions: { country: this.country.code } }, (predictions) => {
+        if (asked !== this.predictionAsked || this.stopped) return;
+        this.shown.set((predictions ?? []) as Prediction[]);
+      });
+    });
+  }
+
+  /** Runs `then` with the map interface at once when it is there, else once its script has loaded. */
+  private whenMaps(then: (maps: Maps) => void): void {
+    const maps = this.lookup.maps();
+    if (maps) return then(maps);
+    void this.lookup.mapsReady().then((ready) => {
+      if (ready && !this.stopped) then(ready);
     });
   }
 
@@ -206,15 +231,17 @@ export class PlaceSearch {
   /** An address field was left: geocodes the typed address (with the country's name) while no prediction is applied. */
   geocode(parts: readonly string[]): void {
     if (!this.lookup.online() || !this.needGeocode) return;
-    const maps = this.lookup.maps();
-    if (!maps?.Geocoder) return;
     const address = [...parts, this.country.name].filter((x) => x !== '').join(' ');
     const asked = ++this.geocodeAsked;
     const typed = this.edits;
-    new maps.Geocoder().geocode({ address }, (results, status) => {
-      if (asked !== this.geocodeAsked || typed !== this.edits || this.stopped) return;
-      const point = status === 'OK' ? results?.[0]?.geometry?.location : undefined;
-      this.hooks.located(point ? { latitude: point.lat(), longitude: point.lng() } : null);
+    const stale = () => asked !== this.geocodeAsked || typed !== this.edits || this.stopped;
+    this.whenMaps((maps) => {
+      if (!maps.Geocoder || stale()) return;
+      new maps.Geocoder().geocode({ address }, (results, status) => {
+        if (stale()) return;
+        const point = status === 'OK' ? results?.[0]?.geometry?.location : undefined;
+        this.hooks.located(point ? { latitude: point.lat(), longitude: point.lng() } : null);
+      });
     });
   }
 
