@@ -126,6 +126,7 @@ test('the profile: the phone in national form, one logo tile with its action, la
   expect(action.x + action.width).toBeLessThanOrEqual(box.x + box.width + 1);
   expect(action.y + action.height).toBeLessThanOrEqual(box.y + box.height + 1);
   await expectOnTop(at(page, 'logo-action'));
+  await expectOnTop(at(page, 'change-cover'));
   for (const label of ['Business Name', 'Business Description', 'Phone Number', 'Address', 'City', 'State', 'Postal Code']) {
     await expectOnTop(page.locator('.field-label', { hasText: new RegExp(`^${label}$`) }).first());
   }
