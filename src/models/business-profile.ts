@@ -320,6 +320,28 @@ export function profileSaveBody(
   return { ...profile, ...updateBody(payload, extra) };
 }
 
+const SAVED_TEXTS = [
+  'businessName',
+  'businessDescription',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipCode',
+  'landLinePhone',
+  'webAddress',
+  'appointmentUrl',
+] as const;
+
+/** After a profile PUT whose reply was lost: whether the business as the server gives it now holds what was sent. */
+export function profileSaved(server: Record<string, unknown> | undefined, sent: Record<string, unknown>): boolean {
+  if (!server) return false;
+  const text = (v: unknown) => String(v ?? '');
+  return (
+    SAVED_TEXTS.every((k) => text(server[k]) === text(sent[k])) && (['latitude', 'longitude'] as const).every((k) => Number(server[k]) === Number(sent[k]))
+  );
+}
+
 /** The add road's body: the owner's e-mail and names, the business phone as `phone`, the record's region. */
 export function addBody(
   payload: Record<string, unknown>,

@@ -10,6 +10,7 @@ import {
   fieldInvalid,
   filterCurrency,
   profileSaveBody,
+  profileSaved,
 } from '../../models/business-profile';
 import { FALLBACK_POINT, Prediction } from '../../models/location';
 import { SharedService } from '../../providers/core/shared.service';
@@ -17,6 +18,7 @@ import { PhotoService, UploadedMedia } from '../../providers/media/photo.service
 import { PlaceLookupService } from '../../providers/places/place-search';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
+import { SessionService } from '../../providers/session/session.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { CallOutcome, PageCallService } from '../../providers/ui/page-call.service';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
@@ -41,6 +43,7 @@ export class BusinessForm implements OnDestroy {
   private readonly photos = inject(PhotoService);
   private readonly translate = inject(TranslateService);
   private readonly business = inject(BusinessService);
+  private readonly session = inject(SessionService);
 
   readonly form = signal<BusinessData>(emptyBusinessData());
   readonly currencyCode = signal('USD');
@@ -274,7 +277,8 @@ export class BusinessForm implements OnDestroy {
 
   /**
    * PUT "businesses/<id>" with the record's profile under the payload; a refusal or a failure
-   * says `ERROR_UPDATE_BUSINESS`. The PUT replaces the profile, so a repeat makes no copy.
+   * says `ERROR_UPDATE_BUSINESS`. Without a reply, the business is read again: when it holds
+   * what was sent, the save counts as done. The PUT replaces the profile, so a repeat makes no copy.
    */
   async saveProfile(businessId: unknown, payload: Record<string, unknown>): Promise<{ outcome: CallOutcome<unknown>; body: Record<string, unknown> }> {
     const info = this.business.get()?.getBusinessInfo() ?? {};
@@ -283,9 +287,21 @@ export class BusinessForm implements OnDestroy {
       call: () => this.api.put(`businesses/${encodeURIComponent(String(businessId ?? ''))}`, body),
       offline: 'unchecked',
       logLabel: 'update businesses business-profile',
-      failure: { toast: 'ERROR_UPDATE_BUSINESS' },
       refusal: { toast: 'ERROR_UPDATE_BUSINESS' },
     });
+    if (outcome.kind !== 'failed') return { outcome, body };
+    if (await this.savedAfterAll(body)) return { outcome: { kind: 'ok', data: undefined, reply: { status: 'ok', data: undefined } }, body };
+    this.calls.say({ toast: 'ERROR_UPDATE_BUSINESS' });
     return { outcome, body };
+  }
+
+  /** Reads the business from the server again and compares it with what was sent. */
+  private async savedAfterAll(sent: Record<string, unknown>): Promise<boolean> {
+    const before = this.business.get();
+    await this.session.refreshInfo();
+    const after = this.business.get();
+    // Nothing was read (offline, or the read failed): the outcome stays unknown.
+    if (after === before) return false;
+    return profileSaved(after?.getBusinessInfo(), sent);
   }
 }

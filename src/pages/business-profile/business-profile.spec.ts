@@ -70,9 +70,8 @@ interface Options {
 }
 
 function harness(params: Json, options: Options = {}) {
-  const record = new Business({ ...(options.record ?? CAFE) });
-  const fields = record as unknown as Json;
-  const set = vi.fn(async (f: Json) => (Object.assign(fields, f), 'ok'));
+  let record = new Business({ ...(options.record ?? CAFE) });
+  const set = vi.fn(async (f: Json) => (Object.assign(record, f), 'ok'));
   let predictions: Array<(p: unknown[]) => void> = [];
   let geocodes: Array<(results: unknown, status: string) => void> = [];
   const maps = {
@@ -119,10 +118,15 @@ function harness(params: Json, options: Options = {}) {
     logErrors: vi.fn(),
   };
   const session = {
+    /** The business as the server gives it after a re-read; nothing read when absent. */
+    server: undefined as Json | undefined,
+    refreshInfo: vi.fn(async () => {
+      if (session.server) record = new Business({ ...record, ...session.server });
+    }),
     signIn: vi.fn(
       options.signIn ??
         (async () => {
-          Object.assign(fields, { accessToken: 'a', businessId: 31, locationId: 301, loggedOut: false });
+          Object.assign(record, { accessToken: 'a', businessId: 31, locationId: 301, loggedOut: false });
           return { status: 'ok', data: {} };
         }),
     ),
@@ -178,7 +182,9 @@ function harness(params: Json, options: Options = {}) {
     api,
     nav,
     set,
-    fields,
+    get fields() {
+      return record as unknown as Json;
+    },
     alerts,
     said: () => toast.show.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message),
     predictions: () => predictions,
@@ -508,5 +514,19 @@ describe('BusinessProfile', () => {
     const h = harness({ inRegistrationProcess: '2' }, { record: { ...STEP_2, password: undefined } });
     expect(h.steps.stepScreen()).toBe('1');
     expect(h.steps.notice()).toBe('REGISTRATION_PASSWORD_AGAIN');
+  });
+
+  it.each<[string, Json | undefined, string[], boolean]>([
+    ['the re-read business holds the edit: saved', { businessDescription: 'Roasted here' }, ['BUSINESS_UPDATE_SUCCESS'], false],
+    ['the re-read business lacks it: not saved, the form stays', {}, ['ERROR_UPDATE_BUSINESS'], true],
+    ['the business cannot be read: the form stays', undefined, ['ERROR_UPDATE_BUSINESS'], true],
+  ])('an editor save whose reply is lost: %s', async (_name, server, said, editing) => {
+    const h = harness({ ...EDITOR, isEditingClick: true }, { put: async () => Promise.reject(new Error('socket hang up')) });
+    h.session.server = server;
+    h.form.patch({ businessDescription: 'Roasted here' });
+    await h.editor.validateBusiness('update');
+    expect(h.session.refreshInfo).toHaveBeenCalledTimes(1);
+    expect(h.said()).toEqual(said);
+    expect(h.editor.isEditingClick()).toBe(editing);
   });
 });
