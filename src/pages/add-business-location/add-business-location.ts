@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
+import { PlacePredictions } from '../../components/place-predictions/place-predictions';
 import { FALLBACK_POINT, LatLng, LocationForm, Prediction, locationFormProblem, locationPayload, positionChanged, trimmedForm } from '../../models/location';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
@@ -32,7 +33,7 @@ const emptyForm = (): LocationForm => ({ title: '', address1: '', address2: '', 
 @Component({
   selector: 'page-add-business-location',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe, Header],
+  imports: [IonContent, TranslatePipe, Header, PlacePredictions],
   styleUrl: './add-business-location.scss',
   templateUrl: './add-business-location.html',
 })

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PlacePredictions } from '../../components/place-predictions/place-predictions';
 import { BusinessForm } from './business-form';
 
 /** The name (with its place predictions), description and phone of the business form; each with its label. */
 @Component({
   selector: 'profile-business-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, PlacePredictions],
   styleUrl: './profile-form.scss',
   template: `
     @let form = f.form();
@@ -15,17 +16,7 @@ import { BusinessForm } from './business-form';
       <input data-test="profile-name" [class.invalid]="f.invalid('businessName')" [attr.maxlength]="maxName()" [placeholder]="'ENTER_YOUR_BUSINESS_NAME_TEXT' | translate" [value]="form.businessName" autocomplete="off"
         (input)="f.nameTyped($any($event.target).value); $any($event.target).value = f.form().businessName" (keyup)="f.geoCodeAddressKeyDown()" (focus)="f.nameFocused()" (blur)="f.touch('businessName'); f.geoCodeAddress()" />
     </label>
-    @if (f.autocompleteItems().length > 0) {
-      <div class="predictions" data-test="profile-predictions">
-        @for (p of f.autocompleteItems(); track p.place_id) {
-          <button type="button" class="prediction" data-test="profile-prediction" (mousedown)="f.selectPrediction(p)" (click)="f.selectPrediction(p)">
-            <img src="assets/img/user-map/Business-pin.png" alt="" />
-            <span><b>{{ p.structured_formatting?.main_text }}</b><br /><small>{{ p.structured_formatting?.secondary_text }}</small></span>
-          </button>
-        }
-        <img class="powered" src="assets/img/Google/poweredBy.png" alt="" />
-      </div>
-    }
+    <qn-place-predictions prefix="profile" [predictions]="f.autocompleteItems()" (picked)="f.selectPrediction($event)" />
     <label class="field">
       <span class="field-label">{{ 'BUSINESS_DESCRIPTION_TEXT' | translate }}</span>
       <textarea data-test="profile-description" maxlength="1500" rows="3" [placeholder]="'BRIEF_DESCRIPTION_OF_YOUR_BUSINESS' | translate" [value]="form.businessDescription"
