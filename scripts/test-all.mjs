@@ -65,6 +65,7 @@ status = run('platform', 'node', [
   '--test-reporter=spec', '--test-reporter-destination=stdout',
   '--test-reporter=tap', '--test-reporter-destination=test-results/platform.tap',
   ...readdirSync('local-platform/test').filter((f) => f.endsWith('.test.ts')).sort().map((f) => `local-platform/test/${f}`),
+  'scripts/check-phone.test.mjs',
 ]);
 if (existsSync('test-results/platform.tap')) {
   const tap = readFileSync('test-results/platform.tap', 'utf8');

@@ -5,8 +5,6 @@ import { isSecretField } from '../utils/mask';
 /** The six fields that hold secrets; they live in the protected key store, never in the record text. */
 export const CREDENTIAL_FIELDS = ['accessToken', 'refreshToken', 'password', 'remeberMePassword', 'chatUserPassword', 'chatUserOldPassword'] as const;
 
-export type CredentialField = (typeof CREDENTIAL_FIELDS)[number];
-
 /** Fields kept in memory only: never written, and dropped from a stored record when it is read. */
 export const MEMORY_FIELDS = [
   // The signed upload policy and its signature: they last an hour and are fetched again.

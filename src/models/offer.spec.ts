@@ -1,4 +1,5 @@
 import {
+  isFreeValue,
   buildOfferPayload,
   localToUtcText,
   newOfferRecord,
@@ -130,7 +131,13 @@ describe('deal payload', () => {
 
   it.each([
     ['three branches in chosen order', { businessLocations: [branch(3, 1, 2), branch(1, 5, 6), branch(2, 7, 8)] }, [3, 1, 2], true, [1, 2]],
-    ['remote spot', { isRemoteLocation: true, remoteAddress: '{"city":"Ithaca"}', businessLocations: { latitude: 42.4, longitude: -76.5 } }, [], false, [42.4, -76.5]],
+    [
+      'remote spot',
+      { isRemoteLocation: true, remoteAddress: '{"city":"Ithaca"}', businessLocations: { latitude: 42.4, longitude: -76.5 } },
+      [],
+      false,
+      [42.4, -76.5],
+    ],
     ['a place without id adds nothing', { businessLocations: [{ latitude: 1, longitude: 1 }, branch(5, 2, 2)] }, [5], true, [1, 1]],
   ])('places: %s', (_name, over, ids, multi, [lat, lng]) => {
     const p = buildOfferPayload(draft(over as Partial<Offer>), ctx);
@@ -158,11 +165,20 @@ describe('deal payload', () => {
   });
 
   it('a free reward deal: one unit, always scanned, only the last place', () => {
-    const p = buildOfferPayload(
-      draft({ businessLocations: [branch(201, 1, 2), branch(202, 3, 4)], redeemRequired: '2', discountValue: '4' }),
-      { variant: 'reward', source: 'biz_app' },
-    );
-    expect(p).toMatchObject({ redeemRequired: true, qty: 1, originalQty: 1, discountValue: 0, discountedPrice: 0, locations: [202], latitude: 3, longitude: 4 });
+    const p = buildOfferPayload(draft({ businessLocations: [branch(201, 1, 2), branch(202, 3, 4)], redeemRequired: '2', discountValue: '4' }), {
+      variant: 'reward',
+      source: 'biz_app',
+    });
+    expect(p).toMatchObject({
+      redeemRequired: true,
+      qty: 1,
+      originalQty: 1,
+      discountValue: 0,
+      discountedPrice: 0,
+      locations: [202],
+      latitude: 3,
+      longitude: 4,
+    });
     expect('notify' in p || 'oldStartDate' in p || 'isRepeatableOld' in p).toBe(false);
   });
 });
@@ -174,7 +190,11 @@ describe('suspend and activate body', () => {
     isActive: true,
     qty: 4,
     startDate: 'Mon, Jan 8, 2018 2:26 PM',
-    locations: [{ id: 201, title: 'Main' }, { id: 202, title: 'Harbour' }, { id: 203, title: 'Mall' }],
+    locations: [
+      { id: 201, title: 'Main' },
+      { id: 202, title: 'Harbour' },
+      { id: 203, title: 'Mall' },
+    ],
   };
 
   it('suspends with every branch id and the start unchanged', () => {
@@ -217,11 +237,41 @@ describe('new deal record', () => {
     const now = new Date(2018, 0, 8, 14, 20);
     const online = newOfferRecord({ businessId: 11, categoryName: 'Cafe', categoryId: 5, appointmentUrl: 'https://book', now });
     expect(online).toMatchObject({
-      category: { name: 'Cafe', id: 5 }, businessId: 11, appointmentType: 'online', appointmentUrl: 'https://book', discountType: 'amount',
-      instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, limitPerCustomer: 1, redeemRequired: '1', notifyUserType: '1',
-      repeatSchedule: 'off', cancelRepeatAfterDays: '30', offerSubType: 'BUY_ONE_GET_ONE_FREE', discountedPrice: 0, offerPics: [],
-      offerExpireInstantDateServer: 'Mon, Jan 8, 2018 3:20 PM', isRemoteLocation: '', untilSoldOut: false,
+      category: { name: 'Cafe', id: 5 },
+      businessId: 11,
+      appointmentType: 'online',
+      appointmentUrl: 'https://book',
+      discountType: 'amount',
+      instantExpireIn: '1 Hour',
+      offPrice: 5,
+      visitsCount: 1,
+      durationInDays: 1,
+      limitPerCustomer: 1,
+      redeemRequired: '1',
+      notifyUserType: '1',
+      repeatSchedule: 'off',
+      cancelRepeatAfterDays: '30',
+      offerSubType: 'BUY_ONE_GET_ONE_FREE',
+      discountedPrice: 0,
+      offerPics: [],
+      offerExpireInstantDateServer: 'Mon, Jan 8, 2018 3:20 PM',
+      isRemoteLocation: '',
+      untilSoldOut: false,
     });
     expect(newOfferRecord({ businessId: 11, categoryName: 'Cafe', categoryId: 5, appointmentUrl: '', now }).appointmentType).toBe('phone');
   });
+});
+
+describe('isFreeValue', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['0.00', true],
+    [' 0.0 ', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['2.50', false],
+    [-1, false],
+  ])('%j is free: %s', (value, free) => expect(isFreeValue(value)).toBe(free));
 });

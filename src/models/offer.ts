@@ -246,9 +246,7 @@ export function buildOfferPayload(offerData: Offer, ctx: PayloadContext): Offer 
 export function suspendOrActivateBody(offer: Offer, suspend: boolean, locations: Offer['locations'] = offer.locations): Offer {
   const body: Offer = { ...offer, isActive: !suspend, notify: false };
   const remote = offer.isRemoteLocation === true || offer.isRemoteLocation === 'true';
-  body.locations = remote
-    ? []
-    : (locations ?? []).map((l) => (l !== null && typeof l === 'object' ? l.id : l)).filter((id) => id !== undefined && id !== null);
+  body.locations = remote ? [] : (locations ?? []).map((l) => (l !== null && typeof l === 'object' ? l.id : l)).filter((id) => id !== undefined && id !== null);
   if (!suspend) {
     body.oldStartDate = offer.startDate;
     const start = parseLocalLongForm(offer.startDate);
@@ -270,6 +268,12 @@ export function readRemoteAddress(offer: Pick<Offer, 'remoteAddress'> | undefine
   } catch {
     return undefined;
   }
+}
+
+/** An "amount" deal's value that reads "Free": zero in any written form ("0", "0.00", 0), as the editor's review shows it. */
+export function isFreeValue(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  return Number(value) === 0;
 }
 
 /** Counters below 0 that the server sends are kept as 0: a new object when one was below, else the deal itself. */

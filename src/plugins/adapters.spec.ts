@@ -490,13 +490,29 @@ describe('DatePicker', () => {
 });
 
 describe('FileStore', () => {
-  it('downloads into the data directory with the Filesystem plugin on a phone', async () => {
+  function phoneDownload(downloadFile: (o: { url: string; path: string }) => Promise<{ path?: string }>) {
     onPhone();
     vi.spyOn(runtime, 'convertFileSrc').mockImplementation((p) => `http://localhost/_capacitor_file_${p.replace('file://', '')}`);
-    const downloadFile = vi.fn(async () => ({ path: 'file:///data/1.jpeg' }));
-    fake('Filesystem', { downloadFile });
-    expect(await FileStore.download('https://m.test/a.jpg', '1.jpeg')).toBe('http://localhost/_capacitor_file_/data/1.jpeg');
-    expect(downloadFile).toHaveBeenCalledWith({ url: 'https://m.test/a.jpg', path: '1.jpeg', directory: 'DATA' });
+    const getUri = vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/app/files/${path}` }));
+    const transfer = vi.fn(downloadFile);
+    fake('Filesystem', { getUri, downloadFile: vi.fn(async () => { throw new Error('the deprecated download must not be used'); }) });
+    fake('FileTransfer', { downloadFile: transfer });
+    return { getUri, transfer };
+  }
+
+  it('downloads on a phone with the file-transfer plugin, to the full address of the file in the data directory', async () => {
+    const { getUri, transfer } = phoneDownload(async ({ path }) => ({ path }));
+    expect(await FileStore.download('https://m.test/a%20b.jpg', '1.jpeg')).toBe('http://localhost/_capacitor_file_/data/user/0/app/files/1.jpeg');
+    expect(getUri).toHaveBeenCalledWith({ directory: 'DATA', path: '1.jpeg' });
+    expect(transfer).toHaveBeenCalledWith({ url: 'https://m.test/a%20b.jpg', path: 'file:///data/user/0/app/files/1.jpeg' });
+  });
+
+  it.each([
+    ['the plugin refuses (an HTTP error, no space)', async () => { throw new Error('HTTP 404'); }, 'HTTP 404'],
+    ['the plugin answers without a file', async () => ({}), 'download failed'],
+  ])('a phone download fails when %s', async (_name, answer, message) => {
+    phoneDownload(answer);
+    await expect(FileStore.download('https://m.test/a.jpg', '1.jpeg')).rejects.toThrow(message);
   });
 
   it('posts the fields in order with the file part last, and fails with the status of a refusal', async () => {

@@ -224,10 +224,15 @@ export class FileStore {
     return res.status;
   }
 
-  /** Downloads `url` into the data directory as `name`; completes with the saved file's address. */
+  /**
+   * Downloads `url` into the data directory as `name`; completes with an address the web view can
+   * load. On a phone the file-transfer plugin writes it (it takes the full file address, which the
+   * Filesystem plugin gives); in a browser it is fetched and kept in memory.
+   */
   static async download(url: string, name: string): Promise<string> {
     if (runtime.isNative()) {
-      const result = await nativePlugins.Filesystem.downloadFile({ url, path: name, directory: Directory.Data });
+      const { uri } = await nativePlugins.Filesystem.getUri({ directory: Directory.Data, path: name });
+      const result = await nativePlugins.FileTransfer.downloadFile({ url, path: uri });
       if (!result.path) throw new Error('download failed');
       return runtime.convertFileSrc(result.path);
     }

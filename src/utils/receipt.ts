@@ -61,7 +61,10 @@ export function receiptRows(data: RedeemResult, currency: string, t: Translate):
 export function receiptBody(data: RedeemResult, currency: string, t: Translate): string {
   const name = customerName(data.customer);
   const rows = receiptRows(data, currency, t)
-    .map((r) => `<div class="receipt-row"><span class="receipt-label">${escapeMarkup(r.label)}</span><span class="receipt-value">${escapeMarkup(r.value)}</span></div>`)
+    .map(
+      (r) =>
+        `<div class="receipt-row"><span class="receipt-label">${escapeMarkup(r.label)}</span><span class="receipt-value">${escapeMarkup(r.value)}</span></div>`,
+    )
     .join('');
   const promo = data.offer?.promoCode;
   const barcode = data.offer?.barcodeUrl;

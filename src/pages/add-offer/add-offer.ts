@@ -744,9 +744,9 @@ export class AddOffer implements OnInit, OnDestroy {
     }
   }
 
-  /** The saved deal enters the deals store: the server's record, else what was sent. */
-  private saved(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
-    const deal = outcome.kind === 'ok' && outcome.data?.item && typeof outcome.data.item === 'object' ? outcome.data.item : payload;
+  /** The saved deal enters the deals store as the server sent it back; a reply without one makes the store read the lists again. */
+  private saved(outcome: CallOutcome<{ item?: Offer }>, _payload: Offer, route: SaveRoute): void {
+    const deal = outcome.kind === 'ok' && outcome.data?.item && typeof outcome.data.item === 'object' ? outcome.data.item : null;
     this.deals.dealSaved(deal, route.variant);
   }
 

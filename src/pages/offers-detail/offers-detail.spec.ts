@@ -17,6 +17,7 @@ import { ToastService } from '../../providers/ui/toast.service';
 import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
 import { FakeReply, pendingGets } from '../../testing/pending-gets';
+import { fakeBusinessService } from '../../testing/business-fake';
 
 const PLACES = [
   { id: 201, title: 'Main Street', address1: '120 Main St', city: 'Portland', reserveCount: 1 },
@@ -48,16 +49,26 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
   const writes: Array<{ method: string; path: string; body?: unknown; resolve: (r: FakeReply) => void }> = [];
   const write = (method: string) => vi.fn((path: string, body?: unknown) => new Promise<FakeReply>((resolve) => writes.push({ method, path, body, resolve })));
   const api = { logErrors: vi.fn(), get, put: write('put'), delete: write('delete') };
-  const nav = { pop: vi.fn(async () => true), setRoot: vi.fn(async () => true), push: vi.fn(async () => true), modal: vi.fn(async (): Promise<{ data?: unknown }> => ({})), activePageName: () => 'OffersDetail' };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), successAlert: vi.fn(), confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(true)) };
+  const nav = {
+    pop: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    modal: vi.fn(async (): Promise<{ data?: unknown }> => ({})),
+    activePageName: () => 'OffersDetail',
+  };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), successAlert: vi.fn(), ask: vi.fn(async () => true) };
   const toast = { show: vi.fn(async () => undefined) };
-  const signalR = { offerActionPerformed: new EventChannel<OfferAction>(), managerAddedOffer: new EventChannel<Offer>(), onCustomerSubscribed: new EventChannel<unknown>() };
+  const signalR = {
+    offerActionPerformed: new EventChannel<OfferAction>(),
+    managerAddedOffer: new EventChannel<Offer>(),
+    onCustomerSubscribed: new EventChannel<unknown>(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       provideIonicAngular({ animated: false }),
       { provide: Api, useValue: api },
-      { provide: BusinessService, useValue: { get: () => ({ businessId: 11, businessCurrency: 'USD', subscribersCount: 10 }), set: vi.fn(async () => 'ok') } },
+      { provide: BusinessService, useValue: fakeBusinessService({ businessId: 11, businessCurrency: 'USD', subscribersCount: 10 }) },
       { provide: SignalRService, useValue: signalR },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
@@ -83,7 +94,8 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
     answer(`business/offers/${offer.id}`, undefined, { status: 'ok', data: { item: { offer, offerLocations } } });
     await settle();
   };
-  const tiles = () => Array.from(el.querySelectorAll('[data-test=detail-tile]')).map((t) => `${t.getAttribute('data-type')}:${t.querySelector('b')?.textContent?.trim()}`);
+  const tiles = () =>
+    Array.from(el.querySelectorAll('[data-test=detail-tile]')).map((t) => `${t.getAttribute('data-type')}:${t.querySelector('b')?.textContent?.trim()}`);
   return { fixture, el, api, gets, answer, writes, nav, alerts, toast, signalR, settle, detail, tiles, page: fixture.componentInstance };
 }
 
@@ -104,13 +116,12 @@ describe('OffersDetail', () => {
 
     h.signalR.offerActionPerformed.emit({ offerId: 99, action: 'redeem', qtyReserved: 1 } as OfferAction);
     await h.settle();
-    expect(h.page.isAnyActionPerformed()).toBe(false);
+    expect(h.tiles()).toEqual(['viewed:3', 'redeem:0', 'redeemed:1', 'cancelled:0']);
     h.signalR.offerActionPerformed.emit({ offerId: 5, action: 'cancelled', qtyReserved: 2 } as OfferAction);
     h.signalR.offerActionPerformed.emit({ offerId: 5, action: 'redeem', qtyReserved: 3 } as OfferAction);
     await h.settle();
     expect(h.tiles()).toEqual(['viewed:3', 'redeem:3', 'redeemed:1', 'cancelled:2']);
     expect(h.el.querySelector('[data-test=detail-stock]')?.textContent).toContain('6');
-    expect(h.page.isAnyActionPerformed()).toBe(true);
   });
 
   it('a repeat line from the translations breaks where the text says, never showing its markup', async () => {
@@ -128,7 +139,8 @@ describe('OffersDetail', () => {
   it.each([
     ['nothing changed: back to the page it came from', false, true, [['pop']]],
     ['opened by address with nothing to go back to', false, false, [['pop'], ['setRoot', 'OffersList', { isFromRewardPage: true }]]],
-    ['after a change: a fresh home page as root', true, true, [['setRoot', 'OffersList', { isFromUpdate: true }]]],
+    // The home page's lists are the store's: they already show the change, nothing is reloaded.
+    ['after a change: back as well', true, true, [['pop']]],
   ])('leaving, %s', async (_label, changed, popped, expected) => {
     const h = await render();
     await h.detail();
@@ -157,7 +169,8 @@ describe('OffersDetail', () => {
     await h.settle();
     expect(h.toast.show).toHaveBeenCalledWith({ message });
     expect(h.el.querySelector('[data-test=detail-suspend]')?.textContent?.trim()).toBe(over.isActive ? 'ACTIVATE_TEXT' : 'SUSPEND_TEXT');
-    expect(h.page.isAnyActionPerformed()).toBe(true);
+    // The home page's two lists are read again by the store, not by a fresh home page.
+    expect(h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType)).toEqual(['active', 'suspended']);
   });
 
   it('activating a deal without stock is refused before the question; a refused suspend leaves the deal as it was', async () => {
@@ -165,7 +178,7 @@ describe('OffersDetail', () => {
     await h.detail({ ...DEAL, isActive: false, qty: 0 });
     h.page.suspendOrUnscpendOffer();
     expect(h.alerts.show).toHaveBeenCalledWith('ADD_OFFER_QUANTITY_ERRRO');
-    expect(h.alerts.confirmAlert).not.toHaveBeenCalled();
+    expect(h.alerts.ask).not.toHaveBeenCalled();
 
     void h.page.getOfferDetail(false);
     await h.detail({ ...DEAL, isActive: true });
@@ -175,7 +188,7 @@ describe('OffersDetail', () => {
     await h.settle();
     expect(h.toast.show).toHaveBeenCalledWith({ message: 'GENERIC_API_ERROR' });
     expect(h.page.offerDetailData()?.isActive).toBe(true);
-    expect(h.page.isAnyActionPerformed()).toBe(false);
+    expect(h.gets.filter((g) => g.path === 'business/offers')).toEqual([]);
   });
 
   it('a counter tile opens its customers; a list that changed something reloads the deal; offline opens nothing', async () => {
@@ -187,7 +200,7 @@ describe('OffersDetail', () => {
     expect(h.gets.map((g) => g.path)).toContain('business/offers/5');
     await h.detail({ ...DEAL, cancelledCount: 1 });
     expect(h.tiles()).toContain('cancelled:1');
-    expect(h.page.isAnyActionPerformed()).toBe(true);
+    expect(h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType)).toEqual(['active']);
 
     TestBed.resetTestingModule();
     const offline = await render({}, { online: false });
@@ -206,14 +219,23 @@ describe('detail rules', () => {
     ['no repeat days: the start alone', { initDate: local(2026, 3, 2, 9), terminateDate: local(2026, 3, 9, 9), cancelRepeatAfterDays: 0 }, '02 Mar 2026'],
     ['empty repeat days: the start alone', { initDate: local(2026, 3, 2, 9), terminateDate: local(2026, 3, 9, 9), cancelRepeatAfterDays: '' }, '02 Mar 2026'],
     ['a run of days', { initDate: local(2026, 3, 2, 9), terminateDate: local(2026, 3, 9, 9), cancelRepeatAfterDays: '7' }, '02 Mar 2026 - 09 Mar 2026'],
-    ['an end on local midnight is the day before', { initDate: local(2026, 3, 2, 9), terminateDate: local(2026, 3, 9), cancelRepeatAfterDays: 7 }, '02 Mar 2026 - 08 Mar 2026'],
+    [
+      'an end on local midnight is the day before',
+      { initDate: local(2026, 3, 2, 9), terminateDate: local(2026, 3, 9), cancelRepeatAfterDays: 7 },
+      '02 Mar 2026 - 08 Mar 2026',
+    ],
   ])('validity: %s', (_label, offer, text) => {
     expect(timeSlot(offer)).toBe(text);
   });
 
   it('expiry from the alert list, counter tiles by deal kind, and the verified fallback', () => {
     const now = Date.parse('2026-06-01T12:00:00Z');
-    expect([isExpiredAt('2026-06-01T12:00:00Z', now), isExpiredAt('2026-06-01T12:01:00Z', now), isExpiredAt('Mon, Jun 1, 2026 11:00 AM', now), isExpiredAt(undefined, now)]).toEqual([true, false, true, false]);
+    expect([
+      isExpiredAt('2026-06-01T12:00:00Z', now),
+      isExpiredAt('2026-06-01T12:01:00Z', now),
+      isExpiredAt('Mon, Jun 1, 2026 11:00 AM', now),
+      isExpiredAt(undefined, now),
+    ]).toEqual([true, false, true, false]);
     expect(counterTiles({ redeemRequired: false }).map((t) => t.type)).toEqual(['viewed', 'reserved', 'auto_redeemed', 'claimed']);
     expect(counterTiles({ redeemRequired: 'true' }).map((t) => t.type)).toEqual(['viewed', 'redeem', 'redeemed', 'cancelled']);
     expect(readDetailParams({}, () => false)).toMatchObject({ isBusinessVerified: false, isExpired: false, isRewardOffer: false, isSuspended: false });

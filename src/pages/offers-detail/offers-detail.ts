@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ActionProgress } from '../../components/deal-action-progress/deal-action-progress';
 import { OffersDetailSkeleton } from '../../components/offer-detail-skeleton-component/offer-detail-skeleton-component';
 import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { DirectivesModule } from '../../directives/directives.module';
-import { Business } from '../../models/business';
-import { OFFER_SAVED, Offer, OfferMedia, suspendOrActivateBody } from '../../models/offer';
-import { platformName } from '../../plugins/platform-info';
+import { OFFER_SAVED, Offer, OfferMedia, isFreeValue } from '../../models/offer';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
@@ -19,7 +17,6 @@ import { CategoriesService } from '../../providers/deals/categories.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { ShareService } from '../../providers/media/share.service';
-import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -38,9 +35,9 @@ interface Subscription {
 
 /**
  * One deal in full, and the manager's desk for it. The deal shown is DealsStore's open
- * detail, so its counters move by the same rule as the home page's cards; the page holds
- * only its parameters, its media and whether something changed the deal while it was open
- * (which decides how it is left).
+ * detail, so its counters move by the same rule as the home page's cards, and its actions are
+ * the store's, so the home page's lists follow them; the page holds only its parameters and
+ * its media.
  */
 @Component({
   selector: 'page-offers-detail',
@@ -52,7 +49,6 @@ interface Subscription {
 export class OffersDetail implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
-  private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly store = inject(DealsStore);
   private readonly nav = inject(NavService);
@@ -64,7 +60,6 @@ export class OffersDetail implements OnInit, OnDestroy {
   private readonly businessService = inject(BusinessService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly events = inject(AppEvents);
-  private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
 
   private readonly content = viewChild(IonContent);
@@ -79,9 +74,6 @@ export class OffersDetail implements OnInit, OnDestroy {
   readonly offerLocations = computed(() => this.store.detail()?.offerLocations ?? []);
   readonly isLoading = signal(true);
   readonly isExpiredOffer = signal(false);
-  private readonly ownAction = signal(false);
-  /** Something changed the deal while the page was open: a customer's action, a suspend or activate, a cancelled redemption. */
-  readonly isAnyActionPerformed = computed(() => this.ownAction() || (this.store.detail()?.liveActions ?? 0) > 0);
   readonly sliderImages = signal<OfferMedia[]>([]);
   readonly sliderVideo = signal<OfferMedia | undefined>(undefined);
   readonly showDots = signal(false);
@@ -92,10 +84,10 @@ export class OffersDetail implements OnInit, OnDestroy {
     const offer = this.offerDetailData();
     return offer ? this.categories.getCategoryById(offer.categoryId) : undefined;
   });
-  readonly businessData = signal<Business | undefined>(undefined);
-  readonly subscribersCount = computed(() => Number(this.businessData()?.['subscribersCount']) || 0);
-  readonly categorySubscribers = computed(() => Number(this.businessData()?.['businessCategory']?.subscribers) || 0);
+  readonly subscribersCount = computed(() => Number(this.businessService.record()?.['subscribersCount']) || 0);
+  readonly categorySubscribers = computed(() => Number(this.businessService.record()?.['businessCategory']?.subscribers) || 0);
   readonly shareTargets = SHARE_TARGETS;
+  readonly isFree = isFreeValue;
   applicationLang = 'en';
   currencyCode = 'USD';
 
@@ -118,9 +110,7 @@ export class OffersDetail implements OnInit, OnDestroy {
     const params = readDetailParams(this.params() ?? {}, () => this.businessService.get()?.['isVerified'] !== false);
     this.opened.set(params);
     this.isExpiredOffer.set(params.isFromAlertScreen ? isExpiredAt(params.offerData?.terminateDate, Date.now()) : params.isExpired);
-    const record = this.businessService.get();
-    this.businessData.set(record);
-    this.currencyCode = record?.['businessCurrency'] || 'USD';
+    this.currencyCode = this.businessService.get()?.['businessCurrency'] || 'USD';
     const offer = params.offerData;
     if (!offer) {
       this.isLoading.set(false);
@@ -163,7 +153,7 @@ export class OffersDetail implements OnInit, OnDestroy {
     this.sliderImages.set(cover);
     if (cover[0]?.mediaType === 'video') this.sliderVideo.set(cover[0]);
     const done = await this.calls.run<OfferMedia[]>({
-      call: () => this.api.get<OfferMedia[]>(`business/offers-media/${offer.id}/media`),
+      call: () => this.store.dealMedia(offer.id),
       offline: 'unchecked',
       overlay: false,
       logLabel: `get business/offers-media/${offer.id}/media offers-detail`,
@@ -199,21 +189,12 @@ export class OffersDetail implements OnInit, OnDestroy {
   // ---- leaving ----------------------------------------------------------------------------
 
   /**
-   * Back to the home page the detail was opened from. After a change the home page is set as
-   * root afresh, so its lists reload; otherwise the page simply goes back (pushing a new home
-   * page each time would grow the stack without end).
+   * Back to the home page the detail was opened from; its lists already show what changed here
+   * (the store's). Opened by its address, with nothing to go back to, the home page becomes the
+   * root.
    */
   async leavePage(): Promise<void> {
-    if (this.isAnyActionPerformed()) {
-      await this.nav.setRoot('OffersList', { isFromUpdate: true });
-      return;
-    }
-    // Opened by its address, with nothing to go back to: the home page becomes the root.
     if (!(await this.nav.pop())) await this.nav.setRoot('OffersList', { isFromRewardPage: true });
-  }
-
-  private moveToOffers(): void {
-    void this.nav.setRoot('OffersList', { isFromUpdate: true });
   }
 
   // ---- counters, map, scanner -------------------------------------------------------------
@@ -222,8 +203,9 @@ export class OffersDetail implements OnInit, OnDestroy {
     if (!this.calls.online()) return;
     const { data } = await this.nav.modal<boolean>('OfferDetailUsers', { type, offerData: this.offerDetail(), businessId: this.opened().businessId });
     if (data !== true) return;
-    this.ownAction.set(true);
+    // A cancelled redemption moves the deal's counters on the server: the detail and the home list follow.
     void this.getOfferDetail(false);
+    void this.store.refresh('active');
   }
 
   openMap(): void {
@@ -233,11 +215,7 @@ export class OffersDetail implements OnInit, OnDestroy {
   }
 
   openScanner(): void {
-    if (platformName() === 'ios') {
-      void this.nav.push('ScanPage', { pageId: this.nav.activePageName() ?? 'OffersDetail', title: this.translate.instant('SCAN_OFFER_QR__CODE_TEXT') });
-      return;
-    }
-    void this.redeem.scannerOpen();
+    this.redeem.openScanner({ from: 'OffersDetail', askCamera: false });
   }
 
   // ---- actions ----------------------------------------------------------------------------
@@ -269,29 +247,27 @@ export class OffersDetail implements OnInit, OnDestroy {
     const params: Record<string, unknown> = { type: this.offerDetail()?.offerType, isEditing: true, editOfferDate, isRelisting, isModalOpened: true };
     if (!isRelisting) params['isRewardOffer'] = this.opened().isRewardOffer;
     const { data } = await this.nav.modal('AddOffer', params);
-    if (data === OFFER_SAVED) this.moveToOffers();
+    // The editor has put the saved deal into the store, the lists and this detail with it.
+    if (data === OFFER_SAVED) await this.leavePage();
   }
 
-  deleteOffer(): void {
+  async deleteOffer(): Promise<void> {
     const offer = this.offerDetailData();
     if (!offer) return;
-    this.alerts.confirmAlert('CONFIRM_SINGLE_OFFER_DELETE', async (yes: boolean) => {
-      if (!yes) return;
-      const done = await this.calls.run({
-        call: () => this.api.delete('business/offers/' + offer.id),
-        offline: 'unchecked',
-        failure: GENERIC_TOAST,
-        refusal: GENERIC_TOAST,
-        logLabel: `delete business/offers/${offer.id} offers-detail`,
-      });
-      if (done.kind !== 'ok') return;
-      this.alerts.successAlert('OFFER_DELETED_SUCCESSFULL');
-      this.moveToOffers();
+    const done = await this.calls.run({
+      ask: { message: 'CONFIRM_SINGLE_OFFER_DELETE' },
+      call: () => this.store.deleteDeal(offer),
+      failure: GENERIC_TOAST,
+      refusal: GENERIC_TOAST,
+      logLabel: `delete business/offers/${offer.id} offers-detail`,
     });
+    if (done.kind !== 'ok') return;
+    this.alerts.successAlert('OFFER_DELETED_SUCCESSFULL');
+    await this.leavePage();
   }
 
   /** Suspends or activates the deal with all of its locations, as the home page does. */
-  suspendOrUnscpendOffer(): void {
+  async suspendOrUnscpendOffer(): Promise<void> {
     const offer = this.offerDetailData();
     if (!offer) return;
     const isActive = offer.isActive === true;
@@ -299,20 +275,14 @@ export class OffersDetail implements OnInit, OnDestroy {
       void this.alerts.show('ADD_OFFER_QUANTITY_ERRRO');
       return;
     }
-    this.alerts.confirmAlert(isActive ? 'CONFIRM_SUSPEND_MESSAGE' : 'CONFIRM_UNSUSPEND_MESSAGE', async (yes: boolean) => {
-      if (!yes) return;
-      const body = suspendOrActivateBody(offer, isActive, [...this.offerLocations()]);
-      const done = await this.calls.run({
-        call: () => this.api.put('business/offers/' + offer.id, body),
-        offline: 'unchecked',
-        failure: GENERIC_TOAST,
-        refusal: GENERIC_TOAST,
-        logLabel: `put business/offers/${offer.id} offers-detail`,
-      });
-      if (done.kind !== 'ok') return;
-      this.store.detailChanged(body);
-      this.calls.say({ toast: isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY' });
-      this.ownAction.set(true);
+    const done = await this.calls.run({
+      ask: { message: isActive ? 'CONFIRM_SUSPEND_MESSAGE' : 'CONFIRM_UNSUSPEND_MESSAGE' },
+      call: () => this.store.suspendOrActivate(offer, isActive, [...this.offerLocations()]),
+      failure: GENERIC_TOAST,
+      refusal: GENERIC_TOAST,
+      logLabel: `put business/offers/${offer.id} offers-detail`,
     });
+    if (done.kind !== 'ok') return;
+    this.calls.say({ toast: isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY' });
   }
 }

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ActionProgress } from '../../components/deal-action-progress/deal-action-progress';
 import { DirectivesModule } from '../../directives/directives.module';
 import { PipesModule } from '../../pipes/pipes.module';
-import type { Offer, OfferPlace } from '../../models/offer';
+import { isFreeValue, type Offer, type OfferPlace } from '../../models/offer';
 import type { AddressFields } from '../../pipes/address.pipes';
 import type { OfferListKind } from '../../providers/deals/deal-lists';
 
@@ -40,6 +40,7 @@ export class DealCard {
   readonly businessSubscribers = input(0);
   readonly categorySubscribers = input(0);
   readonly opened = output<CardTap>();
+  readonly isFree = isFreeValue;
   /** The deal's places as records; one given by its id alone has nothing to show. */
   readonly places = computed(
     () =>

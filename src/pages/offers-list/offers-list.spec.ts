@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -33,6 +33,7 @@ import { EventChannel } from '../../utils/events';
 import type { Offer } from '../../models/offer';
 import { FakeReply, pendingGets } from '../../testing/pending-gets';
 import { FirstScreen } from '../../providers/ui/first-screen';
+import { HomeStart } from '../../providers/orchestration/home-start.service';
 
 type Reply = FakeReply;
 
@@ -53,7 +54,13 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     delete: vi.fn(async (_p: string): Promise<Reply> => ({ status: 'ok', data: {} })),
     post: vi.fn(),
   };
-  const businessService = { get: () => record, set: vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), 'ok')) };
+  // Changed in place so the test can read it, and announced as the service's signal does.
+  const current = signal(record, { equal: () => false });
+  const businessService = {
+    get: () => record,
+    record: current.asReadonly(),
+    set: vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), current.set(record), 'ok')),
+  };
   const shared = {
     businessUpdatedForOfferList: new EventChannel<Record<string, unknown>>(),
     logErrors: vi.fn(),
@@ -71,6 +78,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     noNetwork: vi.fn(),
     successAlert: vi.fn(),
     confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(confirmAnswer)),
+    ask: vi.fn(async (_q: { message: string }) => confirmAnswer),
   };
   const signalR = {
     offerActionPerformed: new EventChannel<OfferAction>(),
@@ -104,7 +112,10 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
       { provide: RedeemService, useValue: { openScanner: vi.fn() } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MY_CORVANE_DEALS: 'My Corvane Deals' } } },
       { provide: MarketingMaterialService, useValue: marketing },
-      { provide: ShareService, useValue: { getDiscountType: vi.fn(async () => '20% Off'), offerMessage: vi.fn(async () => 'message'), share: vi.fn(async () => undefined) } },
+      {
+        provide: ShareService,
+        useValue: { getDiscountType: vi.fn(async () => '20% Off'), offerMessage: vi.fn(async () => 'message'), share: vi.fn(async () => undefined) },
+      },
       { provide: NavService, useValue: nav },
       { provide: Router, useValue: { url: '/offers-list' } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
@@ -115,12 +126,33 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
   });
   const page = opts.render ? (undefined as unknown as OffersList) : runInInjectionContext(TestBed.inject(Injector), () => new OffersList());
   return {
-    page, api, gets, answer, record, businessService, shared, alerts, signalR, nav, store, resume, marketing, toast,
+    page,
+    api,
+    gets,
+    answer,
+    record,
+    businessService,
+    shared,
+    alerts,
+    signalR,
+    nav,
+    store,
+    resume,
+    marketing,
+    toast,
     setConfirm: (v: boolean) => (confirmAnswer = v),
   };
 }
 
-const deal = (id: number, over: Partial<Offer> = {}): Offer => ({ id, title: `Deal ${id}`, reserveCount: 1, redeemCount: 0, cancelledCount: 0, qty: 5, ...over });
+const deal = (id: number, over: Partial<Offer> = {}): Offer => ({
+  id,
+  title: `Deal ${id}`,
+  reserveCount: 1,
+  redeemCount: 0,
+  cancelledCount: 0,
+  qty: 5,
+  ...over,
+});
 const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({ status: 'ok', data: { items, hasNextPage, totalRecords } });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -141,25 +173,28 @@ describe('first load: server or cache', () => {
     ['after a business switch', { storage: { isBusinessUpate: 'true' } }, 'server'],
     ['from the side menu', { params: { isFromSideMenu: true } }, 'cache'],
     ['first page but offline', { first: true, online: false }, 'cache'],
-  ] as const)('%s → %s', async (_name, c: { first?: boolean; online?: boolean; storage?: Record<string, string>; params?: Record<string, unknown> }, source) => {
-    Constants.IS_FIRST_TIME = !!c.first;
-    const h = harness({ online: c.online, storage: c.storage, record: { activeOffers: [deal(9)], activeOfferPageNumber: 2, activeOffersCount: 14 } });
-    Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true, ...c.params }) });
-    h.page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(150);
-    const lists = h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType);
-    if (source === 'server') {
-      expect(lists).toEqual(['active', 'expired', 'suspended']);
-      expect(h.gets[0].params).toEqual({ pageNumber: 1, pageSize: 10, offerType: 'active' });
-      expect(h.store.has('isBusinessUpate')).toBe(false);
-    } else {
-      expect(lists).toEqual([]);
-      expect(h.page.lists.active().items).toBe(h.record['activeOffers']);
-      expect(h.page.lists.active()).toMatchObject({ page: 2, total: 14, hasNext: true });
-      await vi.advanceTimersByTimeAsync(300);
-      expect(h.page.isLoading()).toBe(false);
-    }
-  });
+  ] as const)(
+    '%s → %s',
+    async (_name, c: { first?: boolean; online?: boolean; storage?: Record<string, string>; params?: Record<string, unknown> }, source) => {
+      Constants.IS_FIRST_TIME = !!c.first;
+      const h = harness({ online: c.online, storage: c.storage, record: { activeOffers: [deal(9)], activeOfferPageNumber: 2, activeOffersCount: 14 } });
+      Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true, ...c.params }) });
+      h.page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(150);
+      const lists = h.gets.filter((g) => g.path === 'business/offers').map((g) => g.params?.offerType);
+      if (source === 'server') {
+        expect(lists).toEqual(['active', 'expired', 'suspended']);
+        expect(h.gets[0].params).toEqual({ pageNumber: 1, pageSize: 10, offerType: 'active' });
+        expect(h.store.has('isBusinessUpate')).toBe(false);
+      } else {
+        expect(lists).toEqual([]);
+        expect(h.page.lists.active().items).toBe(h.record['activeOffers']);
+        expect(h.page.lists.active()).toMatchObject({ page: 2, total: 14, hasNext: true });
+        await vi.advanceTimersByTimeAsync(300);
+        expect(h.page.isLoading()).toBe(false);
+      }
+    },
+  );
 });
 
 describe('the first screen', () => {
@@ -185,7 +220,14 @@ describe('the first screen', () => {
 });
 
 describe('a first load that fails', () => {
-  const cached = { activeOffers: [deal(9)], activeOffersCount: 14, suspendedOffers: [deal(8)], suspendedOffersCount: 3, expiredOffers: [deal(7)], expiredOffersCount: 2 };
+  const cached = {
+    activeOffers: [deal(9)],
+    activeOffersCount: 14,
+    suspendedOffers: [deal(8)],
+    suspendedOffersCount: 3,
+    expiredOffers: [deal(7)],
+    expiredOffersCount: 2,
+  };
 
   it.each([
     ['a failed request (an outage, a broken body, a time-out)', new Error('down')],
@@ -248,7 +290,7 @@ describe('the page over the store', () => {
     const h = harness();
     const control = { complete: vi.fn() };
     const done = h.page.doInfinite('suspended', { target: control });
-    expect(h.gets[0].params).toEqual({ pageNumber: 2, pageSize: 10, offerType: 'suspended' });
+    expect(h.gets[0].params).toEqual({ pageNumber: 1, pageSize: 10, offerType: 'suspended' });
     expect(control.complete).not.toHaveBeenCalled();
     h.answer('business/offers', 'suspended', pageOf([deal(1)], true, 11));
     await done;
@@ -271,7 +313,7 @@ describe('the page over the store', () => {
 
   it('signs out when the owner removes the signed-in manager, and only then', async () => {
     const h = harness();
-    h.page.ionViewWillEnter();
+    h.page.ngOnInit();
     h.signalR.onManagerDeleted.emit(555);
     await flush();
     expect(h.shared.confirmedLogout).not.toHaveBeenCalled();
@@ -282,17 +324,25 @@ describe('the page over the store', () => {
     expect(h.nav.setRoot).toHaveBeenCalledWith('SignupPage');
   });
 
-  it('stops listening when the page is left, and starts the push router on entry', async () => {
+  it('stops listening to resumes when the page is left, and starts the push router on entry', async () => {
     const h = harness();
     h.page.ionViewWillEnter();
     expect((TestBed.inject(PushRouter) as unknown as { start: unknown }).start).toHaveBeenCalled();
     h.page.ionViewWillLeave();
     await flush();
-    h.signalR.onManagerDeleted.emit(101);
     h.resume.emit();
     await flush();
-    expect(h.shared.confirmedLogout).not.toHaveBeenCalled();
     expect(h.gets).toEqual([]);
+  });
+
+  it('a home page left within 2 s sets no reward page as root', async () => {
+    const h = harness({ storage: { isBusinessUpate: 'false' } });
+    Object.defineProperty(h.page, 'params', { value: () => ({ isRedirectToRewardPage: true }) });
+    h.page.ngOnInit();
+    h.page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(h.gets.filter((g) => g.path === 'business/reward-offers')).toEqual([]);
+    expect(h.nav.setRoot).not.toHaveBeenCalled();
   });
 
   it("the app's own resume reloads the active list while the page is shown", async () => {
@@ -324,11 +374,13 @@ describe('the page over the store', () => {
     expect(h.gets).toEqual([]);
   });
 
-  it.each(closes.flatMap(([how, result]) => [
-    ['a new deal', how, result, (p: OffersList) => p.addNewOffer()],
-    ['an edit', how, result, (p: OffersList) => p.editOffer(deal(4))],
-    ['a relist', how, result, (p: OffersList) => p.relistOffer(deal(4))],
-  ]))('%s %s is no save: no message, no reload', async (_name, _how, result, open) => {
+  it.each(
+    closes.flatMap(([how, result]) => [
+      ['a new deal', how, result, (p: OffersList) => p.addNewOffer()],
+      ['an edit', how, result, (p: OffersList) => p.editOffer(deal(4))],
+      ['a relist', how, result, (p: OffersList) => p.relistOffer(deal(4))],
+    ]),
+  )('%s %s is no save: no message, no reload', async (_name, _how, result, open) => {
     const h = harness();
     h.nav.modal.mockResolvedValueOnce(result as never);
     await open(h.page);
@@ -338,16 +390,14 @@ describe('the page over the store', () => {
     expect(h.page.isClicked()).toBe(false);
   });
 
-  it('a business edited under a covering page still reaches the header', async () => {
+  it('a business edited under a covering page reaches the header as soon as the record has it', async () => {
     const h = harness();
     h.page.ngOnInit();
     h.page.ionViewWillLeave();
-    h.shared.businessUpdatedForOfferList.emit({ businessName: 'Renamed', currencyCode: 'EUR' });
-    await flush();
-    expect([h.page.header().name, h.page.header().currency]).toEqual(['Renamed', 'EUR']);
+    await h.businessService.set({ businessName: 'Renamed', businessCurrency: 'EUR', profileThumb: 'new.jpg' });
+    expect([h.page.header().name, h.page.header().currency, h.page.header().profile]).toEqual(['Renamed', 'EUR', 'new.jpg']);
   });
 });
-
 
 describe('deal options and actions', () => {
   it.each([
@@ -377,7 +427,7 @@ describe('deal options and actions', () => {
     const h = harness();
     h.page.suspendOrUnscpendOffer(deal(3, { qty: 0 }), false);
     expect(h.alerts.show).toHaveBeenCalledWith('ADD_OFFER_QUANTITY_ERRRO');
-    expect(h.alerts.confirmAlert).not.toHaveBeenCalled();
+    expect(h.alerts.ask).not.toHaveBeenCalled();
     expect(h.api.put).not.toHaveBeenCalled();
   });
 
@@ -386,7 +436,7 @@ describe('deal options and actions', () => {
     void h.page.refresh('suspended');
     h.answer('business/offers', 'suspended', pageOf([deal(1), deal(2)], false, 2));
     await flush();
-    h.page.deleteOffer(deal(1), 'suspended');
+    void h.page.deleteOffer(deal(1));
     await flush();
     expect(h.api.delete).toHaveBeenCalledWith('business/offers/1');
     expect(h.page.lists.suspended().items.map((d) => d.id)).toEqual([2]);
@@ -397,7 +447,10 @@ describe('deal options and actions', () => {
 
   it('a redeemed deal is not deleted from Active or Suspended, an expired one is', async () => {
     const h = harness();
-    for (const [isActive, isExpired] of [[true, false], [false, false]]) {
+    for (const [isActive, isExpired] of [
+      [true, false],
+      [false, false],
+    ]) {
       h.shared.openSheet.mockResolvedValueOnce({ action: 'delete' });
       await h.page.showOfferOptions(undefined, deal(4, { redeemCount: 2 }), isActive, isExpired);
     }
@@ -409,24 +462,38 @@ describe('deal options and actions', () => {
     expect(h.api.delete).toHaveBeenCalledWith('business/offers/4');
   });
 
-  it('the billing prompt escapes the name it puts into its markup', () => {
+  it('the billing prompt escapes the name it puts into its markup', async () => {
     const h = harness({ record: { firstName: '<img src=x onerror=alert(1)>' } });
+    const home = TestBed.inject(HomeStart);
     h.setConfirm(false); // "Remind me later" on the first, "Later" on the second
-    h.page.checkStatus({ hasBillingThresholdReached: true });
-    const message = h.alerts.confirmAlert.mock.calls[0][0] as string;
+    home.billingPrompt({ hasBillingThresholdReached: true });
+    await flush();
+    const message = h.alerts.ask.mock.calls[0][0].message;
     expect(message).not.toContain('<img');
     expect(message).toContain('&lt;img');
-    expect(h.alerts.confirmAlert.mock.calls[1][0]).toBe('ANOTHER_PAYMENT_INFO');
+    expect(h.alerts.ask.mock.calls[1][0].message).toBe('ANOTHER_PAYMENT_INFO');
     expect(h.nav.push).not.toHaveBeenCalled();
-    h.page.checkStatus({ hasBillingThresholdReached: false });
-    expect(h.alerts.confirmAlert).toHaveBeenCalledTimes(2);
+    home.billingPrompt({ hasBillingThresholdReached: false });
+    await flush();
+    expect(h.alerts.ask).toHaveBeenCalledTimes(2);
+    h.setConfirm(true);
+    home.billingPrompt({ hasBillingThresholdReached: true });
+    await flush();
+    expect(h.nav.push).toHaveBeenCalledWith('AddCreditCard', { isAtStart: true });
   });
 });
 
 /** The page drawn over a record's cache in English; the reward-deal check does not run. */
 async function drawn(record: Record<string, unknown>) {
   const h = harness({ render: true, storage: { ApplicationSetting: 'en' }, record: { businessCurrency: 'USD', ...record } });
-  const texts = { FREE: 'Free', OFF: 'Off', DEAL_LOCATIONS_TEXT: 'Deal locations', ACTIVE_TEXT: 'Active', DEAL_AVALIABLE_AT_ALL_LOCATION: 'Deal available at all Locations', PROMOTE: 'Promote' };
+  const texts = {
+    FREE: 'Free',
+    OFF: 'Off',
+    DEAL_LOCATIONS_TEXT: 'Deal locations',
+    ACTIVE_TEXT: 'Active',
+    DEAL_AVALIABLE_AT_ALL_LOCATION: 'Deal available at all Locations',
+    PROMOTE: 'Promote',
+  };
   TestBed.inject(TranslateService).setTranslation('en', texts);
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(OffersList);
@@ -470,7 +537,11 @@ describe('deal cards', () => {
   ] as const)('the reward card of a %s deal: its badge, short title, all-locations text and a reach bar without counters', async (_type, over, badge) => {
     vi.useRealTimers();
     const title = 'A reward deal whose title runs past the limit';
-    const { fixture, root } = await drawn({ rewardOffer: deal(9, { title, initDate: '2020-01-01T00:00:00', ...over }), activeOffers: [deal(1)], activeOffersCount: 1 });
+    const { fixture, root } = await drawn({
+      rewardOffer: deal(9, { title, initDate: '2020-01-01T00:00:00', ...over }),
+      activeOffers: [deal(1)],
+      activeOffersCount: 1,
+    });
     const card = root.querySelector('[data-test=reward-card]')!;
     expect(card.classList).toContain('reward');
     expect(card.querySelector('.badge')?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(badge);
@@ -496,6 +567,8 @@ describe('deal cards', () => {
     expect(h.shared.openSheet).toHaveBeenCalledWith(expect.objectContaining({ buttons: optionRows({ isActive: true, isExpired: false, isReward: true }) }));
     expect(h.nav.push).not.toHaveBeenCalled();
     card.click();
+    // The reward deal takes the main branch, once the branches are in.
+    await vi.waitFor(() => expect(h.nav.push).toHaveBeenCalled());
     expect(h.nav.push).toHaveBeenCalledWith(
       'OffersDetail',
       expect.objectContaining({

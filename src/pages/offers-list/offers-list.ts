@@ -1,54 +1,34 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
-import { BusinessStatus, SharedService } from '../../providers/core/shared.service';
-import { SessionService } from '../../providers/session/session.service';
+import { SharedService } from '../../providers/core/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
-import { NetworkService } from '../../providers/core/network.service';
-import { PageCallService, PageCallOptions } from '../../providers/ui/page-call.service';
-import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
-import { CategoriesService } from '../../providers/deals/categories.service';
-import { SignalRService } from '../../providers/chat/signalr.service';
-import { PushNotificationService } from '../../providers/chat/push-notification.service';
-import { PushRouter } from '../../providers/chat/push-router.service';
-import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
+import { PageCallService } from '../../providers/ui/page-call.service';
 import { DealsStore, LoadOutcome } from '../../providers/deals/deals.store';
 import { DealList, OfferListKind } from '../../providers/deals/deal-lists';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { ShareService } from '../../providers/media/share.service';
+import { HomeArrival, HomeStart } from '../../providers/orchestration/home-start.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { StatusBars } from '../../plugins/device';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { escapeMarkup } from '../../utils/markup';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
-import { FirstScreen } from '../../providers/ui/first-screen';
-import { Business } from '../../models/business';
-import { OFFER_SAVED, Offer, suspendOrActivateBody } from '../../models/offer';
+import { OFFER_SAVED, Offer } from '../../models/offer';
 import { AppLifecycle } from '../../app/lifecycle';
-import { HomeHeader, KIND_OF, headerOf, optionRows, withRewardLocation } from './offers-list.rules';
+import { KIND_OF, headerOf, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
 import type { CardTap } from './deal-card';
 
 /** The reward-deal check waits this long after the first load, so the lists go first. */
 const REWARD_CHECK_DELAY_MS = 2000;
-/** The device registration after a registration waits for the hub's start. */
-const ADD_DEVICE_DELAY_MS = 1500;
-/** Home pages set as root this soon after start-up still count as the first one and load from the server. */
-const FIRST_TIME_WINDOW_MS = 5000;
-/** Pictures saved by the business editor or re-read after a refresh reach the record this long after. */
-const IMAGE_REREAD_DELAY_MS = 5000;
 
 const GENERIC_TOAST = { toast: 'GENERIC_API_ERROR' };
 /** The order in which the three lists are asked for together. */
 const FIRST_LOAD_ORDER: readonly OfferListKind[] = ['active', 'expired', 'suspended'];
-/** A deal action's call: the page checked the network before its question. */
-const ACTION_CALL: Partial<PageCallOptions<unknown>> = { offline: 'unchecked', failure: GENERIC_TOAST, refusal: GENERIC_TOAST };
+/** A deal action's messages. */
+const ACTION_CALL = { failure: GENERIC_TOAST, refusal: GENERIC_TOAST };
 
 interface Subscription {
   unsubscribe(): void;
@@ -61,8 +41,9 @@ function completeControl(event: { target?: unknown } | undefined): unknown {
 
 /**
  * The home page: business header, the reward deal and the three deal lists of `DealsStore`,
- * and what the manager does on them. The page holds only what is its own: the chosen tab,
- * the header it read at first load, the double-tap guard.
+ * and what the manager does on them. The page holds only what is its own: the chosen tab and
+ * the double-tap guard; the header is a view of the session record, and the session's work
+ * that comes with the home page is `HomeStart`'s.
  */
 @Component({
   selector: 'page-offers-list',
@@ -74,30 +55,18 @@ function completeControl(event: { target?: unknown } | undefined): unknown {
 export class OffersList implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
-  private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
-  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
-  private readonly network = inject(NetworkService);
   private readonly calls = inject(PageCallService);
-  private readonly locationsService = inject(BusinessLocationsService);
-  private readonly categories = inject(CategoriesService);
-  private readonly signalR = inject(SignalRService);
-  private readonly pushService = inject(PushNotificationService);
-  private readonly pushRouter = inject(PushRouter);
-  private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly marketing = inject(MarketingMaterialService);
   private readonly redeem = inject(RedeemService);
   private readonly share = inject(ShareService);
   private readonly nav = inject(NavService);
-  private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
   readonly store = inject(DealsStore);
-  private readonly firstScreen = inject(FirstScreen);
+  private readonly home = inject(HomeStart);
 
   readonly lists = this.store.lists;
   readonly rewardOffer = this.store.rewardOffer;
@@ -114,100 +83,80 @@ export class OffersList implements OnInit, OnDestroy {
   readonly isLoading = signal(false);
   /** Lists whose latest load from the server failed: the lists as last loaded show, with a retry. */
   readonly failedLists = signal<ReadonlySet<OfferListKind>>(new Set());
-  readonly businessData = signal<Business | undefined>(undefined);
-  /** Name, pictures, rating and currency, as read at first load and changed by the business editor. */
-  readonly header = signal<HomeHeader>(headerOf(undefined));
+  readonly businessData = this.businessService.record;
+  /** Name, pictures, rating and currency, as the record holds them now. */
+  readonly header = computed(() => headerOf(this.businessData()));
   readonly categorySubscribers = computed(() => Number(this.businessData()?.['businessCategory']?.subscribers ?? 0) || 0);
+  /** Sharing waits for the business's approval; approved until the status says otherwise. */
+  private readonly verified = signal(true);
   readonly isClicked = signal(false);
   readonly isBuildWithDev = signal(!!Constants.IS_WITH_DEV);
   applicationLang = 'en';
   readonly viewType = 'list';
-  isBusinessVerified = true;
-  businessMainLoc: BusinessLocation | null = null;
-  businessId: unknown;
+
+  get isBusinessVerified(): boolean {
+    return this.verified();
+  }
+
+  get businessId(): unknown {
+    return this.businessData()?.['businessId'];
+  }
 
   /** Held from each entry to the next leave. */
   private entrySubscriptions: Subscription[] = [];
-  /** Held for the page's life: the business editor saves while it covers the page. */
-  private lifeSubscriptions: Subscription[] = [];
+  private rewardCheck?: ReturnType<typeof setTimeout>;
 
   // ---- first load -------------------------------------------------------------------------
 
   ngOnInit(): void {
     const params = this.params() ?? {};
-    void this.checkBusinessStatus();
-    this.storage.removeItem('isInitializing');
     this.applicationLang = this.storage.getItem('ApplicationSetting') || 'en';
-    if (params['isFromBusinessSuccessPage']) this.shared.updateBusiness();
-    void this.menu.enable(true);
-
-    const record = this.businessService.get();
-    this.businessData.set(record);
-    this.header.set(headerOf(record));
-    this.businessId = record?.['businessId'];
+    const { firstTime, status } = this.home.opened(params as HomeArrival);
+    void status.then((found) => {
+      if (found && 'isVerified' in found) this.verified.set(!!found.isVerified);
+    });
     const isBusinessUpdate = this.storage.getItem('isBusinessUpate');
     if (!isMobileWeb()) StatusBars.styleDefault();
-    this.lifeSubscriptions.push(this.shared.businessUpdatedForOfferList.subscribe((b) => this.onBusinessUpdated(b)));
 
     if (!params['isFromRewardPage'] || params['isFromUpdate']) {
-      setTimeout(() => this.getRewardOffer(!!params['isRedirectToRewardPage'], !!params['isFromLoginPage']), REWARD_CHECK_DELAY_MS);
+      const how = { redirect: !!params['isRedirectToRewardPage'], fromLogin: !!params['isFromLoginPage'] };
+      this.rewardCheck = setTimeout(() => void this.getRewardOffer(how.redirect, how.fromLogin), REWARD_CHECK_DELAY_MS);
     }
-    if (params['isAfterRegistration']) {
-      if (!isMobileWeb()) this.signalR.init();
-      setTimeout(() => this.pushService.addDevice(), ADD_DEVICE_DELAY_MS);
-    }
-    if (params['billingInfoFromAppComp']) this.checkStatus(params['billingInfoFromAppComp']);
-
-    const firstTime = !!Constants.IS_FIRST_TIME;
-    let branches: unknown;
-    if (firstTime) {
-      ignore(this.categories.inti());
-      ignore((branches = this.locationsService.init()));
-      ignore(this.pushService.init());
-    }
-    // The main branch is read once the branches fetched on the first home page are in.
-    void Promise.resolve(branches)
-      .catch(() => undefined)
-      .then(() => this.locationsService.getMainBranch())
-      .then((main) => (this.businessMainLoc = main ?? null), () => undefined);
 
     const fromServer = firstTime || !!params['isFromUpdate'] || !!params['isAfterRegistration'] || isBusinessUpdate === 'true';
     if (!fromServer) return this.getLocalOffers();
     if (isBusinessUpdate !== null) this.storage.removeItem('isBusinessUpate');
-    if (this.network.allowProcessing()) {
+    if (this.calls.isOnline()) {
       this.isLoading.set(true);
       this.store.reset();
       for (const kind of FIRST_LOAD_ORDER) void this.firstLoad(kind);
     } else {
       this.getLocalOffers();
     }
-    setTimeout(() => (Constants.IS_FIRST_TIME = false), FIRST_TIME_WINDOW_MS);
   }
 
   // ---- entry and leave --------------------------------------------------------------------
 
   ionViewWillEnter(): void {
-    this.analytics.trackView(this.analytics.pages?.MY_CORVANE_DEALS ?? 'My Corvane Deals');
     this.isClicked.set(false);
+    this.home.entered();
     if (!this.entrySubscriptions.length) {
-      this.entrySubscriptions = [
-        this.signalR.onManagerDeleted.subscribe((id) => this.onManagerDeleted(id)),
-        // The app's own resume: the toolkit's never fires in mobile web.
-        this.lifecycle.resume.subscribe(() => void this.refresh('active')),
-      ];
+      // The app's own resume: the toolkit's never fires in mobile web.
+      this.entrySubscriptions = [this.lifecycle.resume.subscribe(() => void this.refresh('active'))];
     }
-    this.pushRouter.start();
   }
 
   ionViewWillLeave(): void {
     this.clearLocalProfile();
     this.destroy();
+    // A left home page sets no reward page as root.
+    clearTimeout(this.rewardCheck);
   }
 
   ngOnDestroy(): void {
-    for (const s of [...this.entrySubscriptions, ...this.lifeSubscriptions]) s.unsubscribe();
+    clearTimeout(this.rewardCheck);
+    for (const s of this.entrySubscriptions) s.unsubscribe();
     this.entrySubscriptions = [];
-    this.lifeSubscriptions = [];
   }
 
   /** Drops the page's entry subscriptions on the next turn; a second call drops nothing more. */
@@ -269,7 +218,6 @@ export class OffersList implements OnInit, OnDestroy {
     for (const each of FIRST_LOAD_ORDER) void this.load(each, true, each === kind);
     if (kind === 'active') void this.getRewardOffer();
     this.shared.updateBusiness();
-    setTimeout(() => this.rereadImages(), IMAGE_REREAD_DELAY_MS);
   }
 
   getLocalOffers(): void {
@@ -280,24 +228,17 @@ export class OffersList implements OnInit, OnDestroy {
   /** The active list is in: the run's first screen, when start-up opened this page, is drawn. */
   private listShown(): void {
     this.isLoading.set(false);
-    this.firstScreen.shown();
+    this.home.cardsShown();
   }
 
   /** The reward-deal check; with no reward deal and `isRedirectToRewardPage`, the reward page becomes root. */
-  async getRewardOffer(isRedirectToRewardPage?: boolean, isFromLoginPage?: boolean): Promise<void> {
-    const found = await this.store.checkRewardOffer();
-    if (found === 'found' && isFromLoginPage) this.getMaterial();
-    if (found === 'none' && isRedirectToRewardPage) void this.nav.setRoot('RewardOffer');
+  getRewardOffer(isRedirectToRewardPage?: boolean, isFromLoginPage?: boolean): Promise<void> {
+    return this.home.checkReward({ redirect: isRedirectToRewardPage, fromLogin: isFromLoginPage });
   }
 
-  deleteAllOffers(): void {
-    this.alerts.confirmAlert('CONFIRM_DELETE_ALL_EXPIRE_OFFERS', async (yes: boolean) => {
-      if (!yes) return;
-      const done = await this.calls.run({ call: () => this.api.delete('business/offers/delete-expired'), offline: 'unchecked', failure: GENERIC_TOAST });
-      if (done.kind !== 'ok') return;
-      void this.refresh('expired');
-      this.alerts.successAlert('EXPIRE_OFFER_DELETED_SUCCESSFULL');
-    });
+  async deleteAllOffers(): Promise<void> {
+    const done = await this.calls.run({ ask: { message: 'CONFIRM_DELETE_ALL_EXPIRE_OFFERS' }, call: () => this.store.deleteExpired(), failure: GENERIC_TOAST });
+    if (done.kind === 'ok') this.alerts.successAlert('EXPIRE_OFFER_DELETED_SUCCESSFULL');
   }
 
   // ---- small navigation -------------------------------------------------------------------
@@ -341,44 +282,8 @@ export class OffersList implements OnInit, OnDestroy {
     this.calls.say({ toast: key });
   }
 
-  getMaterial(): void {
-    ignore(this.marketing.getMarketingMaterial());
-  }
-
-  async checkBusinessStatus(): Promise<void> {
-    // The status check never fails: a missing status counts as verified.
-    const status: BusinessStatus | undefined = await this.session.homeStatus().catch(() => undefined);
-    if (status && 'isVerified' in status) this.isBusinessVerified = !!status.isVerified;
-  }
-
   clearLocalProfile(): void {
     void this.businessService.set({ localprofileThumb: null, localprofileCover: null }).catch(() => undefined);
-  }
-
-  private rereadImages(): void {
-    const { cover, profile } = headerOf(this.businessService.get());
-    this.header.update((h) => ({ ...h, cover, profile }));
-    this.store.readSubscribers();
-  }
-
-  async onManagerDeleted(id: unknown): Promise<void> {
-    const record = this.businessService.get();
-    let mine: unknown;
-    try {
-      mine = record?.getManagerLoggedInfo()?.['id'];
-    } catch {
-      mine = record?.['manager']?.id;
-    }
-    if (mine === undefined || String(id) !== String(mine)) return;
-    await this.shared.confirmedLogout();
-    void this.alerts.show('BUSINESS_REMOVED_MANAGER_TEXT');
-    void this.nav.setRoot('SignupPage');
-  }
-
-  onBusinessUpdated(business: { businessName?: string; currencyCode?: string } | null | undefined): void {
-    if (!business) return;
-    this.header.update((h) => ({ ...h, name: business.businessName ?? h.name, currency: business.currencyCode || h.currency }));
-    setTimeout(() => this.rereadImages(), IMAGE_REREAD_DELAY_MS);
   }
 
   // ---- deal options and actions -----------------------------------------------------------
@@ -408,7 +313,7 @@ export class OffersList implements OnInit, OnDestroy {
           void this.alerts.show('CAN_NOT_DELETE_ACTIVE_OFFER_ITS_REDEEMED');
           return;
         }
-        return this.deleteOffer(offer, isExpired ? 'expired' : isActive ? 'active' : 'suspended');
+        return this.deleteOffer(offer);
     }
   }
 
@@ -417,35 +322,29 @@ export class OffersList implements OnInit, OnDestroy {
     await this.share.share(message, this.shared.getOfferShareSubject(offer), undefined, offer.shareUrl);
   }
 
-  suspendOrUnscpendOffer(offer: Offer, isActive: boolean): void {
+  async suspendOrUnscpendOffer(offer: Offer, isActive: boolean): Promise<void> {
     if (!this.calls.online()) return;
     if (!isActive && Number(offer.qty) === 0) {
       void this.alerts.show('ADD_OFFER_QUANTITY_ERRRO');
       return;
     }
-    this.alerts.confirmAlert(isActive ? 'CONFIRM_SUSPEND_MESSAGE' : 'CONFIRM_UNSUSPEND_MESSAGE', async (yes: boolean) => {
-      if (!yes) return;
-      const done = await this.calls.run({
-        call: () => this.api.put('business/offers/' + offer.id, suspendOrActivateBody(offer, isActive)),
-        ...ACTION_CALL,
-        logLabel: `put business/offers/${offer.id} offer offer-list`,
-      });
-      if (done.kind !== 'ok') return;
-      this.showMessage(isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY');
-      void this.refresh('active');
-      void this.refresh('suspended');
+    const done = await this.calls.run({
+      ask: { message: isActive ? 'CONFIRM_SUSPEND_MESSAGE' : 'CONFIRM_UNSUSPEND_MESSAGE' },
+      call: () => this.store.suspendOrActivate(offer, isActive),
+      ...ACTION_CALL,
+      logLabel: `put business/offers/${offer.id} offer offer-list`,
     });
+    if (done.kind === 'ok') this.showMessage(isActive ? 'CONFIRM_SUSPENDED_SUCCESSFULLY' : 'CONFIRM_UNSUSPENDED_SUCCESSFULLY');
   }
 
-  deleteOffer(offer: Offer, tab: OfferListKind): void {
-    if (!this.calls.online()) return;
-    this.alerts.confirmAlert('CONFIRM_SINGLE_OFFER_DELETE', async (yes: boolean) => {
-      if (!yes) return;
-      const done = await this.calls.run({ call: () => this.api.delete('business/offers/' + offer.id), ...ACTION_CALL, logLabel: 'delete offer offer-list' });
-      if (done.kind !== 'ok') return;
-      this.store.removeDeal(tab, offer.id);
-      this.showMessage('OFFER_DELETED_SUCCESSFULL');
+  async deleteOffer(offer: Offer): Promise<void> {
+    const done = await this.calls.run({
+      ask: { message: 'CONFIRM_SINGLE_OFFER_DELETE' },
+      call: () => this.store.deleteDeal(offer),
+      ...ACTION_CALL,
+      logLabel: 'delete offer offer-list',
     });
+    if (done.kind === 'ok') this.showMessage('OFFER_DELETED_SUCCESSFULL');
   }
 
   async addNewOffer(): Promise<void> {
@@ -462,8 +361,8 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   async editOffer(offer: Offer, isReward = false): Promise<void> {
-    const deal = isReward ? withRewardLocation(offer, this.businessMainLoc) : offer;
     if (!this.calls.online()) return;
+    const deal = isReward ? withRewardLocation(offer, await this.home.mainBranch()) : offer;
     this.isClicked.set(false);
     try {
       const { data } = await this.nav.modal('AddOffer', { isEditing: true, editOfferDate: deal, isRewardOffer: isReward, isModalOpened: true });
@@ -482,12 +381,12 @@ export class OffersList implements OnInit, OnDestroy {
     }
   }
 
-  offerDetail(offer: Offer, isExpired = false, isRewardOffer = false, islocationsClick = false, isSuspended = false, event?: Event): void {
+  async offerDetail(offer: Offer, isExpired = false, isRewardOffer = false, islocationsClick = false, isSuspended = false, event?: Event): Promise<void> {
     event?.stopPropagation?.();
     if (!this.calls.online()) return;
     this.destroy();
-    void this.nav.push('OffersDetail', {
-      offerData: isRewardOffer ? withRewardLocation(offer, this.businessMainLoc) : offer,
+    await this.nav.push('OffersDetail', {
+      offerData: isRewardOffer ? withRewardLocation(offer, await this.home.mainBranch()) : offer,
       businessId: this.businessId,
       isExpired,
       isRewardOffer,
@@ -499,27 +398,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   /** A card tapped: the deal's detail, or its locations. */
   openCard(offer: Offer, kind: OfferListKind, tap: CardTap): void {
-    this.offerDetail(offer, kind === 'expired', false, tap.locations, kind === 'suspended', tap.event);
-  }
-
-  /** The billing prompt for a business that reached its threshold without a card. */
-  checkStatus(status: { hasBillingThresholdReached?: unknown } | null | undefined): void {
-    if (!status?.hasBillingThresholdReached) return;
-    const record = this.businessService.get();
-    const message = this.translate.instant('FIRST_TIME_BILLING_ALERT', { userName: escapeMarkup(record?.['firstName'] ?? '') });
-    const toCard = () => void this.nav.push('AddCreditCard', { isAtStart: true });
-    this.alerts.confirmAlert(
-      message,
-      (enter: boolean) => {
-        if (enter) return toCard();
-        this.alerts.confirmAlert('ANOTHER_PAYMENT_INFO', (submit: boolean) => submit && toCard(), false, 'LATER', 'SUBMIT_PAYMENT_METHOD');
-      },
-      true,
-      this.translate.instant('REMENDER_ME_LATER'),
-      this.translate.instant('ENTER_PAYMENT_INFORMATION'),
-      'warning',
-      this.translate.instant('PAYMENT_METHOD_REQUIRED'),
-    );
+    void this.offerDetail(offer, kind === 'expired', false, tap.locations, kind === 'suspended', tap.event);
   }
 
   // ---- screen helpers ---------------------------------------------------------------------
@@ -533,9 +412,4 @@ export class OffersList implements OnInit, OnDestroy {
     const total = this.lists[kind]().total;
     return kind === 'active' && this.rewardOffer() ? total + 1 : total;
   }
-}
-
-/** Starts work whose outcome its own service reports. */
-function ignore(value: unknown): void {
-  Promise.resolve(value).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Configurer, Time } from '../../providers/core/local-time';
+import { Configurer, Time } from '../../providers/core/stored-time';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';

@@ -45,13 +45,6 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('pushPlugin', {
 });
 
 /**
- * Android options of the push set-up. Capacitor takes them from the native project: the sender
- * id from the push service's configuration file, the small icon from the "pushicon" resource,
- * sound from the channel; the badge is cleared when the set-up runs.
- */
-export const PUSH_OPTIONS = { android: { sound: true, clearBadge: true, icon: 'pushicon' } } as const;
-
-/**
  * Reads a payload text "{key = value, key = value}" into a map. Only the outer braces and the
  * blanks around keys and values go; values keep their letters and inner blanks. Pairs are cut at
  * ","; a pair "a=b=c" gives a → b; a piece without "=" gives its text as a key with no value; a

@@ -51,4 +51,3 @@ export const Constants = {
   BUSINESSUPDATEFORSIDEMENU: false as false | { unsubscribe(): void },
 };
 
-export type ConstantsType = typeof Constants;

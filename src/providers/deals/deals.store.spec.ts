@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DealsStore } from './deals.store';
 import { Api } from '../session/api.service';
@@ -18,13 +19,24 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
   const flags = new Map<string, string>();
   const record = new Business({ businessId: 11, key: 'BK11', manager: { id: 101 }, businessName: 'Cafe', subscribersCount: 3, ...opts.record });
   const { gets, get, answer } = pendingGets();
-  const api = { logErrors: vi.fn(), get };
+  const sent: Array<[string, string, unknown]> = [];
+  const answers = new Map<string, FakeReply>();
+  const write = (method: string) =>
+    vi.fn(async (path: string, body?: unknown) => {
+      sent.push([method, path, body]);
+      return answers.get(`${method} ${path}`) ?? { status: 'ok', data: null };
+    });
+  const api = { logErrors: vi.fn(), get, put: write('PUT'), delete: write('DELETE') };
   const writes: Array<Record<string, unknown>> = [];
+  // Changed in place so the test can read it, and announced as the service's signal does.
+  const current = signal(record, { equal: () => false });
   const businessService = {
     get: () => record,
+    record: current.asReadonly(),
     set: vi.fn(async (fields: Record<string, unknown>) => {
       writes.push(fields);
       Object.assign(record, fields);
+      current.set(record);
       return 'ok' as const;
     }),
   };
@@ -39,16 +51,34 @@ export function storeHarness(opts: { record?: Record<string, unknown> } = {}) {
       { provide: BusinessService, useValue: businessService },
       { provide: SignalRService, useValue: signalR },
       { provide: Logger, useValue: { Info: vi.fn(), Error: vi.fn(), debug: vi.fn() } },
-      { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => flags.get(k) ?? null, setItem: (k: string, v: string) => flags.set(k, v), removeItem: (k: string) => flags.delete(k) } },
+      {
+        provide: LOCAL_STORAGE,
+        useValue: {
+          getItem: (k: string) => flags.get(k) ?? null,
+          setItem: (k: string, v: string) => flags.set(k, v),
+          removeItem: (k: string) => flags.delete(k),
+        },
+      },
     ],
   });
   const store = TestBed.inject(DealsStore);
   const events = TestBed.inject(AppEvents);
-  return { store, api, gets, answer, record, writes, businessService, events, signalR, flags };
+  return { store, api, gets, answer, record, writes, businessService, events, signalR, flags, sent, answers };
 }
 
-export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({ id, title: `Deal ${id}`, reserveCount: 1, redeemCount: 0, cancelledCount: 0, qty: 5, ...over });
-export const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({ status: 'ok', data: { items, hasNextPage, totalRecords } });
+export const deal = (id: number, over: Partial<Offer> = {}): Offer => ({
+  id,
+  title: `Deal ${id}`,
+  reserveCount: 1,
+  redeemCount: 0,
+  cancelledCount: 0,
+  qty: 5,
+  ...over,
+});
+export const pageOf = (items: Offer[], hasNextPage = false, totalRecords = items.length): Reply => ({
+  status: 'ok',
+  data: { items, hasNextPage, totalRecords },
+});
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ids = (items: readonly Offer[]) => items.map((d) => d.id);
 
@@ -67,7 +97,10 @@ describe('list loading and paging', () => {
     const state = h.store.lists.suspended();
     expect(h.gets).toEqual([]);
     expect(h.api.get).toHaveBeenCalledWith('business/offers', { pageNumber: 1, pageSize: 10, offerType: 'suspended' });
-    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([[1, 0, 0], [2, 0, 1]]);
+    expect(state.items.map((d) => [d.id, d.redeemCount, d.reserveCount])).toEqual([
+      [1, 0, 0],
+      [2, 0, 1],
+    ]);
     expect(ids(h.record['suspendedOffers'] ?? [])).toEqual([1, 2]);
     expect([h.record['suspendedOffersPageNumber'], h.record['suspendedOffersCount'], state.hasNext]).toEqual([1, 12, true]);
   });
@@ -171,7 +204,15 @@ describe('list loading and paging', () => {
     ['a failed request', new Error('down')],
     ['a refusal', { status: 'error', data: { code: 'server_error' } }],
   ] as const)('after %s of a first load, one list comes back from the cache as last loaded', async (_name, reply: Reply | Error) => {
-    const h = storeHarness({ record: { suspendedOffers: [deal(7, { businessId: 11 })], suspendedOffersPageNumber: 1, suspendedOffersCount: 4, activeOffers: [deal(9)], activeOffersCount: 1 } });
+    const h = storeHarness({
+      record: {
+        suspendedOffers: [deal(7, { businessId: 11 })],
+        suspendedOffersPageNumber: 1,
+        suspendedOffersCount: 4,
+        activeOffers: [deal(9)],
+        activeOffersCount: 1,
+      },
+    });
     h.store.reset();
     const load = h.store.refresh('suspended');
     h.answer('business/offers', 'suspended', reply);
@@ -201,7 +242,15 @@ describe('list loading and paging', () => {
   });
 
   it('lists cached for another business (before a switch) are never shown for this one', () => {
-    const h = storeHarness({ record: { businessId: 12, activeOffers: [deal(9, { businessId: 11 })], activeOffersCount: 6, expiredOffers: [deal(3, { businessId: 12 })], expiredOffersCount: 1 } });
+    const h = storeHarness({
+      record: {
+        businessId: 12,
+        activeOffers: [deal(9, { businessId: 11 })],
+        activeOffersCount: 6,
+        expiredOffers: [deal(3, { businessId: 12 })],
+        expiredOffersCount: 1,
+      },
+    });
     expect(h.store.restoreList('active')).toBe(false);
     expect(h.store.lists.active()).toMatchObject({ items: [], total: 0 });
     h.store.restore();
@@ -261,7 +310,105 @@ describe('list loading and paging', () => {
     const h = storeHarness();
     h.events.offerAcceptedByQR.emit();
     await flush();
-    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([['active', 1], ['suspended', 1], ['expired', 1]]);
+    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([
+      ['active', 1],
+      ['suspended', 1],
+      ['expired', 1],
+    ]);
+  });
+});
+
+describe('deal actions and saves', () => {
+  async function loaded() {
+    const h = storeHarness();
+    void h.store.reloadAll();
+    h.answer('business/offers', 'active', pageOf([deal(1), deal(2)]));
+    h.answer('business/offers', 'suspended', pageOf([deal(3, { isActive: false })]));
+    h.answer('business/offers', 'expired', pageOf([deal(4)]));
+    await flush();
+    return h;
+  }
+  const lists = (h: ReturnType<typeof storeHarness>) => [
+    ids(h.store.lists.active().items),
+    ids(h.store.lists.suspended().items),
+    ids(h.store.lists.expired().items),
+  ];
+
+  it.each([
+    ['an edited suspended deal the server saved as active goes to Active', deal(3, { isActive: true, title: 'E' }), [[3, 1, 2], [], [4]]],
+    ['an edited active deal saved as suspended goes to Suspended', deal(2, { isActive: false }), [[1], [2, 3], [4]]],
+    ['an edit that stays in its list is replaced in place', deal(2, { isActive: true, title: 'Same' }), [[1, 2], [3], [4]]],
+  ] as const)('%s', async (_name, saved, expected) => {
+    const h = await loaded();
+    h.store.dealSaved(saved, 'edit');
+    expect(lists(h)).toEqual(expected);
+    expect(h.gets).toEqual([]);
+    expect(ids(h.record['suspendedOffers'] ?? [])).toEqual(expected[1]);
+  });
+
+  it.each([
+    ['a null deal', null, 'new'],
+    ['a deal without an id', { title: 'Sent' } as Offer, 'edit'],
+  ] as const)('a save reply with %s adds no card and reads the lists again', async (_name, saved, how) => {
+    const h = await loaded();
+    h.store.dealSaved(saved, how);
+    await flush();
+    expect(lists(h)).toEqual([[1, 2], [3], [4]]);
+    expect(h.gets.map((g) => [g.params?.offerType, g.params?.pageNumber])).toEqual([
+      ['active', 1],
+      ['suspended', 1],
+      ['expired', 1],
+    ]);
+  });
+
+  it('a reward save without a deal asks for the reward deal again', async () => {
+    const h = await loaded();
+    h.store.dealSaved(null, 'reward');
+    await flush();
+    expect(h.gets.map((g) => g.path)).toEqual(['business/reward-offers']);
+  });
+
+  it('suspend: the detail takes the change and both lists are read again; a refusal changes nothing', async () => {
+    const h = await loaded();
+    h.store.openDetail(1);
+    const detail = h.store.loadDetail(1, 0);
+    h.answer('business/offers/1', undefined, { status: 'ok', data: { item: { offer: deal(1, { isActive: true }), offerLocations: [] } } });
+    await detail;
+    h.answers.set('PUT business/offers/2', { status: 'error' });
+    expect((await h.store.suspendOrActivate(deal(2, { isActive: true }), true)).status).toBe('error');
+    expect(h.gets).toEqual([]);
+    const reply = await h.store.suspendOrActivate(deal(1, { isActive: true }), true);
+    expect(reply.status).toBe('ok');
+    expect(h.store.detail()?.offer.isActive).toBe(false);
+    expect(h.gets.map((g) => g.params?.offerType)).toEqual(['active', 'suspended']);
+  });
+
+  it('delete takes the deal out of every list and the cache; delete-expired reads the expired list again', async () => {
+    const h = await loaded();
+    h.answers.set('DELETE business/offers/9', { status: 'error' });
+    await h.store.deleteDeal(deal(9));
+    await h.store.deleteDeal(deal(3));
+    expect(lists(h)).toEqual([[1, 2], [], [4]]);
+    expect(ids(h.record['suspendedOffers'] ?? [])).toEqual([]);
+    await h.store.deleteExpired();
+    expect(h.sent.map(([m, p]) => `${m} ${p}`)).toEqual(['DELETE business/offers/9', 'DELETE business/offers/3', 'DELETE business/offers/delete-expired']);
+    expect(h.gets.map((g) => g.params?.offerType)).toEqual(['expired']);
+  });
+
+  it.each([
+    ['another business', 12, [], ''],
+    ['this business', 11, [1], 5],
+  ] as const)('lists cached for %s', async (_name, owner, shown, reward) => {
+    const h = storeHarness({ record: { activeOffers: [deal(1)], activeOffersCount: 1, offersCacheBusinessId: owner, rewardOffer: deal(5) } });
+    h.store.restore();
+    expect(ids(h.store.lists.active().items)).toEqual(shown);
+    const got = h.store.rewardOffer();
+    expect(got === '' ? '' : got.id).toBe(reward);
+  });
+
+  it('a refresh marks the cache with its business', async () => {
+    const h = await loaded();
+    expect(h.record.field('offersCacheBusinessId')).toBe(11);
   });
 });
 
@@ -329,7 +476,7 @@ describe('live updates', () => {
     h.signalR.managerAddedOffer.emit(deal(52, { managerId: 102, businessId: 99 }));
     await flush();
     expect(ids(h.store.lists.active().items)).toEqual([51, 1]);
-    expect([h.store.lists.active().total, h.record['activeOffersCount']]).toEqual([2, 1]);
+    expect([h.store.lists.active().total, h.record['activeOffersCount']]).toEqual([2, 2]);
   });
 
   it.each([
@@ -372,15 +519,29 @@ describe('the open detail', () => {
   }
 
   it("takes the server's deal with the opener's view count and its counters below 0 at 0", async () => {
-    const h = await opened(deal(1, { uniqueViewCount: 99, qty: -1, reserveCount: -2, standbyCount: -1, redeemCount: -3, redeemedCount: -1, cancelledCount: -4 }));
-    expect(h.store.detail()?.offer).toMatchObject({ uniqueViewCount: 12, qty: 0, reserveCount: 0, standbyCount: 0, redeemCount: 0, redeemedCount: 0, cancelledCount: 0 });
+    const h = await opened(
+      deal(1, { uniqueViewCount: 99, qty: -1, reserveCount: -2, standbyCount: -1, redeemCount: -3, redeemedCount: -1, cancelledCount: -4 }),
+    );
+    expect(h.store.detail()?.offer).toMatchObject({
+      uniqueViewCount: 12,
+      qty: 0,
+      reserveCount: 0,
+      standbyCount: 0,
+      redeemCount: 0,
+      redeemedCount: 0,
+      cancelledCount: 0,
+    });
     expect(h.store.detail()?.offerLocations).toEqual([{ id: 201, reserveCount: 4 }]);
   });
 
   it('moves by the same rule as the home page card, counts the actions, and leaves the locations still', async () => {
     const shared = deal(1, { reserveCount: 1, redeemCount: 5, cancelledCount: 0, qty: 5 });
     const h = await opened(shared, [shared]);
-    const events: Array<[string, number]> = [['cancelled', 2], ['redeem', 3], ['viewed', 4]];
+    const events: Array<[string, number]> = [
+      ['cancelled', 2],
+      ['redeem', 3],
+      ['viewed', 4],
+    ];
     for (const [action, qty] of events) h.signalR.offerActionPerformed.emit({ offerId: 1, action, qtyReserved: qty } as OfferAction);
     h.signalR.offerActionPerformed.emit({ offerId: 2, action: 'redeem', qtyReserved: 1 } as OfferAction);
     await flush();

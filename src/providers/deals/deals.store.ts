@@ -1,16 +1,16 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Offer, OfferPlace, withoutNegativeCounts } from '../../models/offer';
-import { ApiReply, PagedList } from '../../interfaces/api';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Offer, OfferMedia, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
+import { ApiReply, PagedList as PagedReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
 import { SignalRService } from '../chat/signalr.service';
 import { Logger } from '../core/logger.service';
 import { AppEvents } from '../app-events';
+import { Page, PageOutcome, PagedList } from '../paged-list';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import {
   DealList,
-  EMPTY_LIST,
   OFFER_LIST_KINDS,
   OfferActionEvent,
   OfferListKind,
@@ -25,7 +25,13 @@ import {
 const CACHE_WRITE_DELAY_MS = 100;
 
 /** How a list load ended. */
-export type LoadOutcome = 'loaded' | 'end' | 'overtaken' | 'refused' | 'failed';
+export type LoadOutcome = PageOutcome;
+
+/** Where a saved deal came from, as the editor says. */
+export type SavedHow = 'new' | 'edit' | 'relist-old-title' | 'relist-new-title' | 'reward';
+
+/** The record field naming the business the cached lists were taken from. */
+const CACHE_OWNER_FIELD = 'offersCacheBusinessId';
 
 /** One deal as its detail page shows it: the server's detail record and its locations. */
 export interface DealDetail {
@@ -92,32 +98,30 @@ export class DealsStore {
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly logger = inject(Logger);
 
-  private readonly state: Record<OfferListKind, ReturnType<typeof signal<DealList>>> = {
-    active: signal(EMPTY_LIST),
-    suspended: signal(EMPTY_LIST),
-    expired: signal(EMPTY_LIST),
+  private readonly paged: Record<OfferListKind, PagedList<Offer>> = {
+    active: this.pagedList('active'),
+    suspended: this.pagedList('suspended'),
+    expired: this.pagedList('expired'),
   };
-  private readonly generation: Record<OfferListKind, number> = { active: 0, suspended: 0, expired: 0 };
-  /** The generation of a refresh still waiting for its reply, per list. */
-  private readonly refreshing: Partial<Record<OfferListKind, number>> = {};
   private readonly reward = signal<Offer | ''>('');
   /** The server said whether there is a reward deal since the last reset. */
   private rewardAnswered = false;
-  private readonly subscribers = signal(0);
   private readonly detailState = signal<DealDetail | null>(null);
   /** The deal whose detail is open, and the generation of that opening. */
   private detailId: unknown;
   private detailGeneration = 0;
 
   readonly lists: Record<OfferListKind, Signal<DealList>> = {
-    active: this.state.active.asReadonly(),
-    suspended: this.state.suspended.asReadonly(),
-    expired: this.state.expired.asReadonly(),
+    active: this.paged.active.state,
+    suspended: this.paged.suspended.state,
+    expired: this.paged.expired.state,
   };
+  /** A load of any list is under way. */
+  readonly loading = computed(() => OFFER_LIST_KINDS.some((kind) => this.paged[kind].loading()));
   /** The reward deal; empty when the business has none (or it is not known yet). */
   readonly rewardOffer = this.reward.asReadonly();
   /** The business's subscriber count, as the record holds it and the hub moves it. */
-  readonly subscribersCount = this.subscribers.asReadonly();
+  readonly subscribersCount = computed(() => Math.max(0, Number(this.businessService.record()?.['subscribersCount']) || 0));
   /** The open deal's detail; none until its first reply arrived. */
   readonly detail = this.detailState.asReadonly();
 
@@ -132,7 +136,7 @@ export class DealsStore {
       if (sameId(e?.businessId, this.businessService.get()?.['businessId'])) this.setSubscribers(Number(e.subscribersCount) || 0);
     });
     this.events.updateSubscribersCount.subscribe((what) => {
-      if (what === 'block') this.setSubscribers(this.subscribers() - 1);
+      if (what === 'block') this.setSubscribers(this.subscribersCount() - 1);
     });
     this.events.offerAcceptedByQR.subscribe(() => void this.reloadAll());
   }
@@ -140,19 +144,21 @@ export class DealsStore {
   // ---- loads --------------------------------------------------------------------------------
 
   /** Page 1 of the list, replacing it; the cache takes it. */
-  refresh(kind: OfferListKind): Promise<LoadOutcome> {
-    const generation = ++this.generation[kind];
-    this.refreshing[kind] = generation;
-    return this.load(kind, 1, generation).finally(() => {
-      if (this.refreshing[kind] === generation) delete this.refreshing[kind];
-    });
+  async refresh(kind: OfferListKind): Promise<LoadOutcome> {
+    const list = this.paged[kind];
+    list.forOwner(this.businessService.get()?.['businessId']);
+    const outcome = await list.refresh();
+    if (outcome === 'loaded') this.writeCache(kind, true);
+    return outcome;
   }
 
   /** The next page of the list, appended; "end" when it came back empty. */
-  loadMore(kind: OfferListKind): Promise<LoadOutcome> {
-    // A refresh under way replaces the list: a page of the old one would be dropped anyway.
-    if (this.refreshing[kind] !== undefined) return Promise.resolve('overtaken');
-    return this.load(kind, this.state[kind]().page + 1, this.generation[kind]);
+  async loadMore(kind: OfferListKind): Promise<LoadOutcome> {
+    const list = this.paged[kind];
+    const total = list.state().total;
+    const outcome = await list.more();
+    if (outcome === 'loaded' && list.state().total !== total) this.writeCache(kind, false);
+    return outcome;
   }
 
   /** Refreshes the three lists, in the order active, suspended, expired. */
@@ -160,32 +166,23 @@ export class DealsStore {
     return Promise.all(OFFER_LIST_KINDS.map((kind) => this.refresh(kind)));
   }
 
-  private async load(kind: OfferListKind, page: number, generation: number): Promise<LoadOutcome> {
-    let reply: ApiReply<Partial<PagedList<Offer>> | null>;
-    try {
-      reply = await this.api.get('business/offers', { pageNumber: page, pageSize: PAGE_SIZE, offerType: kind });
-    } catch (err) {
-      this.api.logErrors(FAILURE_LABEL[kind] + jsonText(err));
-      return 'failed';
-    }
-    if (generation !== this.generation[kind]) return 'overtaken';
-    if (reply?.status !== 'ok' || !reply.data) return 'refused';
-    const data = reply.data;
-    const received: Offer[] = (Array.isArray(data.items) ? data.items : []).map(withoutNegativeCounts);
-    const before = this.state[kind]();
-    const total = Number(data.totalRecords) || 0;
-    const base = { hasNext: !!data.hasNextPage, total, loads: before.loads + 1 };
-    if (page === 1) {
-      this.state[kind].set({ ...base, items: received, page: 1, exhausted: false });
-      this.writeCache(kind, { list: true, total: data.totalRecords });
-      return 'loaded';
-    }
-    const end = received.length === 0 && before.items.length > 0;
-    this.state[kind].set(
-      end ? { ...before, ...base, exhausted: true } : { ...base, items: [...before.items, ...received], page, exhausted: false },
-    );
-    if (total !== before.total) this.writeCache(kind, { list: false, total: data.totalRecords });
-    return end ? 'end' : 'loaded';
+  private pagedList(kind: OfferListKind): PagedList<Offer> {
+    return new PagedList<Offer>({
+      pageSize: PAGE_SIZE,
+      fetch: async (page) => {
+        let reply: ApiReply<Partial<PagedReply<Offer>> | null>;
+        try {
+          reply = await this.api.get('business/offers', { pageNumber: page, pageSize: PAGE_SIZE, offerType: kind });
+        } catch (err) {
+          this.api.logErrors(FAILURE_LABEL[kind] + jsonText(err));
+          throw err;
+        }
+        if (reply?.status !== 'ok' || !reply.data) return null;
+        const data = reply.data;
+        const items = (Array.isArray(data.items) ? data.items : []).map(withoutNegativeCounts);
+        return { items, hasNext: !!data.hasNextPage, total: Number(data.totalRecords) || 0 } satisfies Page<Offer>;
+      },
+    });
   }
 
   /** The lists, the reward deal and the subscriber count from the record's cache; no server call. */
@@ -193,7 +190,6 @@ export class DealsStore {
     const cache = this.cached();
     this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
     for (const kind of OFFER_LIST_KINDS) this.takeCached(kind, cache);
-    this.readSubscribers();
   }
 
   /**
@@ -207,69 +203,66 @@ export class DealsStore {
     return this.takeCached(kind, cache);
   }
 
-  /** The record's cache; lists whose deals belong to another business (cached before a switch) count as none. */
+  /**
+   * The record's cache, when it belongs to the active business: lists written for another
+   * business (before a switch), or holding its deals, count as none.
+   */
   private cached(): Record<string, unknown> {
     const record = this.businessService.get();
     const cache = { ...(record?.getOffersData?.() ?? {}) };
     const businessId = record?.['businessId'];
+    const owner = record?.field(CACHE_OWNER_FIELD);
+    const foreignOwner = owner != null && businessId != null && !sameId(owner, businessId);
     for (const kind of OFFER_LIST_KINDS) {
       const list = cache[CACHE_KEYS[kind].list];
-      const foreign = Array.isArray(list) && list.some((d: Offer) => d?.businessId != null && businessId != null && !sameId(d.businessId, businessId));
+      const foreign =
+        foreignOwner || (Array.isArray(list) && list.some((d: Offer) => d?.businessId != null && businessId != null && !sameId(d.businessId, businessId)));
       if (foreign) for (const key of Object.values(CACHE_KEYS[kind])) delete cache[key];
     }
+    if (foreignOwner) delete cache['rewardOffer'];
     return cache;
   }
 
   private takeCached(kind: OfferListKind, cache: Record<string, unknown>): boolean {
     const keys = CACHE_KEYS[kind];
-    // A refresh under way is newer than the cache and still replaces the list; an older page is dropped.
-    if (this.refreshing[kind] === undefined) this.generation[kind] += 1;
     const items = cache[keys.list];
     const list = Array.isArray(items) ? (items as Offer[]) : [];
-    this.state[kind].set({ items: list, page: Number(cache[keys.page]) || 1, total: Number(cache[keys.total]) || 0, hasNext: true, exhausted: false, loads: this.state[kind]().loads + 1 });
+    const paged = this.paged[kind];
+    paged.forOwner(this.businessService.get()?.['businessId']);
+    paged.restore(list, Number(cache[keys.page]) || 1, Number(cache[keys.total]) || 0);
     return list.length > 0;
   }
 
   /** Empty lists and no reward deal, as for a business seen for the first time; replies still on their way are dropped. */
   reset(): void {
-    for (const kind of OFFER_LIST_KINDS) {
-      this.generation[kind] += 1;
-      delete this.refreshing[kind];
-      this.state[kind].set({ ...EMPTY_LIST, loads: this.state[kind]().loads });
-    }
+    for (const kind of OFFER_LIST_KINDS) this.paged[kind].clear();
     this.reward.set('');
     this.rewardAnswered = false;
-    this.readSubscribers();
-  }
-
-  /** Takes the subscriber count from the record (the business may have changed). */
-  readSubscribers(): void {
-    this.subscribers.set(Math.max(0, Number(this.businessService.get()?.['subscribersCount']) || 0));
   }
 
   // ---- changes the screens make -------------------------------------------------------------
 
   /** Takes a deleted deal out of its list and out of the record's cache. */
   removeDeal(kind: OfferListKind, id: unknown): void {
-    const keep = (list: readonly Offer[]) => list.filter((o) => !sameId(o.id, id));
-    this.state[kind].update((s) => ({ ...s, items: keep(s.items), total: Math.max(0, s.total - 1) }));
-    const fields = RECORD_FIELDS[kind];
-    const record = this.businessService.get();
-    const list = record?.[fields.list];
-    const total = record?.[fields.total];
-    const update: Record<string, unknown> = { [fields.list]: keep(Array.isArray(list) ? list : []) };
-    if (typeof total === 'number') update[fields.total] = Math.max(0, total - 1);
-    this.save(update);
+    if (this.paged[kind].remove(id)) this.writeCache(kind, true);
   }
 
   /**
    * A deal the editor saved, as the server sent it back: a new deal (or a relist under a new
-   * title) goes first in the active list; an edited deal replaces itself in the list that
-   * holds it; a deal relisted under its old title leaves the expired list for the active one;
-   * the reward deal becomes the business's reward deal. The record's cache follows.
+   * title) goes first in the active list; an edited deal goes to the list its saved state gives
+   * (active, suspended), in place when it stays in its list and first when it moves; a deal
+   * relisted under its old title leaves the expired list for the active one; the reward deal
+   * becomes the business's reward deal. The open detail takes the saved deal. A reply that
+   * carries no deal with an id cannot be placed: the lists it may touch (and the reward deal)
+   * are read again instead. The record's cache follows.
    */
-  dealSaved(deal: Offer, how: 'new' | 'edit' | 'relist-old-title' | 'relist-new-title' | 'reward'): void {
+  dealSaved(deal: Offer | null | undefined, how: SavedHow): void {
+    if (!deal || typeof deal !== 'object' || deal.id === undefined || deal.id === null || deal.id === '') {
+      void this.reloadAfterSave(how);
+      return;
+    }
     const saved = withoutNegativeCounts({ ...deal });
+    this.detailChanged(saved);
     if (how === 'reward') {
       this.reward.set(saved);
       this.storage.setItem('isRewardOffer', 'true');
@@ -278,19 +271,62 @@ export class DealsStore {
     }
     if (how === 'relist-old-title') this.removeDeal('expired', saved.id);
     if (how === 'edit') {
-      for (const kind of OFFER_LIST_KINDS) {
-        const before = this.state[kind]();
-        if (!before.items.some((o) => sameId(o.id, saved.id))) continue;
-        const items = before.items.map((o) => (sameId(o.id, saved.id) ? saved : o));
-        this.state[kind].set({ ...before, items });
-        this.save({ [RECORD_FIELDS[kind].list]: items.slice(0, PAGE_SIZE) });
+      const holder = OFFER_LIST_KINDS.find((kind) => this.paged[kind].has(saved.id));
+      const target: OfferListKind | undefined = saved.isActive === true ? 'active' : saved.isActive === false ? 'suspended' : holder;
+      if (holder && holder === target) {
+        this.paged[holder].replace(saved);
+        this.writeCache(holder, true);
+        return;
       }
+      if (holder) this.removeDeal(holder, saved.id);
+      if (target) this.placeFirst(target, saved);
       return;
     }
-    const before = this.state.active();
-    const items = [saved, ...before.items.filter((o) => !sameId(o.id, saved.id))];
-    this.state.active.set({ ...before, items, total: before.total + 1 });
-    this.save({ [RECORD_FIELDS.active.list]: items.slice(0, PAGE_SIZE), [RECORD_FIELDS.active.total]: before.total + 1 });
+    this.placeFirst('active', saved);
+  }
+
+  private placeFirst(kind: OfferListKind, deal: Offer): void {
+    this.paged[kind].forOwner(this.businessService.get()?.['businessId']);
+    this.paged[kind].prepend(deal);
+    this.writeCache(kind, true);
+  }
+
+  private async reloadAfterSave(how: SavedHow): Promise<void> {
+    if (how === 'reward') {
+      await this.checkRewardOffer();
+      return;
+    }
+    await this.reloadAll();
+  }
+
+  /**
+   * PUT "business/offers/{id}" suspending an active deal or activating a suspended one, with
+   * the given locations (the detail's) or the deal's own. On "ok" the open detail takes the
+   * change and the active and suspended lists are read again. Fails on a transport failure.
+   */
+  async suspendOrActivate(offer: Offer, isActive: boolean, locations?: OfferPlace[]): Promise<ApiReply<unknown>> {
+    const body = suspendOrActivateBody(offer, isActive, locations);
+    const reply = await this.api.put('business/offers/' + offer.id, body);
+    if (reply?.status === 'ok') {
+      this.detailChanged(body);
+      void this.refresh('active');
+      void this.refresh('suspended');
+    }
+    return reply;
+  }
+
+  /** DELETE "business/offers/{id}"; on "ok" the deal leaves every list (and the record's cache). Fails on a transport failure. */
+  async deleteDeal(offer: Offer): Promise<ApiReply<unknown>> {
+    const reply = await this.api.delete('business/offers/' + offer.id);
+    if (reply?.status === 'ok') for (const kind of OFFER_LIST_KINDS) this.removeDeal(kind, offer.id);
+    return reply;
+  }
+
+  /** DELETE "business/offers/delete-expired"; on "ok" the expired list is read again. Fails on a transport failure. */
+  async deleteExpired(): Promise<ApiReply<unknown>> {
+    const reply = await this.api.delete('business/offers/delete-expired');
+    if (reply?.status === 'ok') void this.refresh('expired');
+    return reply;
   }
 
   /**
@@ -356,6 +392,11 @@ export class DealsStore {
     return reply;
   }
 
+  /** GET "business/offers-media/{id}/media": the deal's media after its cover. Fails on a transport failure. */
+  dealMedia(id: unknown): PromiseLike<ApiReply<OfferMedia[]>> {
+    return this.api.get<OfferMedia[]>(`business/offers-media/${id}/media`);
+  }
+
   /** The open deal as the server took a change of it (suspend or activate); its locations stay. */
   detailChanged(offer: Offer): void {
     const before = this.detailState();
@@ -371,16 +412,10 @@ export class DealsStore {
       const offer = withOfferAction(detail.offer, event.action, event.qtyReserved);
       if (offer !== detail.offer) this.detailState.set({ ...detail, offer, liveActions: detail.liveActions + 1 });
     }
-    const before = this.state.active();
-    let changed = false;
-    const items = before.items.map((deal) => {
-      if (!sameId(deal.id, event?.offerId)) return deal;
-      const next = withOfferAction(deal, event.action, event.qtyReserved);
-      changed ||= next !== deal;
-      return next;
-    });
-    if (!changed) return;
-    this.state.active.set({ ...before, items });
+    const deal = this.paged.active.items().find((d) => sameId(d.id, event?.offerId));
+    if (!deal) return;
+    const next = withOfferAction(deal, event.action, event.qtyReserved);
+    if (next === deal || !this.paged.active.replace(next)) return;
     // The record's copy is written once the card is drawn: the write would hold up the counter.
     setTimeout(() => this.cacheActive(event.offerId), CACHE_WRITE_DELAY_MS);
   }
@@ -389,7 +424,7 @@ export class DealsStore {
   private cacheActive(offerId: unknown): void {
     const cached = this.businessService.get()?.[RECORD_FIELDS.active.list];
     if (!Array.isArray(cached) || !cached.some((d: Offer) => sameId(d?.id, offerId))) return;
-    const byId = new Map(this.state.active().items.map((d) => [String(d.id), d]));
+    const byId = new Map(this.paged.active.items().map((d) => [String(d.id), d]));
     this.save({ [RECORD_FIELDS.active.list]: cached.map((d: Offer) => byId.get(String(d?.id)) ?? d) });
   }
 
@@ -397,25 +432,25 @@ export class DealsStore {
     this.logger.Info('manager Add Offer perform:');
     const record = this.businessService.get();
     if (!offer || sameId(offer.managerId, record?.['manager']?.id) || !sameId(offer.businessId, record?.['businessId'])) return;
-    const before = this.state.active();
-    const items = [offer, ...before.items];
-    this.state.active.set({ ...before, items, total: before.total + 1 });
-    this.save({ [RECORD_FIELDS.active.list]: items.slice(0, PAGE_SIZE) });
+    this.placeFirst('active', offer);
   }
 
   private setSubscribers(value: number): void {
-    const next = Math.max(0, value);
-    this.subscribers.set(next);
-    this.save({ subscribersCount: next });
+    this.save({ subscribersCount: Math.max(0, value) });
   }
 
   // ---- record -------------------------------------------------------------------------------
 
-  private writeCache(kind: OfferListKind, what: { list: boolean; total: unknown }): void {
+  /** The record keeps the list's total, and with `list` its first page, marked with the business they belong to. */
+  private writeCache(kind: OfferListKind, list: boolean): void {
     const fields = RECORD_FIELDS[kind];
-    const update: Record<string, unknown> = { [fields.total]: what.total };
-    if (what.list) {
-      update[fields.list] = this.state[kind]().items.slice(0, PAGE_SIZE);
+    const state = this.paged[kind].state();
+    const update: Record<string, unknown> = {
+      [fields.total]: state.total,
+      [CACHE_OWNER_FIELD]: this.paged[kind].ownerKey ?? this.businessService.get()?.['businessId'],
+    };
+    if (list) {
+      update[fields.list] = state.items.slice(0, PAGE_SIZE);
       update[fields.page] = 1;
     }
     this.save(update);

@@ -23,7 +23,6 @@ const EN = {
   TOTAL_COST_TEXT: 'Total Cost',
 };
 
-
 /** The styled dialog on screen, once it has finished presenting. */
 async function openDialog(): Promise<HTMLIonModalElement> {
   const modal = await until(() => document.querySelector('ion-modal:not(.overlay-hidden)') as HTMLIonModalElement | null);
@@ -99,6 +98,19 @@ describe('AlertService', () => {
     await gone(modal);
     await until(() => answers.length === 2);
     expect(answers).toEqual([false, true]);
+  });
+
+  it('ask is awaited: Continue gives true, Cancel false', async () => {
+    const yes = alerts.ask({ message: 'Delete?', confirm: 'Delete' });
+    let modal = await openDialog();
+    expect(buttons(modal).map((b) => b.textContent!.trim())).toEqual(['Cancel', 'Delete']);
+    buttons(modal)[1].click();
+    expect(await yes).toBe(true);
+    await gone(modal);
+    const no = alerts.ask({ message: 'Delete?' });
+    modal = await openDialog();
+    buttons(modal)[0].click();
+    expect(await no).toBe(false);
   });
 
   it('runs the success callback on OK only, not after a tap outside', async () => {

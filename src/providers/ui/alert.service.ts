@@ -17,6 +17,20 @@ export interface DialogOutcome {
   reason: string;
 }
 
+/** A question for `ask`: translation keys unless `translated`; Cancel and Continue by default. */
+export interface Question {
+  message: string;
+  title?: string;
+  cancel?: string;
+  confirm?: string;
+  kind?: DialogKind;
+  /** Only the confirm button. */
+  noCancel?: boolean;
+  translated?: boolean;
+  confirmStyle?: string;
+  cancelStyle?: string;
+}
+
 /** The reason prompt's optional texts, both translation keys. */
 export interface ReasonPromptText {
   message?: string;
@@ -74,7 +88,9 @@ export class AlertService {
   async confirm(title: string, message: string, buttons?: string[], isTranslated?: boolean): Promise<void> {
     void title;
     const [first, second] = buttons && buttons[0] ? buttons : [this.tr('CANCEL_BUTTON'), this.tr('CONTINUE_TEXT')];
-    const alert = await (await this.overlays.alert()).create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: '',
       message: isTranslated ? message : this.tr(message),
       buttons: [
@@ -88,10 +104,44 @@ export class AlertService {
   }
 
   /**
-   * The styled question: `callback(true)` for the confirm button (right), `callback(false)`
-   * for the cancel button (left). The four texts are looked up in one request; the dialog
-   * opens once they are back. A tap outside does not close it.
+   * The styled question, awaited: true for the confirm button (right), false for the cancel
+   * button (left). The texts are translation keys unless `translated`; they are looked up in one
+   * request and the dialog opens once they are back. A tap outside does not close it.
    */
+  async ask(question: Question): Promise<boolean> {
+    const texts = {
+      title: question.title && question.title.trim() ? question.title : '',
+      message: question.message ?? '',
+      cancel: question.cancel || 'CANCEL_BUTTON',
+      confirm: question.confirm || 'CONTINUE_TEXT',
+    };
+    let shown = texts;
+    if (!question.translated) {
+      const keys = [texts.title, texts.message, texts.cancel, texts.confirm].filter((k) => !!k);
+      try {
+        const found: Record<string, string> = await firstValueFrom(this.translate.get(keys));
+        const pick = (k: string) => (k ? (found?.[k] ?? k) : '');
+        shown = { title: pick(texts.title), message: pick(texts.message), cancel: pick(texts.cancel), confirm: pick(texts.confirm) };
+      } catch {
+        // The keys stand as written.
+      }
+    }
+    return new Promise<boolean>((resolve) =>
+      this.common(
+        shown.title,
+        shown.message,
+        shown.confirm,
+        !question.noCancel,
+        shown.cancel,
+        question.kind ?? 'warning',
+        resolve,
+        question.confirmStyle,
+        question.cancelStyle,
+      ),
+    );
+  }
+
+  /** The styled question with a callback: `ask` for callers written before it. */
   confirmAlert(
     message: string,
     callback?: (confirmed: boolean) => void,
@@ -104,27 +154,17 @@ export class AlertService {
     confirmBtnClass?: string,
     cancelBtnClass?: string,
   ): void {
-    const texts = {
-      title: title && title.trim() ? title : '',
-      message: message ?? '',
-      cancel: cancelText || 'CANCEL_BUTTON',
-      confirm: confirmText || 'CONTINUE_TEXT',
-    };
-    const kind = (type || 'warning') as DialogKind;
-    const open = (t: typeof texts) =>
-      this.common(t.title, t.message, t.confirm, !shouldNotShowCancel, t.cancel, kind, callback, confirmBtnClass, cancelBtnClass);
-    if (isTranslated) {
-      open(texts);
-      return;
-    }
-    const keys = [texts.title, texts.message, texts.cancel, texts.confirm].filter((k) => !!k);
-    firstValueFrom(this.translate.get(keys)).then(
-      (found: Record<string, string>) => {
-        const pick = (k: string) => (k ? (found?.[k] ?? k) : '');
-        open({ title: pick(texts.title), message: pick(texts.message), cancel: pick(texts.cancel), confirm: pick(texts.confirm) });
-      },
-      () => open(texts),
-    );
+    void this.ask({
+      message,
+      translated: isTranslated,
+      cancel: cancelText,
+      confirm: confirmText,
+      kind: (type || 'warning') as DialogKind,
+      title,
+      noCancel: shouldNotShowCancel,
+      confirmStyle: confirmBtnClass,
+      cancelStyle: cancelBtnClass,
+    }).then((confirmed) => callback?.(confirmed));
   }
 
   /** The success alert: plain-text body, one "OK" button; a tap outside closes it without the callback. */

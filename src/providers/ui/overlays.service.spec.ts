@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { OverlayControllers } from './overlays.service';
 
 describe('OverlayControllers', () => {
-  it('hands out the root injector\'s controller (a test\'s stand-in too), the same one every time', async () => {
+  it("hands out the root injector's controller (a test's stand-in too), the same one every time", async () => {
     const fake = { create: vi.fn() };
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), { provide: AlertController, useValue: fake }] });
     const overlays = TestBed.inject(OverlayControllers);

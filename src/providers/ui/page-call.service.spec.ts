@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { ApiReply } from '../../interfaces/api';
 import { NetworkService } from '../core/network.service';
 import { Api } from '../session/api.service';
-import { AlertService } from './alert.service';
+import { AlertService, Question } from './alert.service';
 import { LoadingService } from './loading.service';
-import { CallOutcome, PageCallOptions, PageCallService } from './page-call.service';
+import { CallOutcome, Declined, PageCallOptions, PageCallService } from './page-call.service';
 import { ToastService } from './toast.service';
 
-function setup(online: boolean) {
+function setup(online: boolean, answer = true) {
   const order: string[] = [];
   const fakes = {
+    ask: vi.fn((q: { message: string }) => (order.push('ask ' + q.message), Promise.resolve(answer))),
     noNetwork: vi.fn(() => void order.push('no-network')),
     alert: vi.fn((key: string) => (order.push('alert ' + key), Promise.resolve())),
     toast: vi.fn((o: { message: string }) => (order.push('toast ' + o.message), Promise.reject())),
@@ -20,7 +21,7 @@ function setup(online: boolean) {
   TestBed.configureTestingModule({
     providers: [
       { provide: NetworkService, useValue: { allowProcessing: () => online } },
-      { provide: AlertService, useValue: { noNetwork: fakes.noNetwork, show: fakes.alert } },
+      { provide: AlertService, useValue: { noNetwork: fakes.noNetwork, show: fakes.alert, ask: fakes.ask } },
       { provide: LoadingService, useValue: { showLoading: fakes.show, hideLoading: fakes.hide } },
       { provide: ToastService, useValue: { show: fakes.toast } },
       { provide: Api, useValue: { logErrors: fakes.log } },
@@ -32,7 +33,14 @@ function setup(online: boolean) {
 const refusal: ApiReply = { status: 'error', data: { code: 'nope' } };
 const fault = { status: 500 };
 
-type Case = [string, boolean, Partial<PageCallOptions<unknown>>, (() => Promise<ApiReply>) | null, CallOutcome<unknown>['kind'], string[]];
+type Case = [
+  string,
+  boolean,
+  Partial<PageCallOptions<unknown> & { ask: Question }>,
+  (() => Promise<ApiReply>) | null,
+  (CallOutcome<unknown> | Declined)['kind'],
+  string[],
+];
 
 describe('PageCallService', () => {
   it.each<Case>([
@@ -47,15 +55,32 @@ describe('PageCallService', () => {
       'failed',
       ['show', 'call', 'hide', 'log [x/y page]: {"status":500}', 'alert GENERIC_API_ERROR'],
     ],
-    ['a failure without a label logs nothing', true, { failure: { toast: 'E' } }, () => Promise.reject(undefined), 'failed', ['show', 'call', 'hide', 'toast E']],
+    [
+      'a failure without a label logs nothing',
+      true,
+      { failure: { toast: 'E' } },
+      () => Promise.reject(undefined),
+      'failed',
+      ['show', 'call', 'hide', 'toast E'],
+    ],
     ['offline: the dialog, no call', false, {}, null, 'offline', ['no-network']],
     ['offline, quiet: nothing at all', false, { offline: 'quiet' }, null, 'offline', []],
     ['offline, unchecked: the call runs', false, { offline: 'unchecked' }, () => Promise.resolve({ status: 'ok', data: 1 }), 'ok', ['show', 'call', 'hide']],
     ['no overlay', true, { overlay: false }, () => Promise.reject(fault), 'failed', ['call']],
+    [
+      'asked after the check, yes: the call runs',
+      true,
+      { ask: { message: 'SURE' } },
+      () => Promise.resolve({ status: 'ok', data: 1 }),
+      'ok',
+      ['ask SURE', 'show', 'call', 'hide'],
+    ],
+    ['asked, no: declined, no call', true, { ask: { message: 'NO' } }, null, 'declined', ['ask NO']],
+    ['offline: no question, the dialog', false, { ask: { message: 'SURE' } }, null, 'offline', ['no-network']],
   ])('%s', async (_name, online, options, reply, kind, order) => {
-    const h = setup(online);
-    const outcome = await h.calls.run({
-      ...options,
+    const h = setup(online, options.ask?.message !== 'NO');
+    const outcome = await h.calls.run<unknown>({
+      ...(options as PageCallOptions<unknown> & { ask: Question }),
       call: () => {
         h.order.push('call');
         return reply!();

@@ -3,7 +3,7 @@ import { ApiReply } from '../../interfaces/api';
 import { jsonText } from '../../utils/text';
 import { NetworkService } from '../core/network.service';
 import { Api } from '../session/api.service';
-import { AlertService } from './alert.service';
+import { AlertService, Question } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ToastService } from './toast.service';
 
@@ -12,10 +12,12 @@ export type PageMessage = { toast: string; duration?: number } | { alert: string
 
 /** How a page's server call ended. */
 export type CallOutcome<T> =
-  | { kind: 'ok'; data: T; reply: ApiReply<T> }
-  | { kind: 'refused'; reply: ApiReply<T> }
-  | { kind: 'offline' }
-  | { kind: 'failed'; error: unknown };
+  { kind: 'ok'; data: T; reply: ApiReply<T> } | { kind: 'refused'; reply: ApiReply<T> } | { kind: 'offline' } | { kind: 'failed'; error: unknown };
+
+/** The user answered "No" to the question asked before the call: nothing was sent. */
+export interface Declined {
+  kind: 'declined';
+}
 
 export interface PageCallOptions<T> {
   /** The server call; started only once the network check has passed. */
@@ -36,8 +38,8 @@ export interface PageCallOptions<T> {
 }
 
 /**
- * The one sequence of a page's server call: network check, no-network dialog, overlay, the
- * call, overlay hidden, failure log line, message. The overlay is hidden before the outcome
+ * The one sequence of a page's server call: network check, no-network dialog, the question,
+ * overlay, the call, overlay hidden, failure log line, message. The overlay is hidden before the outcome
  * is returned, on every path. A refusal is an outcome, not a failure; only a call that gave
  * no reply is "failed".
  */
@@ -49,6 +51,11 @@ export class PageCallService {
   private readonly toast = inject(ToastService);
   private readonly api = inject(Api);
 
+  /** True when online; says nothing either way. */
+  isOnline(): boolean {
+    return this.network.allowProcessing();
+  }
+
   /** True when online; otherwise opens the no-network dialog and gives false. */
   online(): boolean {
     if (this.network.allowProcessing()) return true;
@@ -56,10 +63,14 @@ export class PageCallService {
     return false;
   }
 
-  async run<T>(options: PageCallOptions<T>): Promise<CallOutcome<T>> {
+  /** With `ask`: the question comes after the network check and before the call; "No" ends the run as "declined". */
+  run<T>(options: PageCallOptions<T> & { ask: Question }): Promise<CallOutcome<T> | Declined>;
+  run<T>(options: PageCallOptions<T>): Promise<CallOutcome<T>>;
+  async run<T>(options: PageCallOptions<T> & { ask?: Question }): Promise<CallOutcome<T> | Declined> {
     const offline = options.offline ?? 'dialog';
     if (offline === 'dialog' && !this.online()) return { kind: 'offline' };
     if (offline === 'quiet' && !this.network.allowProcessing()) return { kind: 'offline' };
+    if (options.ask && !(await this.alerts.ask(options.ask))) return { kind: 'declined' };
     const overlay = options.overlay ?? true;
     if (overlay) this.loading.showLoading();
     let reply: ApiReply<T>;

@@ -35,7 +35,15 @@ describe('ToastService', () => {
 
   it('completes with its record when the message is tapped (role "messageClick"), translated', async () => {
     const notice = { id: 7 };
-    const result = toasts.show({ message: 'SAVED_TEXT', position: 'top', isCloseBtn: true, duration: 0, cssClass: 'topNotification', closeCssClass: 'toastCross', object: notice });
+    const result = toasts.show({
+      message: 'SAVED_TEXT',
+      position: 'top',
+      isCloseBtn: true,
+      duration: 0,
+      cssClass: 'topNotification',
+      closeCssClass: 'toastCross',
+      object: notice,
+    });
     const toast = await shownToast();
     expect(toast.message).toBe('Saved');
     expect(toast.position).toBe('top');
@@ -68,7 +76,9 @@ describe('ToastService', () => {
     for (const duration of [0, ''] as const) {
       void toasts.show({ message: 'b', duration }).catch(() => undefined);
       await until(() => !toast.isConnected || document.querySelectorAll('ion-toast').length > 1);
-      toast = await until(() => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined,
+      );
       expect(toast.duration).toBe(0);
       await until(() => (toast as unknown as { presented?: boolean }).presented);
       await toast.dismiss();
