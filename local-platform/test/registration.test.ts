@@ -191,3 +191,18 @@ test('profile save replaces the profile as a strict server does: a field left ou
   assert.equal(business().city, 'Portland');
   assert.equal(business().isActive, true, "the platform's own fields are not the profile's");
 });
+
+test('adding a business: a resend with the same idempotency key adds it once', async (t) => {
+  const { app, platform } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const fields = registration({ password: '', businessEmail: 'owner@corvane.local', phone: '+15035550142' });
+  const add = async () =>
+    (await app.inject({ method: 'POST', url: '/v1/api/businesses', headers: { ...auth, 'idempotency-key': 'add-1' }, payload: fields })).json();
+  const first = await add();
+  const again = await add();
+  assert.equal(again.status, 'ok');
+  assert.equal(again.data.id, first.data.id);
+  const owner = (platform.state.managers as Json[]).find((m) => m.id === 101)!;
+  assert.deepEqual(owner.businessIds, [11, first.data.id]);
+});

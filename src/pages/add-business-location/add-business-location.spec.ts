@@ -1,7 +1,7 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AddBusinessLocation } from './add-business-location';
-import { AddKey } from './location-save';
+import { AddKey } from '../../utils/idempotency-key';
 import { WINDOW } from '../../plugins/browser';
 import { PlaceDetailsClient } from '../../plugins/place-details';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';

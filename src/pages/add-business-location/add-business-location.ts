@@ -15,7 +15,8 @@ import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { closeOwnOverlay } from '../../utils/overlay';
-import { AddKey, SaveTarget, branchRefusalMessage, savedBranch } from './location-save';
+import { AddKey } from '../../utils/idempotency-key';
+import { SaveTarget, branchRefusalMessage, savedBranch } from './location-save';
 
 export type { Prediction } from '../../models/location';
 

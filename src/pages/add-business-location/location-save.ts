@@ -42,16 +42,3 @@ export function branchRefusalMessage(data: unknown): string {
   const code = (data as { code?: unknown } | null | undefined)?.code;
   return code === 'not_allowed' ? 'LOCATION_OWNER_ONLY' : 'GENERIC_API_ERROR';
 }
-
-const newKey = () => globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-
-/** The idempotency key of an add: the same while the same branch is sent again, a new one for a changed branch. */
-export class AddKey {
-  private last: { body: string; key: string } | undefined;
-
-  for(body: unknown): string {
-    const text = JSON.stringify(body);
-    if (this.last?.body !== text) this.last = { body: text, key: newKey() };
-    return this.last.key;
-  }
-}

@@ -93,6 +93,7 @@ function harness(params: Json, options: Options = {}) {
   const api = {
     get: vi.fn(async () => ({ status: 'ok', data: {} })),
     post: vi.fn(async () => ({ status: 'ok', data: {} })),
+    postOnce: vi.fn(async () => ({ status: 'ok', data: {} })),
     put: vi.fn(options.put ?? (async () => ({ status: 'ok', data: {} }))),
     logErrors: vi.fn(),
   };

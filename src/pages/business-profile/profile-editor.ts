@@ -19,6 +19,7 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { maskPhoneInput } from '../../utils/phone-format';
+import { AddKey } from '../../utils/idempotency-key';
 import { jsonText } from '../../utils/text';
 import { BusinessForm, PLACEHOLDER } from './business-form';
 import { ProfileAddressFields, ProfileBusinessFields } from './profile-fields';
@@ -66,6 +67,8 @@ export class ProfileEditor implements OnInit {
   readonly hasPicture = computed(() => !!this.f.form().profileThumb || (this.adding() && this.f.profileImage() !== PLACEHOLDER));
 
   private businessId: unknown;
+  /** A resend of the same new business carries the same key, so the server makes one business of it. */
+  private readonly addKey = new AddKey();
 
   ngOnInit(): void {
     const params = this.params();
@@ -185,7 +188,7 @@ export class ProfileEditor implements OnInit {
     const raw = (record ?? {}) as unknown as Record<string, unknown>;
     const body = addBody(this.f.payload(), { record: raw, manager: record?.getManager() ?? undefined, localization: this.f.localization() });
     const outcome = await this.calls.run({
-      call: () => this.api.post('businesses', body),
+      call: () => this.api.postOnce('businesses', body, this.addKey.for(body)),
       offline: 'unchecked',
       logLabel: 'add new business business-profile',
     });
