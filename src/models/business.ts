@@ -1,5 +1,6 @@
 import type { Offer } from './offer';
 import type { BusinessEntry } from './session-info';
+import { isSecretField } from '../utils/mask';
 
 /** The six fields that hold secrets; they live in the protected key store, never in the record text. */
 export const CREDENTIAL_FIELDS = ['accessToken', 'refreshToken', 'password', 'remeberMePassword', 'chatUserPassword', 'chatUserOldPassword'] as const;
@@ -47,9 +48,10 @@ function defaults(): Record<string, unknown> {
 /** Fields of the profile projection that only the phone keeps: never sent with a profile save. */
 export const PROFILE_LOCAL_FIELDS = ['password', 'localprofileThumb', 'localCoverprofileCover', 'Branchies'] as const;
 
-/** The profile projection as a profile save sends it: without the phone's own fields. */
+/** The profile projection as a profile save sends it: without the phone's own fields and without any secret-named field. */
 export function profileForServer(info: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...info };
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(info)) if (!isSecretField(key)) out[key] = value;
   for (const field of PROFILE_LOCAL_FIELDS) delete out[field];
   return out;
 }

@@ -110,6 +110,8 @@ interface RequestSpec {
   timeoutMs?: number;
   /** The address written to the log in place of `address` (one whose path holds keys). */
   logAddress?: string;
+  /** Headers of this request only. */
+  headers?: Record<string, string>;
 }
 
 export const CONNECTIVITY_TIMEOUT_MS = 20000;
@@ -160,6 +162,15 @@ export class Api {
     return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', logAddress });
   }
 
+  /**
+   * A POST that must not be applied twice: `key` names the one change it asks for, sent as the
+   * "Idempotency-Key" header, so a resend of it (the web view's own after a dropped connection,
+   * or a retry of the same change) gets the first result from a server that honours the key.
+   */
+  postOnce<T = unknown>(endpoint: string, body: unknown, key: string): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', headers: { 'Idempotency-Key': key } });
+  }
+
   put<T = unknown>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
     return this.call<T>({ method: 'PUT', address: `${this.url}/${endpoint}`, body, label: 'PUT Catch: ' });
   }
@@ -204,7 +215,7 @@ export class Api {
     this.logger.Info('Request ===>' + (spec.logAddress ?? spec.address) + (hasBody ? '/' + maskedJson(spec.body) : ''));
     const reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
       body: hasBody ? (spec.body ?? null) : undefined,
-      headers: new HttpHeaders(this.headers ?? {}),
+      headers: new HttpHeaders({ ...(this.headers ?? {}), ...(spec.headers ?? {}) }),
       observe: 'response',
       responseType: 'text',
       // Replies carry the manager record, pins and tokens: never written to the browser's cache.

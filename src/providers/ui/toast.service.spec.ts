@@ -109,6 +109,9 @@ describe('ToastService', () => {
       const modal = document.createElement('ion-modal');
       modal.innerHTML = '<div class="ion-page"></div>';
       document.body.append(modal);
+      // Shown as a presented modal is: the toolkit, where another test file has defined it, marks a new one hidden.
+      if (customElements.get('ion-modal')) await (modal as HTMLIonModalElement).componentOnReady();
+      modal.classList.remove('overlay-hidden');
       void toasts.show({ message: 'c' }).catch(() => undefined);
       toast = await until(
         () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'c') as HTMLIonToastElement | undefined,
