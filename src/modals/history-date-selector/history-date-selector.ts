@@ -62,7 +62,7 @@ export class HistoryDateSelectorModal implements OnInit {
         { key: 'LAST_WEEK', text: span(mondayOf(t).subtract(7, 'day'), mondayOf(t).subtract(1, 'day')) },
       ],
       months: [
-        { key: 'LAST_30_DAYS', text: span(t.subtract(29, 'day'), t) },
+        { key: 'LAST_30_DAYS', text: span(t.subtract(30, 'day'), t) },
         { key: 'THIS_MONTH', text: t.format('MMM') },
         { key: 'LAST_MONTH', text: t.subtract(1, 'month').format('MMM') },
       ],
@@ -110,7 +110,12 @@ export class HistoryDateSelectorModal implements OnInit {
         this.calls.say({ toast: 'START_AFTER_END' });
         return;
       }
-      result = { dateInterval: `${start.format('DD MMM YY')} - ${end.format('DD MMM YY')}`, startDate: start.format('YYYY-MM-DD'), endDate: end.format('YYYY-MM-DD'), currentView: 'custom' };
+      result = {
+        dateInterval: `${start.format('DD MMM YY')} - ${end.format('DD MMM YY')}`,
+        startDate: start.format('YYYY-MM-DD'),
+        endDate: end.format('YYYY-MM-DD'),
+        currentView: 'custom',
+      };
     } else {
       const key = this.choice()[view];
       const { start, end } = rangeOfKey(key, this.now);
