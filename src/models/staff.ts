@@ -39,19 +39,23 @@ export function cashierName(c: Pick<Cashier, 'firstName' | 'lastName'>): string 
 
 /** The first word is the first name, every further word the last name (blanks between them collapse). */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = String(name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
 /**
  * The body of a cashier's add or update. An add of a one-word name leaves `lastName` out and
  * sends `pin` "" (the server sets one); an update always carries `lastName` ("" clears it) and
- * never the pin, which the editor cannot change.
+ * the pin the list gave for the cashier, unchanged (the editor cannot change it), so a server
+ * that replaces the record keeps it; none when the cashier had none.
  */
-export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean }): Record<string, string> {
+export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean; pin?: unknown }): Record<string, unknown> {
   const { firstName, lastName } = splitName(input.name);
   const phone = phoneFormate.format(input.phone.trim(), input.iso);
-  if (input.isEditing) return { firstName, lastName, phone };
+  if (input.isEditing) return input.pin === undefined || input.pin === null ? { firstName, lastName, phone } : { firstName, lastName, phone, pin: input.pin };
   return lastName ? { firstName, lastName, phone, pin: '' } : { firstName, phone, pin: '' };
 }
 
