@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Manager, ManagerForm, cashierBody, cashierName, managerBody, managerFormValid, mergeOwnProfile, pickedCashiers, splitName } from './staff';
+import {
+  Manager,
+  ManagerForm,
+  cashierBody,
+  cashierName,
+  managerBody,
+  managerFormValid,
+  mergeOwnProfile,
+  ownProfileRecordFields,
+  pickedCashiers,
+  splitName,
+} from './staff';
 
 describe('staff records', () => {
   it.each([
@@ -174,5 +185,29 @@ describe('manager body', () => {
     ['an edit with a short new password', form({ password: 'short', confirmPassword: 'short' }), true, false],
   ])('%s: save %s', (_n, f, isEditing, valid) => {
     expect(managerFormValid(f, isEditing)).toBe(valid);
+  });
+
+  it.each([
+    [
+      'remembered, a new password',
+      true,
+      { email: 'owner@corvane.local', password: 'Fresh!2345' },
+      { password: 'Fresh!2345', remeberMeEmail: 'owner@corvane.local', remeberMePassword: 'Fresh!2345' },
+    ],
+    ['remembered, a new e-mail only', true, { email: 'new@corvane.local' }, { remeberMeEmail: 'new@corvane.local' }],
+    ['remembered, the password left empty', true, { email: 'owner@corvane.local', password: '' }, { remeberMeEmail: 'owner@corvane.local' }],
+    ['not remembered, a new password', false, { email: 'owner@corvane.local', password: 'Fresh!2345' }, { password: 'Fresh!2345' }],
+  ])('own profile accepted, %s', (_name, remember, body, more) => {
+    const record = {
+      isRemeberMe: remember,
+      remeberMeEmail: 'owner@corvane.local',
+      remeberMePassword: 'Demo!2345',
+      manager: { id: 1, isRoot: true, firstName: 'Olive' },
+    };
+    expect(ownProfileRecordFields(record, { firstName: 'Liv', ...body })).toEqual({
+      manager: { id: 1, isRoot: true, firstName: 'Liv', email: body.email },
+      managerEmail: body.email,
+      ...more,
+    });
   });
 });

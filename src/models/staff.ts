@@ -151,6 +151,29 @@ export function mergeOwnProfile(manager: Record<string, unknown> | null | undefi
   return out;
 }
 
+/**
+ * The record's fields after an accepted save of the signed-in manager's own profile: the manager
+ * takes the edited fields, the sign-in e-mail and a new password are kept for signing in again,
+ * and with "Remember me" on the remembered e-mail and password follow them, or the sign-in form
+ * would be filled with credentials the server no longer takes.
+ */
+export function ownProfileRecordFields(
+  record: { isRemeberMe?: unknown; manager?: unknown } | null | undefined,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    manager: mergeOwnProfile(record?.manager as Record<string, unknown> | undefined, body),
+    managerEmail: body['email'],
+  };
+  const password = typeof body['password'] === 'string' && body['password'] ? body['password'] : undefined;
+  if (password) fields['password'] = password;
+  if (record?.isRemeberMe === true) {
+    if (typeof body['email'] === 'string') fields['remeberMeEmail'] = body['email'];
+    if (password) fields['remeberMePassword'] = password;
+  }
+  return fields;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { Manager, ManagerForm, managerBody, managerFormValid, mergeOwnProfile, trimManagerForm } from '../../models/staff';
+import { Manager, ManagerForm, managerBody, managerFormValid, ownProfileRecordFields, trimManagerForm } from '../../models/staff';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/core/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
@@ -20,8 +20,18 @@ import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '+1' };
 
 const blankForm = (): ManagerForm => ({
-  firstName: '', lastName: '', email: '', password: '', confirmPassword: '',
-  address1: '', address2: '', city: '', state: '', zipCode: '', phone: '', locationId: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+  address1: '',
+  address2: '',
+  city: '',
+  state: '',
+  zipCode: '',
+  phone: '',
+  locationId: '',
 });
 
 type TextField = Exclude<keyof ManagerForm, 'locationId'>;
@@ -30,7 +40,11 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A location's address as the form's address fields. */
 const addressOf = (l: BusinessLocation): Partial<ManagerForm> => ({
-  address1: text(l['address1']), address2: text(l['address2']), city: text(l['city']), state: text(l['state']), zipCode: text(l['zip']),
+  address1: text(l['address1']),
+  address2: text(l['address2']),
+  city: text(l['city']),
+  state: text(l['state']),
+  zipCode: text(l['zip']),
 });
 
 /**
@@ -112,8 +126,16 @@ export class AddManager implements OnInit {
     if (this.isEditing && this.edited) {
       const m = this.edited;
       this.patch({
-        firstName: text(m.firstName), lastName: text(m.lastName), email: text(m.email), address1: text(m.address1), address2: text(m.address2),
-        city: text(m.city), state: text(m.state), zipCode: text(m.zipCode), phone: this.shownPhone(m.phone), locationId: m.locationId ?? '',
+        firstName: text(m.firstName),
+        lastName: text(m.lastName),
+        email: text(m.email),
+        address1: text(m.address1),
+        address2: text(m.address2),
+        city: text(m.city),
+        state: text(m.state),
+        zipCode: text(m.zipCode),
+        phone: this.shownPhone(m.phone),
+        locationId: m.locationId ?? '',
       });
     }
   }
@@ -223,16 +245,15 @@ export class AddManager implements OnInit {
 
   /**
    * The server accepted the own profile: the record's manager takes the edited fields (its
-   * other fields stay), and the sign-in e-mail and a new password are kept for signing in again.
+   * other fields stay), and the sign-in e-mail and a new password are kept for signing in again
+   * (and remembered, with "Remember me" on).
    * Changed credentials sign in again at once: a renewal sent while the save was under way went
    * with the old ones, failed, and would have ended the renewals.
    */
   private async keepOwnProfile(body: Record<string, unknown>): Promise<void> {
     const record = this.businessService.get();
     const changed = body['email'] !== record?.['managerEmail'] || (typeof body['password'] === 'string' && body['password'] !== '');
-    const fields: Record<string, unknown> = { manager: mergeOwnProfile(record?.['manager'], body), managerEmail: body['email'] };
-    if (typeof body['password'] === 'string' && body['password']) fields['password'] = body['password'];
-    await this.businessService.set(fields).catch(() => undefined);
+    await this.businessService.set(ownProfileRecordFields(record, body)).catch(() => undefined);
     if (changed) this.auth.refreshToken().catch(() => undefined);
   }
 
@@ -243,5 +264,4 @@ export class AddManager implements OnInit {
   showMessage(key: string): void {
     void this.toast.show({ message: key }).catch(() => undefined);
   }
-
 }
