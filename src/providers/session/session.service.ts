@@ -122,7 +122,9 @@ export class SessionService {
 
   /** Hands the key of this moment to the card tokeniser once its code is there. */
   private handKey(key: string): void {
-    void this.creditCard().then((card) => card.setPublishableKey(key)).catch(() => undefined);
+    void this.creditCard()
+      .then((card) => card.setPublishableKey(key))
+      .catch(() => undefined);
   }
 
   /**
@@ -177,14 +179,19 @@ export class SessionService {
       this.api.logErrors('[businesses/check-status login]: no active business in the session information');
       return { status: 'error', data: status };
     }
-    void this.shared().then((shared) => shared.updateLogoutStatus(false)).catch(() => undefined);
+    void this.shared()
+      .then((shared) => shared.updateLogoutStatus(false))
+      .catch(() => undefined);
     void this.takeStatus(status, 'signin');
     const stored = this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
       () => this.events.updateBusinessInfo.emit(),
       () => undefined,
     );
     this.startSessionServices(info.manager);
-    if (!isMobileWeb()) void this.push().then((push) => push.addDevice()).catch(() => undefined);
+    if (!isMobileWeb())
+      void this.push()
+        .then((push) => push.addDevice())
+        .catch(() => undefined);
     // The caller routes on: the credentials are stored first, so a reload right after finds them.
     await stored;
     return reply;
@@ -209,10 +216,16 @@ export class SessionService {
     this.menu.allBusiness.set(info.businesses);
     this.menu.activeBusiness.set(entry);
     const fields = activeBusinessFields(info, entry, 'startup');
-    if (fromInfoCall) void this.shared().then((shared) => shared.createParlivoUser(info.manager)).catch(() => undefined);
+    if (fromInfoCall)
+      void this.shared()
+        .then((shared) => shared.createParlivoUser(info.manager))
+        .catch(() => undefined);
     let stored = true;
     await this.businessService.set(fields).catch(() => (stored = false));
-    if (!fromInfoCall || stored) void this.marketing().then((m) => m.getMarketingMaterial()).catch(() => undefined);
+    if (!fromInfoCall || stored)
+      void this.marketing()
+        .then((m) => m.getMarketingMaterial())
+        .catch(() => undefined);
     return true;
   }
 
@@ -243,8 +256,11 @@ export class SessionService {
    * manager's `id` stays) only after the server accepted the switch; then the manager is
    * signed in again, the deal lists are marked for a fresh load and `updateBusinessInfo` is
    * emitted, on which the record is rebuilt from the session information. Completes with
-   * false when the call failed (logged), the server refused, or the write or the sign-in
-   * failed (the record's fields are put back then); nothing more happens then.
+   * false when the call failed (logged) or the server refused. When the write or the sign-in
+   * fails after the server accepted, the record's fields are put back and so is the server
+   * (the former business made active again); should that fail, the record is read afresh from
+   * the session information, so record and server never name different businesses. Completes
+   * with true only when the record ends on the picked business.
    */
   async switchBusiness(business: Record<string, unknown>): Promise<boolean> {
     let reply: ApiReply<unknown>;
@@ -267,13 +283,26 @@ export class SessionService {
       await this.businessService.set(fields);
       await this.auth.refreshToken();
     } catch {
-      // The record goes back to the business it held, not half of each.
+      // The record goes back to the business it held, not half of each, and the server with it.
       await this.businessService.set(before).catch(() => undefined);
-      return false;
+      if (await this.putServerBack(before['businessId'])) return false;
+      await this.refreshInfo();
+      if (String(this.businessService.get()?.['businessId']) !== String(business['id'])) return false;
     }
     this.storage.setItem('isBusinessUpate', 'true');
     this.events.updateBusinessInfo.emit();
     return true;
+  }
+
+  /** Makes the former business the active one on the server again; true when the server took it. */
+  private async putServerBack(formerId: unknown): Promise<boolean> {
+    if (formerId === undefined || formerId === null) return false;
+    try {
+      return (await this.updateManager(formerId))?.status === 'ok';
+    } catch (err) {
+      this.api.logErrors('[business/managers/update-active-business business-modal]: ' + json(err ?? null));
+      return false;
+    }
   }
 
   /** The per-session services after a sign-in, on every platform: chat account, chat, categories, hub, upload credentials. */
@@ -284,8 +313,14 @@ export class SessionService {
         shared.initChat();
       })
       .catch(() => undefined);
-    void this.categories().then((categories) => categories.inti()).catch(() => undefined);
-    void this.signalR().then((hub) => hub.init()).catch(() => undefined);
-    void this.shared().then((shared) => shared.setAWS()).catch(() => undefined);
+    void this.categories()
+      .then((categories) => categories.inti())
+      .catch(() => undefined);
+    void this.signalR()
+      .then((hub) => hub.init())
+      .catch(() => undefined);
+    void this.shared()
+      .then((shared) => shared.setAWS())
+      .catch(() => undefined);
   }
 }
