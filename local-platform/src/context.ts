@@ -39,6 +39,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in manager's session, set by the bearer check. */
     session?: Session;
+    /** Set by a `dropAfter` fault: the handler runs, its reply never leaves. */
+    dropReply?: boolean;
   }
   interface FastifyContextConfig {
     /** A REST path that needs no bearer token. */

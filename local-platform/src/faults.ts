@@ -12,6 +12,8 @@ export interface Fault {
   brokenJson?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Let the handler run (its changes stay), then close the connection without its answer: a reply lost on the way back. */
+  dropAfter?: boolean;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
 }
@@ -32,11 +34,7 @@ export class Faults {
 
   /** The fault for this request, consuming one of its `times`. */
   take(method: string, path: string): Fault | undefined {
-    const i = this.list.findIndex(
-      (f) =>
-        (!f.method || f.method === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
-    );
+    const i = this.list.findIndex((f) => (!f.method || f.method === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path));
     if (i < 0) return undefined;
     const fault = this.list[i];
     if (fault.times !== undefined) {

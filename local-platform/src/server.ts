@@ -62,12 +62,25 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
       req.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.dropAfter) {
+      req.dropReply = true;
+      return;
+    }
     if (fault.brokenJson) {
       return reply.code(200).type('application/json').send('{"status": "ok", "data": ');
     }
     if (fault.status) {
-      return reply.code(fault.status).type('application/json').send(JSON.stringify(fault.body ?? { message: 'Injected failure' }));
+      return reply
+        .code(fault.status)
+        .type('application/json')
+        .send(JSON.stringify(fault.body ?? { message: 'Injected failure' }));
     }
+  });
+
+  // A reply lost after the handler ran: the connection closes instead of carrying it.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.dropReply) req.raw.socket.destroy();
+    return payload;
   });
 
   // Bearer check on every REST path that is not marked public.

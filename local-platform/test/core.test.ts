@@ -69,6 +69,22 @@ test('faults: delay, status, broken JSON, drop, times, and reset clears them', a
   await app.inject({ method: 'POST', url: '/__control/reset' });
   assert.equal((await post()).statusCode, 200, 'reset clears faults');
 
+  // dropAfter: the handler's change stays, its reply is lost.
+  const auth = await signIn(app);
+  const devices = () =>
+    app.inject({ method: 'POST', url: '/v1/api/business/devices', headers: auth, payload: { deviceSerialNumber: 'lost-reply', deviceChannel: 'android' } });
+  await add({ path: '/v1/api/business/devices', dropAfter: true, times: 1 });
+  await assert.rejects(
+    fetch(`${address}/v1/api/business/devices`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceSerialNumber: 'lost-reply', deviceChannel: 'android' }),
+    }),
+  );
+  const state = (await app.inject({ method: 'GET', url: '/__control/devices' })).json();
+  assert.ok(JSON.stringify(state).includes('lost-reply'), 'the handler ran');
+  assert.equal((await devices()).statusCode, 200, 'times: 1 applies once');
+
   const invalid = await add({ path: 'relative' });
   assert.equal(invalid.statusCode, 400);
 });
@@ -79,7 +95,10 @@ test('reset returns to the seed and forgets issued tokens', async (t) => {
   const auth = await signIn(app);
   platform.state.managers.push({ id: 999, email: 'x@y.z', password: 'p' });
   await app.inject({ method: 'POST', url: '/__control/reset' });
-  assert.equal(platform.state.managers.some((m: { id: number }) => m.id === 999), false);
+  assert.equal(
+    platform.state.managers.some((m: { id: number }) => m.id === 999),
+    false,
+  );
   const res = await app.inject({ method: 'GET', url: '/v1/api/anything', headers: auth });
   assert.equal(res.statusCode, 401);
 });
