@@ -80,76 +80,26 @@ describe('staff records', () => {
 });
 
 const form = (over: Partial<ManagerForm> = {}): ManagerForm => ({
-  firstName: ' Nia ',
-  lastName: ' Hart',
-  email: ' nia@corvane.local ',
-  password: ' Secret!2',
-  confirmPassword: ' Secret!2',
-  address1: ' 1 Main ',
-  address2: '',
-  city: 'Portland ',
-  state: ' oregon',
-  zipCode: ' 97205 ',
-  phone: '+15035550177',
-  locationId: 201,
-  ...over,
+  firstName: ' Nia ', lastName: ' Hart', email: ' nia@corvane.local ', password: ' Secret!2', confirmPassword: ' Secret!2',
+  address1: ' 1 Main ', address2: '', city: 'Portland ', state: ' oregon', zipCode: ' 97205 ', phone: '+15035550177', locationId: 201, ...over,
 });
 
 const edited: Manager = {
-  id: 102,
-  firstName: 'Marco',
-  lastName: 'Reyes',
-  email: 'manager@corvane.local',
-  phone: ' +15035550102 ',
-  address1: '',
-  address2: '',
-  city: '',
-  state: '',
-  zipCode: '',
-  locationId: 202,
-  thumb: 'https://x/t.png',
-  isRoot: false,
-  activeBusinessId: 11,
-  parlivoId: 'p-102',
+  id: 102, firstName: 'Marco', lastName: 'Reyes', email: 'manager@corvane.local', phone: ' +15035550102 ', address1: '', address2: '',
+  city: '', state: '', zipCode: '', locationId: 202, thumb: 'https://x/t.png', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102',
 };
 
 describe('manager body', () => {
   it('add: members in order, trimmed, passwords untouched, no id', () => {
     const body = managerBody(form(), { title: 'Add Manager' });
-    expect(Object.keys(body)).toEqual([
-      'title',
-      'firstName',
-      'lastName',
-      'email',
-      'oldEmail',
-      'password',
-      'confirmPassword',
-      'address1',
-      'address2',
-      'city',
-      'state',
-      'zipCode',
-      'phone',
-      'thumb',
-      'locationId',
-    ]);
-    expect(body).toMatchObject({
-      firstName: 'Nia',
-      lastName: 'Hart',
-      email: 'nia@corvane.local',
-      oldEmail: '',
-      password: ' Secret!2',
-      confirmPassword: ' Secret!2',
-      city: 'Portland',
-      thumb: null,
-      locationId: 201,
-    });
+    expect(Object.keys(body)).toEqual(['title', 'firstName', 'lastName', 'email', 'oldEmail', 'password', 'confirmPassword', 'address1', 'address2', 'city', 'state', 'zipCode', 'phone', 'thumb', 'locationId']);
+    expect(body).toMatchObject({ firstName: 'Nia', lastName: 'Hart', email: 'nia@corvane.local', oldEmail: '', password: ' Secret!2', confirmPassword: ' Secret!2', city: 'Portland', thumb: null, locationId: 201 });
   });
 
   it.each([
     ['no new password', { password: '', confirmPassword: '' }, null, ''],
     ['a new password', { password: 'Changed!9', confirmPassword: 'Changed!9' }, 'Changed!9', 'Changed!9'],
-  ])("edit with %s: the manager's phone, thumb, old e-mail and id", (_n, over, password, confirmPassword) => {
+  ])('edit with %s: the manager\'s phone, thumb, old e-mail and id', (_n, over, password, confirmPassword) => {
     const body = managerBody(form({ ...over, phone: 'typed' }), { title: 'Update Manager', edited });
     expect(Object.keys(body).at(-1)).toBe('id');
     expect(body).toMatchObject({ oldEmail: 'manager@corvane.local', password, confirmPassword, phone: '+15035550102', thumb: 'https://x/t.png', id: 102 });
@@ -158,14 +108,7 @@ describe('manager body', () => {
   it('own profile: only the edited fields change in the record; isRoot, activeBusinessId and parlivoId stay', () => {
     const body = managerBody(form({ password: '', confirmPassword: '' }), { title: 'Update Manager', edited });
     const merged = mergeOwnProfile(edited, body);
-    expect(merged).toMatchObject({
-      firstName: 'Nia',
-      email: 'nia@corvane.local',
-      isRoot: false,
-      activeBusinessId: 11,
-      parlivoId: 'p-102',
-      thumb: 'https://x/t.png',
-    });
+    expect(merged).toMatchObject({ firstName: 'Nia', email: 'nia@corvane.local', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102', thumb: 'https://x/t.png' });
     expect(merged).not.toHaveProperty('password');
     expect(merged).not.toHaveProperty('confirmPassword');
     expect(merged).not.toHaveProperty('title');

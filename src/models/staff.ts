@@ -39,10 +39,7 @@ export function cashierName(c: Pick<Cashier, 'firstName' | 'lastName'>): string 
 
 /** The first word is the first name, every further word the last name (blanks between them collapse). */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const words = String(name ?? '')
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean);
+  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean);
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 

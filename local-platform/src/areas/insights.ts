@@ -19,8 +19,7 @@ const TOP_DEALS = 5;
 export function periodOf(q: Rec): { start: string; end: string } | { problem: string } {
   const start = String(q.startDate ?? '');
   const end = String(q.endDate ?? '');
-  if (!DAY.test(start) || !DAY.test(end) || Number.isNaN(Date.parse(start)) || Number.isNaN(Date.parse(end)))
-    return { problem: 'startDate and endDate must be dates as YYYY-MM-DD.' };
+  if (!DAY.test(start) || !DAY.test(end) || Number.isNaN(Date.parse(start)) || Number.isNaN(Date.parse(end))) return { problem: 'startDate and endDate must be dates as YYYY-MM-DD.' };
   if (start > end) return { problem: 'startDate may not be after endDate.' };
   const dayAfterStart = new Date(Date.parse(start) + 86_400_000).toISOString().slice(0, 10);
   return { start, end: end === dayAfterStart ? start : end };
@@ -62,8 +61,7 @@ export function registerInsights(platform: Platform): void {
     if ('problem' in period) return bad(reply, period.problem);
     const pageNumber = whole(q.pageNumber, 1);
     const pageSize = whole(q.pageSize, 10);
-    if (!Number.isInteger(pageNumber) || pageNumber < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100)
-      return bad(reply, 'pageNumber and pageSize must be whole numbers from 1.');
+    if (!Number.isInteger(pageNumber) || pageNumber < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) return bad(reply, 'pageNumber and pageSize must be whole numbers from 1.');
     const kind = ORDER_KINDS[String(q.type ?? '')];
     if (!kind) return bad(reply, 'type must be empty, "auto_redeemed" or "claimed".');
     const { business } = active(req);
@@ -96,10 +94,7 @@ export function registerInsights(platform: Platform): void {
     return ok({
       Orders: perDay(sold, () => 1),
       Subscribers: perDay(ofBusiness('subscriberJoins', business), (r) => Number(r.count ?? 0)),
-      TopSellingDeals: [...deals]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, TOP_DEALS)
-        .map(([offerTitle, soldQty]) => ({ offerTitle, soldQty })),
+      TopSellingDeals: [...deals].sort((a, b) => b[1] - a[1]).slice(0, TOP_DEALS).map(([offerTitle, soldQty]) => ({ offerTitle, soldQty })),
     });
   });
 
@@ -114,8 +109,7 @@ export function registerInsights(platform: Platform): void {
     const q = req.query as Rec;
     const pageNumber = whole(q.pageNumber, 1);
     const limit = whole(q.limit, 10);
-    if (!Number.isInteger(pageNumber) || pageNumber < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100)
-      return bad(reply, 'pageNumber and limit must be whole numbers from 1.');
+    if (!Number.isInteger(pageNumber) || pageNumber < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) return bad(reply, 'pageNumber and limit must be whole numbers from 1.');
     const { business } = active(req);
     if (!business) return noBusiness();
     const all = ofBusiness('payments', business).sort((a, b) => String(b.dateAdded).localeCompare(String(a.dateAdded)));
@@ -181,15 +175,7 @@ export function registerInsights(platform: Platform): void {
     const mine = ofBusiness('cards', business);
     const isDefault = body.isDefault === true || mine.length === 0;
     if (isDefault) for (const c of mine) c.isDefault = false;
-    const card = {
-      id: `card_${String(body.stripeToken).slice(4, 14)}`,
-      businessId: business.id,
-      brand: issued.brand,
-      last4: issued.last4,
-      expMonth: issued.exp_month,
-      expYear: issued.exp_year,
-      isDefault,
-    };
+    const card = { id: `card_${String(body.stripeToken).slice(4, 14)}`, businessId: business.id, brand: issued.brand, last4: issued.last4, expMonth: issued.exp_month, expYear: issued.exp_year, isDefault };
     cards().push(card);
     business.hasActiveCard = true;
     // A business held for want of a card is released once it has one.

@@ -110,12 +110,7 @@ export class HistoryDateSelectorModal implements OnInit {
         this.calls.say({ toast: 'START_AFTER_END' });
         return;
       }
-      result = {
-        dateInterval: `${start.format('DD MMM YY')} - ${end.format('DD MMM YY')}`,
-        startDate: start.format('YYYY-MM-DD'),
-        endDate: end.format('YYYY-MM-DD'),
-        currentView: 'custom',
-      };
+      result = { dateInterval: `${start.format('DD MMM YY')} - ${end.format('DD MMM YY')}`, startDate: start.format('YYYY-MM-DD'), endDate: end.format('YYYY-MM-DD'), currentView: 'custom' };
     } else {
       const key = this.choice()[view];
       const { start, end } = rangeOfKey(key, this.now);

@@ -74,4 +74,5 @@ export class LanguageModal implements OnInit {
     // The categories come in the language of the request, which is the new one from here.
     this.categories.inti().catch(() => undefined);
   }
+
 }

@@ -15,10 +15,7 @@ import { providePages } from '../../testing/pages';
 import { MyQRCODE, activeQrFields } from './my-qr-code';
 
 const QR = '/media/qr/BK11.png';
-const info = (activeBusinessId: unknown, business: Record<string, unknown>) => ({
-  status: 'ok',
-  data: { manager: { activeBusinessId }, businesses: [{ business: { id: 12, isVerified: false } }, { business }] },
-});
+const info = (activeBusinessId: unknown, business: Record<string, unknown>) => ({ status: 'ok', data: { manager: { activeBusinessId }, businesses: [{ business: { id: 12, isVerified: false } }, { business }] } });
 
 async function render(record: Record<string, unknown>, reply: () => Promise<unknown> = async () => ({ status: 'error', data: {} })) {
   const api = { get: vi.fn(reply), logErrors: vi.fn() };
@@ -59,27 +56,9 @@ afterEach(() => TestBed.resetTestingModule());
 describe('MyQRCODE', () => {
   it.each([
     ['verified with a code: no request', { isVerified: true, businessQRcode: QR }, undefined, 0, true],
-    [
-      'a code, not verified: asks, and shows the code meanwhile',
-      { isVerified: false, businessQRcode: QR },
-      info('11', { id: 11, isVerified: true, businessQRcode: QR, businessBanner: 'b.png' }),
-      1,
-      true,
-    ],
-    [
-      "verified without a code: the server's address is taken",
-      { isVerified: true, businessQRcode: '' },
-      info(11, { id: '11', isVerified: true, businessQRcode: QR, businessBanner: '' }),
-      1,
-      true,
-    ],
-    [
-      'neither: the approval notice while the server has none',
-      { isVerified: false, businessQRcode: '' },
-      info(11, { id: 11, isVerified: false, businessQRcode: '' }),
-      1,
-      false,
-    ],
+    ['a code, not verified: asks, and shows the code meanwhile', { isVerified: false, businessQRcode: QR }, info('11', { id: 11, isVerified: true, businessQRcode: QR, businessBanner: 'b.png' }), 1, true],
+    ['verified without a code: the server\'s address is taken', { isVerified: true, businessQRcode: '' }, info(11, { id: '11', isVerified: true, businessQRcode: QR, businessBanner: '' }), 1, true],
+    ['neither: the approval notice while the server has none', { isVerified: false, businessQRcode: '' }, info(11, { id: 11, isVerified: false, businessQRcode: '' }), 1, false],
   ])('%s', async (_name, record, reply, requests, shows) => {
     const h = await render({ businessName: 'Cafe Corvane', ...record }, async () => reply);
     expect(h.api.get).toHaveBeenCalledTimes(requests);

@@ -14,6 +14,7 @@ import { ToastService } from '../../providers/ui/toast.service';
 import { UNITED_STATES, type Country } from '../../providers/places/country';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 
+
 /**
  * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that
  * the server accepts tells the staff list through `updateCashiersList` and closes the modal.
@@ -125,8 +126,7 @@ export class AddContact implements OnInit, OnDestroy {
   private async send(editing: boolean): Promise<void> {
     const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing, pin: this.editingCashier?.pin });
     const outcome = await this.calls.run<unknown>({
-      call: () =>
-        editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body),
+      call: () => (editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body)),
       offline: 'unchecked',
       logLabel: editing ? 'update contact add-contact' : 'add new contact add-contact',
       failure: { toast: 'GENERIC_API_ERROR' },

@@ -141,13 +141,7 @@ export class AddCreditCard implements OnInit, OnDestroy {
     this.number.set(unmaskCardNumber(this.number()));
     let tokenId: string;
     try {
-      const token = await this.creditCard.createCardToken({
-        number: this.number(),
-        expMonth: this.expMonth(),
-        expYear: this.expYear(),
-        cvc: this.cvc(),
-        name: holderName(this.firstName(), this.lastName()),
-      });
+      const token = await this.creditCard.createCardToken({ number: this.number(), expMonth: this.expMonth(), expYear: this.expYear(), cvc: this.cvc(), name: holderName(this.firstName(), this.lastName()) });
       tokenId = token.id;
     } catch (rejection) {
       // The provider's own text; the card details are not part of it.

@@ -20,18 +20,8 @@ import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 const UNITED_STATES: Country = { n: 'United States', i: 'us', d: '+1' };
 
 const blankForm = (): ManagerForm => ({
-  firstName: '',
-  lastName: '',
-  email: '',
-  password: '',
-  confirmPassword: '',
-  address1: '',
-  address2: '',
-  city: '',
-  state: '',
-  zipCode: '',
-  phone: '',
-  locationId: '',
+  firstName: '', lastName: '', email: '', password: '', confirmPassword: '',
+  address1: '', address2: '', city: '', state: '', zipCode: '', phone: '', locationId: '',
 });
 
 type TextField = Exclude<keyof ManagerForm, 'locationId'>;
@@ -40,11 +30,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A location's address as the form's address fields. */
 const addressOf = (l: BusinessLocation): Partial<ManagerForm> => ({
-  address1: text(l['address1']),
-  address2: text(l['address2']),
-  city: text(l['city']),
-  state: text(l['state']),
-  zipCode: text(l['zip']),
+  address1: text(l['address1']), address2: text(l['address2']), city: text(l['city']), state: text(l['state']), zipCode: text(l['zip']),
 });
 
 /**
@@ -126,16 +112,8 @@ export class AddManager implements OnInit {
     if (this.isEditing && this.edited) {
       const m = this.edited;
       this.patch({
-        firstName: text(m.firstName),
-        lastName: text(m.lastName),
-        email: text(m.email),
-        address1: text(m.address1),
-        address2: text(m.address2),
-        city: text(m.city),
-        state: text(m.state),
-        zipCode: text(m.zipCode),
-        phone: this.shownPhone(m.phone),
-        locationId: m.locationId ?? '',
+        firstName: text(m.firstName), lastName: text(m.lastName), email: text(m.email), address1: text(m.address1), address2: text(m.address2),
+        city: text(m.city), state: text(m.state), zipCode: text(m.zipCode), phone: this.shownPhone(m.phone), locationId: m.locationId ?? '',
       });
     }
   }
@@ -264,4 +242,5 @@ export class AddManager implements OnInit {
   showMessage(key: string): void {
     void this.toast.show({ message: key }).catch(() => undefined);
   }
+
 }

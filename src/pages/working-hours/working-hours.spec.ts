@@ -11,24 +11,8 @@ import { ToastService } from '../../providers/ui/toast.service';
 const MON = '{"is_open_now":true,"open":[{"is_overnight":false,"day":0,"start":"0900","end":"1730"}]}';
 
 function harness(stored: unknown, reply: () => Promise<unknown>) {
-  const fields: Record<string, unknown> = {
-    businessId: 11,
-    businessName: 'Cafe',
-    workingHours: stored,
-    password: 'secret',
-    Branchies: [{ id: 1 }],
-    localprofileThumb: 'file://x',
-  };
-  const record = {
-    ...fields,
-    getBusinessInfo: () => ({
-      businessName: fields['businessName'],
-      workingHours: fields['workingHours'],
-      password: fields['password'],
-      Branchies: fields['Branchies'],
-      localprofileThumb: fields['localprofileThumb'],
-    }),
-  };
+  const fields: Record<string, unknown> = { businessId: 11, businessName: 'Cafe', workingHours: stored, password: 'secret', Branchies: [{ id: 1 }], localprofileThumb: 'file://x' };
+  const record = { ...fields, getBusinessInfo: () => ({ businessName: fields['businessName'], workingHours: fields['workingHours'], password: fields['password'], Branchies: fields['Branchies'], localprofileThumb: fields['localprofileThumb'] }) };
   const set = vi.fn(async (f: Record<string, unknown>) => (Object.assign(fields, f), 'ok'));
   const api = { put: vi.fn(reply), logErrors: vi.fn() };
   const toast = { show: vi.fn(async () => undefined) };

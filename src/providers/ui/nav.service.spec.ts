@@ -54,10 +54,7 @@ describe('NavService setRoot', () => {
     const { service, calls } = harness(url);
     await service.setRoot('OffersList', { isRedirectToRewardPage: true });
     const expected: Array<[string, unknown]> = blank
-      ? [
-          ['/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false }],
-          ['/offers-list', { replaceUrl: true }],
-        ]
+      ? [['/' + BLANK_SEGMENT, { skipLocationChange: true, animated: false }], ['/offers-list', { replaceUrl: true }]]
       : [['/offers-list', undefined]];
     expect(calls).toEqual(expected);
     // The record goes to the page set as root, not to the blank one in between.

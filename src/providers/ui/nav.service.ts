@@ -105,12 +105,7 @@ export class NavService {
   /** Fetches a page's code now, so that it opens later without the network. Never fails. */
   preload(name: string): Promise<void> {
     const load = this.registry.pages.find((p) => p.name === name)?.load;
-    return load
-      ? load().then(
-          () => undefined,
-          () => undefined,
-        )
-      : Promise.resolve();
+    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
   }
 
   private track<R>(overlay: OpenOverlay, closing: Promise<R>): Promise<R> {
