@@ -2,6 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HistoryDateSelectorModal } from './history-date-selector';
+import { Capacitor } from '@capacitor/core';
+import { nativePlugins } from '../../plugins/native';
 import { PageCallService } from '../../providers/ui/page-call.service';
 
 function open(now: string) {
@@ -18,7 +20,11 @@ function open(now: string) {
   return { chooser, result: () => (modals.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0] };
 }
 
+const realStatusBar = nativePlugins.StatusBar;
+
 afterEach(() => {
+  (nativePlugins as Record<string, unknown>)['StatusBar'] = realStatusBar;
+  vi.restoreAllMocks();
   vi.useRealTimers();
   TestBed.resetTestingModule();
 });
@@ -53,5 +59,23 @@ describe('HistoryDateSelectorModal', () => {
     chooser.view.set('custom');
     chooser.save();
     expect(result()).toEqual({ dateInterval: '03 Mar 26 - 04 Mar 26', startDate: '2026-03-03', endDate: '2026-03-04', currentView: 'custom' });
+  });
+
+  it.each([
+    ['on a phone', true, [['colour', '#474c52'], ['style', 'DARK']], [['colour', '#000'], ['style', 'LIGHT']]],
+    ['in a browser', false, [], []],
+  ])('%s the status bar takes the chooser\'s colours on opening and the app\'s on leaving', async (_name, phone, opening, leaving) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(phone);
+    const calls: string[][] = [];
+    (nativePlugins as Record<string, unknown>)['StatusBar'] = {
+      setBackgroundColor: async (o: { color: string }) => void calls.push(['colour', o.color]),
+      setStyle: async (o: { style: string }) => void calls.push(['style', o.style]),
+    };
+    const { chooser } = open('2026-03-04T15:30:00');
+    chooser.ngOnInit();
+    await vi.waitFor(() => expect(calls).toEqual(opening));
+    chooser.close();
+    chooser.ngOnDestroy();
+    await vi.waitFor(() => expect(calls).toEqual([...opening, ...leaving]));
   });
 });
