@@ -12,8 +12,16 @@ afterEach(() => {
 describe('sharing a picture on a phone', () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['a file address', 'file:///data/user/0/biz.corvane/files/poster.png', 'file:///data/user/0/biz.corvane/files/poster.png'],
-    ['the Android web view address of a file', 'https://localhost/_capacitor_file_/data/user/0/biz.corvane/files/poster.png', 'file:///data/user/0/biz.corvane/files/poster.png'],
-    ['the iOS web view address of a file', 'capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.png', 'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.png'],
+    [
+      'the Android web view address of a file',
+      'https://localhost/_capacitor_file_/data/user/0/biz.corvane/files/poster.png',
+      'file:///data/user/0/biz.corvane/files/poster.png',
+    ],
+    [
+      'the iOS web view address of a file',
+      'capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.png',
+      'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.png',
+    ],
     ['the web view address of a content address', 'http://localhost/_capacitor_content_/media/external/images/12', 'content://media/external/images/12'],
     ['a server picture', 'https://cdn.corvane.test/posters/11.png', undefined],
     ['nothing', undefined, undefined],
@@ -22,7 +30,11 @@ describe('sharing a picture on a phone', () => {
   });
 
   it.each([
-    ['the poster kept in the data directory goes as its file, with no address as text', 'capacitor://localhost/_capacitor_file_/var/mobile/A1/poster.png', { files: ['file:///var/mobile/A1/poster.png'], url: undefined }],
+    [
+      'the poster kept in the data directory goes as its file, with no address as text',
+      'capacitor://localhost/_capacitor_file_/var/mobile/A1/poster.png',
+      { files: ['file:///var/mobile/A1/poster.png'], url: undefined },
+    ],
     ['a server picture goes as its address', 'https://cdn.corvane.test/posters/11.png', { files: undefined, url: 'https://cdn.corvane.test/posters/11.png' }],
   ])('%s', async (_name, image, sent) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
