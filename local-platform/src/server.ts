@@ -80,11 +80,12 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
     }
   });
 
-  // A reply lost after the handler ran: the connection closes instead of carrying it. The reply's
-  // first line goes out before the close: a browser silently sends a request again when a reused
-  // connection closes before any of its reply came, which would run the handler twice.
+  // A reply lost after the handler ran: the connection closes in the middle of it. Some bytes
+  // go first: a browser silently resends a request whose reused connection closed before any
+  // byte came back, and that second copy would get a whole reply.
+  const CUT_REPLY = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{';
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.dropReply) req.raw.socket.end('HTTP/1.1 200 OK\r\n');
+    if (req.dropReply) req.raw.socket.end(CUT_REPLY, () => req.raw.socket.destroy());
     return payload;
   });
 

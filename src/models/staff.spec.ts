@@ -8,6 +8,7 @@ import {
   managerBody,
   managerFormValid,
   mergeOwnProfile,
+  ownProfileRecordFields,
   pickedCashiers,
   splitName,
 } from './staff';
@@ -28,7 +29,23 @@ describe('staff records', () => {
     ['add, one word', { name: 'Ada ', isEditing: false }, { firstName: 'Ada', phone: '+15035550170', pin: '' }],
     ['add, three words', { name: 'Ada Mae Ray', isEditing: false }, { firstName: 'Ada', lastName: 'Mae Ray', phone: '+15035550170', pin: '' }],
     ['rename to one word clears the last name', { name: 'Ada', isEditing: true }, { firstName: 'Ada', lastName: '', phone: '+15035550170' }],
-    ['update never carries the pin', { name: 'Ada Ray', isEditing: true }, { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' }],
+    ['update of a cashier without a pin carries none', { name: 'Ada Ray', isEditing: true }, { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' }],
+    [
+      'update of a cashier whose pin is null carries none',
+      { name: 'Ada Ray', isEditing: true, pin: null },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' },
+    ],
+    [
+      'update carries the listed pin unchanged',
+      { name: 'Ada Ray', isEditing: true, pin: '0042' },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170', pin: '0042' },
+    ],
+    [
+      'update carries a numeric pin as a number',
+      { name: 'Ada Ray', isEditing: true, pin: 4242 },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170', pin: 4242 },
+    ],
+    ['add never takes a pin', { name: 'Ada', isEditing: false, pin: '0042' }, { firstName: 'Ada', phone: '+15035550170', pin: '' }],
   ])('cashier body: %s', (_name, input, body) => {
     expect(cashierBody({ ...input, phone: ' (503) 555-0170', iso: 'us' })).toEqual(body);
   });
@@ -169,6 +186,30 @@ describe('manager body', () => {
     ['an edit with a short new password', form({ password: 'short', confirmPassword: 'short' }), true, false],
   ])('%s: save %s', (_n, f, isEditing, valid) => {
     expect(managerFormValid(f, isEditing)).toBe(valid);
+  });
+
+  it.each([
+    [
+      'remembered, a new password',
+      true,
+      { email: 'owner@corvane.local', password: 'Fresh!2345' },
+      { password: 'Fresh!2345', remeberMeEmail: 'owner@corvane.local', remeberMePassword: 'Fresh!2345' },
+    ],
+    ['remembered, a new e-mail only', true, { email: 'new@corvane.local' }, { remeberMeEmail: 'new@corvane.local' }],
+    ['remembered, the password left empty', true, { email: 'owner@corvane.local', password: '' }, { remeberMeEmail: 'owner@corvane.local' }],
+    ['not remembered, a new password', false, { email: 'owner@corvane.local', password: 'Fresh!2345' }, { password: 'Fresh!2345' }],
+  ])('own profile accepted, %s', (_name, remember, body, more) => {
+    const record = {
+      isRemeberMe: remember,
+      remeberMeEmail: 'owner@corvane.local',
+      remeberMePassword: 'Demo!2345',
+      manager: { id: 1, isRoot: true, firstName: 'Olive' },
+    };
+    expect(ownProfileRecordFields(record, { firstName: 'Liv', ...body })).toEqual({
+      manager: { id: 1, isRoot: true, firstName: 'Liv', email: body.email },
+      managerEmail: body.email,
+      ...more,
+    });
   });
 });
 

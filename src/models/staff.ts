@@ -49,12 +49,13 @@ export function splitName(name: string): { firstName: string; lastName: string }
 /**
  * The body of a cashier's add or update. An add of a one-word name leaves `lastName` out and
  * sends `pin` "" (the server sets one); an update always carries `lastName` ("" clears it) and
- * never the pin, which the editor cannot change.
+ * the pin the list gave for the cashier, unchanged (the editor cannot change it), so a server
+ * that replaces the record keeps it; none when the cashier had none.
  */
-export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean }): Record<string, string> {
+export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean; pin?: unknown }): Record<string, unknown> {
   const { firstName, lastName } = splitName(input.name);
   const phone = phoneFormate.format(input.phone.trim(), input.iso);
-  if (input.isEditing) return { firstName, lastName, phone };
+  if (input.isEditing) return input.pin === undefined || input.pin === null ? { firstName, lastName, phone } : { firstName, lastName, phone, pin: input.pin };
   return lastName ? { firstName, lastName, phone, pin: '' } : { firstName, phone, pin: '' };
 }
 
@@ -148,6 +149,29 @@ export function mergeOwnProfile(manager: Record<string, unknown> | null | undefi
   const out: Record<string, unknown> = { ...(manager ?? {}) };
   for (const f of OWN_PROFILE_FIELDS) if (f in body) out[f] = body[f];
   return out;
+}
+
+/**
+ * The record's fields after an accepted save of the signed-in manager's own profile: the manager
+ * takes the edited fields, the sign-in e-mail and a new password are kept for signing in again,
+ * and with "Remember me" on the remembered e-mail and password follow them, or the sign-in form
+ * would be filled with credentials the server no longer takes.
+ */
+export function ownProfileRecordFields(
+  record: { isRemeberMe?: unknown; manager?: unknown } | null | undefined,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    manager: mergeOwnProfile(record?.manager as Record<string, unknown> | undefined, body),
+    managerEmail: body['email'],
+  };
+  const password = typeof body['password'] === 'string' && body['password'] ? body['password'] : undefined;
+  if (password) fields['password'] = password;
+  if (record?.isRemeberMe === true) {
+    if (typeof body['email'] === 'string') fields['remeberMeEmail'] = body['email'];
+    if (password) fields['remeberMePassword'] = password;
+  }
+  return fields;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -47,13 +47,15 @@ export class LanguageModal implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly languages = LANGUAGE_CHOICES;
-  readonly currentLanguage = signal<string>('en');
+  /** The stored code; one that is none of the rows (a phone's own language the app has no texts for) ticks none. */
+  readonly currentLanguage = signal<string | undefined>(undefined);
   private busy = false;
 
   ngOnInit(): void {
-    // Any other stored language shows the English texts, so English is the one in use.
+    // Another stored language shows the English texts, but English is not what is stored: every
+    // row can be chosen then, English included, and the choice is stored and reported.
     const current = this.params()['currentLanguage'];
-    this.currentLanguage.set(LANGUAGE_CHOICES.some((l) => l.code === current) ? (current as string) : 'en');
+    this.currentLanguage.set(typeof current === 'string' ? current : undefined);
   }
 
   async selectLanguage(code: string): Promise<void> {

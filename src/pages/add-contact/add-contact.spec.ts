@@ -51,14 +51,14 @@ afterEach(() => {
 });
 
 describe('AddContact', () => {
-  it('edit: the form shows the number without the country code; the update never carries the pin and clears a dropped last name', async () => {
+  it('edit: the form shows the number without the country code; the update sends back the listed pin (never logged) and clears a dropped last name', async () => {
     const h = harness({ cashier: { ...PAT, lastName: 'Lee' }, isEditing: true });
     h.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
     expect([h.page.name(), h.page.phone()]).toEqual(['Pat Lee', '(503) 555-0152']);
     h.page.name.set('Pat ');
     await h.page.saveContact();
-    expect(h.send).toHaveBeenCalledWith('business/scan-managers/502', { firstName: 'Pat', lastName: '', phone: '+15035550152' });
+    expect(h.send).toHaveBeenCalledWith('business/scan-managers/502', { firstName: 'Pat', lastName: '', phone: '+15035550152', pin: '7314' });
     expect(JSON.stringify(h.api.logErrors.mock.calls)).not.toContain('7314');
     expect(h.modal.dismiss).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);

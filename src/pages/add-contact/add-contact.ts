@@ -17,7 +17,7 @@ import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 /**
  * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that
  * the server accepts tells the staff list through `updateCashiersList` and closes the modal.
- * The cashier's pin is never shown, logged or sent back.
+ * The cashier's pin is never shown or logged; an update sends back the pin the list gave.
  */
 @Component({
   selector: 'page-add-contact',
@@ -133,7 +133,7 @@ export class AddContact implements OnInit, OnDestroy {
 
   /** True once the server took the save. */
   private async sendOnce(editing: boolean): Promise<boolean> {
-    const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing });
+    const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing, pin: this.editingCashier?.pin });
     const outcome = await this.calls.run<unknown>({
       call: () =>
         editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body),

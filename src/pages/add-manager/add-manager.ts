@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { Manager, ManagerForm, isSentManager, managerBody, managerFormValid, mergeOwnProfile, trimManagerForm } from '../../models/staff';
+import { Manager, ManagerForm, isSentManager, managerBody, managerFormValid, ownProfileRecordFields, trimManagerForm } from '../../models/staff';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
@@ -296,16 +296,15 @@ export class AddManager implements OnInit {
 
   /**
    * The server accepted the own profile: the record's manager takes the edited fields (its
-   * other fields stay), and the sign-in e-mail and a new password are kept for signing in again.
+   * other fields stay), and the sign-in e-mail and a new password are kept for signing in again
+   * (and remembered, with "Remember me" on).
    * Changed credentials sign in again at once: a renewal sent while the save was under way went
    * with the old ones, failed, and would have ended the renewals.
    */
   private async keepOwnProfile(body: Record<string, unknown>): Promise<void> {
     const record = this.businessService.get();
     const changed = body['email'] !== record?.['managerEmail'] || (typeof body['password'] === 'string' && body['password'] !== '');
-    const fields: Record<string, unknown> = { manager: mergeOwnProfile(record?.['manager'], body), managerEmail: body['email'] };
-    if (typeof body['password'] === 'string' && body['password']) fields['password'] = body['password'];
-    await this.businessService.set(fields).catch(() => undefined);
+    await this.businessService.set(ownProfileRecordFields(record, body)).catch(() => undefined);
     if (changed) this.auth.refreshToken().catch(() => undefined);
   }
 

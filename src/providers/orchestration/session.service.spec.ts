@@ -3,6 +3,8 @@ import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { SharedService } from './shared.service';
 import { SessionService } from './session.service';
+import { AuthService } from '../session/auth.service';
+import { AppEvents } from '../app-events';
 import { NetworkService } from '../core/network.service';
 import { CreditCard } from '../../plugins/credit-card';
 import { Constants } from '../core/constants';
@@ -63,5 +65,69 @@ describe('SessionService status values', () => {
     expect(card.setPublishableKey).toHaveBeenCalledTimes(1);
     expect(Constants.CREDIT_CARD_PUBLISH_KEY).toBe('pk_new');
     expect(record['creditKeyPublishKey']).toBe('pk_new');
+  });
+});
+
+describe('SessionService business switch', () => {
+  const picked = { id: 12, businessName: 'Lantern Books' };
+  const info = (active: number) => ({
+    manager: { id: 7, activeBusinessId: active },
+    businesses: [{ business: { id: 11, businessName: 'Cafe Corvane' } }, { business: { id: 12, businessName: 'Lantern Books' } }],
+  });
+
+  function setup(o: { renewal: 'ok' | 'fails'; putBack?: 'ok' | 'refused' | 'fails'; info?: () => Promise<unknown> }) {
+    const record: Record<string, unknown> = { id: 7, businessId: 11, businessName: 'Cafe Corvane', marketingMaterialsServer: 'x' };
+    const active: unknown[] = [];
+    const api = {
+      post: vi.fn(async (_path: string, body: { businessId: unknown }) => {
+        active.push(body.businessId);
+        if (active.length === 1) return { status: 'ok', data: {} };
+        if (o.putBack === 'fails') throw { status: 0 };
+        return { status: o.putBack === 'ok' ? 'ok' : 'error', data: {} };
+      }),
+      get: vi.fn(o.info ?? (async () => Promise.reject({ status: 0 }))),
+      logErrors: vi.fn(),
+    };
+    const auth = { refreshToken: vi.fn(async () => (o.renewal === 'ok' ? {} : Promise.reject({ status: 500 }))) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: api },
+        { provide: AuthService, useValue: auth },
+        { provide: NetworkService, useValue: { allowProcessing: () => true } },
+        { provide: BusinessService, useValue: { get: () => record, set: async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok') } },
+      ],
+    });
+    const session = TestBed.inject(SessionService);
+    const heard = vi.fn();
+    TestBed.inject(AppEvents).updateBusinessInfo.subscribe(heard);
+    return { session, record, active, api, heard };
+  }
+
+  it('an accepted switch and renewal: the record takes the picked business', async () => {
+    const h = setup({ renewal: 'ok' });
+    expect(await h.session.switchBusiness(picked)).toBe(true);
+    expect([h.record['businessId'], h.record['businessName'], h.record['id'], h.active]).toEqual([12, 'Lantern Books', 7, [12]]);
+    await vi.waitFor(() => expect(h.heard).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['the server takes the former business back', { putBack: 'ok' as const }, false, 11, 0],
+    [
+      'the server refuses it back: the record is read afresh and follows the server',
+      { putBack: 'refused' as const, info: async () => ({ status: 'ok', data: info(12) }) },
+      true,
+      12,
+      1,
+    ],
+    ['the way back fails: the record is read afresh', { putBack: 'fails' as const, info: async () => ({ status: 'ok', data: info(12) }) }, true, 12, 1],
+    ['the way back and the reading fail: the former business stays', { putBack: 'fails' as const }, false, 11, 1],
+  ])('a renewal that fails after the server switched: %s', async (_name, o, switched, businessId, infoCalls) => {
+    const h = setup({ renewal: 'fails', ...o });
+    expect(await h.session.switchBusiness(picked)).toBe(switched);
+    expect(h.active).toEqual([12, 11]);
+    expect(h.record['businessId']).toBe(businessId);
+    expect(h.api.get).toHaveBeenCalledTimes(infoCalls);
+    if (!switched) expect([h.record['businessName'], h.record['marketingMaterialsServer']]).toEqual(['Cafe Corvane', 'x']);
+    else await vi.waitFor(() => expect(h.heard).toHaveBeenCalled());
   });
 });

@@ -243,8 +243,11 @@ export class SessionService {
    * manager's `id` stays) only after the server accepted the switch; then the manager is
    * signed in again, the deal lists are marked for a fresh load and `updateBusinessInfo` is
    * emitted, on which the record is rebuilt from the session information. Completes with
-   * false when the call failed (logged), the server refused, or the write or the sign-in
-   * failed (the record's fields are put back then); nothing more happens then.
+   * false when the call failed (logged) or the server refused. When the write or the sign-in
+   * fails after the server accepted, the record's fields are put back and so is the server
+   * (the former business made active again); should that fail, the record is read afresh from
+   * the session information, so record and server never name different businesses. Completes
+   * with true only when the record ends on the picked business.
    */
   async switchBusiness(business: Record<string, unknown>): Promise<boolean> {
     let reply: ApiReply<unknown>;
@@ -267,13 +270,26 @@ export class SessionService {
       await this.businessService.set(fields);
       await this.auth.refreshToken();
     } catch {
-      // The record goes back to the business it held, not half of each.
+      // The record goes back to the business it held, not half of each, and the server with it.
       await this.businessService.set(before).catch(() => undefined);
-      return false;
+      if (await this.putServerBack(before['businessId'])) return false;
+      await this.refreshInfo();
+      if (String(this.businessService.get()?.['businessId']) !== String(business['id'])) return false;
     }
     this.storage.setItem('isBusinessUpate', 'true');
     this.events.updateBusinessInfo.emit();
     return true;
+  }
+
+  /** Makes the former business the active one on the server again; true when the server took it. */
+  private async putServerBack(formerId: unknown): Promise<boolean> {
+    if (formerId === undefined || formerId === null) return false;
+    try {
+      return (await this.updateManager(formerId))?.status === 'ok';
+    } catch (err) {
+      this.api.logErrors('[business/managers/update-active-business business-modal]: ' + json(err ?? null));
+      return false;
+    }
   }
 
   /** The per-session services after a sign-in, on every platform: chat account, chat, categories, hub, upload credentials. */
