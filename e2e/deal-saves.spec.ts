@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast } from './fixtures';
-import { card, home, tab } from './home-helpers';
+import { test, expect, expectToast, openFresh, signIn } from './fixtures';
+import { HOME, card, home, tab } from './home-helpers';
 
 const field = (page: Page, name: string) => page.locator('page-add-offer').locator(`[data-test=offer-${name}]`);
 
@@ -51,5 +51,35 @@ test.describe('saved deals land where their state says', () => {
     await card(page, 'Morning Bagel Deal').click();
     await expect(page.locator('[data-test=detail-price]')).toBeVisible();
     expect(asked.filter((p) => p.includes('undefined'))).toEqual([]);
+  });
+});
+
+test.describe('the reward prompt', () => {
+  test('a business with a reward deal is never told to create one while the check is under way', async ({ page }) => {
+    await openFresh(page);
+    // The check is held, so its answer cannot have come when the cards are checked.
+    await page.request.post('/__control/faults', { data: { path: '/v1/api/business/reward-offers', method: 'GET', delay: 4000, times: 1 } });
+    const check = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/api/business/reward-offers');
+    await signIn(page);
+    await expect(page).toHaveURL(HOME);
+    await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
+    await expect(page.locator('[data-test=reward-prompt]')).toHaveCount(0);
+    await check;
+    await expect(page.locator('[data-test=reward-card]')).toBeVisible();
+    await expect(page.locator('[data-test=reward-prompt]')).toHaveCount(0);
+    await expect(page.locator('[data-test=new-deal]')).toBeVisible();
+  });
+
+  test('when the check says there is none, the prompt shows and its button opens the reward editor', async ({ page }) => {
+    await openFresh(page);
+    await page.request.post('/__control/faults', {
+      data: { path: '/v1/api/business/reward-offers', method: 'GET', status: 200, body: { status: 'error', data: { code: 'not_found' } } },
+    });
+    await signIn(page);
+    await expect(page).toHaveURL(HOME);
+    const prompt = page.locator('[data-test=reward-prompt]');
+    await expect(prompt).toBeVisible();
+    await prompt.locator('ion-button').click();
+    await expect(field(page, 'heading')).toHaveText('Create Reward Deal');
   });
 });

@@ -125,7 +125,7 @@ test.describe('deal editor', () => {
       offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'daily', isRepeatable: true,
       cancelRepeatAfterDays: '30', instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
     });
-    expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.png$/);
+    expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.jpeg$/);
     expect(body.media).toHaveLength(1);
     expect(body.startDate).toBe(body.expireInstantTimeFromTime);
     // The end travels as UTC text: read back in this machine's zone (the browser's), it is 23:59.

@@ -335,7 +335,7 @@ describe('the page over the store', () => {
     expect(h.gets).toEqual([]);
   });
 
-  it('a home page left within 2 s sets no reward page as root', async () => {
+  it('a home page left within 2 s sets no reward page as root; it checks once shown again', async () => {
     const h = harness({ storage: { isBusinessUpate: 'false' } });
     Object.defineProperty(h.page, 'params', { value: () => ({ isRedirectToRewardPage: true }) });
     h.page.ngOnInit();
@@ -343,6 +343,10 @@ describe('the page over the store', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(h.gets.filter((g) => g.path === 'business/reward-offers')).toEqual([]);
     expect(h.nav.setRoot).not.toHaveBeenCalled();
+    // Shown again, it checks then.
+    h.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.gets.filter((g) => g.path === 'business/reward-offers')).toHaveLength(1);
   });
 
   it("the app's own resume reloads the active list while the page is shown", async () => {
