@@ -19,3 +19,13 @@ export function lazyService<T>(injector: EnvironmentInjector, load: () => Promis
     return ready;
   };
 }
+
+/** Several services fetched on first use, each as `lazyService` makes it: one loader per name. */
+export function lazyServices<T extends Record<string, unknown>>(
+  injector: EnvironmentInjector,
+  loaders: { [K in keyof T]: () => Promise<Type<T[K]>> },
+): { [K in keyof T]: () => Promise<T[K]> } {
+  const out: Partial<Record<keyof T, () => Promise<unknown>>> = {};
+  for (const name of Object.keys(loaders) as Array<keyof T>) out[name] = lazyService(injector, loaders[name]);
+  return out as { [K in keyof T]: () => Promise<T[K]> };
+}

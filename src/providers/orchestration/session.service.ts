@@ -122,7 +122,9 @@ export class SessionService {
 
   /** Hands the key of this moment to the card tokeniser once its code is there. */
   private handKey(key: string): void {
-    void this.creditCard().then((card) => card.setPublishableKey(key)).catch(() => undefined);
+    void this.creditCard()
+      .then((card) => card.setPublishableKey(key))
+      .catch(() => undefined);
   }
 
   /**
@@ -177,14 +179,19 @@ export class SessionService {
       this.api.logErrors('[businesses/check-status login]: no active business in the session information');
       return { status: 'error', data: status };
     }
-    void this.shared().then((shared) => shared.updateLogoutStatus(false)).catch(() => undefined);
+    void this.shared()
+      .then((shared) => shared.updateLogoutStatus(false))
+      .catch(() => undefined);
     void this.takeStatus(status, 'signin');
     const stored = this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
       () => this.events.updateBusinessInfo.emit(),
       () => undefined,
     );
     this.startSessionServices(info.manager);
-    if (!isMobileWeb()) void this.push().then((push) => push.addDevice()).catch(() => undefined);
+    if (!isMobileWeb())
+      void this.push()
+        .then((push) => push.addDevice())
+        .catch(() => undefined);
     // The caller routes on: the credentials are stored first, so a reload right after finds them.
     await stored;
     return reply;
@@ -209,10 +216,16 @@ export class SessionService {
     this.menu.allBusiness.set(info.businesses);
     this.menu.activeBusiness.set(entry);
     const fields = activeBusinessFields(info, entry, 'startup');
-    if (fromInfoCall) void this.shared().then((shared) => shared.createParlivoUser(info.manager)).catch(() => undefined);
+    if (fromInfoCall)
+      void this.shared()
+        .then((shared) => shared.createParlivoUser(info.manager))
+        .catch(() => undefined);
     let stored = true;
     await this.businessService.set(fields).catch(() => (stored = false));
-    if (!fromInfoCall || stored) void this.marketing().then((m) => m.getMarketingMaterial()).catch(() => undefined);
+    if (!fromInfoCall || stored)
+      void this.marketing()
+        .then((m) => m.getMarketingMaterial())
+        .catch(() => undefined);
     return true;
   }
 
@@ -300,8 +313,14 @@ export class SessionService {
         shared.initChat();
       })
       .catch(() => undefined);
-    void this.categories().then((categories) => categories.inti()).catch(() => undefined);
-    void this.signalR().then((hub) => hub.init()).catch(() => undefined);
-    void this.shared().then((shared) => shared.setAWS()).catch(() => undefined);
+    void this.categories()
+      .then((categories) => categories.inti())
+      .catch(() => undefined);
+    void this.signalR()
+      .then((hub) => hub.init())
+      .catch(() => undefined);
+    void this.shared()
+      .then((shared) => shared.setAWS())
+      .catch(() => undefined);
   }
 }

@@ -63,9 +63,13 @@ function setup(recordFields: Record<string, unknown> = {}, realSheets = false) {
     logErrors: vi.fn(),
   };
   const confirms: Array<{ message: string; callback: (ok: boolean) => void; cancelText?: string; confirmText?: string }> = [];
+  // The question as the dialog shows it: Cancel and Continue unless it names its own.
   const alert = {
-    confirmAlert: vi.fn((message: string, callback: (ok: boolean) => void, _t?: boolean, cancelText?: string, confirmText?: string) =>
-      confirms.push({ message, callback, cancelText, confirmText }),
+    ask: vi.fn(
+      (q: { message: string; cancel?: string; confirm?: string }) =>
+        new Promise<boolean>((callback) =>
+          confirms.push({ message: q.message, callback, cancelText: q.cancel ?? 'CANCEL_BUTTON', confirmText: q.confirm ?? 'CONTINUE_TEXT' }),
+        ),
     ),
   };
   const loading = { showLoading: vi.fn(() => steps.push('loading shown')), hideLoading: vi.fn(() => steps.push('loading hidden')) };

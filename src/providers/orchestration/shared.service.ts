@@ -1,14 +1,9 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { ActionSheetButton } from '@ionic/angular';
-import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
-import { SIGN_OUT_SURVIVORS } from '../../models/business';
 import { AppEvents, PushEvent, RemoteMapSpot } from '../app-events';
 import type { BusinessStatus } from '../../models/session-info';
 import { jsonText as json, supplant } from '../../utils/text';
-import { AlertService } from '../ui/alert.service';
 import { Api } from '../session/api.service';
-import { AuthService } from '../session/auth.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import type { AppInfo } from '../../utils/app-info';
 import { BusinessService } from '../session/business.service';
@@ -17,30 +12,18 @@ import { UNITED_STATES, type Country } from '../places/country';
 import { DeviceFacts } from '../../plugins/device-facts';
 import { AppFacts, DeviceInfo } from '../core/app-facts.service';
 import { UploadPolicy } from '../media/upload-policy.service';
-import { LoadingService } from '../ui/loading.service';
 import { convertToLocal, remainingExpiryMinutes } from '../../utils/local-time';
 import { Configurer, Time } from '../core/stored-time';
-import { SignalRService } from '../chat/signalr.service';
-import { ToastService } from '../ui/toast.service';
-import { lazyService } from '../core/lazy-service';
+import { lazyServices } from '../core/lazy-service';
+import { SignOut } from './sign-out.service';
+import type { SheetOptions } from '../ui/action-sheets.service';
 import { LanguageStartService } from '../session/language-start.service';
 
 export type { AlertsCount, PushEvent, RemoteMapSpot } from '../app-events';
 
 export type { DeviceInfo } from '../core/app-facts.service';
 
-export interface SheetButton {
-  text: string;
-  icon?: string;
-  returnText: string;
-}
-
-export interface SheetOptions {
-  buttons?: SheetButton[];
-  translateButtons?: boolean;
-  showCancelButton?: boolean;
-  title?: string;
-}
+export type { SheetButton, SheetOptions } from '../ui/action-sheets.service';
 
 export type { BusinessStatus } from '../../models/session-info';
 
@@ -70,29 +53,25 @@ const settle = (result: unknown) => {
 export class SharedService {
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
-  private readonly alert = inject(AlertService);
-  private readonly loading = inject(LoadingService);
-  private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(OverlayControllers);
   private readonly device = inject(DeviceFacts);
   private readonly facts = inject(AppFacts);
   private readonly uploads = inject(UploadPolicy);
   private readonly storage = inject(LOCAL_STORAGE);
-  private readonly auth = inject(AuthService);
-  private readonly signalR = inject(SignalRService);
   private readonly events = inject(AppEvents);
   private readonly language = inject(LanguageStartService);
+  private readonly signOuts = inject(SignOut);
   // The services this one hands over to load with their first use, not with the first screen.
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly chat = lazyService(this.injector, () => import('../chat/chat.service').then((m) => m.ChatService));
-  private readonly redeem = lazyService(this.injector, () => import('../deals/redeem.service').then((m) => m.RedeemService));
-  private readonly chatStart = lazyService(this.injector, () => import('../chat/chat-start.service').then((m) => m.ChatStartService));
-  private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
-  private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
-  private readonly pushRouter = lazyService(this.injector, () => import('./push-router.service').then((m) => m.PushRouter));
-  private readonly settings = lazyService(this.injector, () => import('../ui/native-settings.service').then((m) => m.NativeSettingsService));
-  private readonly countryTable = lazyService(this.injector, () => import('../places/countries.service').then((m) => m.CountriesService));
+  private readonly later = lazyServices(inject(EnvironmentInjector), {
+    redeem: () => import('../deals/redeem.service').then((m) => m.RedeemService),
+    chatStart: () => import('../chat/chat-start.service').then((m) => m.ChatStartService),
+    marketing: () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService),
+    push: () => import('../chat/push-notification.service').then((m) => m.PushNotificationService),
+    pushRouter: () => import('./push-router.service').then((m) => m.PushRouter),
+    settings: () => import('../ui/native-settings.service').then((m) => m.NativeSettingsService),
+    countryTable: () => import('../places/countries.service').then((m) => m.CountriesService),
+    sheets: () => import('../ui/action-sheets.service').then((m) => m.ActionSheets),
+  });
 
   // The shared events.
   readonly offerAcceptedByQR = this.events.offerAcceptedByQR;
@@ -172,7 +151,7 @@ export class SharedService {
    * `setting`, else the app's own settings page; "Cancel" closes the question.
    */
   openNativeSettings(message: string, setting?: string): void {
-    settle(this.settings().then((s) => s.open(message, setting)));
+    settle(this.later.settings().then((s) => s.open(message, setting)));
   }
 
   isAlbumAuthorized(): Promise<boolean> {
@@ -196,30 +175,9 @@ export class SharedService {
 
   // ---- Action sheet ---------------------------------------------------------------------
 
-  /**
-   * Shows an action sheet and completes with {action: the tapped button's `returnText`}.
-   * Closing it without a choice (its Cancel button or a tap outside) completes with no
-   * action. Fails at once with "INVALID_BUTTONS" or "INVALID_BUTTON" before showing anything.
-   */
-  async openSheet(options: SheetOptions): Promise<{ action?: string }> {
-    const buttons = options?.buttons;
-    if (!Array.isArray(buttons) || buttons.length === 0) throw 'INVALID_BUTTONS';
-    if (buttons.some((b) => !b || typeof b !== 'object' || Object.keys(b).length === 0)) throw 'INVALID_BUTTON';
-    let chosen: string | undefined;
-    const sheetButtons: ActionSheetButton[] = buttons.map((b) => ({
-      text: options.translateButtons ? this.tr(b.text) : b.text,
-      // Our icons are glyph classes, not the toolkit's icon names.
-      cssClass: b.icon ? `qn-sheet-icon ${b.icon}` : undefined,
-      handler: () => {
-        chosen = b.returnText;
-      },
-    }));
-    if (options.showCancelButton) sheetButtons.push({ text: this.tr('CANCEL_BUTTON'), role: 'cancel' });
-    const title = options.title && options.title.trim() ? options.title.trim() : undefined;
-    const sheet = await (await this.overlays.actionSheet()).create({ header: title, buttons: sheetButtons, cssClass: 'custom-sheet', backdropDismiss: true });
-    await sheet.present();
-    await sheet.onWillDismiss();
-    return { action: chosen };
+  /** Shows an action sheet; see `ActionSheets`. */
+  openSheet(options: SheetOptions): Promise<{ action?: string }> {
+    return this.later.sheets().then((sheets) => sheets.open(options));
   }
 
   // ---- Country --------------------------------------------------------------------------
@@ -251,11 +209,11 @@ export class SharedService {
 
   /** 1000 ms later, resets the push badge of all the manager's businesses; nothing when there are none. */
   clearPushBadge(): void {
-    settle(this.push().then((p) => p.clearPushBadge()));
+    settle(this.later.push().then((p) => p.clearPushBadge()));
   }
 
   inAppPushClicked<T = unknown>(params: unknown, object?: T): Promise<T> {
-    return this.pushRouter().then((router) => router.banner<T>(params, object));
+    return this.later.pushRouter().then((router) => router.banner<T>(params, object));
   }
 
   // ---- Upload credentials ---------------------------------------------------------------
@@ -303,93 +261,22 @@ export class SharedService {
 
   // ---- Sign-out and business status -----------------------------------------------------
 
-  /**
-   * Asks "Continue"/"Cancel" (zeroing the alerts badge first). Cancel fails the call;
-   * Continue runs `confirmedLogout`.
-   */
+  /** Asks "Continue"/"Cancel" (zeroing the alerts badge first); see `SignOut`. */
   signOut(redirectText?: string): Promise<void> {
     this.AlertsCountUpdate(0, 0);
-    return new Promise<void>((resolve, reject) => {
-      this.alert.confirmAlert(
-        redirectText || 'SIGN_OUT_CONFIRMATION_TEXT',
-        (confirmed) => {
-          if (!confirmed) {
-            reject(undefined);
-            return;
-          }
-          this.confirmedLogout().then(resolve, resolve);
-        },
-        false,
-        'CANCEL_BUTTON',
-        'CONTINUE_TEXT',
-      );
-    });
+    return this.signOuts.signOut(redirectText);
   }
 
-  /**
-   * The sign-out without the question: reports it to the server while the token is still in
-   * the record, then empties the record whether the report succeeded or not. Always completes.
-   */
-  async confirmedLogout(): Promise<void> {
-    this.loading.showLoading();
-    this.storage.setItem('isRewardOffer', 'false');
-    try {
-      await this.updateLogoutStatus(true);
-    } catch {
-      // The sign-out goes on without the report.
-    }
-    await this.clearLocalDB();
-    await new Promise<void>((resolve) =>
-      setTimeout(() => {
-        this.loading.hideLoading();
-        resolve();
-      }, 0),
-    );
+  confirmedLogout(): Promise<void> {
+    return this.signOuts.confirmedLogout();
   }
 
-  /**
-   * Empties the record but its five surviving fields, marks it signed out, and stops hub and
-   * chat; completes once the chat is stopped (its code may still be loading). Never fails.
-   */
   clearLocalDB(): Promise<void> {
-    const record = this.businessService.get();
-    if (record) {
-      const cleared: Record<string, unknown> = {};
-      const keep = new Set<string>(SIGN_OUT_SURVIVORS);
-      for (const key of Object.keys(record)) {
-        if (typeof record.field(key) === 'function' || keep.has(key)) continue;
-        cleared[key] = null;
-      }
-      cleared['loggedOut'] = true;
-      this.businessService.set(cleared).catch(() => undefined);
-    }
-    try {
-      this.auth.cancelRenewal();
-    } catch (err) {
-      console.log('token renewal not cancelled', err);
-    }
-    try {
-      this.signalR.disconnect();
-    } catch (err) {
-      console.log('hub disconnect failed', err);
-    }
-    if (!Constants.IS_CHAT_MODULE_INCLUED) return Promise.resolve();
-    return this.chat()
-      .then((chat) => chat.disconnect())
-      .catch((err) => console.log('chat disconnect failed', err));
+    return this.signOuts.clearLocalDB();
   }
 
-  /** Reports sign-in (false) or sign-out (true) of this device; fails without sending when there is no device id. */
-  async updateLogoutStatus(status: boolean): Promise<void> {
-    const serialNumber = await this.getUserDeviceUDID();
-    let reply;
-    try {
-      reply = await this.api.post('business/managers/account', { logout: status, serialNumber });
-    } catch (err) {
-      this.logErrors('[business/managers/account SharedService]: ' + json(err));
-      throw err;
-    }
-    if (reply?.status !== 'ok') throw reply;
+  updateLogoutStatus(status: boolean): Promise<void> {
+    return this.signOuts.updateLogoutStatus(status);
   }
 
   /** The business's standing; never fails. A missing status counts as active and verified. */
@@ -409,23 +296,23 @@ export class SharedService {
   // ---- Handed to their own services -----------------------------------------------------
 
   scanRedeemQRCode(): void {
-    settle(this.redeem().then((r) => r.scanRedeemQRCode()));
+    settle(this.later.redeem().then((r) => r.scanRedeemQRCode()));
   }
 
   scannerOpen(): void {
-    settle(this.redeem().then((r) => r.scannerOpen()));
+    settle(this.later.redeem().then((r) => r.scannerOpen()));
   }
 
   initChat(isAfterBusinessReg?: boolean): void {
-    settle(this.chatStart().then((c) => c.initChat(isAfterBusinessReg)));
+    settle(this.later.chatStart().then((c) => c.initChat(isAfterBusinessReg)));
   }
 
   createNewMessageFromPush(room: unknown, content: unknown): void {
-    settle(this.chatStart().then((c) => c.createNewMessageFromPush(room, content)));
+    settle(this.later.chatStart().then((c) => c.createNewMessageFromPush(room, content)));
   }
 
   createParlivoUser(manager: unknown): void {
-    settle(this.chatStart().then((c) => c.createParlivoUser(manager)));
+    settle(this.later.chatStart().then((c) => c.createParlivoUser(manager)));
   }
 
   initTranslate(languageCode?: string): Promise<unknown> {
@@ -437,7 +324,7 @@ export class SharedService {
   }
 
   getMaterials(): Promise<unknown> {
-    return this.marketing().then((m) => m.getMarketingMaterial());
+    return this.later.marketing().then((m) => m.getMarketingMaterial());
   }
 
   // ---- helpers --------------------------------------------------------------------------
@@ -446,7 +333,7 @@ export class SharedService {
   private async findCountry(iso: unknown): Promise<Country | undefined> {
     if (!iso) return undefined;
     const wanted = String(iso).toLowerCase();
-    const table = await this.countryTable().catch(() => undefined);
+    const table = await this.later.countryTable().catch(() => undefined);
     return table?.getCountries().find((c) => c.i === wanted);
   }
 

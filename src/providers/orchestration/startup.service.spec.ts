@@ -78,7 +78,8 @@ function harness(opts: HarnessOptions) {
     setHeaders: vi.fn(),
     logErrors: vi.fn(),
     get: vi.fn((path: string) => {
-      if (path === 'businesses/check-status') return (opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })))();
+      if (path === 'businesses/check-status')
+        return (opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })))();
       return Promise.resolve({ status: 'ok', data: [] });
     }),
   };
@@ -163,17 +164,60 @@ describe('StartupService', () => {
     { name: 'id −1, after 3 s', stored: { id: -1 }, wait: 3000, page: 'SignupPage' },
     { name: 'signed out online', stored: { id: 0, loggedOut: true }, wait: 0, page: 'SignupPage' },
     { name: 'signed out offline, after 3 s', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, online: false, wait: 3000, page: 'SignupPage' },
-    { name: 'registration at step 3', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '3' }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: '3' } },
-    { name: 'registration at step 2', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '2' }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: '2' } },
-    { name: 'registration at step 1', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: 1 }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: 1 } },
-    { name: 'registration without a step', stored: { id: 0, loggedOut: true, isRegistrationInProcess: true }, wait: 0, page: 'BusinessProfile', params: { inRegistrationProcess: 1 } },
+    {
+      name: 'registration at step 3',
+      stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '3' },
+      wait: 0,
+      page: 'BusinessProfile',
+      params: { inRegistrationProcess: '3' },
+    },
+    {
+      name: 'registration at step 2',
+      stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: '2' },
+      wait: 0,
+      page: 'BusinessProfile',
+      params: { inRegistrationProcess: '2' },
+    },
+    {
+      name: 'registration at step 1',
+      stored: { id: 0, loggedOut: true, isRegistrationInProcess: true, registartionInProcessScreen: 1 },
+      wait: 0,
+      page: 'BusinessProfile',
+      params: { inRegistrationProcess: 1 },
+    },
+    {
+      name: 'registration without a step',
+      stored: { id: 0, loggedOut: true, isRegistrationInProcess: true },
+      wait: 0,
+      page: 'BusinessProfile',
+      params: { inRegistrationProcess: 1 },
+    },
     { name: 're-authentication time-out, online', stored: SIGNED_IN, refresh: timeout, wait: 0, page: 'NoInternet' },
     { name: 're-authentication refused, online', stored: SIGNED_IN, refresh: refused, wait: 0, page: 'SignupPage' },
     { name: 're-authentication refused, offline', stored: SIGNED_IN, refresh: refused, online: false, wait: 0, page: 'NoInternet' },
-    { name: 'active business with a card', stored: SIGNED_IN, wait: 0, page: 'OffersList', params: { billingInfoFromAppComp: null, isRedirectToRewardPage: true } },
-    { name: 'deleted business', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }), wait: 0, page: 'BusinessBlock', params: { isDeleted: true, reason: 'gone' } },
+    {
+      name: 'active business with a card',
+      stored: SIGNED_IN,
+      wait: 0,
+      page: 'OffersList',
+      params: { billingInfoFromAppComp: null, isRedirectToRewardPage: true },
+    },
+    {
+      name: 'deleted business',
+      stored: SIGNED_IN,
+      status: () => Promise.resolve({ status: 'ok', data: { isActive: false, isDeleted: true, reason: 'gone', info: ACTIVE_INFO } }),
+      wait: 0,
+      page: 'BusinessBlock',
+      params: { isDeleted: true, reason: 'gone' },
+    },
     { name: 'status transport failure', stored: SIGNED_IN, status: () => Promise.reject({ message: 'down' }), wait: 0, page: 'SignupPage' },
-    { name: 'status refused: splash stays', stored: SIGNED_IN, status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }), wait: 0, page: undefined },
+    {
+      name: 'status refused: splash stays',
+      stored: SIGNED_IN,
+      status: () => Promise.resolve({ status: 'error', data: { code: 'x' } }),
+      wait: 0,
+      page: undefined,
+    },
     { name: 'browser, reloaded, online', stored: RELOADED, keepsPassword: false, wait: 0, page: 'LoginPage', params: {} },
     { name: 'browser, reloaded, offline', stored: RELOADED, keepsPassword: false, online: false, wait: 0, page: 'NoInternet' },
     { name: 'browser, run again in the same run', stored: SIGNED_IN, keepsPassword: false, wait: 0, page: 'OffersList' },
@@ -229,7 +273,22 @@ describe('StartupService', () => {
   });
 
   it('takes the server values: radius default 15, a missing key keeps the one in use and the stored one', async () => {
-    const h = harness({ stored: SIGNED_IN, status: () => Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, alertsCount: 4, supportPhone: '+1555', supportEmail: 's@x.y', NEW_OFFER_BROADCAST_RADIUS_IN_MILES: 0, info: ACTIVE_INFO } }) });
+    const h = harness({
+      stored: SIGNED_IN,
+      status: () =>
+        Promise.resolve({
+          status: 'ok',
+          data: {
+            isActive: true,
+            hasActiveCard: true,
+            alertsCount: 4,
+            supportPhone: '+1555',
+            supportEmail: 's@x.y',
+            NEW_OFFER_BROADCAST_RADIUS_IN_MILES: 0,
+            info: ACTIVE_INFO,
+          },
+        }),
+    });
     Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = 40;
     void h.service.start();
     await vi.advanceTimersByTimeAsync(600);
@@ -271,7 +330,10 @@ describe('StartupService', () => {
     let first = true;
     const h = harness({
       stored: SIGNED_IN,
-      status: () => (first ? ((first = false), new Promise((r) => (answer = r))) : Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } })),
+      status: () =>
+        first
+          ? ((first = false), new Promise((r) => (answer = r)))
+          : Promise.resolve({ status: 'ok', data: { isActive: true, hasActiveCard: true, info: ACTIVE_INFO } }),
     });
     void h.service.start();
     await vi.advanceTimersByTimeAsync(500);
@@ -354,7 +416,10 @@ describe('StartupService', () => {
     h.record['businessName'] = 'Stored Cafe';
     h.network.online = online;
     h.api.get.mockClear();
-    const renamed = { ...ACTIVE_INFO, businesses: [{ ...ACTIVE_INFO.businesses[0], business: { ...ACTIVE_INFO.businesses[0].business, businessName: 'Renamed Cafe' } }] };
+    const renamed = {
+      ...ACTIVE_INFO,
+      businesses: [{ ...ACTIVE_INFO.businesses[0], business: { ...ACTIVE_INFO.businesses[0].business, businessName: 'Renamed Cafe' } }],
+    };
     h.api.get.mockImplementation((path: string) => {
       if (path === 'businesses/info') return Promise.resolve({ status: 'ok', data: renamed });
       if (path === 'business/locations') return online ? Promise.resolve({ status: 'ok', data: [{ id: 201 }, { id: 202 }] }) : Promise.reject({ status: 0 });
@@ -366,7 +431,7 @@ describe('StartupService', () => {
     expect(h.menu.activeBusiness()?.business?.['businessName']).toBe(shownName);
     expect(h.record['Branchies']).toEqual(online ? [{ id: 201 }, { id: 202 }] : undefined);
   });
-  it('puts the map script, the dialogs\' code and the side menu off until the first idle moment after the home page\'s first cards', async () => {
+  it("puts the map script, the dialogs' code and the side menu off until the first idle moment after the home page's first cards", async () => {
     let release!: (v: unknown) => void;
     const h = harness({ stored: SIGNED_IN, refresh: () => new Promise((r) => (release = r)) });
     const firstScreen = TestBed.inject(FirstScreen);

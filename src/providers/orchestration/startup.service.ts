@@ -71,9 +71,7 @@ export class StartupService {
   private readonly businessService = inject(BusinessService);
   // The tracker, the map script's loader and the dialogs are not part of the first screen: their
   // code loads with their first use, which start-up makes right after the splash page is up.
-  private readonly analytics = lazyService(inject(EnvironmentInjector), () =>
-    import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
-  );
+  private readonly analytics = lazyService(inject(EnvironmentInjector), () => import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService));
   private readonly nav = inject(NavService);
   private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../ui/alert.service').then((m) => m.AlertService));
   private readonly network = inject(NetworkService);

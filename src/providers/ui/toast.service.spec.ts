@@ -111,7 +111,10 @@ describe('ToastService', () => {
       document.body.append(modal);
       // Shown as a presented modal is: the toolkit, where another test file has defined it, marks a new one hidden.
       if (customElements.get('ion-modal')) await (modal as HTMLIonModalElement).componentOnReady();
-      modal.classList.remove('overlay-hidden');
+      await until(() => {
+        modal.classList.remove('overlay-hidden');
+        return !modal.classList.contains('overlay-hidden') && modal.isConnected;
+      });
       void toasts.show({ message: 'c' }).catch(() => undefined);
       toast = await until(
         () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'c') as HTMLIonToastElement | undefined,
