@@ -18,7 +18,6 @@ import { StaffStore } from '../../providers/people/staff.store';
 import { Refusal, refusalIn } from '../../utils/refusal';
 import { escapeMarkup } from '../../utils/markup';
 import { sameId } from '../../utils/same-id';
-import { ToastService } from '../../providers/ui/toast.service';
 import { phoneFormate } from '../../utils/phone-format';
 import { managerPhoneText } from './manager-phone';
 
@@ -76,7 +75,6 @@ export class AddManager implements OnInit {
   private readonly locationsService = inject(BusinessLocationsService);
   private readonly shared = inject(SharedService);
   private readonly alerts = inject(AlertService);
-  private readonly toast = inject(ToastService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
@@ -309,6 +307,6 @@ export class AddManager implements OnInit {
   }
 
   showMessage(key: string): void {
-    void this.toast.show({ message: key }).catch(() => undefined);
+    this.calls.say({ toast: key });
   }
 }

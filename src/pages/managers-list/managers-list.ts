@@ -20,16 +20,13 @@ import { Cashier, Manager, cashierName, pickedCashiers } from '../../models/staf
 import { ContactPicker, PickedContact } from '../../plugins/contact-picker';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { AppEvents } from '../../providers/app-events';
-import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { NetworkService } from '../../providers/core/network.service';
 import { SharedService, SheetButton } from '../../providers/orchestration/shared.service';
 import { StaffStore } from '../../providers/people/staff.store';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
-import { ToastService } from '../../providers/ui/toast.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import type { ApiReply } from '../../interfaces/api';
 import type { Country } from '../../providers/places/countries.service';
@@ -78,16 +75,13 @@ export class ManagersList implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
   private readonly calls = inject(PageCallService);
-  private readonly network = inject(NetworkService);
   private readonly store = inject(StaffStore);
   private readonly businessService = inject(BusinessService);
   private readonly shared = inject(SharedService);
   private readonly events = inject(AppEvents);
   private readonly alerts = inject(AlertService);
-  private readonly toast = inject(ToastService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavService);
-  private readonly signalR = inject(SignalRService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly contacts = inject(ContactPicker);
   private readonly menu = inject(MenuController);
@@ -127,7 +121,7 @@ export class ManagersList implements OnInit, OnDestroy {
     void this.menu.enable(true);
     const record = this.businessService.get();
     this.isRootLogedIn.set(record?.['managerIsRoot'] === true);
-    if (!this.network.allowProcessing()) {
+    if (!this.calls.isOnline()) {
       // Nothing can be fetched: placeholders stand in and the cashier tab says it is empty.
       this.store.clear();
       this.store.markEmpty('cashiers');
@@ -272,7 +266,7 @@ export class ManagersList implements OnInit, OnDestroy {
     if (existing.length === 0) return this.showMessage('CASHIER_ADDED_SUCCESS');
     const message = existing.join(', ') + ' ' + this.translate.instant('ALREADY_EXISTS');
     if (existing.length === 1) {
-      void this.toast.show({ message }, true).catch(() => undefined);
+      this.calls.say({ toast: message, translated: true });
       return;
     }
     await this.alerts.show(escapeMarkup(message), true);
@@ -321,7 +315,6 @@ export class ManagersList implements OnInit, OnDestroy {
     });
     if (!removed) return;
     this.showMessage('MANAGER_DELETE_SUCCESS');
-    this.signalR.logoutManager(row.id);
   }
 
   async deleteCashier(row: Cashier): Promise<void> {
@@ -351,12 +344,12 @@ export class ManagersList implements OnInit, OnDestroy {
     if (outcome.kind === 'ok') this.showMessage('REMIND_SEND_SUCCESSFULLY_TO_CASHIER');
     else if (outcome.kind === 'refused') {
       const msg = (outcome.reply?.data as { msg?: unknown } | undefined)?.msg;
-      if (typeof msg === 'string' && msg.trim()) void this.toast.show({ message: msg }, true).catch(() => undefined);
+      if (typeof msg === 'string' && msg.trim()) this.calls.say({ toast: msg, translated: true });
       else this.showMessage('GENERIC_API_ERROR');
     }
   }
 
   showMessage(key: string): void {
-    void this.toast.show({ message: key }).catch(() => undefined);
+    this.calls.say({ toast: key });
   }
 }

@@ -4,6 +4,7 @@ import { jsonText } from '../../utils/text';
 import { Page, PageOutcome, PagedList, PagedState, sameOwner } from '../paged-list';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
+import { SignalRService } from '../chat/signalr.service';
 import type { ApiReply } from '../../interfaces/api';
 
 export type StaffKind = 'managers' | 'cashiers';
@@ -34,6 +35,7 @@ const EMPTY_STATE: PagedState<never> = { items: [], page: 0, total: 0, hasNext: 
 export class StaffStore {
   private readonly api = inject(Api);
   private readonly business = inject(BusinessService);
+  private readonly hub = inject(SignalRService);
 
   private readonly lists: Lists = {
     managers: new PagedList<Manager>({ fetch: (page) => this.fetch('managers', page), pageSize: STAFF_PAGE_SIZE }),
@@ -62,7 +64,11 @@ export class StaffStore {
   async deleteManager(id: unknown): Promise<ApiReply<unknown>> {
     const list = this.list('managers');
     const reply = await this.api.delete('business/managers/' + encodeURIComponent(String(id)));
-    if (reply?.status === 'ok') list.remove(id);
+    if (reply?.status === 'ok') {
+      list.remove(id);
+      // The deleted manager's phones are signed out over the hub.
+      this.hub.logoutManager(id);
+    }
     return reply;
   }
 

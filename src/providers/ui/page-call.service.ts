@@ -8,7 +8,7 @@ import { LoadingService } from './loading.service';
 import { ToastService } from './toast.service';
 
 /** A message a page shows after a call: a toast (translation key) or the error alert. */
-export type PageMessage = { toast: string; duration?: number } | { alert: string };
+export type PageMessage = { toast: string; duration?: number; translated?: boolean } | { alert: string };
 
 /** How a page's server call ended. */
 export type CallOutcome<T> =
@@ -96,6 +96,7 @@ export class PageCallService {
       return;
     }
     const duration = message.duration;
-    void this.toast.show(duration === undefined ? { message: message.toast } : { message: message.toast, duration }).catch(() => undefined);
+    const options = duration === undefined ? { message: message.toast } : { message: message.toast, duration };
+    void (message.translated ? this.toast.show(options, true) : this.toast.show(options)).catch(() => undefined);
   }
 }
