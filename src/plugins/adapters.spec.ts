@@ -42,7 +42,17 @@ describe('AppVersion', () => {
   });
 
   it.each([
-    ['a failing plugin on a phone', () => { onPhone(); fake('App', { getInfo: async () => { throw new Error('boom'); } }); }],
+    [
+      'a failing plugin on a phone',
+      () => {
+        onPhone();
+        fake('App', {
+          getInfo: async () => {
+            throw new Error('boom');
+          },
+        });
+      },
+    ],
     ['a browser, which has no installed app', () => inBrowser()],
   ])('fails without a value with %s', async (_name, setup) => {
     setup();
@@ -118,13 +128,27 @@ describe('saving to the photo library', () => {
 
   it.each([
     ['makes the app album on first use', [[], [{ name: GALLERY_ALBUM, identifier: '/storage/Pictures/Corvane Biz' }]], 1],
-    ['finds the app album under the albums folder, not a namesake elsewhere', [[{ name: GALLERY_ALBUM, identifier: '/other/Corvane Biz' }, { name: GALLERY_ALBUM, identifier: '/storage/Pictures/Corvane Biz' }]], 0],
+    [
+      'finds the app album under the albums folder, not a namesake elsewhere',
+      [
+        [
+          { name: GALLERY_ALBUM, identifier: '/other/Corvane Biz' },
+          { name: GALLERY_ALBUM, identifier: '/storage/Pictures/Corvane Biz' },
+        ],
+      ],
+      0,
+    ],
   ])('on Android %s', async (_name, lists, made) => {
     onPhone('android');
     const answers = [...lists];
     const savePhoto = vi.fn(async () => ({ filePath: '/storage/Pictures/Corvane Biz/img_1.png' }));
     const createAlbum = vi.fn(async () => undefined);
-    fake('Media', { savePhoto, createAlbum, getAlbums: async () => ({ albums: answers.shift() ?? [] }), getAlbumsPath: async () => ({ path: '/storage/Pictures' }) });
+    fake('Media', {
+      savePhoto,
+      createAlbum,
+      getAlbums: async () => ({ albums: answers.shift() ?? [] }),
+      getAlbumsPath: async () => ({ path: '/storage/Pictures' }),
+    });
     await FileStore.saveToGallery(PNG, 'img_');
     expect(createAlbum).toHaveBeenCalledTimes(made);
     expect(savePhoto).toHaveBeenCalledWith(expect.objectContaining({ path: PNG, albumIdentifier: '/storage/Pictures/Corvane Biz' }));
@@ -132,7 +156,11 @@ describe('saving to the photo library', () => {
 
   it('a refusal of the library is a failure', async () => {
     onPhone('ios');
-    fake('Media', { savePhoto: async () => { throw new Error('Unable to save image, access denied'); } });
+    fake('Media', {
+      savePhoto: async () => {
+        throw new Error('Unable to save image, access denied');
+      },
+    });
     await expect(FileStore.saveToGallery(PNG, 'img_')).rejects.toThrow('access denied');
   });
 });
@@ -140,23 +168,38 @@ describe('saving to the photo library', () => {
 describe('Camera', () => {
   it('passes the option record to the camera plugin and gives the file address on a phone', async () => {
     onPhone();
-    const getPhoto = vi.fn(async () => ({ path: 'file:///cache/photo_001.jpg', webPath: 'http://localhost/_capacitor_file_/cache/photo_001.jpg', format: 'jpeg' }));
+    const getPhoto = vi.fn(async () => ({
+      path: 'file:///cache/photo_001.jpg',
+      webPath: 'http://localhost/_capacitor_file_/cache/photo_001.jpg',
+      format: 'jpeg',
+    }));
     fake('Camera', { getPhoto });
     const address = await Camera.getPicture({ quality: 100, sourceType: 1, targetWidth: 500, targetHeight: 500, cancelText: 'Cancel' });
     expect(address).toBe('file:///cache/photo_001.jpg');
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 100, source: 'CAMERA', saveToGallery: false, correctOrientation: true, allowEditing: false, width: 500, height: 500 }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 100, source: 'CAMERA', saveToGallery: false, correctOrientation: true, allowEditing: false, width: 500, height: 500 }),
+    );
   });
 
   it('takes the browser file picker road and keeps the picture, scaled to the target as a JPEG, under a directory-and-name address', async () => {
     inBrowser();
     const blob = new Blob(['abc'], { type: 'image/png' });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(blob)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(blob)),
+    );
     pictureCodec.current = {
       decode: async () => ({ width: 2000, height: 1000 }),
       encode: async (_p, w, h, q) => new Blob([`${w}x${h} ${q}`], { type: 'image/jpeg' }),
     };
     onTestFinished(() => void (pictureCodec.current = browserPictureCodec));
-    fake('Camera', { getPhoto: async (o: { webUseInput: boolean; source: string }) => { expect(o.webUseInput).toBe(true); expect(o.source).toBe('PHOTOS'); return { webPath: 'blob:x/1', format: 'png' }; } });
+    fake('Camera', {
+      getPhoto: async (o: { webUseInput: boolean; source: string }) => {
+        expect(o.webUseInput).toBe(true);
+        expect(o.source).toBe('PHOTOS');
+        return { webPath: 'blob:x/1', format: 'png' };
+      },
+    });
     const address = await Camera.getPicture({ sourceType: 0, targetWidth: 400, targetHeight: 400, quality: 100 });
     expect(address).toMatch(/^webfile:\/\/\/\d+\/photo\.jpeg$/);
     const dir = address.substring(0, address.lastIndexOf('/') + 1);
@@ -166,7 +209,10 @@ describe('Camera', () => {
 
   it('refuses a browser pick that does not decode as a picture', async () => {
     inBrowser();
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['just text'], { type: 'text/plain' }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['just text'], { type: 'text/plain' }))),
+    );
     fake('Camera', { getPhoto: async () => ({ webPath: 'blob:x/2', format: 'plain' }) });
     await expect(Camera.getPicture({ sourceType: 0 })).rejects.toBe(NOT_A_PICTURE);
   });
@@ -208,14 +254,22 @@ describe('Camera', () => {
     ['browser', inBrowser],
   ])('fails with the camera error text on the %s road', async (_n, setup) => {
     setup();
-    fake('Camera', { getPhoto: async () => { throw new Error('User cancelled photos app'); } });
+    fake('Camera', {
+      getPhoto: async () => {
+        throw new Error('User cancelled photos app');
+      },
+    });
     await expect(Camera.getPicture({ sourceType: 0 })).rejects.toBe('User cancelled photos app');
   });
 
   it('reports the read permission as a flag that never fails', async () => {
     fake('Camera', { checkPermissions: async () => ({ photos: 'granted', camera: 'prompt' }) });
     expect(await ImagePicker.hasReadPermission()).toBe(true);
-    fake('Camera', { checkPermissions: async () => { throw new Error('x'); } });
+    fake('Camera', {
+      checkPermissions: async () => {
+        throw new Error('x');
+      },
+    });
     expect(await ImagePicker.hasReadPermission()).toBe(false);
   });
 });
@@ -236,7 +290,14 @@ describe('Diagnostic', () => {
     inBrowser();
     vi.stubGlobal('navigator', { ...navigator, permissions: { query: async () => ({ state: 'granted' }) } });
     expect(await Diagnostic.isCameraAuthorized()).toBe(true);
-    vi.stubGlobal('navigator', { ...navigator, permissions: { query: async () => { throw new TypeError('camera'); } } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: {
+        query: async () => {
+          throw new TypeError('camera');
+        },
+      },
+    });
     expect(await Diagnostic.isCameraAuthorized()).toBe(false);
   });
 
@@ -248,14 +309,36 @@ describe('Diagnostic', () => {
     vi.stubGlobal('navigator', {
       ...navigator,
       permissions: { query: async () => ({ state }) },
-      mediaDevices: { getUserMedia: async () => { throw error; } },
+      mediaDevices: {
+        getUserMedia: async () => {
+          throw error;
+        },
+      },
     });
     expect(await Diagnostic.requestCameraAuthorization()).toBe(answer);
   });
 
   it.each([
-    ['no camera', { mediaDevices: { getUserMedia: async () => { throw new DOMException('Requested device not found', 'NotFoundError'); } } }],
-    ['a camera in use elsewhere', { mediaDevices: { getUserMedia: async () => { throw new DOMException('Could not start video source', 'NotReadableError'); } } }],
+    [
+      'no camera',
+      {
+        mediaDevices: {
+          getUserMedia: async () => {
+            throw new DOMException('Requested device not found', 'NotFoundError');
+          },
+        },
+      },
+    ],
+    [
+      'a camera in use elsewhere',
+      {
+        mediaDevices: {
+          getUserMedia: async () => {
+            throw new DOMException('Could not start video source', 'NotReadableError');
+          },
+        },
+      },
+    ],
     ['no media devices at all', { mediaDevices: undefined }],
   ])('in a browser with %s the request fails with CAMERA_UNAVAILABLE', async (_name, over) => {
     inBrowser();
@@ -309,23 +392,29 @@ describe('SocialSharing', () => {
   });
 
   it.each([
-    ['the composer reports the mail sent', async () => undefined, true],
-    ['the composer is cancelled', async () => { throw new Error('cancelled'); }, false],
-  ])('a mail on a phone completes only when %s', async (_name, open, sent) => {
+    ['closes (sent or not: the plugin does not say)', async () => undefined, true],
+    [
+      'cannot open',
+      async () => {
+        throw new Error('no composer');
+      },
+      false,
+    ],
+  ])('a mail on a phone completes when the composer %s', async (_name, open, completes) => {
     onPhone('ios');
     const composer = vi.fn(open);
     fake('EmailComposer', { open: composer });
     const outcome = SocialSharing.shareViaEmail('', 'Help', ['support@corvane.test']);
-    if (sent) await expect(outcome).resolves.toBeUndefined();
+    if (completes) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toBeUndefined();
     expect(composer).toHaveBeenCalledWith(expect.objectContaining({ to: ['support@corvane.test'], subject: 'Help', body: '' }));
   });
 
-  it('a mail in a browser opens the mail address and is not reported sent', async () => {
+  it('a mail in a browser opens the mail address and completes', async () => {
     inBrowser();
     const open = vi.fn();
     vi.stubGlobal('open', open);
-    await expect(SocialSharing.shareViaEmail('', 'For activation of Account', ['support@corvane.test'])).rejects.toBeUndefined();
+    await expect(SocialSharing.shareViaEmail('', 'For activation of Account', ['support@corvane.test'])).resolves.toBeUndefined();
     expect(open).toHaveBeenCalledWith('mailto:support%40corvane.test?subject=For%20activation%20of%20Account', '_self');
   });
 
@@ -357,7 +446,11 @@ describe('ContactPickerPlugin', () => {
     vi.spyOn(runtime, 'bridge').mockReturnValue(undefined);
     fake('Contacts', { pickContact: async () => ({ contact: { name: { given: 'Bo' }, phones: [{ number: '+1 503' }] } }) });
     expect(await ContactPickerPlugin.show()).toEqual([{ firstName: 'Bo', lastName: '---', number: '+1 503' }]);
-    fake('Contacts', { pickContact: async () => { throw new Error('User cancelled'); } });
+    fake('Contacts', {
+      pickContact: async () => {
+        throw new Error('User cancelled');
+      },
+    });
     expect(await ContactPickerPlugin.show()).toBe('OK');
   });
 
@@ -427,7 +520,11 @@ describe('zBar', () => {
     fake('BarcodeScanner', { scan });
     expect(await zBar.zBar({ flash: 'off', drawSight: false, text_title: 'Scan' })).toBe('BK11,DK1,CK1');
     expect(scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
-    fake('BarcodeScanner', { scan: async () => { throw new Error('scan canceled.'); } });
+    fake('BarcodeScanner', {
+      scan: async () => {
+        throw new Error('scan canceled.');
+      },
+    });
     await expect(zBar.zBar({})).rejects.toBe('scan canceled.');
   });
 
@@ -448,7 +545,14 @@ describe('zBar', () => {
     [new Error('Something else'), 'Something else'],
   ])('fails with the camera failure of %s in the browser and leaves nothing on screen', async (error, failure) => {
     inBrowser();
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => { throw error; } } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: {
+        getUserMedia: async () => {
+          throw error;
+        },
+      },
+    });
     await expect(zBar.zBar({})).rejects.toBe(failure);
     expect(document.querySelector('[data-test=qr-scanner]')).toBeNull();
   });
@@ -507,7 +611,12 @@ describe('FileStore', () => {
     vi.spyOn(runtime, 'convertFileSrc').mockImplementation((p) => `http://localhost/_capacitor_file_${p.replace('file://', '')}`);
     const getUri = vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/app/files/${path}` }));
     const transfer = vi.fn(downloadFile);
-    fake('Filesystem', { getUri, downloadFile: vi.fn(async () => { throw new Error('the deprecated download must not be used'); }) });
+    fake('Filesystem', {
+      getUri,
+      downloadFile: vi.fn(async () => {
+        throw new Error('the deprecated download must not be used');
+      }),
+    });
     fake('FileTransfer', { downloadFile: transfer });
     return { getUri, transfer };
   }
@@ -520,7 +629,13 @@ describe('FileStore', () => {
   });
 
   it.each([
-    ['the plugin refuses (an HTTP error, no space)', async () => { throw new Error('HTTP 404'); }, 'HTTP 404'],
+    [
+      'the plugin refuses (an HTTP error, no space)',
+      async () => {
+        throw new Error('HTTP 404');
+      },
+      'HTTP 404',
+    ],
     ['the plugin answers without a file', async () => ({}), 'download failed'],
   ])('a phone download fails when %s', async (_name, answer, message) => {
     phoneDownload(answer);
@@ -529,11 +644,22 @@ describe('FileStore', () => {
 
   it('posts the fields in order with the file part last, and fails with the status of a refusal', async () => {
     const seen: string[] = [];
-    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
-      (init.body as FormData).forEach((_v, k) => seen.push(k));
-      return new Response(null, { status: seen.includes('key') ? 204 : 403 });
-    }));
-    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        (init.body as FormData).forEach((_v, k) => seen.push(k));
+        return new Response(null, { status: seen.includes('key') ? 204 : 403 });
+      }),
+    );
+    await FileStore.postForm(
+      'https://b.test/',
+      [
+        ['key', 'a/b.jpg'],
+        ['acl', 'public-read'],
+      ],
+      { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' },
+      30_000,
+    );
     expect(seen).toEqual(['key', 'acl', 'file']);
     seen.length = 0;
     await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000)).rejects.toBe(403);
@@ -544,16 +670,22 @@ describe('FileStore', () => {
     onTestFinished(() => void vi.useRealTimers());
     const signals: AbortSignal[] = [];
     let answer: (() => void) | undefined;
-    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
-      signals.push(init.signal!);
-      return new Promise<Response>((resolve, reject) => {
-        answer = () => resolve(new Response(null, { status: 204 }));
-        init.signal!.addEventListener('abort', () => reject(new DOMException('signal is aborted without reason', 'AbortError')));
-      });
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise<Response>((resolve, reject) => {
+          answer = () => resolve(new Response(null, { status: 204 }));
+          init.signal!.addEventListener('abort', () => reject(new DOMException('signal is aborted without reason', 'AbortError')));
+        });
+      }),
+    );
     const file = { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' };
     const hung = FileStore.postForm('https://b.test/', [], file, 30_000);
-    const outcome = hung.then(() => 'answered', (e: DOMException) => e.name);
+    const outcome = hung.then(
+      () => 'answered',
+      (e: DOMException) => e.name,
+    );
     await vi.advanceTimersByTimeAsync(29_999);
     expect(signals[0].aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

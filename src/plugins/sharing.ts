@@ -113,9 +113,9 @@ export class SocialSharing {
   }
 
   /**
-   * Opens the mail composer; completes when it reports the mail sent, fails without a value otherwise.
-   * A browser hands the mail to its mail program through a `mailto:` address and never learns whether
-   * anything was sent, so there it always fails once the address is open.
+   * Opens the mail composer; completes once it has closed, fails without a value when it could not
+   * open. Neither the composer plugin nor a browser's `mailto:` address tells whether the mail was
+   * sent, so completing says nothing about that.
    */
   static shareViaEmail(message: string, subject: string, to: string[] = [], cc: string[] = [], bcc: string[] = [], file?: string | string[]): Promise<void> {
     if (!runtime.isNative()) {
@@ -126,7 +126,7 @@ export class SocialSharing {
       if (bcc.length) query.set('bcc', bcc.join(','));
       const address = `mailto:${to.map(encodeURIComponent).join(',')}?${query.toString().replace(/\+/g, '%20')}`;
       globalThis.open?.(address, '_self');
-      return Promise.reject(undefined);
+      return Promise.resolve();
     }
     const files = file ? (Array.isArray(file) ? file : [file]) : [];
     return nativePlugins.EmailComposer.open({
@@ -136,7 +136,10 @@ export class SocialSharing {
       subject,
       body: message,
       attachments: files.map((path) => ({ type: 'absolute' as const, path })),
-    }).catch(() => Promise.reject(undefined));
+    }).then(
+      () => undefined,
+      () => Promise.reject(undefined),
+    );
   }
 
   static share(message?: string, subject?: string, file?: string, url?: string): Promise<void> {

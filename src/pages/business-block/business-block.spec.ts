@@ -98,9 +98,9 @@ describe('BusinessBlock', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['the composer reports it sent', () => Promise.resolve(), true],
-    ['the composer is cancelled, or a browser only opened the mail address', () => Promise.reject(undefined), false],
-  ])('contact support: when %s', async (_name, outcome, sent) => {
+    ['the composer closes', () => Promise.resolve(), true],
+    ['the composer could not open', () => Promise.reject(undefined), false],
+  ])('contact support: when %s, no mail is claimed sent and the link stays', async (_name, outcome, closed) => {
     vi.spyOn(SocialSharing, 'canShareViaEmail').mockResolvedValue(true);
     const mail = vi.spyOn(SocialSharing, 'shareViaEmail').mockImplementation(outcome);
     const h = setup({ reason: 'r' });
@@ -109,11 +109,10 @@ describe('BusinessBlock', () => {
     await new Promise((r) => setTimeout(r, 5));
     await h.fixture.whenStable();
     expect(mail).toHaveBeenCalledWith('', Constants.SUPPORT_EMAIL_SUBJECT, [Constants.SUPPORT_EMAIL], [], []);
-    expect(h.toast).toHaveBeenCalledTimes(sent ? 1 : 0);
-    expect(h.setItem).toHaveBeenCalledTimes(sent ? 1 : 0);
-    if (sent) expect(h.setItem).toHaveBeenCalledWith('isAlreadySentMail', true);
-    expect(h.el.querySelector('[data-test=contact-support]') === null).toBe(sent);
-    expect(h.el.querySelector('[data-test=request-received]') !== null).toBe(sent);
+    expect(h.toast.mock.calls.map((c: unknown[]) => (c[0] as { message: string }).message)).toEqual(closed ? ['BLOCK_EMAIL_COMPOSER_CLOSED'] : []);
+    expect(h.setItem).not.toHaveBeenCalled();
+    expect(h.el.querySelector('[data-test=contact-support]')).not.toBeNull();
+    expect(h.el.querySelector('[data-test=request-received]')).toBeNull();
   });
 
   it('contact support without a mail account says where to write, and opens no composer', async () => {

@@ -156,8 +156,7 @@ export class BusinessBlock implements OnInit {
     } catch {
       return;
     }
-    void this.toast.show({ message: 'BLOCK_EMAIL_SEND_SUCCESS' }).catch(() => undefined);
-    this.isAlreadySentMail.set(true);
-    void this.storage.setItem(SENT_KEY, true).catch(() => undefined);
+    // The composer cannot say whether the mail went: nothing is claimed, and the link stays.
+    void this.toast.show({ message: 'BLOCK_EMAIL_COMPOSER_CLOSED' }).catch(() => undefined);
   }
 }
