@@ -7,6 +7,7 @@ import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
 import { SessionService } from '../../providers/session/session.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { isMobileWeb } from '../../plugins/platform-info';
@@ -72,6 +73,7 @@ export class LoginPage implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
   readonly email = signal('');
@@ -141,7 +143,12 @@ export class LoginPage implements OnInit {
       if (outcome.kind === 'failed') this.calls.say({ toast: signInFailureText(outcome.error) });
       if (outcome.kind !== 'ok') return;
       const { page, params } = businessRoute(outcome.data, { isFromUpdate: true, isFromLoginPage: true });
-      await this.nav.setRoot(page, params);
+      // The session's work waits for the home page's first cards; elsewhere there are none to wait for.
+      if (page !== 'OffersList') this.firstScreen.noCards();
+      await this.nav.setRoot(page, params).catch((err) => {
+        this.firstScreen.noCards();
+        throw err;
+      });
     } finally {
       this.busy = false;
     }
