@@ -25,6 +25,7 @@ import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
 import { isMobileWeb } from '../plugins/platform-info';
 import { loadPluginWebCode } from '../plugins/web-code';
+import { FirstScreen } from '../providers/ui/first-screen';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MenuSwitch } from '../providers/ui/menu-switch';
 
@@ -53,9 +54,9 @@ export const appConfig: ApplicationConfig = {
     // Without zone.js nothing else hands errors of timers, promise chains and plugin callbacks to the handler.
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
-    // Not awaited: the start does not wait for code that only a later tap needs.
+    // Not awaited, and after the first screen: no step towards it waits for code that only a later tap needs.
     provideAppInitializer(() => {
-      if (isMobileWeb()) void loadPluginWebCode();
+      if (isMobileWeb()) void inject(FirstScreen).after().then(() => loadPluginWebCode());
     }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
