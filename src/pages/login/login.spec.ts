@@ -265,7 +265,8 @@ describe('LoginPage', () => {
     expect(h.started()).toEqual([]);
     TestBed.inject(FirstScreen).cardsShown();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(h.started()).toEqual(ALL_WORK);
+    // The services' code loads on first use: wait for the last of them.
+    await vi.waitFor(() => expect(h.started()).toEqual(ALL_WORK));
   });
 
   it.each([
@@ -276,7 +277,8 @@ describe('LoginPage', () => {
     await login(h);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.roots.map(([page]) => page)).toEqual(['BusinessBlock']);
-    expect(h.started()).toEqual(ALL_WORK);
+    // The services' code loads on first use: wait for the last of them.
+    await vi.waitFor(() => expect(h.started()).toEqual(ALL_WORK));
   });
 
   it('in mobile web: no device fields and no push registration, yet chat, categories, hub and upload credentials start', async () => {

@@ -1,34 +1,33 @@
 import { iconClasses, warmIcons } from './icon-warm';
 
-const sheet = (selectors: string[]) => ({ cssRules: selectors.map((selectorText) => ({ selectorText })) }) as unknown as CSSStyleSheet;
-const locked = {
-  get cssRules(): CSSRuleList {
-    throw new Error('cross-origin');
-  },
-} as unknown as CSSStyleSheet;
-
 describe('icon warming', () => {
-  it('finds each icon class once, from the drawing rules only, past a sheet it may not read', () => {
-    const found = iconClasses([
-      locked,
-      sheet(['.qn-app-ico-menu::before', '.qn-app-ico-menu', '.qnglyph', '.qn-app-next:before', '.other::before', '.qn-app-ico-menu::before']),
-      sheet(['.qn-stats-1::before', '.qn-app-next::before', '.qn-a::before, .qn-b::before']),
-    ]);
-    expect(found).toEqual(['qn-app-ico-menu', 'qn-app-next', 'qn-stats-1']);
+  it('finds each icon class once, from the drawing rules only', () => {
+    const css = [
+      '.qn-app-ico-menu:before{-webkit-mask-image:url("data:x");mask-image:url("data:x")}',
+      '.qn-app-ico-menu{display:inline-block}',
+      '.qnglyph:before,.qn-app-next:before{content:""}',
+      '.qn-app-next::before { mask-image: url("data:y") }',
+      '.other:before{mask-image:url("data:z")}',
+      '.qn-app-ico-menu:before{mask-image:url("data:x")}',
+    ].join('');
+    expect(iconClasses(css)).toEqual(['qn-app-ico-menu', 'qn-app-next']);
   });
 
-  it('draws the icons a few per idle moment, out of sight and hidden from assistive technology', () => {
+  it('draws the icons a few per idle moment, out of sight and hidden from assistive technology', async () => {
     const idle: Array<() => void> = [];
     const frames: Array<() => void> = [];
-    const style = document.createElement('style');
-    style.textContent = ['a', 'b', 'c', 'd', 'e'].map((n) => `.qn-${n}::before { content: ''; }`).join('\n');
-    document.head.append(style);
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = 'http://localhost/styles.css';
+    document.head.append(link);
+    const css = ['a', 'b', 'c', 'd', 'e'].map((n) => `.qn-${n}:before{mask-image:url("data:${n}")}`).join('');
     const win = {
       document,
+      fetch: async () => ({ ok: true, text: async () => css }),
       requestIdleCallback: (run: () => void) => idle.push(run),
       requestAnimationFrame: (run: () => void) => frames.push(run),
     } as unknown as Window;
-    warmIcons(win);
+    await warmIcons(win);
     const box = document.body.lastElementChild as HTMLElement;
     expect(box.getAttribute('aria-hidden')).toBe('true');
     const drawn = () => Array.from(box.children).map((i) => i.className);
@@ -43,7 +42,7 @@ describe('icon warming', () => {
     idle.shift()!();
     expect(drawn()).toHaveLength(5);
     expect(frames).toHaveLength(0);
-    style.remove();
+    link.remove();
     box.remove();
   });
 });

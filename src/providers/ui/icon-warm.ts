@@ -1,24 +1,11 @@
-/** The app's icon classes: each one's drawing is a mask image on its `::before`. */
-const ICON_RULE = /^\.(qn-[\w-]+)::?before$/;
+/** The app's icon classes in a style sheet's text: each one's drawing is a mask image on its `::before`. */
+const ICON_RULE = /\.(qn-[\w-]+):{1,2}before\s*\{[^}]*mask-image/g;
 /** Icons drawn per idle moment: each new drawing costs the next frame several milliseconds on a slow phone. */
 const PER_TURN = 2;
 
-/** The icon classes of the page's style sheets, each once. */
-export function iconClasses(sheets: Iterable<CSSStyleSheet>): string[] {
-  const names = new Set<string>();
-  for (const sheet of sheets) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue;
-    }
-    for (const rule of Array.from(rules)) {
-      const match = (rule as CSSStyleRule).selectorText?.match(ICON_RULE);
-      if (match) names.add(match[1]);
-    }
-  }
-  return [...names];
+/** The icon classes of a style sheet's text, each once. */
+export function iconClasses(css: string): string[] {
+  return [...new Set(Array.from(css.matchAll(ICON_RULE), (m) => m[1]))];
 }
 
 /**
@@ -26,12 +13,23 @@ export function iconClasses(sheets: Iterable<CSSStyleSheet>): string[] {
  * (its picture read from the style sheet) is the dearest part of a page's first frame, so a page
  * opened later (the deal detail, with a dozen icons the home page has not shown) would pay for
  * all of its icons in one long task. The drawings stay in place so that the pictures stay read.
+ * The names come from the style sheet's text (the browser has it): walking the style rules
+ * themselves would cost more than the drawings. Never fails.
  */
-export function warmIcons(win: Window): void {
+export async function warmIcons(win: Window): Promise<void> {
   const doc = win.document;
   const idle = win.requestIdleCallback?.bind(win);
-  if (!doc?.body || !idle) return;
-  const names = iconClasses(Array.from(doc.styleSheets));
+  if (!doc?.body || !idle || typeof win.fetch !== 'function') return;
+  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]'));
+  const texts = await Promise.all(
+    links.map((link) =>
+      win.fetch(link.href).then(
+        (r) => (r.ok ? r.text() : ''),
+        () => '',
+      ),
+    ),
+  );
+  const names = iconClasses(texts.join('\n'));
   if (!names.length) return;
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
