@@ -326,13 +326,14 @@ async function statsFirstChart(browser, rate) {
       const drawn = (c) => {
         const r = c.getBoundingClientRect();
         if (!c.width || !(r.width > 0) || r.bottom <= 0 || r.top >= innerHeight) return false;
-        // A small copy is enough to tell a blank canvas from a drawn one, and cheap to read.
+        // Read at full size (a scaled copy loses the thin first frames of the start-up animation),
+        // from a copy, so that the chart's own canvas is not read back.
         const copy = document.createElement('canvas');
-        copy.width = 48;
-        copy.height = 24;
+        copy.width = c.width;
+        copy.height = c.height;
         const ctx = copy.getContext('2d', { willReadFrequently: true });
-        ctx.drawImage(c, 0, 0, 48, 24);
-        const { data } = ctx.getImageData(0, 0, 48, 24);
+        ctx.drawImage(c, 0, 0);
+        const { data } = ctx.getImageData(0, 0, c.width, c.height);
         for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 240 || data[i + 1] < 240 || data[i + 2] < 240)) return true;
         return false;
       };
