@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openFresh, signIn } from './fixtures';
 
 const HOME = /\/offers-list$/;
@@ -23,7 +23,9 @@ const chatConnected = async (page: Page) =>
 /** Opens a side-menu entry once the menu has finished opening (a tap while it opens is not taken). */
 async function menuTo(page: Page, name: string): Promise<void> {
   await page.locator('[data-test=qn-header-menu]').last().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(
+    () => document.querySelector('ion-menu')?.classList.contains('show-menu') && document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.locator(`[data-test=menu-${name}]`).click();
 }
 
@@ -38,6 +40,18 @@ async function chatList(page: Page, before?: () => Promise<unknown>): Promise<vo
   await page.locator('[data-test=settings-support]').click();
   await page.locator('[data-test=support-chat]').click();
   await expect(page).toHaveURL(/\/chat-list$/);
+}
+
+/** True once the element's centre is inside the screen and the element there is it (or inside it): not covered. */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || r.height === 0 || y < 0 || y > innerHeight || x < 0 || x > innerWidth) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (el === hit || el.contains(hit));
+  });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -102,6 +116,8 @@ test('chat: an older history loads page by page until the hub has no more', asyn
   await roomRow(page, AVA_ROOM).click();
   await expect(page).toHaveURL(/\/chat-detail$/);
   await expect(messages(page)).toHaveCount(30);
+  // The conversation opens on its latest message, drawn from the end.
+  await expect.poll(() => onTop(messages(page).last().locator('[data-test=chat-message-text]'))).toBe(true);
   const more = page.locator('[data-test=chat-load-previous]');
   await more.click();
   await expect(messages(page)).toHaveCount(49);
@@ -126,4 +142,33 @@ test('chat: with no room the list offers the support row, which starts a chat wi
   await expect(message(page, 'Hello support').locator('[data-test=mark-sent]')).toBeVisible();
   const room = (await chatState(page)).rooms.find((r) => r.Messages.some((m) => m.Content === 'Hello support'))!;
   expect(room.Name).toMatch(/^quintarel-room-\d{13}$/);
+});
+
+test('chat: a message sent just before leaving the conversation is its room’s preview on the list', async ({ page }) => {
+  await chatList(page);
+  await roomRow(page, AVA_ROOM).click();
+  await expect(page).toHaveURL(/\/chat-detail$/);
+  await send(page, 'Leaving now, see you at 1');
+  await expect(message(page, 'Leaving now, see you at 1').locator('[data-test=mark-sent]')).toBeVisible();
+  // Back at once: well within the 3 s a page timer used to wait before updating the room.
+  await page.locator('[data-test=chat-detail-back] [data-test=qn-header-custom]').click();
+  await expect(page).toHaveURL(/\/chat-list$/);
+  const preview = roomRow(page, AVA_ROOM).locator('[data-test=chat-preview]');
+  await expect(preview).toHaveText('Leaving now, see you at 1');
+  await expect.poll(() => onTop(preview)).toBe(true);
+});
+
+test('chat: a room a customer starts comes at the top of the list', async ({ page }) => {
+  await chatList(page);
+  await expect(roomRow(page, BEN_ROOM)).toBeVisible();
+  const started = (await (await page.request.post('/__control/hub/chat/start', { data: { from: 'ben.ortiz@corvane.local', to: OWNER } })).json()) as {
+    room: string;
+    reached: number;
+  };
+  expect(started.reached).toBeGreaterThan(0);
+  const top = page.locator('page-chat-list [data-test=chat-room]').first();
+  await expect(top).toHaveAttribute('data-room', started.room);
+  await expect(top.locator('[data-test=chat-room-name]')).toHaveText('Ben Ortiz');
+  await expect.poll(() => onTop(top.locator('[data-test=chat-room-name]'))).toBe(true);
+  await expect(page.locator('page-chat-list [data-test=chat-room]')).toHaveCount(3);
 });

@@ -69,10 +69,13 @@ test('a period stepped twice quickly shows only the last period\u2019s data', as
   await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toBeVisible();
   // Today's reply, full of data, comes late; the step back to yesterday, which has none, wins.
   await injectFault(page, { path: '/v1/api/business/stats', delay: 1500, times: 1 });
+  const late = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/api/business/stats');
   await page.locator('page-deals-stats [data-test=period-next]').click();
   await page.locator('page-deals-stats [data-test=period-previous]').click();
   await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText('Yesterday');
-  await page.waitForTimeout(2500);
+  // Once today's late reply is in and a frame has been drawn after it, it must have been dropped.
+  await (await late).response();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.locator('[data-test=stats-loader]')).toHaveCount(0);
   await expect(page.locator('page-deals-stats [data-test=qn-alternative]')).toBeVisible();
   for (const name of ['redeemed', 'subscribers', 'deals'] as const) await expect(block(page, name)).toBeHidden();

@@ -2,8 +2,9 @@ import { test, expect, menuTo } from './fixtures';
 import { HOME, counter, home } from './home-helpers';
 
 test("back to the home page from the side menu: the lists come from the cache, with a customer's action made meanwhile", async ({ page }) => {
+  // The page's clock runs as usual, and can be moved past the app's own first-minutes window.
+  await page.clock.install();
   await home(page);
-  const firstHome = Date.now();
   const before = await counter(page, 'Two Coffees for One', 'Redeeming');
   await expect
     .poll(async () =>
@@ -19,7 +20,7 @@ test("back to the home page from the side menu: the lists come from the cache, w
   expect(res.ok()).toBeTruthy();
 
   // Home pages in the first five seconds of the run still load from the server: come back after them.
-  await page.waitForTimeout(Math.max(0, 5500 - (Date.now() - firstHome)));
+  await page.clock.fastForward(5500);
   const listCalls: string[] = [];
   page.on('request', (r) => new URL(r.url()).pathname === '/v1/api/business/offers' && listCalls.push(r.url()));
   await menuTo(page, 'OffersList');

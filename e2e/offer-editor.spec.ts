@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectToast, openFresh, signIn } from './fixtures';
+import { test, expect, expectToast, injectFault, openFresh, settled, signIn } from './fixtures';
 import { card, home, tab } from './home-helpers';
 
 /** An 8 x 8 red PNG, as a picked photo. */
@@ -30,6 +30,36 @@ async function next(page: Page): Promise<void> {
 /** The body of the next request to `path` with `method`, once Post is tapped. */
 function sent(page: Page, method: string, path: RegExp): Promise<Request> {
   return page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
+}
+
+/** A new deal filled in up to its review: a price, quantity, limit and the manager branch. */
+async function newDealToReview(page: Page, title: string): Promise<void> {
+  await page.locator('[data-test=new-deal]').click();
+  await type(page, 'title', title);
+  await type(page, 'description', 'A deal for the save tests.');
+  await next(page);
+  await type(page, 'sell-for', '4');
+  await type(page, 'qty', '10');
+  await type(page, 'limit', '1');
+  await next(page);
+  await expect(field(page, 'location-names')).toHaveText('120 Main St Portland');
+  await next(page);
+  await expect(field(page, 'review')).toBeVisible();
+}
+
+/** The deal POSTs the page sends, counted from now. */
+function dealPosts(page: Page): Request[] {
+  const posts: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/v1\/api\/business\/offers$/.test(new URL(r.url()).pathname)) posts.push(r);
+  });
+  return posts;
+}
+
+/** The platform's deals of this title. */
+async function storedDeals(page: Page, title: string): Promise<unknown[]> {
+  const state = await (await page.request.get('/__control/state')).json();
+  return state.offers.filter((o: { title: string; isDeleted?: boolean }) => o.title === title && !o.isDeleted);
 }
 
 test.describe('deal editor', () => {
@@ -66,6 +96,9 @@ test.describe('deal editor', () => {
     await expect(field(page, 'cancel-after')).toContainText('30 Days');
     await field(page, 'until').click();
     const wheel = page.locator('app-wheel-picker');
+    // The wheel scrolls to its default while the sheet slides in: a tap before that ends is lost.
+    await expect(wheel).toBeVisible();
+    await settled(page);
     await wheel.locator('ion-picker-column-option').filter({ hasText: 'Midnight' }).click();
     await wheel.locator('[data-test=wheel-confirm]').click();
     await expect(field(page, 'until')).toContainText('Midnight');
@@ -92,7 +125,7 @@ test.describe('deal editor', () => {
       offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'daily', isRepeatable: true,
       cancelRepeatAfterDays: '30', instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
     });
-    expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.png$/);
+    expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.jpeg$/);
     expect(body.media).toHaveLength(1);
     expect(body.startDate).toBe(body.expireInstantTimeFromTime);
     // The end travels as UTC text: read back in this machine's zone (the browser's), it is 23:59.
@@ -213,5 +246,73 @@ test.describe('deal editor', () => {
     expect((await post).postDataJSON()).toMatchObject({ title: 'Free Muffin', qty: 1, originalQty: 1, discountValue: 0, discountedPrice: 0, redeemRequired: true, locations: [201] });
     await expect(editor(page)).toHaveCount(0, { timeout: 12_000 });
     await expect(page.locator('[data-test=reward-card]')).toContainText('Free Muffin');
+  });
+  test('Post takes one tap until its call ends: a second tap while the deal is sent sends nothing, with or without the overlay', async ({ page }) => {
+    await home(page);
+    await newDealToReview(page, 'Slow Scones');
+    await injectFault(page, { path: '/v1/api/business/offers', method: 'POST', delay: 3000, times: 1 });
+    const posts = dealPosts(page);
+    const post = field(page, 'post');
+    const box = (await post.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await post.click();
+    await expect.poll(() => posts.length).toBe(1);
+    // Another call that ends clears every loading overlay (the loading service's rule), so the
+    // overlay may go while the POST is held: Post itself must refuse the second tap.
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-loading')].map((l) => l.dismiss())));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const top = await page.evaluate(({ x, y }) => {
+      const button = document.elementFromPoint(x, y)?.closest('[data-test=offer-post]') as HTMLButtonElement | null;
+      return button ? (button.disabled ? 'Post, switched off' : 'Post') : 'something else';
+    }, at);
+    expect(top).toBe('Post, switched off');
+    await page.mouse.click(at.x, at.y);
+    await expectToast(page, 'Corvane Deal posted successfully.');
+    await expect(editor(page)).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+    expect(await storedDeals(page, 'Slow Scones')).toHaveLength(1);
+  });
+
+  test('a deal whose reply is lost after the platform saved it is shown saved, once', async ({ page, expectedLog }) => {
+    expectedLog.push(/POST Catch: /, /business\/offers add-offer\]: /);
+    await home(page);
+    await newDealToReview(page, 'Lost Reply Scones');
+    await injectFault(page, { path: '/v1/api/business/offers', method: 'POST', dropAfter: true, times: 1 });
+    const posts = dealPosts(page);
+    await field(page, 'post').click();
+    await expectToast(page, 'Corvane Deal posted successfully.');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Error adding Corvane Deal' })).toHaveCount(0);
+    // It landed as a saved deal does: first on the Active tab, on screen.
+    const posted = card(page, 'Lost Reply Scones');
+    await expect(posted).toHaveCount(1);
+    await expect(posted).toBeVisible();
+    const box = (await posted.boundingBox())!;
+    const onTop = (at: { x: number; y: number }) => document.elementFromPoint(at.x, at.y)?.closest('[data-test=deal-card]')?.textContent ?? '';
+    expect(await page.evaluate(onTop, { x: box.x + box.width / 2, y: box.y + 10 })).toContain('Lost Reply Scones');
+    expect(posts).toHaveLength(1);
+    expect(await storedDeals(page, 'Lost Reply Scones')).toHaveLength(1);
+  });
+  test('the reward introduction: an editor closed with Escape is no reward deal, and the introduction stays', async ({ page }) => {
+    await home(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/reward-offer');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    const create = page.locator('[data-test=reward-create]');
+    await expect(create).toBeVisible();
+    await settled(page);
+    await create.click();
+    await expect(field(page, 'heading')).toHaveText('Create Reward Deal');
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toHaveCount(0);
+    await settled(page);
+    await expect(page).toHaveURL(/\/reward-offer$/);
+    const box = (await create.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const top = await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('[data-test=reward-create]') !== null, at);
+    expect(top).toBe(true);
+    await expect(page.locator('[data-test=deal-card]').first()).toBeHidden();
   });
 });

@@ -54,10 +54,13 @@ test('a period stepped twice quickly shows only the last period\u2019s rows', as
   await expect(rows(page)).toHaveCount(10);
   // The first step's reply comes late; only the second step's rows may show.
   await injectFault(page, { path: '/v1/api/business/orders', delay: 1500, times: 1 });
+  const late = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/api/business/orders');
   await page.locator('[data-test=period-previous]').click();
   await page.locator('[data-test=period-previous]').click();
   await expect(page.locator('[data-test=orders-loader]')).toHaveCount(0);
-  await page.waitForTimeout(2000);
+  // Once the first step's late reply is in and a frame has been drawn after it, it must have been dropped.
+  await (await late).response();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.locator('[data-test=orders-loader]')).toHaveCount(0);
   const monday = new Date();
   monday.setHours(0, 0, 0, 0);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectToast, menuTo, openFresh, signIn, storedData } from './fixtures';
+import { test, expect, expectToast, injectFault, menuTo, openFresh, signIn, storedData } from './fixtures';
 
 const HOME = /\/offers-list$/;
 const PROFILE = /\/business-profile$/;
@@ -8,7 +8,8 @@ const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQ
 
 const at = (page: Page, name: string) => page.locator(`[data-test=profile-${name}]`);
 const dialog = (page: Page, text: string) => page.locator('ion-modal.styled-dialog-modal').filter({ hasText: text }).last();
-const sent = (page: Page, method: string, path: RegExp): Promise<Request> => page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
+const sent = (page: Page, method: string, path: RegExp): Promise<Request> =>
+  page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
 
 /** Signs up with a phone number and types the code the platform texted: the registration opens at step 1. */
 async function signUp(page: Page, digits: string): Promise<void> {
@@ -43,8 +44,8 @@ async function step1(page: Page, email = 'ada@rosewood.test'): Promise<Request> 
   return step;
 }
 
-/** Step 2 through a place prediction and the pin page; resolves with the registration request. */
-async function step2(page: Page): Promise<Request> {
+/** Step 2 through a place prediction and the pin page; resolves with the registration request (after step 3 shows, unless `toStep3` is false). */
+async function step2(page: Page, toStep3 = true): Promise<Request> {
   // The e-mail check's overlay takes the keys until it has gone: type once it has, as a person would.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await at(page, 'name').pressSequentially('rose');
@@ -63,6 +64,7 @@ async function step2(page: Page): Promise<Request> {
   await expect(pin.locator('[data-test=lp-map]')).toContainText('45.5231,-122.6765');
   const registered = sent(page, 'POST', /\/business\/temp\/update$/);
   await pin.locator('[data-test=pin-use-location]').click();
+  if (!toStep3) return registered;
   await expect(at(page, 'step-3')).toBeVisible();
   await expect(at(page, 'step3-name')).toHaveText('Rosewood Tea House');
   return registered;
@@ -74,7 +76,7 @@ test.beforeEach(async ({ page }) => {
   await page.context().setGeolocation({ latitude: 45.519, longitude: -122.679 });
 });
 
-test('three steps from a sign-up code to the home page: e-mail check, place and pin, photos, then Let\'s Go', async ({ page }) => {
+test("three steps from a sign-up code to the home page: e-mail check, place and pin, photos, then Let's Go", async ({ page }) => {
   await openFresh(page);
   await signUp(page, '5035550199');
 
@@ -99,7 +101,13 @@ test('three steps from a sign-up code to the home page: e-mail check, place and 
   await expect(at(page, 'email')).toHaveValue('owner@corvane.local');
 
   const step = (await step1(page)).postDataJSON();
-  expect(step).toMatchObject({ registartionInProcessScreen: '2', managerEmail: 'ada@rosewood.test', businessCurrency: 'GBP', phone: '+15035550199', lastFilledStep: '1' });
+  expect(step).toMatchObject({
+    registartionInProcessScreen: '2',
+    managerEmail: 'ada@rosewood.test',
+    businessCurrency: 'GBP',
+    phone: '+15035550199',
+    lastFilledStep: '1',
+  });
 
   // Step 2: a name prediction in the business's country, the place's details, the pin page.
   const asked = page.waitForRequest((r) => r.url().includes('/place/autocomplete/json'));
@@ -149,7 +157,9 @@ test('three steps from a sign-up code to the home page: e-mail check, place and 
   expect(stored).not.toContain('Rosewood!8');
 });
 
-test('a registration resumes after a reload: step 1 again for the password a browser does not keep, then sign-in once the business exists', async ({ page }) => {
+test('a registration resumes after a reload: step 1 again for the password a browser does not keep, then sign-in once the business exists', async ({
+  page,
+}) => {
   // A phone that held a session before: start-up resumes a registration in progress.
   await openFresh(page);
   await signIn(page);
@@ -161,10 +171,12 @@ test('a registration resumes after a reload: step 1 again for the password a bro
   await signUp(page, '5035550188');
   await step1(page, 'bo@rosewood.test');
 
-  // The answers of step 1 come back; the password, kept for the run only, is asked again.
+  // The answers of step 1 come back; the password, kept for the run only, is asked again, and the step says why.
   await page.reload();
   await expect(page).toHaveURL(PROFILE);
   await expect(at(page, 'step-1')).toBeVisible();
+  await expect(at(page, 'step1-notice')).toHaveText('Your password is not kept once the app is reloaded. Please enter it again to go on.');
+  await expect(at(page, 'step1-notice')).toBeInViewport();
   await expect(at(page, 'email')).toHaveValue('bo@rosewood.test');
   await expect(at(page, 'password')).toHaveValue('');
   await expect(at(page, 'currency')).toHaveText('British Pound');
@@ -187,12 +199,14 @@ test('a registration resumes after a reload: step 1 again for the password a bro
   await expect(page.locator('[data-test=business-name]').first()).toHaveText('Rosewood Tea House');
 });
 
-test('the last step stays with a message when the save is refused, and Let\'s Go works again', async ({ page }) => {
+test("the last step stays with a message when the save is refused, and Let's Go works again", async ({ page }) => {
   await openFresh(page);
   await signUp(page, '5035550166');
   await step1(page, 'cy@rosewood.test');
   await step2(page);
-  await page.request.post('/__control/faults', { data: { method: 'PUT', path: '/v1/api/businesses/*', status: 200, body: { status: 'error', data: { code: 'server_busy' } }, times: 1 } });
+  await page.request.post('/__control/faults', {
+    data: { method: 'PUT', path: '/v1/api/businesses/*', status: 200, body: { status: 'error', data: { code: 'server_busy' } }, times: 1 },
+  });
   await at(page, 'lets-go').click();
   await expectToast(page, 'Error in updating business.Try again later.');
   await expect(at(page, 'step-3')).toBeVisible();
@@ -239,4 +253,39 @@ test('the owner edits the profile from the settings: a new name asks for re-appr
   await expect(other.locator('[data-test=profile-edit]')).toHaveCount(0);
   await expect(other.locator('[data-test=profile-edit-form]')).toHaveCount(0);
   await other.close();
+});
+
+test.describe('registration call faults', () => {
+  test('a lost registration reply: the sign-in finds the business and step 3 shows; the platform holds one business', async ({ page, expectedLog }) => {
+    expectedLog.push(/business\/temp\/update business-profile/);
+    await openFresh(page);
+    await signUp(page, '5035550177');
+    await step1(page, 'di@rosewood.test');
+    await injectFault(page, { method: 'POST', path: '/v1/api/business/temp/update', dropAfter: true, times: 1 });
+    await step2(page);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Error in adding business' })).toHaveCount(0);
+    const state = await (await page.request.get('/__control/state')).json();
+    expect((state.businesses as Array<{ businessName: string }>).filter((b) => b.businessName === 'Rosewood Tea House')).toHaveLength(1);
+    await at(page, 'lets-go').click();
+    await expect(page).toHaveURL(HOME);
+    await expect(page.locator('[data-test=business-name]').first()).toHaveText('Rosewood Tea House');
+  });
+
+  test('created but the sign-in that follows fails: the sign-in page finishes the registration, no dead end', async ({ page, expectedLog }) => {
+    expectedLog.push(/login business-profile/, /oauth\/token/i);
+    await openFresh(page);
+    await signUp(page, '5035550155');
+    await step1(page, 'ed@rosewood.test');
+    await injectFault(page, { path: '/v1/oauth/token', status: 503, times: 1 });
+    await step2(page, false);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20000 });
+    await expectToast(page, 'Your business is registered. Please log in to finish.');
+    await page.locator('[data-test=login-email]').fill('ed@rosewood.test');
+    await page.locator('[data-test=login-password]').fill('Rosewood!8');
+    await page.locator('[data-test=login-submit]').click();
+    await expect(page).toHaveURL(HOME);
+    await expect(page.locator('[data-test=business-name]').first()).toHaveText('Rosewood Tea House');
+    // A restart no longer resumes the registration.
+    expect(await storedData(page)).toContain('"isRegistrationInProcess":false');
+  });
 });

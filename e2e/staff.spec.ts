@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
+import { test, expect, expectToast, injectFault, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
@@ -62,6 +62,63 @@ test('the owner adds a manager; an e-mail in use keeps the form as typed', async
   await expect(managerRow(page, 'Nia Hart')).toBeVisible();
 });
 
+test('a manager save whose reply is lost is found saved in the staff list, once, and Register takes one tap', async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: /, /add new manager add-manager/);
+  await staffList(page);
+  await page.locator('[data-test=staff-add]').click();
+  await expect(page).toHaveURL(/\/add-manager$/);
+  await fillManager(page, {
+    'first-name': 'Nia',
+    'last-name': 'Hart',
+    email: 'nia@corvane.local',
+    password: 'Secret!234',
+    confirm: 'Secret!234',
+    phone: '5035550177',
+  });
+  await expect(page.locator('[data-test=mgr-address1]')).toHaveValue('120 Main St');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/api/business/managers') posts.push(r.url());
+  });
+  // The server holds the request a while, saves, and the reply is lost on its way back.
+  await injectFault(page, { path: '/v1/api/business/managers', method: 'POST', delay: 1500, dropAfter: true, times: 1 });
+  const save = page.locator('[data-test=mgr-save]');
+  await save.click();
+  await expect(save).toBeDisabled();
+  // Sending the form again (Enter in a field) while the call is on its way sends nothing.
+  await page.locator('[data-test=mgr-email]').press('Enter');
+  await expect(page).toHaveURL(/\/managers-list$/);
+  await expectToast(page, 'Manager added successfully');
+  await expect(managerRow(page, 'Nia Hart')).toHaveCount(1);
+  await expect(managerRow(page, 'Nia Hart')).toBeVisible();
+  expect(posts).toHaveLength(1);
+});
+
+test("a manager who is not the owner and opens the manager editor by its address is told the server's refusal", async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: /, /add new manager add-manager/);
+  await openFresh(page);
+  await signIn(page, 'manager@corvane.local');
+  await expect(page).toHaveURL(HOME);
+  // The address typed in: the router follows the history entry.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/add-manager');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page).toHaveURL(/\/add-manager$/);
+  await fillManager(page, {
+    'first-name': 'Nia',
+    'last-name': 'Hart',
+    email: 'nia@corvane.local',
+    password: 'Secret!234',
+    confirm: 'Secret!234',
+    phone: '5035550177',
+  });
+  await page.locator('[data-test=mgr-save]').click();
+  const refusal = dialog(page, 'Only the business owner may do this.');
+  await expect(refusal).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Try again later' })).toHaveCount(0);
+});
+
 test('the owner edits a manager and removes another; the removed manager hears LogoutManager', async ({ page, browser }) => {
   await staffList(page);
   // The second manager is signed in elsewhere, with a live hub connection.
@@ -87,7 +144,11 @@ test('the owner edits a manager and removes another; the removed manager hears L
   await expectToast(page, 'Manager removed successfully.');
   await expect(managerRow(page, 'Marcus')).toHaveCount(0);
   await expect
-    .poll(async () => ((await (await page.request.get('/__control/hub/invocations')).json()) as Array<{ method: string; args: unknown[]; reached?: number }>).find((c) => c.method === 'LogoutManager'))
+    .poll(async () =>
+      ((await (await page.request.get('/__control/hub/invocations')).json()) as Array<{ method: string; args: unknown[]; reached?: number }>).find(
+        (c) => c.method === 'LogoutManager',
+      ),
+    )
     .toMatchObject({ args: [102], reached: 1 });
   await expect(other.locator('ion-modal.styled-dialog-modal').filter({ hasText: 'You have been deactivated as manager' })).toBeVisible();
   await other.close();

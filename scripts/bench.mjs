@@ -18,7 +18,7 @@
 // Every median comes with its range and the machine's load average; a run on a busy machine
 // (load average above half the cores) says so.
 // Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), BENCH_RATES (CPU slow-downs, "1,4"), CHROMIUM_PATH;
-// BENCH_ONLY picks sections (scripts,road,start,hub,waits,list,scan) and BENCH_REUSE=1 keeps the last builds.
+// BENCH_ONLY picks sections (scripts,road,start,hub,waits,list,chat,scan) and BENCH_REUSE=1 keeps the last builds.
 import { spawn, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -623,6 +623,59 @@ try {
         console.log(line.join('; '));
         await context.close();
       }
+    }
+  }
+  // ---- 4b. longest task after opening a chat conversation whose room holds 300 messages ----
+  if (wanted('chat')) {
+    console.log('\nChat: the longest task from the row tap until the conversation has settled (its room holds 300 messages; median of ' + RUNS + ' runs)');
+    const ROOM = 'quintarel-room-1766900000001';
+    for (const rate of RATES) {
+      const longest = [];
+      const counts = [];
+      for (let i = 0; i < RUNS; i++) {
+        await control('reset');
+        await control('hub/chat/history', { room: ROOM, count: 300, everyMinutes: 45 });
+        const context = await browser.newContext(PHONE);
+        await context.addInitScript(probe);
+        await context.addInitScript(() => {
+          window.__longTasks = [];
+          new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({
+            type: 'longtask',
+            buffered: true,
+          });
+        });
+        const p = await throttled(context, rate);
+        await signIn(p);
+        for (let t = 0; t < 100; t++) {
+          const conns = await (await fetch(base + '/__control/hub/connections?hub=chat')).json();
+          if (conns.some((c) => c.user === OWNER.email && c.started && c.connected)) break;
+          await sleep(200);
+        }
+        await p.evaluate(() => {
+          history.pushState({}, '', '/chat-list');
+          dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+        });
+        const row = p.locator(`page-chat-list [data-test=chat-room][data-room="${ROOM}"]`);
+        await row.waitFor();
+        // The list's own entry work is over before the tap.
+        await sleep(1500);
+        const tapAt = await p.evaluate(() => performance.now());
+        await row.click();
+        await p.locator('page-chat-detail [data-test=chat-message]').last().waitFor();
+        // The conversation's deferred steps (scrolls at 500 and 1000 ms) end within 2 s.
+        await sleep(2500);
+        const tasks = await p.evaluate((from) => window.__longTasks.filter((t) => t.start >= from), tapAt);
+        const shown = await p.locator('page-chat-detail [data-test=chat-message]').count();
+        longest.push(Math.max(0, ...tasks.map((t) => t.ms)));
+        counts.push(shown);
+        await context.close();
+      }
+      // The browser reports only tasks over 50 ms.
+      const task = (n) => (n > 0 ? ms(n) : 'none over 50 ms');
+      const load = (await import('node:os')).loadavg()[0].toFixed(1);
+      console.log(
+        `  ${rate}x CPU: longest task ${task(median(longest))} (${task(Math.min(...longest))} to ${task(Math.max(...longest))}); messages in the page ${median(counts)}; load average ${load}`,
+      );
     }
   }
   await browser.close();

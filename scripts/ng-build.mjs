@@ -14,4 +14,24 @@ export function ngBuild(args, { cwd = '.', stdio = 'inherit' } = {}) {
   return res.status ?? 1;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(ngBuild(process.argv.slice(2)));
+/** The configuration `args` ask `ng build` for; the project's default (production) when none. */
+export function configurationOf(args) {
+  for (let i = 0; i < args.length; i++) {
+    const m = /^(?:--configuration|-c)(?:=(.*))?$/.exec(args[i]);
+    if (m) return m[1] ?? args[i + 1] ?? 'production';
+  }
+  return 'production';
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const status = ngBuild(args);
+  if (configurationOf(args) === 'production') {
+    // The build still succeeds; what it lacks is named once, after the builder's own output.
+    const { placeholderWarning, placeholders, readSettings } = await import('./production-settings.mjs');
+    const names = placeholders(await readSettings('src/environments/environment.ts'), await readSettings('src/environments/environment.local.ts'));
+    const warning = placeholderWarning(names);
+    if (warning) console.warn(`\n${warning}\n`);
+  }
+  process.exit(status);
+}

@@ -1,17 +1,22 @@
 #!/usr/bin/env node
 // Runs lint and every suite (unit, local platform, browser) and prints one closing line for the whole run.
-// A step's own output is shown only when the step fails; a passing step prints its figures.
+// A step's own output is shown only when the step fails; a passing step prints its figures. The
+// browser tests, the long step, stream a dot per test as they run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { e2eFigures, flakyLine } from './e2e-report.mjs';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 mkdirSync('test-results', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
+let flaky = [];
 
-function run(label, cmd, args) {
+/** Runs a step; its output shows only when it fails, or as it comes with `stream`. */
+function run(label, cmd, args, { stream = false, extraEnv = {} } = {}) {
   console.log(`=== ${label}: ${cmd} ${args.join(' ')}`);
+  if (stream) return spawnSync(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...env, ...extraEnv } }).status ?? 1;
   const res = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env, maxBuffer: 256 * 1024 * 1024 });
   const status = res.status ?? 1;
   if (status !== 0) {
@@ -30,7 +35,7 @@ function portFree(port) {
   });
 }
 
-function count(label, passed, failed, skipped = 0, status = 0) {
+function count(label, passed, failed, skipped = 0, status = 0, flakyCount = 0) {
   totals.passed += passed;
   totals.failed += failed;
   totals.skipped += skipped;
@@ -40,7 +45,7 @@ function count(label, passed, failed, skipped = 0, status = 0) {
     broken = true;
     console.log(`${label}: the runner exited ${status} without a test failure`);
   }
-  console.log(`${label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  console.log(`${label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}${flakyCount ? `; ${flakyCount} of the passes only on a retry` : ''}`);
 }
 
 // Lint: a finding fails the run like a failed test.
@@ -65,6 +70,7 @@ status = run('platform', 'node', [
   '--test-reporter=spec', '--test-reporter-destination=stdout',
   '--test-reporter=tap', '--test-reporter-destination=test-results/platform.tap',
   ...readdirSync('local-platform/test').filter((f) => f.endsWith('.test.ts')).sort().map((f) => `local-platform/test/${f}`),
+  ...readdirSync('scripts').filter((f) => f.endsWith('.test.mjs')).sort().map((f) => `scripts/${f}`),
 ]);
 if (existsSync('test-results/platform.tap')) {
   const tap = readFileSync('test-results/platform.tap', 'utf8');
@@ -81,13 +87,16 @@ else if (!(await portFree(e2ePort))) {
   count('e2e', 0, 0, 0, 1);
 } else {
   rmSync('test-results/e2e.json', { force: true });
-  status = run('e2e', 'npx', ['playwright', 'test']);
+  // A dot per test as it ends (F a failure, ± a pass on retry); the failures' details follow at the end.
+  status = run('e2e', 'npx', ['playwright', 'test', '--reporter=dot,json'], { stream: true, extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: 'test-results/e2e.json' } });
   if (existsSync('test-results/e2e.json')) {
-    const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
-    count('e2e', s.expected + (s.flaky ?? 0), s.unexpected, s.skipped, status);
+    const figures = e2eFigures(JSON.parse(readFileSync('test-results/e2e.json', 'utf8')));
+    flaky = figures.flaky;
+    count('e2e', figures.passed, figures.failed, figures.skipped, status, flaky.length);
   } else count('e2e', 0, 0, 0, status || 1);
 }
 
-console.log('');
+// A pass on retry is named on the line right before the closing one, never hidden in the count.
+console.log(flakyLine(flaky) ?? '');
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(totals.failed > 0 || broken ? 1 : 0);

@@ -15,6 +15,9 @@ export const DEFAULT_SEED_DIR = join(here, '..', 'fixtures');
 /** REST paths live under this prefix and need a bearer token unless a route is marked public. */
 export const API_PREFIX = '/v1/api/';
 
+/** The REST service, the token endpoint, the realtime hub and the chat service (its login and hub). */
+const NO_STORE_PATHS = /^\/(v1\/(api|oauth|signalr)|chat)\//;
+
 /**
  * Builds the local platform without listening. One server stands in for the REST service,
  * token endpoint, hubs, uploads, map script and sinks; `/__control/` steers it from tests.
@@ -77,9 +80,18 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<{ ap
     }
   });
 
-  // A reply lost after the handler ran: the connection closes instead of carrying it.
+  // A reply lost after the handler ran: the connection closes in the middle of it. Some bytes
+  // go first: a browser silently resends a request whose reused connection closed before any
+  // byte came back, and that second copy would get a whole reply.
+  const CUT_REPLY = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{';
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.dropReply) req.raw.socket.destroy();
+    if (req.dropReply) req.raw.socket.end(CUT_REPLY, () => req.raw.socket.destroy());
+    return payload;
+  });
+
+  // REST, token, hub and chat replies carry records, pins and tokens: no cache may keep them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (NO_STORE_PATHS.test(req.url.replace(/\/{2,}/g, '/'))) reply.header('cache-control', 'no-store');
     return payload;
   });
 

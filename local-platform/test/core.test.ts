@@ -74,12 +74,14 @@ test('faults: delay, status, broken JSON, drop, times, and reset clears them', a
   const devices = () =>
     app.inject({ method: 'POST', url: '/v1/api/business/devices', headers: auth, payload: { deviceSerialNumber: 'lost-reply', deviceChannel: 'android' } });
   await add({ path: '/v1/api/business/devices', dropAfter: true, times: 1 });
+  // The reply is cut after its first bytes (a browser would resend a request whose reused
+  // connection closed before any byte came back), so reading it fails.
   await assert.rejects(
     fetch(`${address}/v1/api/business/devices`, {
       method: 'POST',
       headers: { ...auth, 'content-type': 'application/json' },
       body: JSON.stringify({ deviceSerialNumber: 'lost-reply', deviceChannel: 'android' }),
-    }),
+    }).then((r) => r.text()),
   );
   const state = (await app.inject({ method: 'GET', url: '/__control/devices' })).json();
   assert.ok(JSON.stringify(state).includes('lost-reply'), 'the handler ran');

@@ -38,12 +38,21 @@ const registration = (over: Json = {}): Json => ({
 test('registration: the e-mail check, the step record, then the business and its owner who can sign in', async (t) => {
   const { app, platform } = await platformForTest();
   t.after(() => app.close());
-  assert.deepEqual((await post(app, 'business/managers/check-email', { email: 'ada@rosewood.test' })).body, { status: 'ok', data: { code: 'email_not_found' } });
+  assert.deepEqual((await post(app, 'business/managers/check-email', { email: 'ada@rosewood.test' })).body, {
+    status: 'ok',
+    data: { code: 'email_not_found' },
+  });
   assert.equal((await post(app, 'business/managers/check-email', { email: ' Owner@Corvane.local' })).body.data.code, 'email_exists');
   assert.equal((await post(app, 'business/managers/check-email', {})).code, 400);
 
   const { tempId, code } = await signUp(app);
-  const step = await post(app, `business/temp/${tempId}/update-step`, { registartionInProcessScreen: '2', managerEmail: 'ada@rosewood.test', password: 'Rosewood!8', categoryId: 1, lastFilledStep: '1' });
+  const step = await post(app, `business/temp/${tempId}/update-step`, {
+    registartionInProcessScreen: '2',
+    managerEmail: 'ada@rosewood.test',
+    password: 'Rosewood!8',
+    categoryId: 1,
+    lastFilledStep: '1',
+  });
   assert.equal(step.body.status, 'ok');
   const temp = (platform.state.tempBusinesses as Json[]).find((x) => x.id === tempId)!;
   assert.equal(temp.managerEmail, 'ada@rosewood.test');
@@ -131,7 +140,7 @@ test('adding a business: the owner adds one to the list, staff may not, a known 
   assert.equal((await post(app, 'businesses', fields, staff)).body.data.code, 'not_allowed');
 });
 
-test('verification: pending until the platform accepts, only for the manager\'s own business', async (t) => {
+test("verification: pending until the platform accepts, only for the manager's own business", async (t) => {
   const { app, call } = await signedInPlatform(t);
   const control = (on: boolean) => app.inject({ method: 'POST', url: '/__control/registration/auto-verify', payload: { on } });
   const added = (await call('POST', 'businesses', registration({ businessEmail: 'owner@corvane.local' }))).body.data.id;
@@ -153,6 +162,47 @@ test('place details carry the rating and the phone when the place has them', asy
   const square = await details('lp-place-pioneer-square');
   assert.equal('rating' in square, false);
   assert.equal('formatted_phone_number' in square, false);
-  const predictions = (await app.inject({ method: 'GET', url: `/maps/maps/api/place/autocomplete/json?input=Rosewood&components=country:us&key=${key}` })).json().predictions;
-  assert.deepEqual(predictions.map((p: Json) => p.place_id), ['lp-place-rosewood']);
+  const predictions = (
+    await app.inject({ method: 'GET', url: `/maps/maps/api/place/autocomplete/json?input=Rosewood&components=country:us&key=${key}` })
+  ).json().predictions;
+  assert.deepEqual(
+    predictions.map((p: Json) => p.place_id),
+    ['lp-place-rosewood'],
+  );
+});
+
+test('profile save replaces the profile as a strict server does: a field left out is emptied, a field sent is kept', async (t) => {
+  const { platform, call } = await signedInPlatform(t);
+  const business = () => (platform.state.businesses as Json[]).find((b) => b.id === 11)!;
+  const { id: _id, managerId: _m, key: _k, ...profile } = business();
+  void [_id, _m, _k];
+  const hours = business().workingHours;
+  assert.ok(hours && business().country === 'United States');
+
+  assert.equal((await call('PUT', 'businesses/11', { ...profile, businessDescription: 'New words' })).body.status, 'ok');
+  assert.equal(business().workingHours, hours);
+  assert.equal(business().country, 'United States');
+  assert.equal(business().businessDescription, 'New words');
+
+  const { workingHours: _w, country: _c, latitude: _lat, ...partial } = profile;
+  void [_w, _c, _lat];
+  assert.equal((await call('PUT', 'businesses/11', partial)).body.status, 'ok');
+  assert.deepEqual([business().workingHours, business().country, business().latitude], ['', '', null]);
+  assert.equal(business().city, 'Portland');
+  assert.equal(business().isActive, true, "the platform's own fields are not the profile's");
+});
+
+test('adding a business: a resend with the same idempotency key adds it once', async (t) => {
+  const { app, platform } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const fields = registration({ password: '', businessEmail: 'owner@corvane.local', phone: '+15035550142' });
+  const add = async () =>
+    (await app.inject({ method: 'POST', url: '/v1/api/businesses', headers: { ...auth, 'idempotency-key': 'add-1' }, payload: fields })).json();
+  const first = await add();
+  const again = await add();
+  assert.equal(again.status, 'ok');
+  assert.equal(again.data.id, first.data.id);
+  const owner = (platform.state.managers as Json[]).find((m) => m.id === 101)!;
+  assert.deepEqual(owner.businessIds, [11, first.data.id]);
 });

@@ -142,3 +142,19 @@ test('the terms and privacy pages are plain public pages', async (t) => {
     assert.match(res.body, new RegExp(`<h1>${title}</h1>`));
   }
 });
+
+test('locations: a resend with the same idempotency key makes no second branch; another key adds another', async (t) => {
+  const { app, platform } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const add = async (key: string) =>
+    (await app.inject({ method: 'POST', url: '/v1/api/business/locations', headers: { ...auth, 'idempotency-key': key }, payload: branch() })).json();
+  const first = await add('k-1');
+  const again = await add('k-1');
+  assert.equal(again.status, 'ok');
+  assert.equal(again.data.id, first.data.id);
+  const other = await add('k-2');
+  assert.notEqual(other.data.id, first.data.id);
+  const titles = (platform.state.locations as Json[]).filter((l) => l.businessId === 11 && l.title === branch().title);
+  assert.equal(titles.length, 2);
+});

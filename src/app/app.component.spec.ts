@@ -11,12 +11,12 @@ import { LoadingService } from '../providers/ui/loading.service';
 import { NetworkService } from '../providers/core/network.service';
 import { ToastService } from '../providers/ui/toast.service';
 import { NavService } from '../providers/ui/nav.service';
-import { SharedService } from '../providers/core/shared.service';
+import { SharedService } from '../providers/orchestration/shared.service';
 import { EventChannel } from '../utils/events';
 import { AppEvents } from '../providers/app-events';
 import { MyApp, substringName } from './app.component';
 import { MenuState } from '../providers/session/menu-state';
-import { StartupService } from './startup.service';
+import { StartupService } from '../providers/orchestration/startup.service';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { OFFER_SAVED } from '../models/offer';
 

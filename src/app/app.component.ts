@@ -13,16 +13,16 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessService } from '../providers/session/business.service';
-import { SessionService } from '../providers/session/session.service';
-import type { BusinessSwitchService } from '../providers/session/business-switch.service';
+import { SessionService } from '../providers/orchestration/session.service';
+import type { BusinessSwitchService } from '../providers/orchestration/business-switch.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
 import { FirstScreen } from '../providers/ui/first-screen';
 import { lazyService } from '../providers/core/lazy-service';
 import { AppEvents } from '../providers/app-events';
 import { MenuState } from '../providers/session/menu-state';
-import { StartupService } from './startup.service';
-import { AppLifecycle } from './lifecycle';
+import { StartupService } from '../providers/orchestration/startup.service';
+import { AppLifecycle } from '../plugins/lifecycle';
 import type { BusinessEntry } from '../models/session-info';
 import type { MenuEntry, SideMenuHost } from './side-menu';
 import { OFFER_SAVED } from '../models/offer-saved';
@@ -66,12 +66,12 @@ export class MyApp implements OnInit, SideMenuHost {
   private readonly firstScreen = inject(FirstScreen);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/core/shared.service').then((m) => m.SharedService));
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/orchestration/shared.service').then((m) => m.SharedService));
   private readonly events = inject(AppEvents);
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
   // Only the side menu switches, and its dialogs and overlay come with the switch's code.
-  private readonly switcher = lazyService(inject(EnvironmentInjector), () => import('../providers/session/business-switch.service').then((m) => m.BusinessSwitchService));
+  private readonly switcher = lazyService(inject(EnvironmentInjector), () => import('../providers/orchestration/business-switch.service').then((m) => m.BusinessSwitchService));
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly state = inject(MenuState);
 

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, Injector, Input, afterNextRender, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { convertToLocal } from '../providers/core/local-time';
+import { convertToLocal } from '../utils/local-time';
 import { dayjs, Dayjs } from '../utils/dates';
 
 /** The fields of a deal that its validity text and live rule read. */

@@ -49,7 +49,8 @@ export interface HubTransport {
 export const browserTransport: HubTransport = {
   socket: (url) => new WebSocket(url) as unknown as SocketLike,
   request: async (method, url) => {
-    const res = await fetch(url, { method, credentials: 'same-origin', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    // The addresses carry the sign-in token: no reply is kept in the browser's cache.
+    const res = await fetch(url, { method, credentials: 'same-origin', cache: 'no-store', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
     return { status: res.status, text: await res.text() };
   },
 };

@@ -198,6 +198,8 @@ export class Parlivo {
     body.set('password', credentials.password);
     const res = await fetch(`${this.options.url}account/login`, {
       method: 'POST',
+      // The reply holds the chat token.
+      cache: 'no-store',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
       body: body.toString(),
     });

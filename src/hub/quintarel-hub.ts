@@ -51,18 +51,6 @@ export const QUINTAREL_SERVER_METHODS: Record<keyof QuintarelServer, string> = {
   updateOfferQty: 'UpdateOfferQty',
 };
 
-/** The client methods the hub calls, in their wire spelling. */
-export const QUINTAREL_CLIENT_METHODS = [
-  'onOfferActionPerformed',
-  'onManagerAddedOffer',
-  'onCustomerSubscribed',
-  'onEmailVerified',
-  'onDeleteManager',
-  'onStandbyAdded',
-  'onOfferUpdated',
-  'onPositionChanged',
-] as const;
-
 export interface HubProxyEntry {
   hubName: string;
   proxy: HubProxy;

@@ -4,12 +4,6 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
-/** A refusal's `data`: the error word and, in some replies, a text to show. */
-export interface ApiRefusal {
-  code: string;
-  msg?: string;
-}
-
 /** A page of a list inside a reply. */
 export interface PagedList<T> {
   items: T[];

@@ -17,6 +17,8 @@ import {
   timezoneOffsetMinutes,
   updateBody,
   updateStepRequest,
+  profileSaveBody,
+  profileSaved,
 } from './business-profile';
 
 const filled = (over: Partial<BusinessData> = {}): BusinessData => ({
@@ -103,7 +105,18 @@ describe('payload', () => {
     const form = filled({ localprofileCover: 'blob:cover', localprofileThumb: 'blob:logo', profileCover: 'https://cdn/cover.jpg' });
     const record = { accessToken: 'a', refreshToken: 'r', deviceToken: 'push-token', chatUserPassword: 'x', managerIsRoot: false };
     const payload = businessPayload(ctx({ form: { ...form, ...(record as object) } as BusinessData }));
-    for (const field of ['accessToken', 'refreshToken', 'deviceToken', 'chatUserPassword', 'managerIsRoot', 'password', 'businessConfirmPassword', 'localprofileCover', 'localprofileThumb', 'userInformation']) {
+    for (const field of [
+      'accessToken',
+      'refreshToken',
+      'deviceToken',
+      'chatUserPassword',
+      'managerIsRoot',
+      'password',
+      'businessConfirmPassword',
+      'localprofileCover',
+      'localprofileThumb',
+      'userInformation',
+    ]) {
       expect(payload, field).not.toHaveProperty(field);
     }
     expect(payload).toMatchObject({
@@ -126,7 +139,14 @@ describe('payload', () => {
     const account = { verificationCode: '4821', ipInformation: { region_name: 'Oregon', country_name: 'United States', time_zone: 'America/Los_Angeles' } };
     const form = filled({ tempId: 9001 });
     const body = registrationBody(businessPayload(ctx({ form })), { form, account, localization: 'en' });
-    expect(body).toMatchObject({ password: 'Rosewood!8', tempId: 9001, verificationCode: '4821', businessEmail: 'ada@rosewood.test', region: 'Oregon', timezone: 'America/Los_Angeles' });
+    expect(body).toMatchObject({
+      password: 'Rosewood!8',
+      tempId: 9001,
+      verificationCode: '4821',
+      businessEmail: 'ada@rosewood.test',
+      region: 'Oregon',
+      timezone: 'America/Los_Angeles',
+    });
     for (const field of ['id', 'key', 'dateAdded', 'dateUpdated', 'businessId', 'managerId']) expect(body).not.toHaveProperty(field);
     const update = updateBody(businessPayload(ctx({ form })), { businessId: 44, localization: 'en' });
     expect(update).not.toHaveProperty('password');
@@ -180,8 +200,22 @@ describe('filling the form', () => {
 
   it('the editor starts from the stored business, its category, its currency by code in any case', () => {
     const info = { businessName: 'Cafe Corvane', latitude: '45.52', longitude: -122.68, googleRating: '4.2', password: 'stored', businessCurrency: 'eur' };
-    const { form, currencyCode } = editingFill(info, { categoryId: 3, categoryName: 'Coffee', businessCurrency: 'eur', managerEmail: 'owner@corvane.local', locationId: 201 });
-    expect(form).toMatchObject({ businessName: 'Cafe Corvane', latitude: 45.52, longitude: -122.68, googleRating: 4.2, businessCurrency: 'Euros', managerEmail: 'owner@corvane.local', locationId: 201 });
+    const { form, currencyCode } = editingFill(info, {
+      categoryId: 3,
+      categoryName: 'Coffee',
+      businessCurrency: 'eur',
+      managerEmail: 'owner@corvane.local',
+      locationId: 201,
+    });
+    expect(form).toMatchObject({
+      businessName: 'Cafe Corvane',
+      latitude: 45.52,
+      longitude: -122.68,
+      googleRating: 4.2,
+      businessCurrency: 'Euros',
+      managerEmail: 'owner@corvane.local',
+      locationId: 201,
+    });
     expect(form.password).toBe('');
     expect(currencyCode).toBe('eur');
     expect(editingFill({}, {}).form).toMatchObject({ businessCurrency: 'US Dollar', latitude: null });
@@ -205,5 +239,55 @@ describe('filling the form', () => {
       phone: '+15035550199',
       lastFilledStep: '1',
     });
+  });
+});
+
+describe('profile saved after a lost reply', () => {
+  const SENT = {
+    businessName: 'Cafe Corvane',
+    businessDescription: 'Roasted here',
+    address1: '120 Main St',
+    city: 'Portland',
+    state: 'oregon',
+    zipCode: '97205',
+    landLinePhone: '+15035550111',
+    latitude: 45.5,
+    longitude: -122.6,
+  };
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['the same profile', { ...SENT }, true],
+    ['coordinates as text', { ...SENT, latitude: '45.5', longitude: '-122.6' }, true],
+    ['an older description', { ...SENT, businessDescription: 'Coffee' }, false],
+    ['another position', { ...SENT, latitude: 45.6 }, false],
+    ['nothing read', undefined, false],
+  ])('%s: %s', (_name, server, saved) => {
+    expect(profileSaved(server, SENT)).toBe(saved);
+  });
+});
+
+describe('profile save body', () => {
+  it('carries the record profile under the payload, without secrets or local files', () => {
+    const info = {
+      country: 'United States',
+      timeZone: 'America/Los_Angeles',
+      workingHours: '{}',
+      isActive: true,
+      phone: '+1',
+      password: 'x',
+      localprofileThumb: 'file:///a',
+      Branchies: [],
+      chatUserPassword: 'y',
+    };
+    const body = profileSaveBody(info, { businessName: 'New' }, { businessId: 11, localization: 'en' });
+    expect(body).toMatchObject({
+      country: 'United States',
+      timeZone: 'America/Los_Angeles',
+      workingHours: '{}',
+      isActive: true,
+      phone: '+1',
+      businessName: 'New',
+      id: 11,
+    });
+    for (const field of ['password', 'localprofileThumb', 'Branchies', 'chatUserPassword']) expect(body, field).not.toHaveProperty(field);
   });
 });

@@ -1,3 +1,4 @@
+import { profileForServer } from './business';
 /** What the registration reads of the sign-up account the session record keeps as `userInformation`. */
 export interface SignupAccount {
   userName: { firstName: string; lastName: string };
@@ -302,6 +303,45 @@ export function updateBody(payload: Record<string, unknown>, extra: { businessId
   };
 }
 
+/**
+ * The body of a profile PUT (the editor and the last registration step): the record's profile
+ * as a save sends it (country, time zone, working hours, `isActive`, phone...), then the form's
+ * payload and the update fields over it, so a server that stores the body whole keeps them.
+ * The local copies of the pictures stay on the phone.
+ */
+export function profileSaveBody(
+  info: Record<string, unknown>,
+  payload: Record<string, unknown>,
+  extra: { businessId: unknown; localization: string },
+): Record<string, unknown> {
+  const { localprofileCover: _cover, localprofileThumb: _thumb, ...profile } = profileForServer(info);
+  void _cover;
+  void _thumb;
+  return { ...profile, ...updateBody(payload, extra) };
+}
+
+const SAVED_TEXTS = [
+  'businessName',
+  'businessDescription',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipCode',
+  'landLinePhone',
+  'webAddress',
+  'appointmentUrl',
+] as const;
+
+/** After a profile PUT whose reply was lost: whether the business as the server gives it now holds what was sent. */
+export function profileSaved(server: Record<string, unknown> | undefined, sent: Record<string, unknown>): boolean {
+  if (!server) return false;
+  const text = (v: unknown) => String(v ?? '');
+  return (
+    SAVED_TEXTS.every((k) => text(server[k]) === text(sent[k])) && (['latitude', 'longitude'] as const).every((k) => Number(server[k]) === Number(sent[k]))
+  );
+}
+
 /** The add road's body: the owner's e-mail and names, the business phone as `phone`, the record's region. */
 export function addBody(
   payload: Record<string, unknown>,
@@ -350,8 +390,12 @@ export function registrationFill(record: Record<string, unknown>): { form: Busin
   const form = emptyBusinessData();
   const target = form as unknown as Record<string, unknown>;
   for (const key of FORM_FIELDS) if (key !== 'category' && key !== 'businessCurrency' && held(record[key])) target[key] = record[key];
-  const account = (record['userInformation'] && typeof record['userInformation'] === 'object' ? record['userInformation'] : undefined) as Partial<SignupAccount> | undefined;
-  form.category = { id: held(record['categoryId']) ? (record['categoryId'] as number) : false, Name: held(record['categoryName']) ? String(record['categoryName']) : NO_CATEGORY };
+  const account = (record['userInformation'] && typeof record['userInformation'] === 'object' ? record['userInformation'] : undefined) as
+    Partial<SignupAccount> | undefined;
+  form.category = {
+    id: held(record['categoryId']) ? (record['categoryId'] as number) : false,
+    Name: held(record['categoryName']) ? String(record['categoryName']) : NO_CATEGORY,
+  };
   form.firstName = String(account?.userName?.firstName ?? form.firstName);
   form.lastName = String(account?.userName?.lastName ?? form.lastName);
   const currencyCode = held(record['businessCurrency']) ? String(record['businessCurrency']) : 'USD';
@@ -377,7 +421,10 @@ export function editingFill(info: Record<string, unknown>, record: Record<string
   form.latitude = info['latitude'] === null || info['latitude'] === undefined || info['latitude'] === '' || !Number.isFinite(lat) ? null : lat;
   form.longitude = info['longitude'] === null || info['longitude'] === undefined || info['longitude'] === '' || !Number.isFinite(lng) ? null : lng;
   form.googleRating = Number(info['googleRating']) || 0;
-  form.category = { id: held(record['categoryId']) ? (record['categoryId'] as number) : false, Name: held(record['categoryName']) ? String(record['categoryName']) : NO_CATEGORY };
+  form.category = {
+    id: held(record['categoryId']) ? (record['categoryId'] as number) : false,
+    Name: held(record['categoryName']) ? String(record['categoryName']) : NO_CATEGORY,
+  };
   const stored = held(record['businessCurrency']) ? String(record['businessCurrency']) : '';
   form.businessCurrency = stored ? (filterCurrency(stored, true) ?? '') : 'US Dollar';
   form.managerEmail = String(record['managerEmail'] ?? '');

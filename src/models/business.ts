@@ -1,17 +1,9 @@
 import type { Offer } from './offer';
 import type { BusinessEntry } from './session-info';
+import { isSecretField } from '../utils/mask';
 
 /** The six fields that hold secrets; they live in the protected key store, never in the record text. */
-export const CREDENTIAL_FIELDS = [
-  'accessToken',
-  'refreshToken',
-  'password',
-  'remeberMePassword',
-  'chatUserPassword',
-  'chatUserOldPassword',
-] as const;
-
-export type CredentialField = (typeof CREDENTIAL_FIELDS)[number];
+export const CREDENTIAL_FIELDS = ['accessToken', 'refreshToken', 'password', 'remeberMePassword', 'chatUserPassword', 'chatUserOldPassword'] as const;
 
 /** Fields kept in memory only: never written, and dropped from a stored record when it is read. */
 export const MEMORY_FIELDS = [
@@ -56,9 +48,10 @@ function defaults(): Record<string, unknown> {
 /** Fields of the profile projection that only the phone keeps: never sent with a profile save. */
 export const PROFILE_LOCAL_FIELDS = ['password', 'localprofileThumb', 'localCoverprofileCover', 'Branchies'] as const;
 
-/** The profile projection as a profile save sends it: without the phone's own fields. */
+/** The profile projection as a profile save sends it: without the phone's own fields and without any secret-named field. */
 export function profileForServer(info: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...info };
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(info)) if (!isSecretField(key)) out[key] = value;
   for (const field of PROFILE_LOCAL_FIELDS) delete out[field];
   return out;
 }
@@ -155,6 +148,8 @@ export interface SessionFields {
   /** The active business's first category, with its subscriber total. */
   businessCategory?: Record<string, unknown> | null;
   Branchies?: Array<Record<string, unknown>> | null;
+  /** The business whose branches `Branchies` holds. */
+  BranchiesOf?: Id | null;
   subscribersCount?: number | null;
   // Registration
   isRegistrationInProcess?: boolean | null;
@@ -202,7 +197,6 @@ export interface Business extends SessionFields {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Business {
-
   constructor(given: Record<string, unknown> = {}) {
     Object.assign(this, defaults(), given);
   }
@@ -225,37 +219,99 @@ export class Business {
     return this['loggedOut'] ?? false;
   }
 
-  getId() { return this['id']; }
-  getBusinessId() { return this['businessId']; }
-  getPhone() { return this['phone']; }
-  getLandLinePhone() { return this['landLinePhone']; }
-  getCountryISO() { return this['countryIsoCode']; }
-  getLocalThumb() { return this['localprofileThumb']; }
-  getRemoteThumb() { return this['profileThumb']; }
-  getTimeZone() { return this['timezone']; }
-  getRefreshToken() { return this['refreshToken']; }
-  getToken() { return this['accessToken']; }
-  getDeviceToken() { return this['deviceToken']; }
-  getDeviceChannel() { return this['deviceChannel']; }
-  getDeviceModel() { return this['deviceModel']; }
-  getLocationId() { return this['locationId']; }
-  getManagerEmail() { return this['managerEmail']; }
-  getCategories() { return this['categories']; }
-  getDeviceUuid() { return this['deviceUuid']; }
-  getOsVersion() { return this['osVersion']; }
-  getSerialNumber() { return this['deviceSerialNumber']; }
-  getAppVersion() { return this['appVersion']; }
-  getAppVersionCode() { return this['appVersionCode']; }
-  getCategoryId() { return this['categoryId']; }
-  getCategoryName() { return this['categoryName']; }
-  getManagerIsRoot() { return this['managerIsRoot']; }
-  getManager() { return this['manager']; }
-  getGoogleRating() { return this['googleRating']; }
-  getWebAddress() { return this['webAddress']; }
-  getappointmentUrl() { return this['appointmentUrl']; }
-  getAWSResponce() { return this['awsResponce']; }
-  getBranchies() { return this['Branchies']; }
-  getAllBusiness() { return this['allBusiness']; }
+  getId() {
+    return this['id'];
+  }
+  getBusinessId() {
+    return this['businessId'];
+  }
+  getPhone() {
+    return this['phone'];
+  }
+  getLandLinePhone() {
+    return this['landLinePhone'];
+  }
+  getCountryISO() {
+    return this['countryIsoCode'];
+  }
+  getLocalThumb() {
+    return this['localprofileThumb'];
+  }
+  getRemoteThumb() {
+    return this['profileThumb'];
+  }
+  getTimeZone() {
+    return this['timezone'];
+  }
+  getRefreshToken() {
+    return this['refreshToken'];
+  }
+  getToken() {
+    return this['accessToken'];
+  }
+  getDeviceToken() {
+    return this['deviceToken'];
+  }
+  getDeviceChannel() {
+    return this['deviceChannel'];
+  }
+  getDeviceModel() {
+    return this['deviceModel'];
+  }
+  getLocationId() {
+    return this['locationId'];
+  }
+  getManagerEmail() {
+    return this['managerEmail'];
+  }
+  getCategories() {
+    return this['categories'];
+  }
+  getDeviceUuid() {
+    return this['deviceUuid'];
+  }
+  getOsVersion() {
+    return this['osVersion'];
+  }
+  getSerialNumber() {
+    return this['deviceSerialNumber'];
+  }
+  getAppVersion() {
+    return this['appVersion'];
+  }
+  getAppVersionCode() {
+    return this['appVersionCode'];
+  }
+  getCategoryId() {
+    return this['categoryId'];
+  }
+  getCategoryName() {
+    return this['categoryName'];
+  }
+  getManagerIsRoot() {
+    return this['managerIsRoot'];
+  }
+  getManager() {
+    return this['manager'];
+  }
+  getGoogleRating() {
+    return this['googleRating'];
+  }
+  getWebAddress() {
+    return this['webAddress'];
+  }
+  getappointmentUrl() {
+    return this['appointmentUrl'];
+  }
+  getAWSResponce() {
+    return this['awsResponce'];
+  }
+  getBranchies() {
+    return this['Branchies'];
+  }
+  getAllBusiness() {
+    return this['allBusiness'];
+  }
 
   /** {latitude, longitude}; its text form is "latitude,longitude" with no blank. */
   getCoordinates(): Coordinates {
@@ -344,8 +400,25 @@ export class Business {
   /** The signed-in manager's fields; call only while `manager` is set. */
   getManagerLoggedInfo(): Record<string, unknown> {
     const m = this['manager'] as Record<string, unknown>;
-    const keys = ['id', 'locationId', 'activeBusinessId', 'thumb', 'firstName', 'lastName', 'email', 'phone', 'password',
-      'address1', 'address2', 'city', 'state', 'zipCode', 'isRoot', 'dateAdded', 'dateUpdated'];
+    const keys = [
+      'id',
+      'locationId',
+      'activeBusinessId',
+      'thumb',
+      'firstName',
+      'lastName',
+      'email',
+      'phone',
+      'password',
+      'address1',
+      'address2',
+      'city',
+      'state',
+      'zipCode',
+      'isRoot',
+      'dateAdded',
+      'dateUpdated',
+    ];
     return Object.fromEntries(keys.map((k) => [k, m[k]]));
   }
 

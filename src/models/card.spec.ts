@@ -1,4 +1,4 @@
-import { brandLogo, brandLogoKey, cardEntryProblem, holderName, unmaskCardNumber } from './card';
+import { CardRecord, brandLogo, brandLogoKey, cardEntryProblem, holderName, lostCardSave, unmaskCardNumber } from './card';
 
 describe('cards', () => {
   it.each([
@@ -45,5 +45,28 @@ describe('cards', () => {
     [full, undefined],
   ])('the entry %j is refused with %s', (entry, key) => {
     expect(cardEntryProblem(entry)).toBe(key);
+  });
+
+  const card = (id: string, last4: string, expMonth: unknown = 12, expYear: unknown = 2029): CardRecord => ({
+    id,
+    brand: 'Visa',
+    last4,
+    expMonth,
+    expYear,
+    isDefault: false,
+  });
+  const entry = { number: '4242424242424242', expMonth: '12', expYear: '2029' };
+  it.each<[string, Set<string> | undefined, CardRecord[] | undefined, string]>([
+    ['a new card with its digits and expiry', new Set(['a']), [card('a', '4444'), card('b', '4242')], 'saved'],
+    ['the expiry as text and a two-digit year', new Set(['a']), [card('a', '4444'), card('b', '4242', '12', '29')], 'saved'],
+    ['no new card', new Set(['a']), [card('a', '4444')], 'not saved'],
+    ['the same digits stored before, none new', new Set(['a']), [card('a', '4242')], 'not saved'],
+    ['a new card with other digits', new Set(['a']), [card('a', '4444'), card('b', '1111')], 'not saved'],
+    ['a new card with the digits but another expiry', new Set([]), [card('b', '4242', 11)], 'not saved'],
+    ['a matching card and no list before', undefined, [card('b', '4242')], 'unknown'],
+    ['no matching card and no list before', undefined, [card('b', '1111')], 'not saved'],
+    ['no list after', new Set(['a']), undefined, 'unknown'],
+  ])('a lost card save with %s: %s', (_name, before, after, judged) => {
+    expect(lostCardSave(before, after, entry)).toBe(judged);
   });
 });

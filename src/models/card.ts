@@ -41,3 +41,28 @@ export function cardEntryProblem(entry: { number: string; expMonth: string; expY
   if (!entry.isAgree) return 'ADD_CARD_AGREE_TO_TERMS_ERROR';
   return undefined;
 }
+
+/** What a re-read card list says about a save whose reply was lost. */
+export type LostSave = 'saved' | 'not saved' | 'unknown';
+
+/**
+ * Whether the card just entered was stored, judged from the list read after the reply was lost:
+ * a card with its last four digits and expiry that was not in the list read before the save
+ * (`before`, its ids; none when that read failed) is the stored one. With no list before, a
+ * matching card may be an older one: unknown. With no list after: unknown.
+ */
+export function lostCardSave(
+  before: ReadonlySet<string> | undefined,
+  after: readonly CardRecord[] | undefined,
+  entry: { number: string; expMonth: string; expYear: string },
+): LostSave {
+  if (!after) return 'unknown';
+  const last4 = unmaskCardNumber(entry.number).slice(-4);
+  const year = (y: unknown) => Number(y) % 100;
+  const matching = after.filter(
+    (c) => String(c?.last4) === last4 && Number(c?.expMonth) === Number(entry.expMonth) && year(c?.expYear) === year(entry.expYear),
+  );
+  if (matching.length === 0) return 'not saved';
+  if (!before) return 'unknown';
+  return matching.some((c) => !before.has(String(c.id))) ? 'saved' : 'not saved';
+}

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { LocationForm, addressFromComponents, locationFormProblem, locationPayload, placeDetails, positionChanged } from './location';
-import { distanceUnit, fromMiles, toMiles } from '../utils/units';
+import { distanceUnit } from '../utils/units';
 
 const form = (over: Partial<LocationForm> = {}): LocationForm => ({
-  title: ' Pearl ', address1: ' 1207 NW Glisan St', address2: '', city: 'Portland ', state: 'Oregon', zip: ' M5V 1L5 ', location: null, ...over,
+  title: ' Pearl ',
+  address1: ' 1207 NW Glisan St',
+  address2: '',
+  city: 'Portland ',
+  state: 'Oregon',
+  zip: ' M5V 1L5 ',
+  location: null,
+  ...over,
 });
 
 describe('location payload and form', () => {
@@ -76,11 +83,5 @@ describe('distance units', () => {
     ['km', 'm'],
   ])('stored %j reads as %j', (stored, unit) => {
     expect(distanceUnit(stored)).toBe(unit);
-  });
-
-  it('converts between miles and kilometres', () => {
-    expect(toMiles(16.09344, 'k')).toBeCloseTo(10, 9);
-    expect(fromMiles(10, 'k')).toBeCloseTo(16.09344, 9);
-    expect([toMiles(15, 'm'), fromMiles(15, 'm')]).toEqual([15, 15]);
   });
 });

@@ -34,7 +34,8 @@ describe('orders history rows', () => {
     ['a claimed amount order takes the deal price', { offerDiscountType: 'amount', status: 'claimed', reservedPrice: 4, reservedQty: 1, offerDiscountValue: 6 }, { key: 'UNIT_OFFER_PRICE_TEXT', value: '$6' }, undefined],
     ['a percentage', { offerDiscountType: 'percentage', offerDiscountValue: '12.50' }, { key: 'DISCOUNT_TEXT', value: '12.5%' }, undefined],
     ['a price off', { offerDiscountType: 'price_off', offerDiscountValue: 5 }, { key: 'DISCOUNT_TEXT', value: '$5', offKey: 'OFF' }, undefined],
-    ['another type', { offerDiscountType: 'others', offerSubType: 'FREE_ITEM' }, { key: 'DEAL_TYPE_TEXT', value: 'FREE_ITEM', translateValue: true }, undefined],
+    ['another type', { offerDiscountType: 'others', offerSubType: 'BUY_TWO_GET_ONE_FREE' }, { key: 'DEAL_TYPE_TEXT', value: 'BUY_TWO_GET_ONE_FREE', translateValue: true }, undefined],
+    ['a kind the app does not know, in words', { offerDiscountType: 'others', offerSubType: 'FREE_ITEM' }, { key: 'DEAL_TYPE_TEXT', value: 'Free item', translateValue: true }, undefined],
     ['an unknown type', { offerDiscountType: 'free' }, undefined, undefined],
   ])('%s', (_name, order, line, total) => {
     expect(priceLine(order, 'USD')).toEqual(line);

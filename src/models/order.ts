@@ -1,3 +1,4 @@
+import { dealKindKey } from '../utils/deal-kind';
 import { formatMoney } from '../utils/money';
 
 /** One order of the orders history, as "business/orders" sends it. */
@@ -56,7 +57,7 @@ export function priceLine(o: Order, currency: string): { key: string; value: str
     case 'price_off':
       return { key: 'DISCOUNT_TEXT', value: money(o.offerDiscountValue), offKey: 'OFF' };
     case 'others':
-      return { key: 'DEAL_TYPE_TEXT', value: String(o.offerSubType ?? ''), translateValue: true };
+      return { key: 'DEAL_TYPE_TEXT', value: dealKindKey(o.offerSubType), translateValue: true };
     default:
       return undefined;
   }

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Manager, ManagerForm, cashierBody, cashierName, managerBody, managerFormValid, mergeOwnProfile, pickedCashiers, splitName } from './staff';
+import {
+  Manager,
+  ManagerForm,
+  cashierBody,
+  cashierName,
+  isSentManager,
+  managerBody,
+  managerFormValid,
+  mergeOwnProfile,
+  ownProfileRecordFields,
+  pickedCashiers,
+  splitName,
+} from './staff';
 
 describe('staff records', () => {
   it.each([
@@ -17,7 +29,23 @@ describe('staff records', () => {
     ['add, one word', { name: 'Ada ', isEditing: false }, { firstName: 'Ada', phone: '+15035550170', pin: '' }],
     ['add, three words', { name: 'Ada Mae Ray', isEditing: false }, { firstName: 'Ada', lastName: 'Mae Ray', phone: '+15035550170', pin: '' }],
     ['rename to one word clears the last name', { name: 'Ada', isEditing: true }, { firstName: 'Ada', lastName: '', phone: '+15035550170' }],
-    ['update never carries the pin', { name: 'Ada Ray', isEditing: true }, { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' }],
+    ['update of a cashier without a pin carries none', { name: 'Ada Ray', isEditing: true }, { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' }],
+    [
+      'update of a cashier whose pin is null carries none',
+      { name: 'Ada Ray', isEditing: true, pin: null },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170' },
+    ],
+    [
+      'update carries the listed pin unchanged',
+      { name: 'Ada Ray', isEditing: true, pin: '0042' },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170', pin: '0042' },
+    ],
+    [
+      'update carries a numeric pin as a number',
+      { name: 'Ada Ray', isEditing: true, pin: 4242 },
+      { firstName: 'Ada', lastName: 'Ray', phone: '+15035550170', pin: 4242 },
+    ],
+    ['add never takes a pin', { name: 'Ada', isEditing: false, pin: '0042' }, { firstName: 'Ada', phone: '+15035550170', pin: '' }],
   ])('cashier body: %s', (_name, input, body) => {
     expect(cashierBody({ ...input, phone: ' (503) 555-0170', iso: 'us' })).toEqual(body);
   });
@@ -53,26 +81,76 @@ describe('staff records', () => {
 });
 
 const form = (over: Partial<ManagerForm> = {}): ManagerForm => ({
-  firstName: ' Nia ', lastName: ' Hart', email: ' nia@corvane.local ', password: ' Secret!2', confirmPassword: ' Secret!2',
-  address1: ' 1 Main ', address2: '', city: 'Portland ', state: ' oregon', zipCode: ' 97205 ', phone: '+15035550177', locationId: 201, ...over,
+  firstName: ' Nia ',
+  lastName: ' Hart',
+  email: ' nia@corvane.local ',
+  password: ' Secret!2',
+  confirmPassword: ' Secret!2',
+  address1: ' 1 Main ',
+  address2: '',
+  city: 'Portland ',
+  state: ' oregon',
+  zipCode: ' 97205 ',
+  phone: '+15035550177',
+  locationId: 201,
+  ...over,
 });
 
 const edited: Manager = {
-  id: 102, firstName: 'Marco', lastName: 'Reyes', email: 'manager@corvane.local', phone: ' +15035550102 ', address1: '', address2: '',
-  city: '', state: '', zipCode: '', locationId: 202, thumb: 'https://x/t.png', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102',
+  id: 102,
+  firstName: 'Marco',
+  lastName: 'Reyes',
+  email: 'manager@corvane.local',
+  phone: ' +15035550102 ',
+  address1: '',
+  address2: '',
+  city: '',
+  state: '',
+  zipCode: '',
+  locationId: 202,
+  thumb: 'https://x/t.png',
+  isRoot: false,
+  activeBusinessId: 11,
+  parlivoId: 'p-102',
 };
 
 describe('manager body', () => {
   it('add: members in order, trimmed, passwords untouched, no id', () => {
     const body = managerBody(form(), { title: 'Add Manager' });
-    expect(Object.keys(body)).toEqual(['title', 'firstName', 'lastName', 'email', 'oldEmail', 'password', 'confirmPassword', 'address1', 'address2', 'city', 'state', 'zipCode', 'phone', 'thumb', 'locationId']);
-    expect(body).toMatchObject({ firstName: 'Nia', lastName: 'Hart', email: 'nia@corvane.local', oldEmail: '', password: ' Secret!2', confirmPassword: ' Secret!2', city: 'Portland', thumb: null, locationId: 201 });
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'firstName',
+      'lastName',
+      'email',
+      'oldEmail',
+      'password',
+      'confirmPassword',
+      'address1',
+      'address2',
+      'city',
+      'state',
+      'zipCode',
+      'phone',
+      'thumb',
+      'locationId',
+    ]);
+    expect(body).toMatchObject({
+      firstName: 'Nia',
+      lastName: 'Hart',
+      email: 'nia@corvane.local',
+      oldEmail: '',
+      password: ' Secret!2',
+      confirmPassword: ' Secret!2',
+      city: 'Portland',
+      thumb: null,
+      locationId: 201,
+    });
   });
 
   it.each([
     ['no new password', { password: '', confirmPassword: '' }, null, ''],
     ['a new password', { password: 'Changed!9', confirmPassword: 'Changed!9' }, 'Changed!9', 'Changed!9'],
-  ])('edit with %s: the manager\'s phone, thumb, old e-mail and id', (_n, over, password, confirmPassword) => {
+  ])("edit with %s: the manager's phone, thumb, old e-mail and id", (_n, over, password, confirmPassword) => {
     const body = managerBody(form({ ...over, phone: 'typed' }), { title: 'Update Manager', edited });
     expect(Object.keys(body).at(-1)).toBe('id');
     expect(body).toMatchObject({ oldEmail: 'manager@corvane.local', password, confirmPassword, phone: '+15035550102', thumb: 'https://x/t.png', id: 102 });
@@ -81,7 +159,14 @@ describe('manager body', () => {
   it('own profile: only the edited fields change in the record; isRoot, activeBusinessId and parlivoId stay', () => {
     const body = managerBody(form({ password: '', confirmPassword: '' }), { title: 'Update Manager', edited });
     const merged = mergeOwnProfile(edited, body);
-    expect(merged).toMatchObject({ firstName: 'Nia', email: 'nia@corvane.local', isRoot: false, activeBusinessId: 11, parlivoId: 'p-102', thumb: 'https://x/t.png' });
+    expect(merged).toMatchObject({
+      firstName: 'Nia',
+      email: 'nia@corvane.local',
+      isRoot: false,
+      activeBusinessId: 11,
+      parlivoId: 'p-102',
+      thumb: 'https://x/t.png',
+    });
     expect(merged).not.toHaveProperty('password');
     expect(merged).not.toHaveProperty('confirmPassword');
     expect(merged).not.toHaveProperty('title');
@@ -101,5 +186,46 @@ describe('manager body', () => {
     ['an edit with a short new password', form({ password: 'short', confirmPassword: 'short' }), true, false],
   ])('%s: save %s', (_n, f, isEditing, valid) => {
     expect(managerFormValid(f, isEditing)).toBe(valid);
+  });
+
+  it.each([
+    [
+      'remembered, a new password',
+      true,
+      { email: 'owner@corvane.local', password: 'Fresh!2345' },
+      { password: 'Fresh!2345', remeberMeEmail: 'owner@corvane.local', remeberMePassword: 'Fresh!2345' },
+    ],
+    ['remembered, a new e-mail only', true, { email: 'new@corvane.local' }, { remeberMeEmail: 'new@corvane.local' }],
+    ['remembered, the password left empty', true, { email: 'owner@corvane.local', password: '' }, { remeberMeEmail: 'owner@corvane.local' }],
+    ['not remembered, a new password', false, { email: 'owner@corvane.local', password: 'Fresh!2345' }, { password: 'Fresh!2345' }],
+  ])('own profile accepted, %s', (_name, remember, body, more) => {
+    const record = {
+      isRemeberMe: remember,
+      remeberMeEmail: 'owner@corvane.local',
+      remeberMePassword: 'Demo!2345',
+      manager: { id: 1, isRoot: true, firstName: 'Olive' },
+    };
+    expect(ownProfileRecordFields(record, { firstName: 'Liv', ...body })).toEqual({
+      manager: { id: 1, isRoot: true, firstName: 'Liv', email: body.email },
+      managerEmail: body.email,
+      ...more,
+    });
+  });
+});
+
+describe('isSentManager', () => {
+  const body = { email: 'Nia@corvane.local', firstName: 'Nia', lastName: 'Hart', phone: '+15035550177', password: 'x' };
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    [
+      'the same manager, e-mail and names in other case and blanks',
+      { email: 'nia@corvane.local ', firstName: 'nia', lastName: ' Hart', phone: '+15035550177' },
+      true,
+    ],
+    ['another first name', { ...body, firstName: 'Marco' }, false],
+    ['another phone', { ...body, phone: '+15035550101' }, false],
+    ['another e-mail', { ...body, email: 'marco@corvane.local' }, false],
+    ['no manager', undefined, false],
+  ])('%s', (_n, listed, expected) => {
+    expect(isSentManager(listed, body)).toBe(expected);
   });
 });

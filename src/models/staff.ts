@@ -39,19 +39,23 @@ export function cashierName(c: Pick<Cashier, 'firstName' | 'lastName'>): string 
 
 /** The first word is the first name, every further word the last name (blanks between them collapse). */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const words = String(name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = String(name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
 /**
  * The body of a cashier's add or update. An add of a one-word name leaves `lastName` out and
  * sends `pin` "" (the server sets one); an update always carries `lastName` ("" clears it) and
- * never the pin, which the editor cannot change.
+ * the pin the list gave for the cashier, unchanged (the editor cannot change it), so a server
+ * that replaces the record keeps it; none when the cashier had none.
  */
-export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean }): Record<string, string> {
+export function cashierBody(input: { name: string; phone: string; iso: string; isEditing: boolean; pin?: unknown }): Record<string, unknown> {
   const { firstName, lastName } = splitName(input.name);
   const phone = phoneFormate.format(input.phone.trim(), input.iso);
-  if (input.isEditing) return { firstName, lastName, phone };
+  if (input.isEditing) return input.pin === undefined || input.pin === null ? { firstName, lastName, phone } : { firstName, lastName, phone, pin: input.pin };
   return lastName ? { firstName, lastName, phone, pin: '' } : { firstName, phone, pin: '' };
 }
 
@@ -147,6 +151,29 @@ export function mergeOwnProfile(manager: Record<string, unknown> | null | undefi
   return out;
 }
 
+/**
+ * The record's fields after an accepted save of the signed-in manager's own profile: the manager
+ * takes the edited fields, the sign-in e-mail and a new password are kept for signing in again,
+ * and with "Remember me" on the remembered e-mail and password follow them, or the sign-in form
+ * would be filled with credentials the server no longer takes.
+ */
+export function ownProfileRecordFields(
+  record: { isRemeberMe?: unknown; manager?: unknown } | null | undefined,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    manager: mergeOwnProfile(record?.manager as Record<string, unknown> | undefined, body),
+    managerEmail: body['email'],
+  };
+  const password = typeof body['password'] === 'string' && body['password'] ? body['password'] : undefined;
+  if (password) fields['password'] = password;
+  if (record?.isRemeberMe === true) {
+    if (typeof body['email'] === 'string') fields['remeberMeEmail'] = body['email'];
+    if (password) fields['remeberMePassword'] = password;
+  }
+  return fields;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
@@ -162,4 +189,27 @@ export function managerFormValid(form: ManagerForm, isEditing: boolean): boolean
   const passwordOk = password.length >= 8 && password.trim() !== '' && password === form.confirmPassword;
   if (isEditing) return password === '' || passwordOk;
   return passwordOk && !!f.phone;
+}
+
+const sameText = (a: unknown, b: unknown) =>
+  String(a ?? '')
+    .trim()
+    .toLowerCase() ===
+  String(b ?? '')
+    .trim()
+    .toLowerCase();
+
+/**
+ * The listed manager is the one this add body asked for: the same e-mail, names and phone. A
+ * save whose reply was lost (or that the browser sent again and was told the e-mail exists) is
+ * known saved when the staff list holds such a manager.
+ */
+export function isSentManager(listed: Partial<Manager> | undefined, body: Record<string, unknown>): boolean {
+  if (!listed) return false;
+  return (
+    sameText(listed.email, body['email']) &&
+    sameText(listed.firstName, body['firstName']) &&
+    sameText(listed.lastName, body['lastName']) &&
+    String(listed.phone ?? '') === String(body['phone'] ?? '')
+  );
 }

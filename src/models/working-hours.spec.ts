@@ -27,8 +27,11 @@ describe('working hours', () => {
   it('writes compact JSON in the stored key order, overnight periods marked, and reads it back', () => {
     const periods = [mon, { day: 'Sun', start: '2200', end: '0200' }];
     const text = workingHoursText('2', periods);
-    expect(text).toBe('{"is_open_now":false,"open":[{"is_overnight":false,"day":0,"start":"0900","end":"1730"},{"is_overnight":true,"day":6,"start":"2200","end":"0200"}]}');
-    expect(readWorkingHours(text)).toEqual({ holiday: '2', periods });
+    expect(text).toBe(
+      '{"is_open_now":false,"open":[{"is_overnight":false,"day":0,"start":"0900","end":"1730"},{"is_overnight":true,"day":6,"start":"2200","end":"0200"}]}',
+    );
+    expect(readWorkingHours(text).periods.map(({ day, start, end }) => ({ day, start, end }))).toEqual(periods);
+    expect(workingHoursText('2', readWorkingHours(text).periods)).toBe(text);
     expect(readWorkingHours(workingHoursText('1', []))).toEqual({ holiday: '1', periods: [] });
   });
 
@@ -42,8 +45,34 @@ describe('working hours', () => {
     expect(readWorkingHours(text)).toEqual({ holiday: '1', periods: [] });
   });
 
-  it('drops stored periods it cannot show and keeps the rest', () => {
-    const text = '{"is_open_now":true,"open":[{"day":9,"start":"0900","end":"1000"},{"day":1,"start":"0700","end":"1800"},{"day":2,"start":"7am","end":"1800"}]}';
-    expect(readWorkingHours(text)).toEqual({ holiday: '1', periods: [{ day: 'Tue', start: '0700', end: '1800' }] });
+  it('keeps every stored period: shows what it can, and writes the ones it cannot hold back as they were stored', () => {
+    const odd = [
+      { day: 9, start: '0900', end: '1000' },
+      { is_overnight: false, day: 2, start: '7am', end: '1800' },
+      { day: 3, start: '0915', end: '1700', note: 'lunch' },
+      { day: '4', start: '0900', end: '1700' },
+      { day: 1.5, start: '0900', end: '1700' },
+      null,
+    ];
+    const good = { is_overnight: false, day: 1, start: '0700', end: '1800' };
+    const text = JSON.stringify({ is_open_now: true, open: [odd[0], good, ...odd.slice(1)] });
+    const { holiday, periods } = readWorkingHours(text);
+    expect(periods.map(({ day, start, end }) => [day, start, end])).toEqual([
+      ['9', '0900', '1000'],
+      ['Tue', '0700', '1800'],
+      ['Wed', '7am', '1800'],
+      ['Thu', '0915', '1700'],
+      ['Fri', '0900', '1700'],
+      ['1.5', '0900', '1700'],
+      ['', '', ''],
+    ]);
+    // Saved untouched, the text is what was stored.
+    expect(workingHoursText(holiday, periods)).toBe(text);
+    // A period added or removed beside them leaves them as they were.
+    const added = addPeriod(periods.slice(2), { day: 'Mon', start: '9:00 am', end: '5:30 pm' });
+    expect('periods' in added && JSON.parse(workingHoursText('1', added.periods)).open).toEqual([
+      ...odd.slice(1),
+      { is_overnight: false, day: 0, start: '0900', end: '1730' },
+    ]);
   });
 });

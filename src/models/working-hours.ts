@@ -1,7 +1,8 @@
 /** The business's weekly hours: kept in its `workingHours` field as compact JSON text. */
 export interface WorkingHours {
   is_open_now: boolean;
-  open: WorkingPeriod[];
+  /** Periods of the stored form; one the editor cannot hold goes back as it was stored. */
+  open: Array<WorkingPeriod | unknown>;
 }
 
 export interface WorkingPeriod {
@@ -14,11 +15,17 @@ export interface WorkingPeriod {
   end: string;
 }
 
-/** A period as the editor holds it: the day's label and the two codes. */
+/**
+ * A period as the editor holds it: the day's label and the two codes. A period read from the
+ * record keeps its stored value in `stored` and is written back as it was stored, also when it
+ * is not of the editor's form (a time off the half hours, a day outside the week): it is shown
+ * as far as it can be, and dropping it would delete it on the server with the next save.
+ */
 export interface EditedPeriod {
   day: string;
   start: string;
   end: string;
+  stored?: { value: unknown };
 }
 
 /** "1": open (NO ticked); "2": closed for holidays (YES ticked). */
@@ -50,12 +57,21 @@ export function readWorkingHours(text: unknown): { holiday: HolidayState; period
   // Only a stored "closed" closes the business: no hours, or hours without the flag, mean open.
   const holiday: HolidayState = hours?.is_open_now === false ? '2' : '1';
   const periods: EditedPeriod[] = [];
-  for (const p of Array.isArray(hours?.open) ? hours.open : []) {
-    const day = DAYS[Number(p?.day)];
-    if (!day || !HOUR_CODES.includes(String(p.start)) || !HOUR_CODES.includes(String(p.end))) continue;
-    periods.push({ day, start: String(p.start), end: String(p.end) });
+  for (const value of Array.isArray(hours?.open) ? (hours.open as unknown[]) : []) {
+    const p = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+    const day = Number.isInteger(p['day']) || typeof p['day'] === 'string' ? DAYS[Number(p['day'])] : undefined;
+    periods.push({ day: day ?? shown(p['day']), start: shown(p['start']), end: shown(p['end']), stored: { value } });
   }
   return { holiday, periods };
+}
+
+function shown(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** Marked overnight only when both ends are the editor's codes and the end comes first. */
+export function isOvernight(p: EditedPeriod): boolean {
+  return HOUR_CODES.includes(p.start) && HOUR_CODES.includes(p.end) && p.end < p.start;
 }
 
 export type AddOutcome = { periods: EditedPeriod[] } | { refused: 'WORKIN_HOURS_SAME_TIME_EXIST' | 'WORKING_HOURS_EMPTY_PERIOD' };
@@ -74,7 +90,9 @@ export function addPeriod(periods: readonly EditedPeriod[], picked: { day: strin
 export function workingHoursOf(holiday: HolidayState, periods: readonly EditedPeriod[]): WorkingHours {
   return {
     is_open_now: holiday === '1',
-    open: periods.map((p) => ({ is_overnight: p.end < p.start, day: DAYS.indexOf(p.day as (typeof DAYS)[number]), start: p.start, end: p.end })),
+    open: periods.map((p) =>
+      p.stored ? p.stored.value : { is_overnight: isOvernight(p), day: DAYS.indexOf(p.day as (typeof DAYS)[number]), start: p.start, end: p.end },
+    ),
   };
 }
 

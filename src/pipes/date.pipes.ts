@@ -1,5 +1,5 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
-import { convertToLocal } from '../providers/core/local-time';
+import { convertToLocal } from '../utils/local-time';
 import { dayjs, readUtc } from '../utils/dates';
 
 function flag(value: unknown): boolean {

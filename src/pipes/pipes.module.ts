@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CountToText, CurrencyMaker, CurrencySymbol } from './money.pipes';
 import { CustomeMoment, FromNow, WorkingHourToDatePipe } from './date.pipes';
 import { FormatNumberPipe, HideCreditNumber, MaskedNumber } from './number.pipes';
-import { ChatTextPipe, SanitizeHtmlPipe, StringSupplant, SubStringPipe, TitleCase } from './text.pipes';
+import { ChatTextPipe, DealKind, SanitizeHtmlPipe, StringSupplant, SubStringPipe, TitleCase } from './text.pipes';
 import { AddressMaker, ConvertLatLngToDistance, GeoCode } from './address.pipes';
 
 /** Every display formatter of the app; pages and the components import this module. */
@@ -21,6 +21,7 @@ export const PIPES = [
   SanitizeHtmlPipe,
   ChatTextPipe,
   TitleCase,
+  DealKind,
   AddressMaker,
   GeoCode,
   ConvertLatLngToDistance,

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { dealKindKey } from '../utils/deal-kind';
 import { supplant, titleCase } from '../utils/text';
 import { linkify } from '../hub/links';
 
@@ -132,5 +133,13 @@ export class ChatTextPipe implements PipeTransform {
   transform(value: unknown): string {
     if (value === undefined || value === null || value === '') return '';
     return this.sanitize.transform(linkify(String(value)));
+  }
+}
+
+/** A deal's kind as the key to translate: `offerSubType | dealKind | translate` (see `dealKindKey`). */
+@Pipe({ name: 'dealKind' })
+export class DealKind implements PipeTransform {
+  transform(value: unknown): string {
+    return dealKindKey(value);
   }
 }

@@ -1,5 +1,5 @@
 import { AppRates, AppVersion, KeyBoard, StatusBars, lock, openStore, vibrate } from './device';
-import { Camera, FileStore, GALLERY_ALBUM, ImagePicker, MediaCapture } from './camera';
+import { Camera, FileStore, GALLERY_ALBUM, ImagePicker, MediaCapture, NOT_A_PICTURE, browserPictureCodec, pictureCodec } from './camera';
 import { Diagnostic, NativeSettingsOpener } from './diagnostic';
 import { Safari } from './browser-view';
 import { SocialSharing, socialShare } from './sharing';
@@ -147,16 +147,28 @@ describe('Camera', () => {
     expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 100, source: 'CAMERA', saveToGallery: false, correctOrientation: true, allowEditing: false, width: 500, height: 500 }));
   });
 
-  it('takes the browser file picker road and keeps the picked file under a directory-and-name address', async () => {
+  it('takes the browser file picker road and keeps the picture, scaled to the target as a JPEG, under a directory-and-name address', async () => {
     inBrowser();
     const blob = new Blob(['abc'], { type: 'image/png' });
     vi.stubGlobal('fetch', vi.fn(async () => new Response(blob)));
+    pictureCodec.current = {
+      decode: async () => ({ width: 2000, height: 1000 }),
+      encode: async (_p, w, h, q) => new Blob([`${w}x${h} ${q}`], { type: 'image/jpeg' }),
+    };
+    onTestFinished(() => void (pictureCodec.current = browserPictureCodec));
     fake('Camera', { getPhoto: async (o: { webUseInput: boolean; source: string }) => { expect(o.webUseInput).toBe(true); expect(o.source).toBe('PHOTOS'); return { webPath: 'blob:x/1', format: 'png' }; } });
-    const address = await Camera.getPicture({ sourceType: 0 });
-    expect(address).toMatch(/^webfile:\/\/\/\d+\/photo\.png$/);
+    const address = await Camera.getPicture({ sourceType: 0, targetWidth: 400, targetHeight: 400, quality: 100 });
+    expect(address).toMatch(/^webfile:\/\/\/\d+\/photo\.jpeg$/);
     const dir = address.substring(0, address.lastIndexOf('/') + 1);
-    const stored = await FileStore.copyIntoDataDirectory(dir, 'photo.png', '123.png');
-    expect(await (await FileStore.read(stored.nativeUrl)).text()).toBe('abc');
+    const stored = await FileStore.copyIntoDataDirectory(dir, 'photo.jpeg', '123.jpeg');
+    expect(await (await FileStore.read(stored.nativeUrl)).text()).toBe('400x200 1');
+  });
+
+  it('refuses a browser pick that does not decode as a picture', async () => {
+    inBrowser();
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['just text'], { type: 'text/plain' }))));
+    fake('Camera', { getPhoto: async () => ({ webPath: 'blob:x/2', format: 'plain' }) });
+    await expect(Camera.getPicture({ sourceType: 0 })).rejects.toBe(NOT_A_PICTURE);
   });
 
   it.each([
@@ -490,13 +502,29 @@ describe('DatePicker', () => {
 });
 
 describe('FileStore', () => {
-  it('downloads into the data directory with the Filesystem plugin on a phone', async () => {
+  function phoneDownload(downloadFile: (o: { url: string; path: string }) => Promise<{ path?: string }>) {
     onPhone();
     vi.spyOn(runtime, 'convertFileSrc').mockImplementation((p) => `http://localhost/_capacitor_file_${p.replace('file://', '')}`);
-    const downloadFile = vi.fn(async () => ({ path: 'file:///data/1.jpeg' }));
-    fake('Filesystem', { downloadFile });
-    expect(await FileStore.download('https://m.test/a.jpg', '1.jpeg')).toBe('http://localhost/_capacitor_file_/data/1.jpeg');
-    expect(downloadFile).toHaveBeenCalledWith({ url: 'https://m.test/a.jpg', path: '1.jpeg', directory: 'DATA' });
+    const getUri = vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/app/files/${path}` }));
+    const transfer = vi.fn(downloadFile);
+    fake('Filesystem', { getUri, downloadFile: vi.fn(async () => { throw new Error('the deprecated download must not be used'); }) });
+    fake('FileTransfer', { downloadFile: transfer });
+    return { getUri, transfer };
+  }
+
+  it('downloads on a phone with the file-transfer plugin, to the full address of the file in the data directory', async () => {
+    const { getUri, transfer } = phoneDownload(async ({ path }) => ({ path }));
+    expect(await FileStore.download('https://m.test/a%20b.jpg', '1.jpeg')).toBe('http://localhost/_capacitor_file_/data/user/0/app/files/1.jpeg');
+    expect(getUri).toHaveBeenCalledWith({ directory: 'DATA', path: '1.jpeg' });
+    expect(transfer).toHaveBeenCalledWith({ url: 'https://m.test/a%20b.jpg', path: 'file:///data/user/0/app/files/1.jpeg' });
+  });
+
+  it.each([
+    ['the plugin refuses (an HTTP error, no space)', async () => { throw new Error('HTTP 404'); }, 'HTTP 404'],
+    ['the plugin answers without a file', async () => ({}), 'download failed'],
+  ])('a phone download fails when %s', async (_name, answer, message) => {
+    phoneDownload(answer);
+    await expect(FileStore.download('https://m.test/a.jpg', '1.jpeg')).rejects.toThrow(message);
   });
 
   it('posts the fields in order with the file part last, and fails with the status of a refusal', async () => {
@@ -505,9 +533,36 @@ describe('FileStore', () => {
       (init.body as FormData).forEach((_v, k) => seen.push(k));
       return new Response(null, { status: seen.includes('key') ? 204 : 403 });
     }));
-    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' });
+    await FileStore.postForm('https://b.test/', [['key', 'a/b.jpg'], ['acl', 'public-read']], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000);
     expect(seen).toEqual(['key', 'acl', 'file']);
     seen.length = 0;
-    await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' })).rejects.toBe(403);
+    await expect(FileStore.postForm('https://b.test/', [], { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' }, 30_000)).rejects.toBe(403);
+  });
+
+  it('cancels an upload that has not answered within the time-out, and only that one', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const signals: AbortSignal[] = [];
+    let answer: (() => void) | undefined;
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise<Response>((resolve, reject) => {
+        answer = () => resolve(new Response(null, { status: 204 }));
+        init.signal!.addEventListener('abort', () => reject(new DOMException('signal is aborted without reason', 'AbortError')));
+      });
+    }));
+    const file = { blob: new Blob(['x']), name: 'b.jpg', type: 'image/jpeg' };
+    const hung = FileStore.postForm('https://b.test/', [], file, 30_000);
+    const outcome = hung.then(() => 'answered', (e: DOMException) => e.name);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('AbortError');
+
+    const quick = FileStore.postForm('https://b.test/', [], file, 30_000);
+    answer!();
+    expect(await quick).toBe(204);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals[1].aborted).toBe(false);
   });
 });

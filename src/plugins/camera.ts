@@ -55,6 +55,88 @@ async function blobOf(address: string): Promise<Blob> {
   return res.blob();
 }
 
+/** The failure of a browser pick that is not a picture the app can take (text, PDF, SVG...). */
+export const NOT_A_PICTURE = 'not a picture';
+
+/** The default target size of a photo, as the phone's camera is asked for it. */
+export const DEFAULT_PICTURE_SIZE = 500;
+
+/** A decoded picture: its size, drawn again by the codec that made it. */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  close?(): void;
+}
+
+/** Decodes and re-encodes pictures; the browser's own by default, swapped in tests. */
+export interface PictureCodec {
+  /** Fails when the bytes are not a picture the browser decodes. */
+  decode(blob: Blob): Promise<DecodedPicture>;
+  /** The picture drawn at the given size, as a JPEG of the given quality (0-1). */
+  encode(picture: DecodedPicture, width: number, height: number, quality: number): Promise<Blob>;
+}
+
+export const browserPictureCodec: PictureCodec = {
+  decode: (blob) => createImageBitmap(blob),
+  encode: (picture, width, height, quality) =>
+    new Promise((resolve, reject) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return reject(new Error('no canvas'));
+      // A JPEG has no transparency: clear parts come out white, not black.
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, width, height);
+      ctx.drawImage(picture as ImageBitmap, 0, 0, width, height);
+      canvas.toBlob((out) => (out ? resolve(out) : reject(new Error('not encoded'))), 'image/jpeg', quality);
+    }),
+};
+
+/** The codec the file road uses. */
+export const pictureCodec: { current: PictureCodec } = { current: browserPictureCodec };
+
+/** The size a picture is scaled to: within the target box, proportions kept, never enlarged. */
+export function fittedSize(width: number, height: number, target: { width?: number; height?: number } = {}): { width: number; height: number } {
+  const box = (v: number | undefined) => (v !== undefined && Number.isFinite(v) && v > 0 ? v : DEFAULT_PICTURE_SIZE);
+  const scale = Math.min(1, box(target.width) / width, box(target.height) / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** An SVG is a document with scripts, not a photo: refused whatever the browser would make of it. */
+async function isSvg(blob: Blob): Promise<boolean> {
+  if (/svg/i.test(blob.type)) return true;
+  const head = (await blob.slice(0, 512).text()).replace(/^\uFEFF/, '').trimStart();
+  return /^<(\?xml|svg|!DOCTYPE svg)/i.test(head) && /<svg/i.test(head);
+}
+
+/**
+ * What the browser's file road uploads for a pick, as the phone's camera gives it: a JPEG within
+ * the target size. Fails with `NOT_A_PICTURE` for a file that does not decode as a picture, an SVG
+ * included.
+ */
+export async function webPicture(
+  blob: Blob,
+  target: { width?: number; height?: number; quality?: number } = {},
+  codec: PictureCodec = pictureCodec.current,
+): Promise<Blob> {
+  if (await isSvg(blob)) throw NOT_A_PICTURE;
+  let picture: DecodedPicture;
+  try {
+    picture = await codec.decode(blob);
+  } catch {
+    throw NOT_A_PICTURE;
+  }
+  try {
+    if (!(picture.width > 0 && picture.height > 0)) throw NOT_A_PICTURE;
+    const size = fittedSize(picture.width, picture.height, target);
+    const quality = Math.min(100, Math.max(1, target.quality ?? 100)) / 100;
+    return await codec.encode(picture, size.width, size.height, quality);
+  } finally {
+    picture.close?.();
+  }
+}
+
 /** The camera or the photo library; in a browser through the camera plugin's web road (a file picker or the camera). */
 export class Camera {
   /** Completes with the picture's file address; fails with the camera's error text. */
@@ -76,8 +158,10 @@ export class Camera {
       });
       if (native) return photo.path ?? photo.webPath ?? '';
       if (!photo.webPath) return '';
-      const blob = await (await fetch(photo.webPath)).blob();
-      return keepWebFile(blob, `photo.${photo.format || 'jpeg'}`);
+      const picked = await (await fetch(photo.webPath)).blob();
+      // The file picker takes any file: only a picture goes on, scaled as the phone's camera scales it.
+      const picture = await webPicture(picked, { width: options.targetWidth, height: options.targetHeight, quality: options.quality });
+      return keepWebFile(picture, 'photo.jpeg');
     } catch (error) {
       throw errorText(error);
     }
@@ -213,21 +297,33 @@ export class FileStore {
 
   /**
    * A multipart form POST: the fields in the given order, then the file part last, sent whole.
-   * Completes on a 2xx answer and fails with the HTTP status otherwise.
+   * Completes on a 2xx answer and fails with the HTTP status otherwise; one that has not answered
+   * within `timeoutMs` is cancelled and fails with an `AbortError`.
    */
-  static async postForm(url: string, fields: Array<[string, string]>, file: { blob: Blob; name: string; type: string }): Promise<number> {
+  static async postForm(url: string, fields: Array<[string, string]>, file: { blob: Blob; name: string; type: string }, timeoutMs: number): Promise<number> {
     const form = new FormData();
     for (const [k, v] of fields) form.append(k, v);
     form.append('file', new File([file.blob], file.name, { type: file.type }));
-    const res = await fetch(url, { method: 'POST', body: form });
-    if (res.status < 200 || res.status > 299) throw res.status;
-    return res.status;
+    const cancel = new AbortController();
+    const timer = setTimeout(() => cancel.abort(), timeoutMs);
+    try {
+      const res = await fetch(url, { method: 'POST', body: form, signal: cancel.signal });
+      if (res.status < 200 || res.status > 299) throw res.status;
+      return res.status;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  /** Downloads `url` into the data directory as `name`; completes with the saved file's address. */
+  /**
+   * Downloads `url` into the data directory as `name`; completes with an address the web view can
+   * load. On a phone the file-transfer plugin writes it (it takes the full file address, which the
+   * Filesystem plugin gives); in a browser it is fetched and kept in memory.
+   */
   static async download(url: string, name: string): Promise<string> {
     if (runtime.isNative()) {
-      const result = await nativePlugins.Filesystem.downloadFile({ url, path: name, directory: Directory.Data });
+      const { uri } = await nativePlugins.Filesystem.getUri({ directory: Directory.Data, path: name });
+      const result = await nativePlugins.FileTransfer.downloadFile({ url, path: uri });
       if (!result.path) throw new Error('download failed');
       return runtime.convertFileSrc(result.path);
     }

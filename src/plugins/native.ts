@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
@@ -49,6 +50,7 @@ export const nativePlugins = {
   AppLauncher,
   Browser,
   Camera,
+  FileTransfer,
   Filesystem,
   Geolocation,
   Haptics,

@@ -27,6 +27,20 @@ async function webShare(content: ShareContent): Promise<void> {
   throw 'sharing unavailable';
 }
 
+/**
+ * The phone's own address of a local file: a `file:` address as it stands, and an address the
+ * web view reads local files by (what `convertFileSrc` makes of a `file:` or `content:` address)
+ * turned back into it. The share sheet takes only such addresses as files; anything else is no
+ * local file.
+ */
+export function nativeFileOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  if (address.startsWith('file:')) return address;
+  const served = /^[a-z][a-z0-9+.-]*:\/\/[^/]+\/_capacitor_(file|content)_(\/.*)$/i.exec(address);
+  if (!served) return undefined;
+  return served[1].toLowerCase() === 'file' ? 'file://' + served[2] : 'content:/' + served[2];
+}
+
 function openAddress(url: string): Promise<void> {
   if (runtime.isNative()) return nativePlugins.AppLauncher.openUrl({ url }).then(() => undefined);
   globalThis.open?.(url, '_self');
@@ -49,7 +63,9 @@ export const socialShare = {
   /** The share sheet. */
   share(message?: string, subject?: string, image?: string, url?: string): Promise<void> {
     if (!runtime.isNative()) return webShare({ message, subject, image, url });
-    const files = image && image.startsWith('file:') ? [image] : undefined;
+    // A picture the app keeps is handed on as its file, not as the web view's address of it.
+    const file = nativeFileOf(image);
+    const files = file ? [file] : undefined;
     return nativePlugins.Share.share({ text: message, title: subject, url: url || (!files ? image : undefined) || undefined, files }).then(() => undefined);
   },
 

@@ -198,7 +198,8 @@ export class PagedList<T> {
   }
 }
 
-function sameOwner(a: unknown, b: unknown): boolean {
+/** Owners compare by the one id rule; an absent owner is the same only as another absent one. */
+export function sameOwner(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return a === b;
   return sameId(a, b);
 }

@@ -1,4 +1,14 @@
-import { broadcastRadiusM, remoteAddressFrom, remoteAddressLine, startRadiusM, startUnits, unitScale, unitWord, unitsToMetres, zoomForRadius } from './geofence';
+import {
+  broadcastRadiusM,
+  remoteAddressFrom,
+  remoteAddressLine,
+  startRadiusM,
+  startUnits,
+  unitScale,
+  unitWord,
+  unitsToMetres,
+  zoomForRadius,
+} from './geofence';
 
 describe('zoomForRadius', () => {
   it.each([
@@ -75,8 +85,18 @@ describe('remote address', () => {
     c('97204', 'postal_code'),
   ];
   it.each([
-    ['every kind, radius last', full, 24140.1, { address1: 'Southwest 6th Avenue', address2: 'Downtown', city: 'Portland', state: 'Oregon', zipCode: '97204', radiusInMeters: 24140.1 }],
-    ['the last component of a kind wins', [c('Pearl', 'sublocality'), c('Old Town', 'sublocality_level_1')], 100, { address2: 'Old Town', radiusInMeters: 100 }],
+    [
+      'every kind, radius last',
+      full,
+      24140.1,
+      { address1: 'Southwest 6th Avenue', address2: 'Downtown', city: 'Portland', state: 'Oregon', zipCode: '97204', radiusInMeters: 24140.1 },
+    ],
+    [
+      'the last component of a kind wins',
+      [c('Pearl', 'sublocality'), c('Old Town', 'sublocality_level_1')],
+      100,
+      { address2: 'Old Town', radiusInMeters: 100 },
+    ],
     ['a missing radius is 250', [c('Portland', 'locality')], undefined, { city: 'Portland', radiusInMeters: 250 }],
     ['a zero radius is 250', [], 0, { radiusInMeters: 250 }],
   ])('%s', (_n, components, radius, expected) => {
@@ -85,7 +105,11 @@ describe('remote address', () => {
     expect(Object.keys(record).at(-1)).toBe('radiusInMeters');
   });
   it.each([
-    ['all parts', { address1: 'Main St', address2: 'Downtown', city: 'Portland', state: 'Oregon', zipCode: '97204' }, 'Main St<br/>Downtown, Portland, Oregon 97204'],
+    [
+      'all parts',
+      { address1: 'Main St', address2: 'Downtown', city: 'Portland', state: 'Oregon', zipCode: '97204' },
+      'Main St<br/>Downtown, Portland, Oregon 97204',
+    ],
     ['no route or premise: no first line', { city: 'Portland', state: 'Oregon' }, ' Portland, Oregon '],
     ['blanks stand when parts are missing', {}, '   '],
     ['parts are escaped', { address1: '<b>x</b>' }, '&lt;b&gt;x&lt;/b&gt;<br/>   '],

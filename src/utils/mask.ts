@@ -43,15 +43,35 @@ function judgeField(name: string, parent: string): boolean {
   return false;
 }
 
+/** The kinds of code that prove who someone is: "verificationCode", "otp", "sms_code", "signUpCode"... */
+const CODE_KINDS = new Set(['verification', 'verify', 'confirmation', 'confirm', 'activation', 'reset', 'auth', 'authorization', 'sms', 'otp', 'signup', 'up']);
+
+/**
+ * Whether a field's name says it holds a one-time code (a sign-up or reset code). Such a code is
+ * masked in every log line; the session record may still keep it until the step that sends it.
+ * A plain "code" is a server's error word or a country's and stays readable.
+ */
+export function isCodeField(name: string): boolean {
+  const w = words(name);
+  if (w.includes('otp')) return true;
+  const last = w.lastIndexOf('code');
+  return last > 0 && CODE_KINDS.has(w[last - 1]);
+}
+
+/** Whether a field is masked in a log line: every secret field and every one-time code. */
+export function isLoggedMasked(name: string, parent = ''): boolean {
+  return isSecretField(name, parent) || isCodeField(name);
+}
+
 export const MASK = '*****';
 
-/** A copy of a JSON value with every secret field's value masked, at any depth. */
+/** A copy of a JSON value with every secret field's value (and every one-time code) masked, at any depth. */
 export function maskSecrets(value: unknown, parent = ''): unknown {
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, parent));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = isSecretField(key, parent) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v, key);
+      out[key] = isLoggedMasked(key, parent) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v, key);
     }
     return out;
   }

@@ -46,14 +46,14 @@ export const phoneFormate = {
   },
 };
 
-export type PhoneFormate = typeof phoneFormate;
-
 /**
  * A phone field's input pattern: digits only, at most `maxDigits`, shown as three in brackets,
  * a blank, three, a hyphen and the rest while typed ("(000) 000-00000000" for 14).
  */
 export function maskPhoneInput(text: string, maxDigits = 14): string {
-  const d = String(text ?? '').replace(/\D/g, '').slice(0, maxDigits);
+  const d = String(text ?? '')
+    .replace(/\D/g, '')
+    .slice(0, maxDigits);
   if (d.length === 0) return '';
   if (d.length <= 3) return `(${d}`;
   if (d.length <= 6) return `(${d.slice(0, 3)}) ${d.slice(3)}`;

@@ -13,14 +13,72 @@ describe('receipt rows', () => {
   });
 
   it.each<[string, RedeemResult, Array<[string, string]>]>([
-    ['amount with quantity and unit price', base({ discountType: 'amount' }), [['Total Deals', '3'], ['Unit Price', '$4.50'], ['Total Cost', '$13.50']]],
-    ['amount at price 0', base({ discountType: 'amount' }, 2, 0), [['Total Deals', '2'], ['Unit Price', 'Free'], ['Total Cost', 'Free']]],
-    ['percentage', base({ discountType: 'percentage', discountValue: 45 }), [['Total Deals', '3'], ['Deal Type', '45%']]],
-    ['price off', base({ discountType: 'price_off', discountValue: 5 }), [['Total Deals', '3'], ['Deal Type', '$5 Off']]],
-    ['buy one get one', base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_ONE_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 1 Get 1']]],
-    ['buy two get one', base({ discountType: 'others', offerSubType: 'BUY_TWO_GET_ONE_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 2 Get 1']]],
-    ['buy one get two', base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_TWO_FREE' }), [['Total Deals', '3'], ['Deal Type', 'Buy 1 Get 2']]],
-    ['another type', base({ discountType: 'mystery' }), [['Total Deals', '3'], ['Deal Type', '']]],
+    [
+      'amount with quantity and unit price',
+      base({ discountType: 'amount' }),
+      [
+        ['Total Deals', '3'],
+        ['Unit Price', '$4.50'],
+        ['Total Cost', '$13.50'],
+      ],
+    ],
+    [
+      'amount at price 0',
+      base({ discountType: 'amount' }, 2, 0),
+      [
+        ['Total Deals', '2'],
+        ['Unit Price', 'Free'],
+        ['Total Cost', 'Free'],
+      ],
+    ],
+    [
+      'percentage',
+      base({ discountType: 'percentage', discountValue: 45 }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', '45%'],
+      ],
+    ],
+    [
+      'price off',
+      base({ discountType: 'price_off', discountValue: 5 }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', '$5 Off'],
+      ],
+    ],
+    [
+      'buy one get one',
+      base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_ONE_FREE' }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', 'Buy 1 Get 1'],
+      ],
+    ],
+    [
+      'buy two get one',
+      base({ discountType: 'others', offerSubType: 'BUY_TWO_GET_ONE_FREE' }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', 'Buy 2 Get 1'],
+      ],
+    ],
+    [
+      'buy one get two',
+      base({ discountType: 'others', offerSubType: 'BUY_ONE_GET_TWO_FREE' }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', 'Buy 1 Get 2'],
+      ],
+    ],
+    [
+      'another type',
+      base({ discountType: 'mystery' }),
+      [
+        ['Total Deals', '3'],
+        ['Deal Type', ''],
+      ],
+    ],
   ])('%s', (_name, data, rows) => {
     expect(receiptRows(data, 'USD', t).map((r) => [r.label, r.value])).toEqual(rows);
   });
@@ -58,7 +116,11 @@ describe('the refusal text of both scanners', () => {
     ['the customer who redeemed', { code: 'already_redeemed', customer: { firstName: 'mia', lastName: 'chen' } }, 'mia chenhas already Redeemed this deal.'],
     ['a customer without last name', { customer: { firstName: 'liam', lastName: null } }, 'liam has already Redeemed this deal.'],
     ['a name holding markup, escaped', { customer: { firstName: '<b>x</b>', lastName: '&' } }, '&lt;b&gt;x&lt;/b&gt; &amp;has already Redeemed this deal.'],
-    ['no customer: the server message, escaped', { code: 'reservation_not_found', msg: 'No <i>such</i> reservation' }, 'No &lt;i&gt;such&lt;/i&gt; reservation'],
+    [
+      'no customer: the server message, escaped',
+      { code: 'reservation_not_found', msg: 'No <i>such</i> reservation' },
+      'No &lt;i&gt;such&lt;/i&gt; reservation',
+    ],
     ['no customer and no message', { code: 'reservation_not_found' }, 'GENERIC_API_ERROR'],
     ['no data at all', undefined, 'GENERIC_API_ERROR'],
   ])('%s', (_name, data, text) => {

@@ -1,4 +1,5 @@
 import { RedeemResult } from '../interfaces/redeem';
+import { dealKindKey } from './deal-kind';
 import { escapeMarkup } from './markup';
 import { formatMoney } from './money';
 import { supplant } from './text';
@@ -49,7 +50,7 @@ export function receiptRows(data: RedeemResult, currency: string, t: Translate):
       rows.push({ label: t('DEAL_TYPE_TEXT'), value: `${formatMoney(offer.discountValue ?? 0, currency)} ${t('OFF')}` });
       break;
     case 'others':
-      rows.push({ label: t('DEAL_TYPE_TEXT'), value: offer.offerSubType ? t(offer.offerSubType) : '' });
+      rows.push({ label: t('DEAL_TYPE_TEXT'), value: offer.offerSubType ? t(dealKindKey(offer.offerSubType)) : '' });
       break;
     default:
       rows.push({ label: t('DEAL_TYPE_TEXT'), value: '' });
@@ -61,7 +62,10 @@ export function receiptRows(data: RedeemResult, currency: string, t: Translate):
 export function receiptBody(data: RedeemResult, currency: string, t: Translate): string {
   const name = customerName(data.customer);
   const rows = receiptRows(data, currency, t)
-    .map((r) => `<div class="receipt-row"><span class="receipt-label">${escapeMarkup(r.label)}</span><span class="receipt-value">${escapeMarkup(r.value)}</span></div>`)
+    .map(
+      (r) =>
+        `<div class="receipt-row"><span class="receipt-label">${escapeMarkup(r.label)}</span><span class="receipt-value">${escapeMarkup(r.value)}</span></div>`,
+    )
     .join('');
   const promo = data.offer?.promoCode;
   const barcode = data.offer?.barcodeUrl;

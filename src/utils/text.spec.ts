@@ -1,4 +1,4 @@
-import { asyncFor, capitalize, supplant } from './text';
+import { capitalize, supplant } from './text';
 
 describe('supplant', () => {
   const cases: Array<[string, string, Record<string, unknown> | undefined, string]> = [
@@ -26,59 +26,4 @@ describe('capitalize', () => {
     ['a', 'A'],
     ['éclair au Lait', 'Éclair au Lait'],
   ])('%j → %j', (input, expected) => expect(capitalize(input)).toBe(expected));
-});
-
-describe('asyncFor', () => {
-  function run(iterations: number, step: (loop: ReturnType<typeof asyncFor>, seen: number[]) => void) {
-    const seen: number[] = [];
-    const done: string[] = [];
-    asyncFor(iterations, (loop) => step(loop, seen), (how) => done.push(how));
-    return { seen, done };
-  }
-
-  it.each([
-    ['0 iterations: no step, finish at once', 0, [], ['finish']],
-    ['5 iterations calling next each time', 5, [0, 1, 2, 3, 4], ['finish']],
-  ])('%s', (_name, iterations, steps, ends) => {
-    const { seen, done } = run(iterations as number, (loop, seen) => {
-      seen.push(loop.iteration());
-      loop.next();
-    });
-    expect(seen).toEqual(steps);
-    expect(done).toEqual(ends);
-  });
-
-  it('break inside the third step ends the loop with "break"', () => {
-    const { seen, done } = run(5, (loop, seen) => {
-      seen.push(loop.iteration());
-      if (loop.iteration() === 2) loop.break();
-      loop.next();
-    });
-    expect(seen).toEqual([0, 1, 2]);
-    expect(done).toEqual(['break']);
-  });
-
-  it('a body that never calls next ends without done', () => {
-    const { seen, done } = run(5, (loop, seen) => seen.push(loop.iteration()));
-    expect(seen).toEqual([0]);
-    expect(done).toEqual([]);
-  });
-
-  it('steps spread over time with timers', () => {
-    vi.useFakeTimers();
-    try {
-      const { seen, done } = run(5, (loop, seen) => {
-        seen.push(loop.iteration());
-        setTimeout(() => loop.next(), 80);
-      });
-      expect(seen).toEqual([0]);
-      vi.advanceTimersByTime(80 * 4);
-      expect(seen).toEqual([0, 1, 2, 3, 4]);
-      expect(done).toEqual([]);
-      vi.advanceTimersByTime(80);
-      expect(done).toEqual(['finish']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -33,46 +33,6 @@ export function capitalize(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
 }
 
-export type LoopEnd = 'finish' | 'break';
-
-export interface AsyncLoop {
-  /** Runs the next step, or ends the loop with "finish" after the last one. */
-  next(): void;
-  /** The number of the current step, from 0. */
-  iteration(): number;
-  /** Stops the loop and reports "break". */
-  break(): void;
-}
-
-/**
- * A loop whose body says when the next step may start (by calling `next()`, at once or
- * later), so the steps can be spread over time. A body that never calls `next()` ends the
- * loop without `done`.
- */
-export function asyncFor(iterations: number, body: (loop: AsyncLoop) => void, done?: (how: LoopEnd) => void): AsyncLoop {
-  let index = 0;
-  let stopped = false;
-  const loop: AsyncLoop = {
-    next() {
-      if (stopped) return;
-      if (index < iterations) {
-        index += 1;
-        body(loop);
-      } else {
-        stopped = true;
-        done?.('finish');
-      }
-    },
-    iteration: () => index - 1,
-    break() {
-      stopped = true;
-      done?.('break');
-    },
-  };
-  loop.next();
-  return loop;
-}
-
 /**
  * The "tel:" address of a phone number as typed anywhere: only dialling characters (digits,
  * "+", "*", "#") are kept, so nothing else can reach the dialler's address. None when no digit

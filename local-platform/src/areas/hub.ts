@@ -225,7 +225,9 @@ export class SignalRServer {
     if (path !== `${this.base}/connect` && path !== `${this.base}/reconnect`) return false;
     const query = Object.fromEntries(url.searchParams) as Record<string, string>;
     const refuse = (r: Refusal) => {
-      socket.write(`HTTP/1.1 ${r.status} ${r.status === 403 ? 'Forbidden' : r.status === 401 ? 'Unauthorized' : 'Bad Request'}\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(r.text)}\r\nConnection: close\r\n\r\n${r.text}`);
+      socket.write(
+        `HTTP/1.1 ${r.status} ${r.status === 403 ? 'Forbidden' : r.status === 401 ? 'Unauthorized' : 'Bad Request'}\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(r.text)}\r\nConnection: close\r\n\r\n${r.text}`,
+      );
       socket.destroy();
     };
     const c = this.check(query, true);
@@ -416,7 +418,10 @@ const GROUP_PREFIX = 'business_manager-group-';
 /** Whether the connection's manager ("business_manager-<id>") belongs to the business. */
 function managesBusiness(platform: Platform, user: string, businessId: unknown): boolean {
   const id = Number(/^business_manager-(\d+)$/.exec(user)?.[1]);
-  const managers = [...((platform.state.managers ?? []) as Array<Record<string, any>>), ...(((platform.state.shellAccounts ?? {}).managers ?? []) as Array<Record<string, any>>)];
+  const managers = [
+    ...((platform.state.managers ?? []) as Array<Record<string, any>>),
+    ...(((platform.state.shellAccounts ?? {}).managers ?? []) as Array<Record<string, any>>),
+  ];
   const manager = managers.find((m) => m.id === id);
   if (!manager) return false;
   const ids: unknown[] = Array.isArray(manager.businessIds) ? manager.businessIds : [manager.businessId];
@@ -434,6 +439,9 @@ function realtimeHub(platform: Platform): HubDef {
         if (name === 'Subscribe' || name === 'UnSubscribe') {
           const group = String(args[0] ?? '');
           if (!group.startsWith(GROUP_PREFIX)) throw new HubException(`Unknown group '${group}'.`);
+          // A group carries its business's customers and redemptions: only its managers may join it.
+          const businessId = group.slice(GROUP_PREFIX.length);
+          if (name === 'Subscribe' && !managesBusiness(platform, ctx.conn.user, businessId)) throw new HubException(`Not a manager of business '${businessId}'.`);
           const key = `${ctx.hub.toLowerCase()}.${group}`;
           if (name === 'Subscribe') ctx.server.join(ctx.conn, key);
           else ctx.server.leave(ctx.conn, key);
@@ -448,7 +456,8 @@ function realtimeHub(platform: Platform): HubDef {
           const target = Number(args[0]);
           if (!mayLogOut(platform, caller, target)) throw new HubException('Not allowed to sign this manager out.');
           let reached = 0;
-          for (const conn of ctx.server.connectionsOf(`business_manager-${target}`)) if (ctx.server.callClient(conn, ctx.hub, 'onDeleteManager', [target])) reached += 1;
+          for (const conn of ctx.server.connectionsOf(`business_manager-${target}`))
+            if (ctx.server.callClient(conn, ctx.hub, 'onDeleteManager', [target])) reached += 1;
           (calls[calls.length - 1] as Record<string, unknown>).reached = reached;
           return null;
         }
@@ -519,7 +528,10 @@ function chatState(platform: Platform) {
 function chatHub(platform: Platform, server: () => SignalRServer): HubDef {
   const st = () => chatState(platform);
   const account = (name: string) => st().chatAccounts.find((a) => a.name.toLowerCase() === name.toLowerCase());
-  const online = (name: string) => server().connectionsOf(name).some((c) => c.socket);
+  const online = (name: string) =>
+    server()
+      .connectionsOf(name)
+      .some((c) => c.socket);
   const user = (name: string) => {
     const a = account(name);
     return { Name: a?.name ?? name, DisplayName: a?.displayName ?? '', Thumb: a?.thumb ?? '', Status: online(name) ? 'Active' : 'Offline' };
@@ -535,7 +547,8 @@ function chatHub(platform: Platform, server: () => SignalRServer): HubDef {
   const roomOf = (name: string) => st().chatRooms.find((r) => r.Name === name);
   const memberRoom = (ctx: HubContext, name: unknown) => {
     const r = roomOf(String(name ?? ''));
-    if (!r || !r.Users.some((u) => u.toLowerCase() === ctx.conn.user.toLowerCase())) throw new HubException(`You're not allowed in the room '${String(name)}'.`);
+    if (!r || !r.Users.some((u) => u.toLowerCase() === ctx.conn.user.toLowerCase()))
+      throw new HubException(`You're not allowed in the room '${String(name)}'.`);
     return r;
   };
   /** Calls a client method on every connection of the room's members other than the caller's. */
@@ -754,7 +767,8 @@ export function registerHub(platform: Platform): void {
   app.post('/v1/api/parlivo/push', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     for (const f of ['message', 'userType', 'parlivoId', 'messageId', 'roomName']) {
-      if (b[f] === undefined || b[f] === null || b[f] === '') return reply.code(400).send({ status: 'error', data: { code: 'invalid_request', msg: `${f} is required.` } });
+      if (b[f] === undefined || b[f] === null || b[f] === '')
+        return reply.code(400).send({ status: 'error', data: { code: 'invalid_request', msg: `${f} is required.` } });
     }
     chatState(platform).chatPushes.push(b);
     return ok(true);
@@ -813,6 +827,35 @@ export function registerHub(platform: Platform): void {
     return { id: stored.Id, reached };
   });
 
+  // A customer starts a new room with a chat account: that account's connections hear `startChat`.
+  app.post('/__control/hub/chat/start', async (req, reply) => {
+    const { from, to } = (req.body ?? {}) as { from?: string; to?: string };
+    const st = chatState(platform);
+    const known = (name: unknown) => st.chatAccounts.find((x) => typeof name === 'string' && x.name === name);
+    const starter = known(from);
+    if (!starter || !known(to)) return reply.code(400).send({ error: 'from and to (two chat accounts) are required' });
+    const r: StoredRoom = {
+      Id: Math.max(0, ...st.chatRooms.map((x) => Number(x.Id) || 0)) + 1,
+      Name: `quintarel-room-${Date.now()}`,
+      Users: [starter.name, String(to)],
+      Messages: [],
+    };
+    st.chatRooms.push(r);
+    const member = (name: string) => {
+      const a = known(name);
+      return {
+        Name: name,
+        DisplayName: a?.displayName ?? '',
+        Thumb: a?.thumb ?? '',
+        Status: chat.connectionsOf(name).some((c) => c.socket) ? 'Active' : 'Offline',
+      };
+    };
+    const payload = { Id: r.Id, Name: r.Name, Users: r.Users.map(member), RecentMessages: [] };
+    let reached = 0;
+    for (const c of chat.connectionsOf(String(to))) if (chat.callClient(c, 'chat', 'startChat', [member(starter.name), payload])) reached += 1;
+    return { room: r.Name, reached };
+  });
+
   // Messages sent to the chat hub get no reply and are not taken while `hold` is on.
   app.post('/__control/hub/chat/hold', async (req) => {
     const { hold } = (req.body ?? {}) as { hold?: boolean };
@@ -855,5 +898,4 @@ export function registerHub(platform: Platform): void {
     const s = chatState(platform);
     return { rooms: s.chatRooms, pushes: s.chatPushes, accounts: s.chatAccounts.map(({ password: _p, ...rest }) => rest) };
   });
-
 }

@@ -11,15 +11,18 @@ const ORDER_KINDS: Record<string, string> = { '': 'redeemed', auto_redeemed: 'au
 const TOP_DEALS = 5;
 
 /**
- * A period as the app sends it: `startDate` .. `endDate`, both days included. Gives the two
- * day texts, or the reason the period cannot be read.
+ * A period as the app sends it, `startDate` .. `endDate`, read as it stands. A day period
+ * ends on the following day ("Today" is today .. tomorrow): an end one day after the start is
+ * an exclusive bound, so a day holds that day's orders alone. Every longer period includes its
+ * end day. Gives the first and the last day included, or the reason the period cannot be read.
  */
 export function periodOf(q: Rec): { start: string; end: string } | { problem: string } {
   const start = String(q.startDate ?? '');
   const end = String(q.endDate ?? '');
   if (!DAY.test(start) || !DAY.test(end) || Number.isNaN(Date.parse(start)) || Number.isNaN(Date.parse(end))) return { problem: 'startDate and endDate must be dates as YYYY-MM-DD.' };
   if (start > end) return { problem: 'startDate may not be after endDate.' };
-  return { start, end };
+  const dayAfterStart = new Date(Date.parse(start) + 86_400_000).toISOString().slice(0, 10);
+  return { start, end: end === dayAfterStart ? start : end };
 }
 
 /** The day of a time, as the period compares it. */

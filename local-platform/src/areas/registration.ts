@@ -188,6 +188,11 @@ export function registerRegistration(platform: Platform): void {
     const manager = managerOfRequest(platform, req);
     if (!manager) return refuse('manager_not_found');
     if (manager.isRoot !== true) return refuse('not_allowed', 'Only an owner adds a business.');
+    // An "Idempotency-Key" names one add: a resend with it gets the first answer, no second business.
+    const header = req.headers['idempotency-key'];
+    const key = typeof header === 'string' && header ? `${manager.id}:${header}` : undefined;
+    const done = (platform.state.addedBusinesses ??= {}) as Record<string, Rec>;
+    if (key && done[key]) return ok(done[key]);
     const input = body(req);
     const email = text(input.businessEmail);
     if (email && emailTaken(email, manager)) return refuse('email_exists', 'A manager already uses this e-mail.');
@@ -201,6 +206,7 @@ export function registerRegistration(platform: Platform): void {
     });
     const ids: number[] = Array.isArray(manager.businessIds) ? manager.businessIds : [manager.businessId];
     manager.businessIds = [...ids, business.id];
+    if (key) done[key] = { id: business.id };
     return ok({ id: business.id });
   });
 

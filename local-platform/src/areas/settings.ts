@@ -32,6 +32,35 @@ const FIXED_BUSINESS_FIELDS = new Set([
   'dateAdded',
   'dateUpdated',
 ]);
+/**
+ * The profile a save stores whole: a field the body leaves out is emptied, as a server that
+ * replaces the profile with the body does (the app must send every field it means to keep).
+ */
+const REPLACED_PROFILE_FIELDS = [
+  'businessName',
+  'businessDescription',
+  'landLinePhone',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipCode',
+  'country',
+  'latitude',
+  'longitude',
+  'googleRating',
+  'googlePlaceId',
+  'profileThumb',
+  'profileCover',
+  'webAddress',
+  'appointmentUrl',
+  'workingHours',
+  'businessCurrency',
+];
+
+/** The empty value of a stored field: null for a number, "" otherwise. */
+const emptied = (value: unknown) => (typeof value === 'number' ? null : '');
+
 /** Interface languages the platform keeps for a business. */
 const LOCALIZATIONS = ['en', 'zh'];
 const TIME = /^([01]\d|2[0-3])[0-5]\d$/;
@@ -106,14 +135,21 @@ export function registerSettings(platform: Platform): void {
     return { manager, business, location };
   };
 
+  // An "Idempotency-Key" names one add: a resend with the same key (after a lost reply) gets the
+  // first add's answer and makes no second branch.
   app.post('/v1/api/business/locations', async (req, reply) => {
-    const { refusal, business } = ownLocation(req);
+    const { refusal, business, manager } = ownLocation(req);
     if (refusal) return refusal;
+    const header = req.headers['idempotency-key'];
+    const key = typeof header === 'string' && header ? `${manager!.id}:${header}` : undefined;
+    const done = (platform.state.addedLocations ??= {}) as Record<string, Rec>;
+    if (key && done[key]) return ok(done[key]);
     const checked = locationFields(body(req));
     if ('problem' in checked) return reply.code(400).send(refuse('invalid_location', checked.problem));
     const id = Math.max(200, ...locations().map((l) => Number(l.id) || 0)) + 1;
     const location = { id, businessId: business!.id, ...checked.fields, isMain: false, isApproved: false };
     locations().push(location);
+    if (key) done[key] = location;
     return ok(location);
   });
 
@@ -157,7 +193,8 @@ export function registerSettings(platform: Platform): void {
     if (!manager || !business || String(business.id) !== String(id) || !businessIdsOf(manager).includes(Number(id))) {
       return refuse('business_not_found', 'Only the active business can be saved.');
     }
-    const fields = body(req);
+    const fields: Rec = { ...body(req) };
+    for (const key of REPLACED_PROFILE_FIELDS) if (!(key in fields) && key in business) fields[key] = emptied(business[key]);
     const problem = workingHoursProblem(fields.workingHours ?? '');
     if (problem) return reply.code(400).send(refuse('invalid_working_hours', problem));
     // Only the business's own fields are kept; the rest of the body is ignored.
@@ -173,7 +210,7 @@ export function registerSettings(platform: Platform): void {
     // A new name is checked by the platform again before customers see it.
     if (renamed) business.isVerified = false;
     business.dateUpdated = new Date().toISOString();
-    (platform.state.profileSaves ??= []).push({ businessId: business.id, body: fields, renamed });
+    (platform.state.profileSaves ??= []).push({ businessId: business.id, body: body(req), renamed });
     return ok({ id: business.id, workingHours: business.workingHours, needsApproval: renamed });
   });
 

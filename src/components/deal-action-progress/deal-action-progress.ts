@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, booleanAttribute, computed, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { convertToLocal } from '../../providers/core/local-time';
+import { convertToLocal } from '../../utils/local-time';
 import { CountToText } from '../../pipes/money.pipes';
 import { dayjs } from '../../utils/dates';
 

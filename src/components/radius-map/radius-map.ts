@@ -5,7 +5,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { RemoteMapSpot } from '../../providers/app-events';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { GeolocationService } from '../../providers/places/geolocation.service';
 import { MapsApi, MapsService } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 
 /** The platform's terms of service and privacy policy, opened in the in-app browser view. */
 @Component({

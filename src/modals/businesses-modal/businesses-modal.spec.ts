@@ -6,7 +6,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { NetworkService } from '../../providers/core/network.service';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
-import { SessionService } from '../../providers/session/session.service';
+import { SessionService } from '../../providers/orchestration/session.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';

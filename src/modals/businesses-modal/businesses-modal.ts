@@ -11,7 +11,7 @@ import { SubStringPipe } from '../../pipes/text.pipes';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
-import { BusinessSwitchService } from '../../providers/session/business-switch.service';
+import { BusinessSwitchService } from '../../providers/orchestration/business-switch.service';
 import { MenuState } from '../../providers/session/menu-state';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';

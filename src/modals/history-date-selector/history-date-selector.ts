@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import { PeriodChoice, PeriodKey, PeriodView, mondayOf, rangeOfKey } from '../../models/report-period';
+import { StatusBars } from '../../plugins/device';
 import { DatePicker } from '../../plugins/pickers';
+import { isMobileWeb } from '../../plugins/platform-info';
 import { PageCallService } from '../../providers/ui/page-call.service';
 
 interface Row {
@@ -23,7 +25,9 @@ const PICKER = { mode: 'date' as const, allowFutureDates: false, androidTheme: 2
 
 /**
  * The period chooser: a day, a week, a month or a custom range. Rows and defaults are worked
- * out once when it opens. A custom start after its end is refused.
+ * out once when it opens. A custom start after its end is refused. On a phone the status bar
+ * takes the chooser's dark colour while it is open, and the app's black with the default
+ * style once it has gone, however it was closed.
  */
 @Component({
   selector: 'page-history-date-selector',
@@ -32,7 +36,7 @@ const PICKER = { mode: 'date' as const, allowFutureDates: false, androidTheme: 2
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe],
 })
-export class HistoryDateSelectorModal implements OnInit {
+export class HistoryDateSelectorModal implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
   private readonly calls = inject(PageCallService);
@@ -62,7 +66,7 @@ export class HistoryDateSelectorModal implements OnInit {
         { key: 'LAST_WEEK', text: span(mondayOf(t).subtract(7, 'day'), mondayOf(t).subtract(1, 'day')) },
       ],
       months: [
-        { key: 'LAST_30_DAYS', text: span(t.subtract(29, 'day'), t) },
+        { key: 'LAST_30_DAYS', text: span(t.subtract(30, 'day'), t) },
         { key: 'THIS_MONTH', text: t.format('MMM') },
         { key: 'LAST_MONTH', text: t.subtract(1, 'month').format('MMM') },
       ],
@@ -70,8 +74,18 @@ export class HistoryDateSelectorModal implements OnInit {
   }
 
   ngOnInit(): void {
+    if (!isMobileWeb()) {
+      StatusBars.backgroundColorByHexString('#474c52');
+      StatusBars.styleLightContent();
+    }
     const incoming = this.params()?.['currentView'] as PeriodView | undefined;
     if (incoming && TABS.some((t) => t.view === incoming)) this.view.set(incoming);
+  }
+
+  ngOnDestroy(): void {
+    if (isMobileWeb()) return;
+    StatusBars.backgroundColorByHexString('#000');
+    StatusBars.styleDefault();
   }
 
   listView(): 'days' | 'weeks' | 'months' | undefined {

@@ -1,9 +1,9 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LanguageModal } from './language-modal';
+import { LANGUAGE_CHOICES, LanguageModal } from './language-modal';
 import { ChatStartService } from '../../providers/chat/chat-start.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
@@ -38,12 +38,27 @@ afterEach(() => TestBed.resetTestingModule());
 
 describe('LanguageModal', () => {
   it.each([
-    ['zh-hans', 'zh-hans'],
-    ['en', 'en'],
-    ['fr', 'en'],
-    [undefined, 'en'],
-  ])('stored %j ticks %j', (stored, ticked) => {
-    expect(harness(stored, async () => undefined).page.currentLanguage()).toBe(ticked);
+    ['zh-hans', ['zh-hans'], ['en']],
+    ['en', ['en'], ['zh-hans']],
+    ['fr', [], ['en', 'zh-hans']],
+    [undefined, [], ['en', 'zh-hans']],
+  ])('stored %j ticks %j; %j can be chosen', async (stored, ticked, choosable) => {
+    const { page } = harness(stored, async () => undefined);
+    expect(LANGUAGE_CHOICES.filter((l) => l.code === page.currentLanguage()).map((l) => l.code)).toEqual(ticked);
+    for (const code of ['en', 'zh-hans']) {
+      TestBed.resetTestingModule();
+      const h = harness(stored, async () => undefined);
+      await h.page.selectLanguage(code);
+      expect([code, h.shared.updateBusinessLocalization.mock.calls.length]).toEqual([code, choosable.includes(code) ? 1 : 0]);
+    }
+  });
+
+  it('with another language stored, English chosen is stored, reported and ticked', async () => {
+    const h = harness('fr', async () => undefined);
+    await h.page.selectLanguage('en');
+    expect(h.shared.updateBusinessLocalization).toHaveBeenCalledWith('en');
+    expect(h.chatStart.applyLanguage).toHaveBeenCalledWith('en');
+    expect(h.page.currentLanguage()).toBe('en');
   });
 
   it('the row in use sends nothing', async () => {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ChatStartService } from '../../providers/chat/chat-start.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { closeOwnOverlay } from '../../utils/overlay';
@@ -47,13 +47,15 @@ export class LanguageModal implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly languages = LANGUAGE_CHOICES;
-  readonly currentLanguage = signal<string>('en');
+  /** The stored code; one that is none of the rows (a phone's own language the app has no texts for) ticks none. */
+  readonly currentLanguage = signal<string | undefined>(undefined);
   private busy = false;
 
   ngOnInit(): void {
-    // Any other stored language shows the English texts, so English is the one in use.
+    // Another stored language shows the English texts, but English is not what is stored: every
+    // row can be chosen then, English included, and the choice is stored and reported.
     const current = this.params()['currentLanguage'];
-    this.currentLanguage.set(LANGUAGE_CHOICES.some((l) => l.code === current) ? (current as string) : 'en');
+    this.currentLanguage.set(typeof current === 'string' ? current : undefined);
   }
 
   async selectLanguage(code: string): Promise<void> {

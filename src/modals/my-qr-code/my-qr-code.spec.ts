@@ -12,7 +12,7 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { providePages } from '../../testing/pages';
-import { MyQRCODE } from './my-qr-code';
+import { MyQRCODE, activeQrFields } from './my-qr-code';
 
 const QR = '/media/qr/BK11.png';
 const info = (activeBusinessId: unknown, business: Record<string, unknown>) => ({ status: 'ok', data: { manager: { activeBusinessId }, businesses: [{ business: { id: 12, isVerified: false } }, { business }] } });
@@ -99,5 +99,31 @@ describe('MyQRCODE', () => {
     const h = await render({ businessName: 'Cafe', isVerified: true, businessQRcode: QR });
     h.modal.cancel();
     expect([h.modal.isbackClicked(), h.dismiss.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['yes', false],
+  ])('a server isVerified of %j is stored as %j', async (isVerified, stored) => {
+    expect(activeQrFields(info(11, { id: 11, isVerified, businessQRcode: QR }).data)?.isVerified).toBe(stored);
+  });
+
+  it('a server 1 is stored, and shown, as verified', async () => {
+    const h = await render({ businessName: 'Cafe', isVerified: false, businessQRcode: '' }, async () =>
+      info(11, { id: 11, isVerified: 1, businessQRcode: '', businessBanner: '' }),
+    );
+    expect(h.set).toHaveBeenCalledWith({ isVerified: true, businessQRcode: '', businessBanner: '' });
+    expect(h.el.querySelector('[data-test=qr-pending]')).toBeNull();
   });
 });

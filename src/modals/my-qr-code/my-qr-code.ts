@@ -25,14 +25,23 @@ interface InfoReply {
   businesses?: Array<{ business?: { id?: unknown; isVerified?: unknown; businessBanner?: unknown; businessQRcode?: unknown } }>;
 }
 
-/** The active business's fields from a "businesses/info" reply, or nothing when it names none of them. */
-export function activeQrFields(data: InfoReply | null | undefined): Pick<QrBusiness, 'isVerified' | 'businessBanner' | 'businessQRcode'> | undefined {
+/** A server's yes: `true`, 1, or the text "true" or "1" (any case); anything else is no. */
+export function serverYes(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  return typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase());
+}
+
+/**
+ * The active business's fields from a "businesses/info" reply, `isVerified` as a flag, or
+ * nothing when it names none of them.
+ */
+export function activeQrFields(data: InfoReply | null | undefined): { isVerified: boolean; businessBanner: unknown; businessQRcode: unknown } | undefined {
   const active = data?.manager?.activeBusinessId;
   if (active === undefined || active === null) return undefined;
   const entry = (data?.businesses ?? []).find((e) => e?.business && String(e.business.id) === String(active));
   if (!entry?.business) return undefined;
   const { isVerified, businessBanner, businessQRcode } = entry.business;
-  return { isVerified, businessBanner, businessQRcode };
+  return { isVerified: serverYes(isVerified), businessBanner, businessQRcode };
 }
 
 /**
@@ -84,7 +93,7 @@ export class MyQRCODE implements OnInit {
     const fields = activeQrFields(outcome.data);
     if (!fields) return;
     this.businessInfo.update((b) => ({ ...b, ...fields }));
-    await this.businessService.set({ ...fields, isVerified: fields.isVerified === true }).catch(() => undefined);
+    await this.businessService.set(fields).catch(() => undefined);
   }
 
   /** The share sheet with the code's picture; the button waits until the sheet has settled. */

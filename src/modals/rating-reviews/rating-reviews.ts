@@ -29,6 +29,8 @@ import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { Page, PagedList } from '../../providers/paged-list';
+import { sameId } from '../../utils/same-id';
 
 interface Completable {
   complete(): unknown;
@@ -47,7 +49,20 @@ const REFUSAL_TEXTS: Record<string, string> = { reply_required: 'REVIEW_REPLY_RE
 @Component({
   selector: 'page-rating-reviews-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, Header, RatingComponent, RatingReviewsComponent, ShowMoreLess, AlterLogo, CustomeMoment, SubStringPipe],
+  imports: [
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    TranslatePipe,
+    Header,
+    RatingComponent,
+    RatingReviewsComponent,
+    ShowMoreLess,
+    AlterLogo,
+    CustomeMoment,
+    SubStringPipe,
+  ],
   templateUrl: './rating-reviews.html',
   styleUrl: './rating-reviews.scss',
 })
@@ -61,8 +76,10 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
   readonly ratings = signal<RatingLevel[]>(emptyLevels());
   readonly totalRatings = signal(0);
   readonly averages = signal<AverageTexts>({ qnRatings: '0.0', yelpRating: '0.0', googleRating: '0.0' });
-  readonly reviews = signal<Review[]>([]);
-  readonly hasNextPage = signal(false);
+  /** Each page's rows take their colours by their place in that page. */
+  private readonly list = new PagedList<Review>({ fetch: (page) => this.fetchReviews(page), pageSize: REVIEWS_PAGE_SIZE });
+  readonly reviews = this.list.items;
+  readonly hasNextPage = this.list.moreToCome;
   readonly showHeading = signal(true);
   readonly showLoader = signal(true);
   /** The review whose reply box is open; one at a time. */
@@ -72,8 +89,6 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
   readonly sending = signal<Review['id'] | undefined>(undefined);
 
   business: Record<string, unknown> | undefined;
-  pageNumber = 1;
-  readonly pageSize = REVIEWS_PAGE_SIZE;
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private left = false;
 
@@ -90,6 +105,7 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
+    this.list.clear();
     for (const t of this.timers) clearTimeout(t);
   }
 
@@ -117,43 +133,34 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
     this.later(COUNT_UP_STEPS * COUNT_UP_MS, () => this.averages.set(finalAverages(values)));
   }
 
-  /**
-   * The page `pageNumber`. A failed further page puts the number back and ends the scroll's
-   * spinner, so scrolling on asks for it again.
-   */
+  /** Page 1 afresh, or (from the scroll) the page after the last one taken; a failed page is asked again on the next scroll. */
   async loadReviews(scroll?: Completable): Promise<void> {
-    const page = this.pageNumber;
+    const outcome = await (scroll ? this.list.more() : this.list.refresh());
+    if (this.left || outcome === 'overtaken') return;
+    scroll?.complete();
+    if (outcome !== 'failed') this.showLoader.set(false);
+  }
+
+  loadMoreReviews(event: { target?: Completable } | undefined): void {
+    void this.loadReviews(event?.target ?? { complete: () => undefined });
+  }
+
+  /** A refusal counts as an empty page, as the server had none to give. */
+  private async fetchReviews(page: number): Promise<Page<Review>> {
     const outcome = await this.calls.run<{ items?: Review[] } | null>({
-      call: () => this.api.get('business/reviews', { pageNumber: page, pageSize: this.pageSize }),
+      call: () => this.api.get('business/reviews', { pageNumber: page, pageSize: REVIEWS_PAGE_SIZE }),
       offline: 'unchecked',
       overlay: false,
       logLabel: 'business/reviews rating-reviews-modal',
     });
-    if (this.left) return;
-    if (outcome.kind === 'failed') {
-      if (scroll && this.pageNumber === page && page > 1) this.pageNumber = page - 1;
-      scroll?.complete();
-      return;
-    }
-    this.showLoader.set(false);
+    if (outcome.kind === 'failed') throw outcome.error;
     const items = outcome.kind === 'ok' && Array.isArray(outcome.data?.items) ? outcome.data.items : [];
-    this.processReviews(items, scroll);
-    this.hasNextPage.set(items.length > 0);
-  }
-
-  loadMoreReviews(event: { target?: Completable } | undefined): void {
-    this.pageNumber += 1;
-    void this.loadReviews(event?.target);
-  }
-
-  processReviews(items: Review[], scroll?: Completable): void {
-    const coloured = items.map((item, i) => ({ ...item, bgColor: bgColors(i) }));
-    this.reviews.update((list) => [...list, ...coloured]);
-    scroll?.complete();
+    // Any review on a page means another page may follow.
+    return { items: items.map((item, i) => ({ ...item, bgColor: bgColors(i) })), hasNext: items.length > 0 };
   }
 
   isOpen(review: Review): boolean {
-    return this.openReview() === review.id;
+    return sameId(this.openReview(), review.id);
   }
 
   draftOf(review: Review): string {
@@ -194,7 +201,8 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
     if (outcome.kind !== 'ok' || this.left) return;
     const text = draft.trim();
     const at = new Date().toISOString();
-    this.reviews.update((list) => list.map((r) => (r.id === review.id ? { ...r, reply: text, dateUpdated: at } : r)));
+    const shown = this.reviews().find((r) => sameId(r.id, review.id)) ?? review;
+    this.list.replace({ ...shown, reply: text, dateUpdated: at });
     if (this.isOpen(review)) this.openReview.set(undefined);
     this.drafts.update(({ [id]: _sent, ...rest }) => rest);
   }

@@ -6,7 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LatLng } from '../../models/location';
 import { Constants } from '../../providers/core/constants';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Country } from '../../providers/places/countries.service';
 import { GeolocationService } from '../../providers/places/geolocation.service';
 import { MapsApi, MapsService } from '../../providers/places/maps.service';

@@ -5,7 +5,7 @@ import { AddContact } from './add-contact';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
@@ -51,14 +51,14 @@ afterEach(() => {
 });
 
 describe('AddContact', () => {
-  it('edit: the form shows the number without the country code; the update never carries the pin and clears a dropped last name', async () => {
+  it('edit: the form shows the number without the country code; the update sends back the listed pin (never logged) and clears a dropped last name', async () => {
     const h = harness({ cashier: { ...PAT, lastName: 'Lee' }, isEditing: true });
     h.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
     expect([h.page.name(), h.page.phone()]).toEqual(['Pat Lee', '(503) 555-0152']);
     h.page.name.set('Pat ');
     await h.page.saveContact();
-    expect(h.send).toHaveBeenCalledWith('business/scan-managers/502', { firstName: 'Pat', lastName: '', phone: '+15035550152' });
+    expect(h.send).toHaveBeenCalledWith('business/scan-managers/502', { firstName: 'Pat', lastName: '', phone: '+15035550152', pin: '7314' });
     expect(JSON.stringify(h.api.logErrors.mock.calls)).not.toContain('7314');
     expect(h.modal.dismiss).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
@@ -106,5 +106,27 @@ describe('AddContact', () => {
     expect(h.toast.show).toHaveBeenCalledWith({ message: key });
     expect(h.modal.dismiss).not.toHaveBeenCalled();
     expect(h.heard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['add', {}],
+    ['update', { cashier: { ...PAT }, isEditing: true }],
+  ])('%s takes one tap until its call ends', async (_n, params) => {
+    const h = harness(params);
+    h.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    h.page.name.set('Ada');
+    h.page.phone.set('(503) 555-0170');
+    let answer!: (r: Reply) => void;
+    h.send.mockImplementationOnce(() => new Promise<Reply>((r) => (answer = r)));
+    const first = h.page.saveContact();
+    await vi.advanceTimersByTimeAsync(0);
+    await h.page.saveContact();
+    expect([h.send.mock.calls.length, h.page.saving()]).toEqual([1, true]);
+    answer({ status: 'error', data: { code: 'x' } });
+    await first;
+    expect(h.page.saving()).toBe(false);
+    await h.page.saveContact();
+    expect(h.send).toHaveBeenCalledTimes(2);
   });
 });

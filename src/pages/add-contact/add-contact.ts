@@ -7,18 +7,17 @@ import { Header } from '../../components/header/header';
 import { Cashier, cashierBody, cashierName } from '../../models/staff';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { UNITED_STATES, type Country } from '../../providers/places/country';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
 
-
 /**
  * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that
  * the server accepts tells the staff list through `updateCashiersList` and closes the modal.
- * The cashier's pin is never shown, logged or sent back.
+ * The cashier's pin is never shown or logged; an update sends back the pin the list gave.
  */
 @Component({
   selector: 'page-add-contact',
@@ -34,7 +33,7 @@ import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
       <div class="field">
         <input type="tel" inputmode="tel" data-test="contact-phone" placeholder="Phone number" [value]="phone()" (input)="onPhone($event)" />
       </div>
-      <button type="button" class="save" data-test="contact-save" (click)="saveContact()">{{ (isEditing ? 'UPDATE_TEXT' : 'ADD_TEXT') | translate }}</button>
+      <button type="button" class="save" data-test="contact-save" [disabled]="saving()" (click)="saveContact()">{{ (isEditing ? 'UPDATE_TEXT' : 'ADD_TEXT') | translate }}</button>
     </ion-content>
   `,
   styles: `
@@ -63,6 +62,8 @@ export class AddContact implements OnInit, OnDestroy {
   selectedCountery: Country = UNITED_STATES;
   readonly name = signal('');
   readonly phone = signal('');
+  /** A save is on its way, or was taken and the editor is closing: further taps send nothing. */
+  readonly saving = signal(false);
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
@@ -105,6 +106,7 @@ export class AddContact implements OnInit, OnDestroy {
   }
 
   async saveContact(): Promise<void> {
+    if (this.saving()) return;
     const iso = this.selectedCountery.i;
     const valid = phoneFormate.isValid(this.phone(), iso);
     if (!this.calls.online()) return;
@@ -124,9 +126,17 @@ export class AddContact implements OnInit, OnDestroy {
   }
 
   private async send(editing: boolean): Promise<void> {
-    const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing });
+    this.saving.set(true);
+    const taken = await this.sendOnce(editing).catch(() => false);
+    if (!taken) this.saving.set(false);
+  }
+
+  /** True once the server took the save. */
+  private async sendOnce(editing: boolean): Promise<boolean> {
+    const body = cashierBody({ name: this.name(), phone: this.phone(), iso: this.selectedCountery.i, isEditing: editing, pin: this.editingCashier?.pin });
     const outcome = await this.calls.run<unknown>({
-      call: () => (editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body)),
+      call: () =>
+        editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body),
       offline: 'unchecked',
       logLabel: editing ? 'update contact add-contact' : 'add new contact add-contact',
       failure: { toast: 'GENERIC_API_ERROR' },
@@ -134,17 +144,18 @@ export class AddContact implements OnInit, OnDestroy {
     if (outcome.kind === 'refused') {
       const code = (outcome.reply?.data as { code?: unknown } | undefined)?.code;
       this.showMessage(code === 'phone_exists' ? 'CONTACT_ADDED_PHONE_EXIST_ERROR' : 'GENERIC_API_ERROR');
-      return;
+      return false;
     }
-    if (outcome.kind !== 'ok') return;
+    if (outcome.kind !== 'ok') return false;
     this.events.updateCashiersList.emit();
     if (editing) {
       this.showMessage('CONTACT_UPDATED_SUCCESSFULLY');
       void this.modals.dismiss();
-      return;
+      return true;
     }
     this.showMessage('CONTACT_ADDED_SUCCESSFULLY');
     this.closeTimer = setTimeout(() => void this.modals.dismiss(), 500);
+    return true;
   }
 
   showMessage(key: string): void {

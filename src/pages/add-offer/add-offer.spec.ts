@@ -9,7 +9,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { WheelSelector } from '../../plugins/pickers';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
@@ -49,7 +49,8 @@ interface Setup {
 async function render(setup: Setup = {}) {
   type Fn = (...args: never[]) => unknown;
   const dismiss = vi.fn<Fn>(async () => true);
-  const confirmAlert = vi.fn<(message: string, answer: (yes: boolean) => void, ...rest: unknown[]) => void>();
+  /** The leave question: Stay (true) unless the test says Leave. */
+  const ask = vi.fn<(q: { message: string; cancel?: string; confirm?: string }) => Promise<boolean>>(async () => true);
   const toast = vi.fn<Fn>(async () => undefined);
   const alertShow = vi.fn<Fn>(async () => undefined);
   const dealSaved = vi.fn<Fn>();
@@ -95,14 +96,14 @@ async function render(setup: Setup = {}) {
         },
       },
       { provide: Api, useValue: { get: async () => ({ status: 'ok', data: setup.media ?? [] }), post: (p: string, b: Offer) => answer('POST', p, b), put: (p: string, b: Offer) => answer('PUT', p, b), logErrors: vi.fn() } },
-      { provide: AlertService, useValue: { show: alertShow, confirmAlert, noNetwork: vi.fn() } },
+      { provide: AlertService, useValue: { show: alertShow, ask, noNetwork: vi.fn() } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: SharedService, useValue: { checkBusinessStatus: async () => setup.status ?? { isActive: true, isVerified: true } } },
       { provide: SignalRService, useValue: { updateOffer } },
       { provide: MarketingMaterialService, useValue: { getMarketingMaterial: vi.fn(async () => false) } },
       { provide: GoogleAnalyticsService, useValue: { pages: { ADD_DEAL: 'Add Deal' }, trackView: vi.fn() } },
-      { provide: DealsStore, useValue: { dealSaved } },
+      { provide: DealsStore, useValue: { dealSaved, lists: { active: () => ({ items: [] }), suspended: () => ({ items: [] }) } } },
       { provide: LOCAL_STORAGE, useValue: memoryStorage() },
       { provide: WheelSelector, useValue: { show: wheel } },
       { provide: OFFER_EDITOR_CLOCK, useValue: () => new Date(2018, 0, 8, 14, 20) },
@@ -114,7 +115,7 @@ async function render(setup: Setup = {}) {
   await new Promise((r) => setTimeout(r, 0));
   const page = fixture.componentInstance;
   const toasts = () => toast.mock.calls.map((c: unknown[]) => (c[0] as { message?: string }).message);
-  return { wheel, fixture, page, dismiss, confirmAlert, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
+  return { wheel, fixture, page, dismiss, ask, toasts, alertShow, dealSaved, updateOffer, sent, navModal, photoCallbacks: () => sheet };
 }
 
 /** Fills the steps of a valid "amount" deal and opens the review. */
@@ -139,28 +140,43 @@ describe('AddOffer', () => {
     expect(o.businessLocations).toEqual([BRANCH]);
     expect(o.locationNames).toBe('120 Main St Portland');
     expect([o.expireInstantTimeFromTime, o.expireInstantTimeToTime]).toEqual(['Mon, Jan 8, 2018 2:00 PM', 'Mon, Jan 8, 2018 9:00 PM']);
-    expect(page.selectedCategory()?.['title']).toBe('Cafe');
+    expect(page.category.selected()?.['title']).toBe('Cafe');
   });
 
   it('leaving: a new deal asks first; an edit without changes closes with "x"; a typed change at once counts', async () => {
     const fresh = await render();
-    fresh.page.closeOffer();
-    expect(fresh.confirmAlert.mock.calls[0].slice(0, 1).concat(fresh.confirmAlert.mock.calls[0].slice(3, 5))).toEqual(['LEAVE_PAGE_MSG', 'LEAVE_PAGE', 'STAY_TEXT']);
-    fresh.confirmAlert.mock.calls[0][1](true);
+    await fresh.page.closeOffer();
+    expect(fresh.ask.mock.calls).toEqual([[{ message: 'LEAVE_PAGE_MSG', cancel: 'LEAVE_PAGE', confirm: 'STAY_TEXT' }]]);
     expect(fresh.dismiss).not.toHaveBeenCalled();
-    fresh.confirmAlert.mock.calls[0][1](false);
+    fresh.ask.mockResolvedValueOnce(false);
+    await fresh.page.closeOffer();
     expect(fresh.dismiss).toHaveBeenCalledWith('x');
 
     TestBed.resetTestingModule();
     const edit = await render({ params: { isEditing: true, editOfferDate: { id: 9, title: 'Old', description: 'd', categoryId: 5, locations: [BRANCH] } } });
-    edit.page.closeOffer();
-    expect([edit.confirmAlert.mock.calls.length, edit.dismiss.mock.calls]).toEqual([0, [['x']]]);
+    await edit.page.closeOffer();
+    expect([edit.ask.mock.calls.length, edit.dismiss.mock.calls]).toEqual([0, [['x']]]);
 
     TestBed.resetTestingModule();
     const typed = await render({ params: { isEditing: true, editOfferDate: { id: 9, title: 'Old', description: 'd', categoryId: 5, locations: [BRANCH] } } });
     typeInto(typed.page, 'title', 'Older');
-    typed.page.closeOffer();
-    expect(typed.confirmAlert.mock.calls[0][0]).toBe('LEAVE_EDIT_PAGE_MSG');
+    await typed.page.closeOffer();
+    expect(typed.ask.mock.calls[0][0].message).toBe('LEAVE_EDIT_PAGE_MSG');
+  });
+
+  it('an edit: what the loads fill in is no change; a choice is, and a value typed back is none', async () => {
+    const editOfferDate = { id: 9, title: 'Old', description: 'd', categoryId: 8, locations: [BRANCH], startDate: 'Mon, Jan 8, 2018 8:00 PM', endDate: 'Mon, Jan 8, 2018 11:00 PM', discountType: 'percentage', discountValue: 20, qty: 5, maxReserveQty: 1 };
+    vi.useFakeTimers();
+    const rendering = render({ params: { isEditing: true, editOfferDate } });
+    await vi.advanceTimersByTimeAsync(10);
+    const { page } = await rendering;
+    await vi.advanceTimersByTimeAsync(1000);
+    // The category, the appointment preference and the stored schedule came in after the editor opened.
+    expect([page.category.selected()?.['title'], page.offer().appointmentType, page.scheduleStep.view()?.fromLabel, page.isEditFormChanged()]).toEqual(['Hair Salon', 'phone', '8 pm', false]);
+    page.chose('discountValue', new CustomEvent('ionInput', { detail: { value: 35 } }));
+    expect(page.isEditFormChanged()).toBe(true);
+    page.chose('discountValue', new CustomEvent('ionInput', { detail: { value: 20 } }));
+    expect(page.isEditFormChanged()).toBe(false);
   });
 
   it('Next runs the step checks on the values as they stand', async () => {
@@ -181,14 +197,14 @@ describe('AddOffer', () => {
 
   it('schedule wheels: a confirmed until moves the end and counts as an edit; a cancelled wheel changes nothing', async () => {
     const chosen = await render({ wheel: 'MIDNIGHT' });
-    await chosen.page.instantExpireTimeToTimeChange();
+    await chosen.page.scheduleStep.instantExpireTimeToTimeChange();
     expect(chosen.wheel.mock.calls[0][0]).toMatchObject({ title: 'UNTIL', defaultItems: { 0: '9 pm' }, displayKey: 'text', positiveButtonText: 'OK_TEXT', negativeButtonText: 'CANCEL_BUTTON' });
-    expect([chosen.page.offer().expireInstantTimeToTime, chosen.page.scheduleView()?.toLabel, chosen.page.isEditFormChanged]).toEqual(['Mon, Jan 8, 2018 11:59 PM', 'MIDNIGHT', true]);
+    expect([chosen.page.offer().expireInstantTimeToTime, chosen.page.scheduleStep.view()?.toLabel, chosen.page.isEditFormChanged()]).toEqual(['Mon, Jan 8, 2018 11:59 PM', 'MIDNIGHT', true]);
     TestBed.resetTestingModule();
     const cancelled = await render();
     const before = cancelled.page.offer();
-    await cancelled.page.instantExpireTimeFromDayChange();
-    expect([cancelled.page.offer(), cancelled.page.isEditFormChanged]).toEqual([before, false]);
+    await cancelled.page.scheduleStep.instantExpireTimeFromDayChange();
+    expect([cancelled.page.offer(), cancelled.page.isEditFormChanged()]).toEqual([before, false]);
   });
 
   it('an edited deal shows its cover and stored media in the slots, and sends them back cover first with the video last', async () => {
@@ -207,7 +223,7 @@ describe('AddOffer', () => {
 
   it('the food-truck road follows the category id', async () => {
     const { page, navModal } = await render();
-    page.selectedCategory.set({ id: 13, title: 'Camions' });
+    page.category.selected.set({ id: 13, title: 'Camions' });
     page.patch({ title: 'Tacos', description: 'Truck tacos', discountValue: '3', qty: '4', limitPerCustomer: '1' });
     page.stepForward();
     page.stepForward();
@@ -269,7 +285,8 @@ describe('AddOffer', () => {
 
   it.each([
     ['the existing-reward code', { status: 'error', data: { code: 'reward_offer_exists' } }, 'REWARD_OFFER_EXIST'],
-    ['another refusal', { status: 'error', data: { code: 'invalid_title' } }, 'GENERIC_API_ERROR'],
+    ['another code', { status: 'error', data: { code: 'reward_exists' } }, 'REWARD_OFFER_EXIST'],
+    ['no code at all', { status: 'error' }, 'REWARD_OFFER_EXIST'],
     ['a failed call', 'fail' as const, 'ERROR_ADDING_OFFER'],
   ])('a reward POST refused with %s shows its message and stays', async (_name, reply, key) => {
     const { page, toasts, dismiss } = await render({ params: { isRewardOffer: true }, reply });

@@ -1,4 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, InjectionToken, Injector, OnDestroy, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  InjectionToken,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,38 +27,25 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
-import { environment } from '../../environments/environment';
-import { Offer, OFFER_SAVED, OfferMedia, OfferPlace, buildOfferPayload, newOfferRecord, parseLocalLongForm, readRemoteAddress } from '../../models/offer';
+import { Offer, OFFER_SAVED, newOfferRecord } from '../../models/offer';
 import { PipesModule } from '../../pipes/pipes.module';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { KeyBoard } from '../../plugins/device';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { WheelSelector } from '../../plugins/pickers';
-import { SignalRService } from '../../providers/chat/signalr.service';
-import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
-import { Category, CategoriesService } from '../../providers/deals/categories.service';
-import { DealsStore } from '../../providers/deals/deals.store';
-import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { PhotoService } from '../../providers/media/photo.service';
-import { BusinessLocationsService } from '../../providers/places/business-locations.service';
-import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
-import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
-import { CallOutcome, PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
-import type { RemoteMapSpot } from '../../providers/app-events';
-import type { DealLocationsResult, RemoteSpotEntry } from '../../models/deal-places';
-import { CheckField, CheckFailure, isPriceRangeValid, limitProblem, placesCheck, priceAsTyped, priceRangeBounds, quantityProblem, step1Check, step2Check } from './offer-checks';
-import { isShownBranch } from '../../models/location';
+import { OfferCategory } from './offer-category';
+import { CheckField, CheckFailure, isPriceRangeValid, limitProblem, priceRangeBounds, quantityProblem, step1Check, step2Check } from './offer-checks';
+import { EditForm, EditPart, changedParts, editForm, editedRecord, rebased } from './offer-edits';
 import { OfferPhotos } from './offer-photos';
-import { EditorMode, SaveRoute, rewardRefusalKey, saveRoute } from './offer-save';
-import { OfferSchedule, ScheduleState } from './offer-schedule';
-import { remoteAddressLine } from '../../utils/geofence';
-import { OfferPlaces } from './offer-places';
+import { OfferPlaceStep } from './offer-place-step';
+import { EditorMode, SaveRoute, offerPayload } from './offer-save';
+import { OfferSaver } from './offer-saver';
+import { OfferScheduleStep } from './offer-schedule-step';
 
 /** The editor's clock; tests hand in a fixed one. */
 export const OFFER_EDITOR_CLOCK = new InjectionToken<() => Date>('offer editor clock', { providedIn: 'root', factory: () => () => new Date() });
@@ -56,7 +57,6 @@ export const EDITOR_LEFT = 'x';
 type StepLabel = '0-1' | '1-2' | '2-1' | '2-3' | '3-2' | '3-R' | 'R-3';
 
 const SCREEN: Record<StepLabel, 1 | 2 | 3 | 'R'> = { '0-1': 1, '2-1': 1, '1-2': 2, '3-2': 2, '2-3': 3, 'R-3': 3, '3-R': 'R' };
-const CANCEL_AFTER_DAYS = [...Array.from({ length: 30 }, (_, i) => i + 1), 60, 90];
 const REPEATS = [
   { value: 'off', key: 'NEVER' },
   { value: 'daily', key: 'EVERYDAY' },
@@ -65,29 +65,35 @@ const REPEATS = [
   { value: 'weekly', key: 'WEEKLY' },
 ];
 const SUB_TYPES = ['BUY_ONE_GET_ONE_FREE', 'BUY_TWO_GET_ONE_FREE', 'BUY_ONE_GET_TWO_FREE'];
-const WEEKDAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const MARKETING_REFRESH_MS = 5000;
 const REWARD_CLOSE_MS = 7000;
 const REMOTE_MAP_MS = 2000;
-
-/** The deal's category record from a category of the list. */
-function categoryOf(c: Category): NonNullable<Offer['category']> {
-  const parent = c['parentId'];
-  return { name: String(c['title'] ?? ''), id: c.id, parentId: typeof parent === 'number' || typeof parent === 'string' ? parent : undefined };
-}
-
-const isSubCategory = (c: Category | undefined) => !!c && c['parentId'] !== undefined && c['parentId'] !== null && c['parentId'] !== '';
 
 /**
  * The deal editor: a new deal or reward deal, an edit, or the relist of an expired deal, in
  * steps (content; kind, price and numbers; schedule, places, audience and promo code; review)
  * and posted from the review. It closes with `OFFER_SAVED` after a save, and with "x" on any
- * other way out, so openers reload only after a save.
+ * other way out, so openers reload only after a save. The steps' rules live beside it: the
+ * checks, the category, the schedule, the places, the photos, and the save (`OfferSaver`).
  */
 @Component({
   selector: 'page-add-offer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonTextarea, IonRange, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSpinner, TranslatePipe, Header, ShowMoreLess, PipesModule],
+  imports: [
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonRange,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    TranslatePipe,
+    Header,
+    ShowMoreLess,
+    PipesModule,
+  ],
+  providers: [OfferSaver],
   templateUrl: './add-offer.html',
   styleUrl: './add-offer.scss',
 })
@@ -96,24 +102,15 @@ export class AddOffer implements OnInit, OnDestroy {
   private readonly modals = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly businessService = inject(BusinessService);
-  private readonly categoriesService = inject(CategoriesService);
-  private readonly locationsService = inject(BusinessLocationsService);
   private readonly photoService = inject(PhotoService);
-  private readonly calls = inject(PageCallService);
-  private readonly api = inject(Api);
   private readonly alerts = inject(AlertService);
   private readonly toast = inject(ToastService);
-  private readonly loading = inject(LoadingService);
-  private readonly shared = inject(SharedService);
-  private readonly signalR = inject(SignalRService);
-  private readonly marketing = inject(MarketingMaterialService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly deals = inject(DealsStore);
   private readonly nav = inject(NavService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly clock = inject(OFFER_EDITOR_CLOCK);
-  private readonly wheels = inject(WheelSelector);
   private readonly injector = inject(Injector);
+  readonly saver = inject(OfferSaver);
 
   readonly params = input<Record<string, unknown>>({});
   private readonly content = viewChild(IonContent);
@@ -134,34 +131,40 @@ export class AddOffer implements OnInit, OnDestroy {
   currencyCode = 'USD';
   applicationLang = 'en';
   isofferReserved = false;
-  private isBusinessVerified = true;
-  /** An edit has changes; every typed change counts. */
-  isEditFormChanged = false;
 
-  // ---- the deal -------------------------------------------------------------------------
+  // ---- the deal and its steps -------------------------------------------------------------
   readonly offer = signal<Offer>({});
   readonly kind = signal<string>('amount');
-  readonly selectedCategory = signal<Category | undefined>(undefined);
-  readonly isSubCategory = computed(() => isSubCategory(this.selectedCategory()));
   readonly errorField = signal<CheckField | undefined>(undefined);
-  /** The chosen places as a list. */
-  readonly places = computed(() => {
-    const held = this.offer().businessLocations;
-    return Array.isArray(held) ? held.filter(Boolean) : held ? [held] : [];
-  });
-  /** Whether the business has a branch a deal can be placed at; unknown until its branches are in. */
-  private readonly hasShownBranch = signal<boolean | undefined>(undefined);
   readonly promoShown = signal('');
-  /** The picker's label for the chosen branches ("All Locations", "Multiple Locations"), or none. */
-  readonly isAllLocationSelected = signal<string | undefined>(undefined);
-  /** The remote spot's address as one line of markup. */
-  readonly localRemoteAddress = signal('');
-  /** The deal's places: the picker and remote page, the remote address and the review map. */
-  readonly placesChoice = new OfferPlaces({
+  readonly timeSlot = signal('');
+  readonly repeats = REPEATS;
+  readonly subTypes = SUB_TYPES;
+  readonly category = new OfferCategory({ offer: () => this.offer(), patch: (f) => this.patch(f), loaded: (parts) => this.loaded(parts) });
+  readonly scheduleStep = new OfferScheduleStep({ patch: (f) => this.patch(f), later: (ms, fn) => this.later(ms, fn) }, this.clock);
+  readonly placeStep = new OfferPlaceStep({
     offer: () => this.offer(),
-    patch: (fields) => this.patch(fields),
-    showAddress: (line) => this.localRemoteAddress.set(line),
-    remoteText: () => this.translate.instant('REMOTE_LOCATION'),
+    patch: (f) => this.patch(f),
+    loaded: (parts) => this.loaded(parts),
+    mode: () => this.mode(),
+    isFoodTruck: () => this.category.isFoodTruck(),
+    isServiceType: () => this.category.isSub(),
+  });
+  photos!: OfferPhotos;
+  readonly photoView = signal<{ slots: string[]; loaders: boolean[]; video: string; count: number }>({
+    slots: ['', '', '', ''],
+    loaders: [false, false, false, false],
+    video: '',
+    count: 0,
+  });
+
+  // ---- the edit tracker: the form against its starting value --------------------------------
+  private readonly startForm = signal<EditForm | undefined>(undefined);
+  private readonly form = computed(() => editForm(this.offer(), this.kind(), this.scheduleStep.view()));
+  /** The manager changed something since the editor opened (what loads wrote does not count). */
+  readonly isEditFormChanged = computed(() => {
+    const start = this.startForm();
+    return !!start && changedParts(start, this.form()).length > 0;
   });
 
   // ---- live checks (read the values as they stand) -------------------------------------
@@ -181,16 +184,11 @@ export class AddOffer implements OnInit, OnDestroy {
     const problem = limitProblem(this.kind(), o.offerSubType, o.qty, o.limitPerCustomer);
     return problem ? this.translate.instant(problem.key, { value: problem.value }) : '';
   });
-
-  // ---- schedule, photos ------------------------------------------------------------------
-  schedule!: OfferSchedule;
-  readonly scheduleView = signal<ScheduleState | undefined>(undefined);
-  readonly timeSlot = signal('');
-  readonly cancelRepeatAfterDaysList = signal<Array<{ text: string }>>([]);
-  readonly repeats = REPEATS;
-  readonly subTypes = SUB_TYPES;
-  photos!: OfferPhotos;
-  readonly photoView = signal<{ slots: string[]; loaders: boolean[]; video: string; count: number }>({ slots: ['', '', '', ''], loaders: [false, false, false, false], video: '', count: 0 });
+  /** The start-day note: an edited repeating deal whose start day is not today. */
+  readonly showStartDayNote = computed(() => {
+    const s = this.scheduleStep.view();
+    return this.isEditing && !!s && s.repeatSchedule !== 'off' && !this.scheduleStep.startsToday && !!this.offer().initDate;
+  });
 
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private closed = false;
@@ -208,45 +206,33 @@ export class AddOffer implements OnInit, OnDestroy {
 
     this.photos = new OfferPhotos(this.isRewardOffer, () => this.showPhotos());
     const appointmentUrl = String(record?.['appointmentUrl'] ?? '');
-    let offer = newOfferRecord({
+    let offer: Offer = newOfferRecord({
       businessId: record?.['businessId'] ?? undefined,
       categoryName: record?.['categoryName'] ?? undefined,
       categoryId: record?.['categoryId'] ?? undefined,
       appointmentUrl,
       now: this.clock(),
     });
-    this.cancelRepeatAfterDaysList.set(CANCEL_AFTER_DAYS.map((n) => ({ text: `${n} ${this.translate.instant(n === 1 ? 'DAY' : 'DAYS')}` })));
 
     const edited = this.editOfferDate;
     if (edited) {
-      offer = { ...offer, ...structuredClone(edited) };
-      offer.repeatSchedule = edited.repeatSchedule || 'off';
-      offer.cancelRepeatAfterDays = edited.cancelRepeatAfterDays ?? '0';
+      offer = editedRecord(offer, edited);
       this.isofferReserved = Number(edited.redeemCount) > 0;
-      if (Number(offer.price) === -1) offer.price = 0;
-      offer.redeemRequired = edited.redeemRequired === true ? '1' : '2';
-      offer.untilSoldOut = edited.untilSoldOut ?? false;
-      offer.offerSubType = edited.offerSubType || 'BUY_ONE_GET_ONE_FREE';
-      offer.limitPerCustomer = edited.maxReserveQty ?? 1;
-      offer.businessLocations =
-        edited.isRemoteLocation === true
-          ? [{ latitude: edited.latitude, longitude: edited.longitude }]
-          : (edited.locations ?? []).filter((l): l is OfferPlace => l !== null && typeof l === 'object');
       this.kind.set(String(edited.discountType || 'amount'));
       this.photos.loadStored(edited);
       void this.loadStoredMedia(edited);
     }
     this.offer.set(offer);
-    this.schedule = new OfferSchedule(this.scheduleTexts(), this.clock, { repeatSchedule: String(offer.repeatSchedule), cancelRepeatAfterDays: offer.cancelRepeatAfterDays });
-    this.showSchedule();
+    this.scheduleStep.start({ repeatSchedule: String(offer.repeatSchedule), cancelRepeatAfterDays: offer.cancelRepeatAfterDays });
+    this.startForm.set(this.form());
     this.showPhotos();
-    void this.loadCategories();
-    void this.loadPlaces(edited);
+    void this.category.load(edited);
+    void this.placeStep.load();
     if (edited) {
-      this.later(0, () => this.prefillCategoryAndAppointment(edited, appointmentUrl));
+      this.later(0, () => this.category.prefill(edited, appointmentUrl));
       this.later(1000, () => {
-        this.schedule.prefill(edited, this.isRelistingOffer);
-        this.showSchedule();
+        this.scheduleStep.prefill(edited, this.isRelistingOffer);
+        this.loaded(['schedule']);
       });
     }
   }
@@ -257,88 +243,38 @@ export class AddOffer implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     for (const t of this.timers) clearTimeout(t);
-    this.placesChoice.end();
-  }
-
-  // ---- first load -----------------------------------------------------------------------
-
-  private scheduleTexts() {
-    const t = (k: string) => this.translate.instant(k);
-    return { today: t('TODAY'), now: t('NOW_TEXT'), midnight: t('MIDNIGHT'), am: t('am'), pm: t('pm'), weekdays: WEEKDAY_KEYS.map(t) };
-  }
-
-  private async loadCategories(): Promise<void> {
-    const list = await this.categoriesService.getCategories().catch(() => undefined);
-    if (!Array.isArray(list)) return;
-    const edited = this.editOfferDate;
-    // The edited deal's own category wins over the business's, however late the list comes.
-    const own = edited?.categoryId !== undefined ? list.find((c) => String(c.id) === String(edited.categoryId)) : undefined;
-    const category = own ?? this.categoriesService.getCategoryById(this.businessService.get()?.['categoryId']);
-    if (!category) return;
-    this.selectedCategory.set(category);
-    if (own) this.patch({ category: categoryOf(own) });
-    else this.patch({ category: { ...this.offer().category, parentId: categoryOf(category).parentId } });
-  }
-
-  private prefillCategoryAndAppointment(edited: Offer, businessUrl: string): void {
-    const own = edited.categoryId !== undefined ? this.categoriesService.getCategoryById(edited.categoryId) : undefined;
-    if (own) this.selectedCategory.set(own);
-    const sub = isSubCategory(this.selectedCategory());
-    this.patch({
-      appointmentType: edited.appointmentType || (sub && businessUrl ? 'online' : 'phone'),
-      appointmentUrl: edited.appointmentUrl || businessUrl,
-    });
-  }
-
-  private async loadPlaces(edited: Offer | undefined): Promise<void> {
-    void this.locationsService
-      .getBranches()
-      .then((list) => this.hasShownBranch.set(list.some(isShownBranch)))
-      .catch(() => undefined);
-    if (edited) {
-      if (edited.isRemoteLocation === true) {
-        this.patch({ locationNames: this.translate.instant('REMOTE_LOCATION') });
-        this.localRemoteAddress.set(remoteAddressLine(readRemoteAddress(edited)));
-        return;
-      }
-      const names = await this.locationsService.getBranchAddressByObjects((edited.locations ?? []) as Array<{ id: unknown }>).catch(() => []);
-      this.patch({ locationNames: names.join(', ') });
-      return;
-    }
-    const branch = await this.locationsService.getLoggedManagerBranch().catch(() => '' as const);
-    if (!branch) return;
-    this.patch({ businessLocations: [branch], locationNames: `${branch.address1 ?? ''} ${branch.city ?? ''}` });
+    this.placeStep.end();
   }
 
   /** The other media of an edited deal; a failed request keeps only its cover. */
   private async loadStoredMedia(edited: Offer): Promise<void> {
-    // Quiet: no overlay, no dialog, no message; a failure keeps the cover alone.
-    const outcome = await this.calls.run<OfferMedia[]>({
-      call: () => this.api.get<OfferMedia[]>(`business/offers-media/${encodeURIComponent(String(edited.id))}/media`),
-      offline: 'quiet',
-      overlay: false,
-    });
-    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) this.photos.addStoredMedia(outcome.data, edited);
+    const media = await this.saver.storedMedia(edited.id);
+    if (media) this.photos.addStoredMedia(media, edited);
     this.showPhotos();
+  }
+
+  /** A load wrote these parts of the form: they become its starting value. */
+  private loaded(parts: readonly EditPart[]): void {
+    const start = this.startForm();
+    if (start) this.startForm.set(rebased(start, this.form(), parts));
   }
 
   // ---- fields ---------------------------------------------------------------------------
 
-  /** A typed change: stored, counted as an edit, and the field's red border goes. */
+  /** A typed change: stored, and the field's red border goes. */
   typed(field: keyof Offer, event: Event, border?: CheckField): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value ?? (event.target as HTMLInputElement | null)?.value ?? '';
     this.patch({ [field]: value ?? '' } as Partial<Offer>);
-    this.isEditFormChanged = true;
     if (border && this.errorField() === border) this.errorField.set(undefined);
   }
 
-  /** A choice that does not count as an edit (slider, buy-X-get-Y kind, redeeming, appointment). */
+  /** A choice (slider, buy-X-get-Y kind, redeeming, appointment). */
   chose(field: keyof Offer, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     this.patch({ [field]: value } as Partial<Offer>);
   }
 
-  /** A kind tile: the kind, its value rules, and an edit. */
+  /** A kind tile: the kind and its value rules. */
   changeType(kind: string): void {
     this.kind.set(kind);
     const o = this.offer();
@@ -353,7 +289,6 @@ export class AddOffer implements OnInit, OnDestroy {
       // The select opens by itself once it is on screen.
       afterNextRender(() => void this.subTypeSelect()?.open(), { injector: this.injector });
     }
-    this.isEditFormChanged = true;
   }
 
   changeNotifyType(code: string): void {
@@ -368,165 +303,10 @@ export class AddOffer implements OnInit, OnDestroy {
     void this.nav.modal('HelpRewardOffer', {});
   }
 
-  async openCategories(): Promise<void> {
-    const { data } = await this.nav.modal<Category | string>('CategoriesModalPage', { selectedCategories: [this.selectedCategory()].filter(Boolean), selectionMode: false });
-    if (!data || typeof data !== 'object') return;
-    this.isEditFormChanged = true;
-    this.selectedCategory.set(data);
-    const url = String(this.businessService.get()?.['appointmentUrl'] ?? '');
-    this.patch({
-      category: categoryOf(data),
-      appointmentType: isSubCategory(data) && url ? 'online' : 'phone',
-    });
-  }
-
-  /** The Deal Location row: the remote page for food trucks, else the location picker. */
-  async selectOfferLocations(): Promise<void> {
-    if (this.isFoodTruck()) {
-      await this.selectRemoteLocationFoodTruck();
-      return;
-    }
-    const held = this.places();
-    if (this.offer().isRemoteLocation === true && held[0]) held[0]['locationKey'] = false;
-    const { data, role } = await this.nav.modal<DealLocationsResult | unknown>('BusinessLocationsModal', {
-      selectedLocations: held,
-      isServiceType: this.isSubCategory(),
-      radius: this.placesChoice.pickerRadius({ isEditing: this.isEditing, stored: this.editOfferDate }),
-    });
-    if (role === 'cancelled' || !data || typeof data !== 'object' || !Array.isArray((data as DealLocationsResult).locations)) return;
-    const result = data as DealLocationsResult;
-    this.isAllLocationSelected.set(result.isAllLocationSelected);
-    const first = result.locations[0] as RemoteSpotEntry | undefined;
-    if (first?.isCurrentLocation) {
-      const at = first.location?.[0];
-      if (!at) return;
-      if (first.calculatedRemoteAddress) this.localRemoteAddress.set(first.calculatedRemoteAddress);
-      void this.placesChoice.calculateRemoteAddress({ lat: at.latitude, lng: at.longitude }, first.radius ?? this.placesChoice.broadcastRadius());
-      return;
-    }
-    const chosen = result.locations as OfferPlace[];
-    this.placesChoice.forgetPending();
-    this.patch({ businessLocations: chosen, isRemoteLocation: false, remoteAddress: '' });
-    const names = await this.locationsService.getBranchAddressByObjects(chosen as Array<{ id: unknown }>).catch(() => []);
-    this.patch({ locationNames: names.join(',') });
-  }
-
-  /** The food-truck remote page, on the stored spot and radius when editing. */
-  async selectRemoteLocationFoodTruck(): Promise<void> {
-    const editingOnly = this.isEditing && !this.isRelistingOffer;
-    const { data } = await this.nav.modal<RemoteMapSpot | unknown>('RemoteLocationPage', {
-      isEditing: editingOnly,
-      latitude: editingOnly ? this.editOfferDate?.latitude : undefined,
-      longitude: editingOnly ? this.editOfferDate?.longitude : undefined,
-      radius: this.placesChoice.foodTruckRadius(this.isEditing),
-    });
-    const spot = data as RemoteMapSpot | undefined;
-    if (!spot || typeof spot !== 'object' || typeof spot.lat !== 'number' || typeof spot.lng !== 'number') return;
-    void this.placesChoice.calculateRemoteAddress({ lat: spot.lat, lng: spot.lng }, spot.radiusInMeter);
-  }
-
-  /** The review's map of the remote spot. */
-  loadRemoteMap(): Promise<void> {
-    return this.placesChoice.loadRemoteMap(this.remoteMapBox()?.nativeElement, this.isFoodTruck() || this.isSubCategory());
-  }
-
-  // ---- schedule -------------------------------------------------------------------------
-
-  private async wheel(title: string, items: Array<{ text: string }>, selected: string): Promise<{ index: number; text: string } | undefined> {
-    try {
-      const result = await this.wheels.show({
-        title,
-        items: [items],
-        defaultItems: { 0: selected },
-        displayKey: 'text',
-        positiveButtonText: this.translate.instant('OK_TEXT'),
-        negativeButtonText: this.translate.instant('CANCEL_BUTTON'),
-      });
-      const first = result?.[0] as { index?: number; text?: string; description?: string } | undefined;
-      if (!first || typeof first.index !== 'number') return undefined;
-      return { index: first.index, text: first.text ?? first.description ?? items[first.index]?.text ?? '' };
-    } catch {
-      return undefined;
-    }
-  }
-
-  async instantExpireTimeFromDayChange(): Promise<void> {
-    const chosen = await this.wheel(this.translate.instant('DEAL_START'), this.schedule.dayEntries, this.schedule.state.startDayLabel);
-    if (!chosen) return;
-    this.schedule.chooseDay(chosen.index, chosen.text);
-    this.isEditFormChanged = true;
-    this.showSchedule();
-  }
-
-  async instantExpireTimeFromTimeChange(): Promise<void> {
-    const chosen = await this.wheel(this.translate.instant('DEAL_VALID_FROM_TEXT'), this.schedule.fromEntries, this.schedule.state.fromLabel);
-    if (!chosen) return;
-    this.isEditFormChanged = true;
-    this.schedule.chooseFrom(chosen.text);
-    this.showSchedule();
-    const isNow = chosen.text === this.translate.instant('NOW_TEXT');
-    if (!isNow) this.loading.showLoading();
-    this.later(isNow ? 1000 : 1500, () => {
-      if (isNow) this.loading.showLoading();
-      this.schedule.rebuildUntil();
-      this.showSchedule();
-      this.later(500, () => this.loading.hideLoading());
-    });
-  }
-
-  async instantExpireTimeToTimeChange(): Promise<void> {
-    const chosen = await this.wheel(this.translate.instant('UNTIL'), this.schedule.toEntries, this.schedule.state.toLabel);
-    if (!chosen) return;
-    this.isEditFormChanged = true;
-    this.schedule.chooseUntil(chosen.text);
-    this.showSchedule();
-  }
-
-  repeatChange(event: Event): void {
-    const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? 'off');
-    this.schedule.chooseRepeat(value);
-    this.isEditFormChanged = true;
-    this.showSchedule();
-  }
-
-  async cancelRepeatAfter(): Promise<void> {
-    const list = this.cancelRepeatAfterDaysList();
-    const current = list.find((e) => parseInt(e.text, 10) === Number(this.schedule.state.cancelRepeatAfterDays))?.text ?? list[0].text;
-    const chosen = await this.wheel('Days', list, current);
-    if (!chosen) return;
-    this.schedule.chooseCancelAfter(chosen.text);
-    this.isEditFormChanged = true;
-    this.showSchedule();
-  }
-
-  cancelAfterText(): string {
-    const n = Number(this.scheduleView()?.cancelRepeatAfterDays);
-    return `${n} ${this.translate.instant(n === 1 ? 'DAY' : 'DAYS')}`;
-  }
-
-  /** The start-day note: an edited repeating deal whose start day is not today. */
-  readonly showStartDayNote = computed(() => {
-    const s = this.scheduleView();
-    return this.isEditing && !!s && s.repeatSchedule !== 'off' && !this.schedule.startsToday && !!this.offer().initDate;
-  });
-
-  private showSchedule(): void {
-    const s = { ...this.schedule.state };
-    this.scheduleView.set(s);
-    this.patch({
-      expireInstantTimeFromTime: s.fromTime,
-      expireInstantTimeToTime: s.toTime,
-      repeatSchedule: s.repeatSchedule,
-      isRepeatable: s.repeatSchedule !== 'off',
-      cancelRepeatAfterDays: s.cancelRepeatAfterDays,
-    });
-  }
-
   // ---- photos ---------------------------------------------------------------------------
 
   addOfferPhoto(): void {
-    const n = this.photos.targetSlot();
-    const cb = this.photos.callbacksFor(n);
+    const cb = this.photos.callbacksFor(this.photos.targetSlot());
     void this.photoService.openPhotActionSheet(
       { height: '500', width: '500', folderName: 'offers-media', isLoadMultiplePic: false },
       cb.uploaded,
@@ -546,18 +326,17 @@ export class AddOffer implements OnInit, OnDestroy {
     if (!isMobileWeb()) KeyBoard.close();
   }
 
-  /** The translated weekday of the start, for a weekly deal's review. */
-  weeklyDay(): string {
-    const start = parseLocalLongForm(this.offer().expireInstantTimeFromTime);
-    return start ? this.translate.instant(WEEKDAY_KEYS[(start.day() + 6) % 7]) : '';
-  }
-
   pauseVideo(video: HTMLVideoElement): void {
     video.pause();
   }
 
   private showPhotos(): void {
-    this.photoView.set({ slots: [...this.photos.slots], loaders: [...this.photos.loaders], video: this.photos.serverVideoLink, count: this.photos.pics.length });
+    this.photoView.set({
+      slots: [...this.photos.slots],
+      loaders: [...this.photos.loaders],
+      video: this.photos.serverVideoLink,
+      count: this.photos.pics.length,
+    });
   }
 
   // ---- steps ----------------------------------------------------------------------------
@@ -573,20 +352,22 @@ export class AddOffer implements OnInit, OnDestroy {
         kind: this.kind(),
         isReward: this.isRewardOffer,
         offer: this.offer(),
-        isSubCategory: this.selectedCategory() ? this.isSubCategory() : undefined,
+        isSubCategory: this.category.selected() ? this.category.isSub() : undefined,
       });
       if (this.fails(failure)) return;
       if (this.isRewardOffer) {
         // No place step follows: a reward deal without a place must not reach a review it cannot post.
-        if (this.fails(this.placesFailure())) return;
+        if (this.fails(this.placeStep.failure(true))) return;
         this.moveToReviewStep();
       } else {
         this.currentStep.set('2-3');
-        if (this.isFoodTruck()) void this.selectRemoteLocationFoodTruck();
+        if (this.category.isFoodTruck()) void this.placeStep.selectRemoteLocationFoodTruck();
       }
       this.later(400, () => this.scrollTo('top'));
     } else if (step === '2-3' || step === 'R-3') {
-      this.step3Check();
+      if (this.fails(this.placeStep.failure(false))) return;
+      this.patch({ promoCode: String(this.offer().promoCode ?? '').trim() });
+      this.moveToReviewStep();
     }
   }
 
@@ -601,32 +382,15 @@ export class AddOffer implements OnInit, OnDestroy {
     this.currentStep.set(this.isRewardOffer ? '1-2' : 'R-3');
   }
 
-  /** The food-truck road follows the category's id, whatever the screen language. */
-  private isFoodTruck(): boolean {
-    const id = this.selectedCategory()?.id;
-    return id !== undefined && String(id) === String(environment.FOOD_TRUCKS_CATEGORY_ID);
-  }
-
-  private step3Check(): void {
-    const o = this.offer();
-    if (this.fails(this.placesFailure())) return;
-    this.patch({ promoCode: String(o.promoCode ?? '').trim() });
-    this.moveToReviewStep();
-  }
-
-  private placesFailure(): CheckFailure | undefined {
-    return placesCheck({ isReward: this.isRewardOffer, places: this.places().length, hasShownBranch: this.hasShownBranch() });
-  }
-
   private moveToReviewStep(): void {
-    this.timeSlot.set(this.schedule.timeSlot());
+    this.timeSlot.set(this.scheduleStep.timeSlot());
     this.promoShown.set(String(this.offer().promoCode ?? '').trim());
     this.currentStep.set('3-R');
     this.later(200, () => {
       this.scrollTo('top');
       void this.createBarCode();
     });
-    if (this.offer().isRemoteLocation === true) this.later(REMOTE_MAP_MS, () => void this.loadRemoteMap());
+    if (this.offer().isRemoteLocation === true) this.later(REMOTE_MAP_MS, () => void this.placeStep.loadRemoteMap(this.remoteMapBox()?.nativeElement));
   }
 
   /** Draws the promo code into the review as a barcode (bar width 3, height 100). */
@@ -664,14 +428,14 @@ export class AddOffer implements OnInit, OnDestroy {
 
   // ---- leaving --------------------------------------------------------------------------
 
-  closeOffer(): void {
-    if (this.isEditing && !this.isEditFormChanged) {
+  async closeOffer(): Promise<void> {
+    if (this.isEditing && !this.isEditFormChanged()) {
       this.leave();
       return;
     }
-    this.alerts.confirmAlert(this.isEditing ? 'LEAVE_EDIT_PAGE_MSG' : 'LEAVE_PAGE_MSG', (stay) => {
-      if (!stay) this.leave();
-    }, false, 'LEAVE_PAGE', 'STAY_TEXT');
+    const message = this.isEditing ? 'LEAVE_EDIT_PAGE_MSG' : 'LEAVE_PAGE_MSG';
+    const stay = await this.alerts.ask({ message, cancel: 'LEAVE_PAGE', confirm: 'STAY_TEXT' });
+    if (!stay) this.leave();
   }
 
   private leave(): void {
@@ -687,111 +451,40 @@ export class AddOffer implements OnInit, OnDestroy {
 
   // ---- save -----------------------------------------------------------------------------
 
-  /** Post: photos that are still uploading are waited for, then the status check, then the save. */
+  /** Post: one at a time; the photos still uploading are waited for, then the status check, then the save. */
   async checkBusinessStatusAndSaveOffer(): Promise<void> {
-    this.loading.showLoading();
-    await this.photos.settled();
-    this.showPhotos();
-    if (this.isEditing && !this.isRelistingOffer) {
-      await this.saveOffer();
+    const result = await this.saver.post({
+      mode: this.mode(),
+      title: this.offer().title,
+      payload: (route) => this.payload(route),
+      uploads: () => this.photos.settled().then(() => this.showPhotos()),
+    });
+    if (result.kind === 'blocked') void this.alerts.show('CANNOT_POST_OFFER_BUSINESS_BLOCK');
+    if (result.kind === 'failed') this.showError(this.translate.instant(result.key));
+    if (result.kind !== 'saved') return;
+    if (result.unverified) void this.alerts.show('AFTER_OFFER_ADD_BUSINESS_NOT_VERIFIED_TEXT');
+    if (result.route.variant !== 'reward') {
+      this.close(OFFER_SAVED);
       return;
     }
-    const status = await this.shared.checkBusinessStatus();
-    if (!status?.isActive) {
-      this.loading.hideLoading();
-      void this.alerts.show('CANNOT_POST_OFFER_BUSINESS_BLOCK');
-      return;
-    }
-    this.isBusinessVerified = status.isVerified !== false;
-    await this.saveOffer();
+    // The overlay stays until the editor closes.
+    this.later(
+      REWARD_CLOSE_MS,
+      () => {
+        this.close(OFFER_SAVED);
+        this.saver.release();
+      },
+      true,
+    );
   }
 
-  private mode(): EditorMode {
+  mode(): EditorMode {
     return { isReward: this.isRewardOffer, isEditing: this.isEditing, isRelisting: this.isRelistingOffer, original: this.editOfferDate };
   }
 
   /** The payload of this save, derived afresh from what the manager entered. */
   payload(route: SaveRoute): Offer {
-    const arranged = this.photos.arranged();
-    const o = this.offer();
-    const draft: Offer = { ...o, discountType: this.kind(), price: priceAsTyped(o.price), offerPics: arranged.pics };
-    const payload = buildOfferPayload(draft, { variant: route.variant, original: this.editOfferDate, source: Constants.APPLICATION_SOURCE });
-    if (arranged.pics.length === 0) {
-      payload.imageUrl = arranged.coverImg;
-      if (this.editOfferDate && arranged.coverImg) payload.mediaType = this.editOfferDate.mediaType;
-    }
-    return payload;
-  }
-
-  private async saveOffer(): Promise<void> {
-    this.loading.hideLoading();
-    const route = saveRoute(this.mode(), this.offer().title);
-    const payload = this.payload(route);
-    const outcome = await this.calls.run<{ item?: Offer }>({
-      call: () => (route.method === 'post' ? this.api.post(route.path, payload) : this.api.put(route.path, payload)),
-      logLabel: `${route.path} add-offer`,
-    });
-    if (outcome.kind === 'offline') return;
-    switch (route.sender) {
-      case 'updateOffer':
-        return this.afterUpdateOffer(outcome, payload, route);
-      case 'addOffer':
-        return this.afterAddOffer(outcome, payload, route);
-      case 'addRewardOffer':
-        return this.afterRewardSave(outcome, payload, route);
-      case 'updateRewardOffer':
-        return this.afterRewardSave(outcome, payload, route);
-    }
-  }
-
-  /** The saved deal enters the deals store: the server's record, else what was sent. */
-  private saved(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
-    const deal = outcome.kind === 'ok' && outcome.data?.item && typeof outcome.data.item === 'object' ? outcome.data.item : payload;
-    this.deals.dealSaved(deal, route.variant);
-  }
-
-  private afterUpdateOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
-    if (outcome.kind !== 'ok') {
-      this.showError(this.translate.instant('ERROR_ADDING_OFFER'));
-      return;
-    }
-    const sent = { ...payload, id: this.editOfferDate?.id };
-    this.signalR.updateOffer(this.businessService.get()?.['businessId'], sent);
-    this.saved(outcome, sent, route);
-    this.close(OFFER_SAVED);
-  }
-
-  private afterAddOffer(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
-    if (outcome.kind !== 'ok') {
-      this.showError(this.translate.instant('ERROR_ADDING_OFFER'));
-      return;
-    }
-    if (!this.isBusinessVerified) void this.alerts.show('AFTER_OFFER_ADD_BUSINESS_NOT_VERIFIED_TEXT');
-    this.saved(outcome, payload, route);
-    this.close(OFFER_SAVED);
-  }
-
-  private afterRewardSave(outcome: CallOutcome<{ item?: Offer }>, payload: Offer, route: SaveRoute): void {
-    const isNew = route.sender === 'addRewardOffer';
-    if (outcome.kind === 'refused') {
-      this.showError(this.translate.instant(isNew ? rewardRefusalKey(outcome.reply) : 'GENERIC_API_ERROR'));
-      return;
-    }
-    if (outcome.kind !== 'ok') {
-      this.showError(this.translate.instant('ERROR_ADDING_OFFER'));
-      return;
-    }
-    // The overlay stays until the editor closes.
-    this.loading.showLoading();
-    this.later(MARKETING_REFRESH_MS, () => void this.marketing.getMarketingMaterial().catch(() => undefined));
-    if (isNew) {
-      if (!this.isBusinessVerified) void this.alerts.show('AFTER_OFFER_ADD_BUSINESS_NOT_VERIFIED_TEXT');
-    }
-    this.saved(outcome, payload, route);
-    this.later(REWARD_CLOSE_MS, () => {
-      this.close(OFFER_SAVED);
-      this.loading.hideLoading();
-    }, true);
+    return offerPayload({ offer: this.offer(), kind: this.kind(), media: this.photos.arranged(), route, original: this.editOfferDate });
   }
 
   // ---- helpers --------------------------------------------------------------------------

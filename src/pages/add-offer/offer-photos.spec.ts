@@ -40,7 +40,12 @@ describe('deal photos', () => {
       const p = new OfferPhotos(reward);
       pick(p, 1);
       pick(p, 2, 'error');
-      expect([reward, p.slots, p.pics.map((m) => m.mediaUrl), p.uploading]).toEqual([reward, [reward ? link(1) : 'blob:local-1', '', '', ''], [link(1)], false]);
+      expect([reward, p.slots, p.pics.map((m) => m.mediaUrl), p.uploading]).toEqual([
+        reward,
+        [reward ? link(1) : 'blob:local-1', '', '', ''],
+        [link(1)],
+        false,
+      ]);
     }
   });
 
@@ -54,6 +59,29 @@ describe('deal photos', () => {
     expect([reward.slots[0], reward.loaders[0], reward.pics.length, reward.uploading]).toEqual(['', true, 0, true]);
     w.finish('ok');
     expect([reward.slots[0], reward.loaders[0], reward.pics[0]]).toEqual([link(1), false, { mediaType: 'image', mediaUrl: link(1) }]);
+  });
+
+  it.each([
+    // [case, reward, the upload ends, slots after, links kept]
+    ['a regular pick whose upload fails after the photo before it was removed', false, 'error', ['', '', '', ''], []],
+    ['a regular pick whose upload ends after the photo before it was removed', false, 'ok', ['blob:local-2', '', '', ''], [link(2)]],
+    ['a reward pick whose upload fails after the photo before it was removed', true, 'error', ['', '', '', ''], []],
+    ['a reward pick whose upload ends after the photo before it was removed', true, 'ok', [link(2), '', '', ''], [link(2)]],
+  ] as const)('%s: the pick keeps its own photo, in one slot', (_name, reward, how, slots, links) => {
+    const p = new OfferPhotos(reward);
+    pick(p, 1);
+    const second = pick(p, 2, 'pending');
+    p.remove(1);
+    second.finish(how);
+    expect([p.slots, p.pics.filter(Boolean).map((m) => m.mediaUrl), p.arranged().coverImg, p.uploading]).toEqual([slots, links, links[0] ?? '', false]);
+  });
+
+  it('a pick whose own photo was removed while it uploaded writes nowhere', () => {
+    const p = new OfferPhotos(false);
+    const only = pick(p, 1, 'pending');
+    p.remove(1);
+    only.finish('ok');
+    expect([p.slots, p.arranged()]).toEqual([['', '', '', ''], { pics: [], coverImg: '' }]);
   });
 
   it('the post waits until running uploads end', async () => {
@@ -73,7 +101,10 @@ describe('deal photos', () => {
     const p = new OfferPhotos(false);
     const stored = { imageUrl: link(0), mediaType: 'image' };
     p.loadStored(stored);
-    p.addStoredMedia([1, 2, 3, 4].map((n) => ({ mediaType: 'image', mediaUrl: link(n) })).concat([{ mediaType: 'video', mediaUrl: 'https://v/1.mp4' }]), stored);
+    p.addStoredMedia(
+      [1, 2, 3, 4].map((n) => ({ mediaType: 'image', mediaUrl: link(n) })).concat([{ mediaType: 'video', mediaUrl: 'https://v/1.mp4' }]),
+      stored,
+    );
     expect(p.slots).toEqual([link(0), link(1), link(2), link(3)]);
     const saved = p.arranged();
     expect(saved.pics.map((m) => m.mediaUrl)).toEqual([link(0), link(1), link(2), link(3), link(4), 'https://v/1.mp4']);
@@ -83,6 +114,9 @@ describe('deal photos', () => {
     const only = { imageUrl: 'https://v/2.mp4', mediaType: 'video' };
     video.loadStored(only);
     video.addStoredMedia([], only);
-    expect([video.slots[0], video.arranged()]).toEqual(['', { pics: [{ mediaType: 'video', mediaUrl: 'https://v/2.mp4' }], coverImg: 'https://v/2.mp4', mediaType: 'video' }]);
+    expect([video.slots[0], video.arranged()]).toEqual([
+      '',
+      { pics: [{ mediaType: 'video', mediaUrl: 'https://v/2.mp4' }], coverImg: 'https://v/2.mp4', mediaType: 'video' },
+    ]);
   });
 });

@@ -15,8 +15,10 @@ export interface PickCallbacks {
  * A deal's photo slots and media list. Slot n shows media item n−1; photos stay packed towards
  * slot 1. A regular deal's slot shows the local copy at once and its link is kept before the
  * upload ends; a reward deal's slot waits for the upload. A link whose upload failed is never
- * kept: its slot returns to empty (the photo service has shown the error). `changed` runs
- * after every change that the screen shows.
+ * kept: its slot returns to empty (the photo service has shown the error). Each pick owns the
+ * slot it was made for by its own id, so a removal that moves the slots moves the pick with its
+ * photo, and a pick whose photo was removed writes nowhere. `changed` runs after every change
+ * that the screen shows.
  */
 export class OfferPhotos {
   slots: string[] = ['', '', '', ''];
@@ -27,8 +29,8 @@ export class OfferPhotos {
   /** Uploads still running, by pick. */
   private readonly running = new Set<number>();
   private picks = 0;
-  /** The pick that last wrote each slot. */
-  private readonly owner: number[] = [0, 0, 0, 0];
+  /** The pick that holds each slot (0 for none: empty, or a stored photo). */
+  private owner: number[] = [0, 0, 0, 0];
   private waiters: Array<() => void> = [];
 
   constructor(
@@ -51,10 +53,11 @@ export class OfferPhotos {
     return n;
   }
 
-  /** The callbacks of one pick for slot `n` (1 to 4). */
+  /** The callbacks of one pick made for slot `n` (1 to 4). */
   callbacksFor(n: number): PickCallbacks {
-    const i = n - 1;
     const pick = ++this.picks;
+    /** Where the pick's photo is now; -1 once it was removed (or before the pick was made). */
+    const at = () => this.owner.indexOf(pick);
     const settle = () => {
       if (!this.running.delete(pick)) return;
       if (this.running.size === 0) this.wake();
@@ -62,40 +65,42 @@ export class OfferPhotos {
     return {
       picked: (count) => {
         if (count !== 1) return;
-        this.loaders[i] = true;
+        this.owner[n - 1] = pick;
+        this.loaders[n - 1] = true;
         this.running.add(pick);
         this.changed();
       },
       localPath: (address) => {
-        if (this.isReward || !address) return;
+        const i = at();
+        if (this.isReward || !address || i < 0) return;
         this.slots[i] = address;
-        this.owner[i] = pick;
         this.loaders[i] = false;
         this.changed();
       },
       linkBeforeUpload: (media) => {
         if (this.isReward) return;
-        if (!media) {
-          this.loaders = [false, false, false, false];
-        } else {
-          this.setPic(i, { serverUrl: media.serverUrl });
-          this.owner[i] = pick;
-        }
+        const i = at();
+        if (!media) this.loaders = [false, false, false, false];
+        else if (i >= 0) this.setPic(i, { serverUrl: media.serverUrl });
         this.changed();
       },
       uploaded: (result) => {
         settle();
+        const i = at();
+        if (i < 0) {
+          // Its photo was removed while it uploaded: the link goes nowhere.
+          this.changed();
+          return;
+        }
+        this.loaders[i] = false;
         if (result && result !== 'error') {
-          if (this.isReward) {
-            this.loaders[i] = false;
-            this.setPic(i, result);
-            this.owner[i] = pick;
-          }
+          if (this.isReward) this.setPic(i, result);
           this.load(i, result.serverUrl);
-        } else {
-          this.loaders[i] = false;
+        } else if (this.slots[i] || this.pics[i]) {
           // The failed pick still holds its slot: take its photo and link out.
-          if (this.owner[i] === pick && this.slots[i]) this.remove(n);
+          this.remove(i + 1);
+        } else {
+          this.owner[i] = 0;
         }
         this.changed();
       },
@@ -114,19 +119,18 @@ export class OfferPhotos {
     this.loaders[i] = false;
   }
 
-  /** Removes slot `n`'s photo and media item; later ones move one slot to the left. */
+  /** Removes slot `n`'s photo and media item; later ones (with their picks) move one slot to the left. */
   remove(n: number): void {
     const i = n - 1;
     this.pics.splice(i, 1);
-    for (let k = i; k < SLOT_COUNT - 1; k++) {
-      this.slots[k] = this.slots[k + 1];
-      this.owner[k] = this.owner[k + 1];
-    }
-    this.slots[SLOT_COUNT - 1] = '';
-    this.owner[SLOT_COUNT - 1] = 0;
+    const shift = <T>(list: T[], empty: T) => [...list.slice(0, i), ...list.slice(i + 1), empty];
+    this.slots = shift(this.slots, '');
+    this.owner = shift(this.owner, 0);
+    this.loaders = shift(this.loaders, false);
     if (!this.slots[0]) {
       this.slots = ['', '', '', ''];
       this.coverImg = '';
+      this.owner = this.owner.map((p) => (this.running.has(p) ? p : 0));
     }
     this.changed();
   }

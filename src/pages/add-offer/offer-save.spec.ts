@@ -1,5 +1,5 @@
 import { buildOfferPayload, Offer } from '../../models/offer';
-import { rewardRefusalKey, saveRoute } from './offer-save';
+import { failureKey, findSavedDeal, saveRoute } from './offer-save';
 
 const original: Offer = { id: 77, title: 'Old Tea', startDate: 'Mon, Jan 8, 2018 8:00 PM', isRepeatable: true };
 const draft = (title: string): Offer => ({ title, description: 'd', category: { id: 5, name: 'Cafe' }, discountType: 'amount', discountValue: '0', qty: '3', limitPerCustomer: 1, redeemRequired: '1', businessLocations: [{ id: 201, latitude: 1, longitude: 2 }, { id: 202, latitude: 3, longitude: 4 }], offerPics: [] });
@@ -22,9 +22,34 @@ describe('deal save routes and payloads', () => {
     }
   });
 
-  it('a refused reward POST names the existing reward only for its code', () => {
-    expect(rewardRefusalKey({ data: { code: 'reward_offer_exists' } })).toBe('REWARD_OFFER_EXIST');
-    expect(rewardRefusalKey({ data: { code: 'invalid_title' } })).toBe('GENERIC_API_ERROR');
-    expect(rewardRefusalKey(undefined)).toBe('GENERIC_API_ERROR');
+  it.each([
+    // [where the save went, how it ended, the toast]
+    ['addRewardOffer', 'refused', 'REWARD_OFFER_EXIST'],
+    ['addRewardOffer', 'failed', 'ERROR_ADDING_OFFER'],
+    ['updateRewardOffer', 'refused', 'GENERIC_API_ERROR'],
+    ['updateRewardOffer', 'failed', 'ERROR_ADDING_OFFER'],
+    ['addOffer', 'refused', 'ERROR_ADDING_OFFER'],
+    ['updateOffer', 'failed', 'ERROR_ADDING_OFFER'],
+  ] as const)('a %s that was %s says %s, whatever code the server gave', (sender, how, key) => {
+    expect(failureKey(sender, how)).toBe(key);
+  });
+
+  it('the deal a POST without a reply made: the sent title and start, not listed before', () => {
+    const sent = { title: 'Scone Morning', startDate: 'Mon, Dec 28, 2026 9:00 PM' };
+    const listed: Offer[] = [
+      { id: 7, title: 'Scone Morning', startDate: 'Mon, Dec 28, 2026 9:00 PM' },
+      { id: 9, title: 'Scone Morning', startDate: 'Tue, Dec 29, 2026 9:00 PM' },
+      { id: 12, title: 'Scone Morning ', startDate: 'Mon, Dec 28, 2026 9:00 PM' },
+      { title: 'Scone Morning', startDate: 'Mon, Dec 28, 2026 9:00 PM' },
+    ];
+    const cases: Array<[string, Offer[], string[], unknown]> = [
+      ['listed before the POST', listed.slice(0, 1), ['7'], undefined],
+      ['new, with another start', listed.slice(1, 2), ['7'], undefined],
+      ['new, the title as sent (spaces aside)', listed, ['7'], 12],
+      ['first new one wins', listed, [], 7],
+      ['without an id', listed.slice(3), [], undefined],
+      ['nothing listed', [], [], undefined],
+    ];
+    for (const [name, list, known, id] of cases) expect([name, findSavedDeal(list, sent, new Set(known))?.id]).toEqual([name, id]);
   });
 });

@@ -1,4 +1,6 @@
-import type { Offer, PayloadVariant } from '../../models/offer';
+import { Offer, OfferMedia, PayloadVariant, buildOfferPayload } from '../../models/offer';
+import { Constants } from '../../providers/core/constants';
+import { priceAsTyped } from './offer-checks';
 
 export type Sender = 'addOffer' | 'updateOffer' | 'addRewardOffer' | 'updateRewardOffer';
 
@@ -36,7 +38,43 @@ export function saveRoute(mode: EditorMode, title: unknown): SaveRoute {
     : { sender: 'addOffer', method: 'post', path: 'business/offers', variant: 'relist-new-title' };
 }
 
-/** The toast a refused reward POST shows: the existing-reward message only for that code. */
-export function rewardRefusalKey(reply: { data?: unknown } | undefined): string {
-  return (reply?.data as { code?: unknown } | undefined)?.code === 'reward_offer_exists' ? 'REWARD_OFFER_EXIST' : 'GENERIC_API_ERROR';
+/**
+ * The toast of a save that did not go through, by where it went and how it ended: a refused
+ * reward POST is the refusal of a second reward deal, whatever code the server gives; a
+ * refused reward PUT is the generic error; everything else is the editor's save error.
+ */
+export function failureKey(sender: Sender, how: 'refused' | 'failed'): string {
+  if (how === 'refused' && sender === 'addRewardOffer') return 'REWARD_OFFER_EXIST';
+  if (how === 'refused' && sender === 'updateRewardOffer') return 'GENERIC_API_ERROR';
+  return 'ERROR_ADDING_OFFER';
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a).trim() === String(b ?? '').trim();
+
+/**
+ * The deal a POST whose reply was lost made, among the deals the server lists now: the one
+ * with the sent title and start that was not listed before the POST (`known` ids).
+ */
+export function findSavedDeal(listed: readonly Offer[], sent: Pick<Offer, 'title' | 'startDate'>, known: ReadonlySet<string>): Offer | undefined {
+  return listed.find(
+    (d) => d && d.id !== undefined && d.id !== null && !known.has(String(d.id)) && same(d.title, sent.title) && same(d.startDate, sent.startDate),
+  );
+}
+
+/** The payload of a save, derived afresh from the form and the photos as arranged for saving. */
+export function offerPayload(input: {
+  offer: Offer;
+  kind: string;
+  media: { pics: OfferMedia[]; coverImg: string };
+  route: SaveRoute;
+  original: Offer | undefined;
+}): Offer {
+  const { offer, media, original } = input;
+  const draft: Offer = { ...offer, discountType: input.kind, price: priceAsTyped(offer.price), offerPics: media.pics };
+  const payload = buildOfferPayload(draft, { variant: input.route.variant, original, source: Constants.APPLICATION_SOURCE });
+  if (media.pics.length === 0) {
+    payload.imageUrl = media.coverImg;
+    if (original && media.coverImg) payload.mediaType = original.mediaType;
+  }
+  return payload;
 }

@@ -32,7 +32,7 @@ function harness() {
     post: vi.fn((p: string) => pending(p)),
     delete: vi.fn((p: string) => pending(p)),
   };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(true)) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), ask: vi.fn(async (_q: { message: string }) => true) };
   const nav = { push: vi.fn(async () => true), modal: vi.fn(async () => ({})), setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -41,7 +41,7 @@ function harness() {
       { provide: ToastService, useValue: { show: vi.fn(async () => undefined) } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NetworkService, useValue: { allowProcessing: () => online } },
-      { provide: BusinessService, useValue: { get: () => ({ businessId: 11 }) } },
+      { provide: BusinessService, useValue: { get: () => ({ businessId: 11 }), record: () => ({ businessId: 11 }) } },
       { provide: NavService, useValue: nav },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { ALERTS: 'Alerts' } } },
     ],

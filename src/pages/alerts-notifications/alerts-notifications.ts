@@ -10,7 +10,7 @@ import { Alternative } from '../../components/alternative/alternative';
 import { Header } from '../../components/header/header';
 import { FromNow } from '../../pipes/date.pipes';
 import { BusinessAlert, alertRoute } from '../../models/alert';
-import { ALERTS_PAGE_SIZE, AlertTicket, AlertsStore } from '../../providers/chat/alerts.store';
+import { AlertsStore } from '../../providers/chat/alerts.store';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { Api } from '../../providers/session/api.service';
@@ -63,7 +63,7 @@ export class AlertsNotifications implements OnInit {
   private readonly analytics = inject(GoogleAnalyticsService);
 
   readonly allAlerts = computed(() => this.store.list().items);
-  readonly hasNextPage = computed(() => this.store.list().hasNext);
+  readonly hasNextPage = computed(() => this.store.list().hasNext && !this.store.list().exhausted);
   readonly isLoading = signal(true);
   businessId: unknown;
 
@@ -72,7 +72,6 @@ export class AlertsNotifications implements OnInit {
 
   ngOnInit(): void {
     this.businessId = this.businessService.get()?.['businessId'];
-    this.store.forBusiness(this.businessId);
     if (!this.network.allowProcessing()) return;
     void this.getAlerts(true);
     void this.markAllCheck();
@@ -84,27 +83,15 @@ export class AlertsNotifications implements OnInit {
 
   /** One page: page 1 on a refresh, else the next. The kept controls complete when it ends. */
   async getAlerts(refresh: boolean): Promise<void> {
-    const ticket = this.store.begin(refresh);
-    if (ticket) await this.load(ticket);
+    await (refresh ? this.store.refresh() : this.store.more());
     this.refresher?.complete();
     this.infinite?.complete();
     this.isLoading.set(false);
   }
 
-  private async load(ticket: AlertTicket): Promise<void> {
-    const outcome = await this.calls.run<{ items?: BusinessAlert[] } | null>({
-      call: () => this.api.get('business/business-alerts', { pageNumber: ticket.page, pageSize: ALERTS_PAGE_SIZE }),
-      offline: 'unchecked',
-      overlay: false,
-      logLabel: 'get alers alerts-notifications',
-    });
-    if (outcome.kind === 'ok' && outcome.data) this.store.accept(ticket, outcome.data.items);
-    else this.store.settle(ticket);
-  }
-
   async markAllCheck(): Promise<void> {
     await this.calls.run({
-      call: () => this.api.post('business/business-alerts/mark-all-checked', {}),
+      call: () => this.store.markAllChecked(),
       offline: 'unchecked',
       overlay: false,
       logLabel: 'mark all check alerts-notifications',
@@ -129,24 +116,20 @@ export class AlertsNotifications implements OnInit {
 
   async deleteAlert(alert: BusinessAlert, event?: Event): Promise<void> {
     event?.stopPropagation();
-    if (!(await this.confirm('CONFIRM_WANT_TO_DELETE_ALERT'))) return;
-    const outcome = await this.calls.run({
-      call: () => this.api.delete('business/business-alerts/' + encodeURIComponent(String(alert.id))),
-      offline: 'unchecked',
+    await this.calls.run({
+      ask: { message: 'CONFIRM_WANT_TO_DELETE_ALERT' },
+      call: () => this.store.delete(alert.id),
       failure: { alert: 'GENERIC_API_ERROR' },
     });
-    if (outcome.kind === 'ok') this.store.remove(alert.id);
   }
 
   async deleteAllAlerts(): Promise<void> {
-    if (!(await this.confirm('CONFIRM_WANT_TO_DELETE_ALL_ALERT'))) return;
-    const outcome = await this.calls.run({
-      call: () => this.api.post('business/business-alerts/delete-all', {}),
-      offline: 'unchecked',
+    await this.calls.run({
+      ask: { message: 'CONFIRM_WANT_TO_DELETE_ALL_ALERT' },
+      call: () => this.store.deleteAll(),
       logLabel: 'deleteAllAlerts alerts-notifications',
       failure: { alert: 'GENERIC_API_ERROR' },
     });
-    if (outcome.kind === 'ok') this.store.removeAll();
   }
 
   /** Opens what the alert is about, by its type. */
@@ -183,9 +166,5 @@ export class AlertsNotifications implements OnInit {
       return;
     }
     await this.nav.push('OffersDetail', { offerData: offer, businessId: this.businessId, isFromAlertScreen: true });
-  }
-
-  private confirm(key: string): Promise<boolean> {
-    return new Promise((resolve) => this.alerts.confirmAlert(key, resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'));
   }
 }

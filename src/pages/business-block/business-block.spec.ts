@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';

@@ -5,7 +5,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { SocialSharing } from '../../plugins/sharing';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';

@@ -1,11 +1,11 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessLocationsList } from './business-locations-list';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
 import { Api } from '../../providers/session/api.service';
@@ -14,18 +14,20 @@ import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import { fakeBusinessService } from '../../testing/business-fake';
 
 const MAIN = { id: 201, title: 'Main Street', isMain: true, isApproved: true };
 const HARBOUR = { id: 202, title: 'Harbour', isApproved: true };
 
 function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = async () => ({ status: 'ok' }), online = true) {
-  const record: Record<string, unknown> = { businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR] };
+  const business = fakeBusinessService({ businessId: 11, managerIsRoot: true, businessName: 'Cafe', Branchies: [MAIN, HARBOUR], BranchiesOf: 11 });
+  const params = signal<Record<string, unknown>>({});
   const toast = { show: vi.fn(async () => undefined) };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb: (ok: boolean) => void) => cb(true)) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), ask: vi.fn(async (_q: { message: string }) => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: { get: vi.fn(async () => ({ status: 'ok', data: await init() })), delete: vi.fn(del), logErrors: vi.fn() } },
-      { provide: BusinessService, useValue: { get: () => record, set: vi.fn(async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok')) } },
+      { provide: BusinessService, useValue: business },
       { provide: SharedService, useValue: { openSheet: vi.fn() } },
       { provide: NavService, useValue: { push: vi.fn(), modal: vi.fn() } },
       { provide: ToastService, useValue: toast },
@@ -37,10 +39,20 @@ function harness(init: () => Promise<unknown>, del: () => Promise<unknown> = asy
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new BusinessLocationsList());
-  Object.defineProperty(page, 'params', { value: () => ({}) });
+  Object.defineProperty(page, 'params', { value: params });
   const emitted = vi.fn();
   TestBed.inject(AppEvents).offerAcceptedByQR.subscribe(emitted);
-  return { page, toast, alerts, emitted, record, store: TestBed.inject(BusinessLocationsStore), service: TestBed.inject(BusinessLocationsService) };
+  return {
+    page,
+    toast,
+    alerts,
+    emitted,
+    business,
+    params,
+    record: () => business.get() as unknown as Record<string, unknown>,
+    store: TestBed.inject(BusinessLocationsStore),
+    service: TestBed.inject(BusinessLocationsService),
+  };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -64,13 +76,13 @@ describe('BusinessLocationsList', () => {
     await h.page.deleteLocation(HARBOUR);
     await new Promise((r) => setTimeout(r, 0));
     expect(h.page.allLocations()).toEqual(rows);
-    expect(h.record['Branchies']).toEqual(rows);
+    expect(h.record()['Branchies']).toEqual(rows);
     expect(h.emitted).toHaveBeenCalledTimes(emitted);
     if (toast) expect(h.toast.show).toHaveBeenCalledWith({ message: toast });
     else expect(h.alerts.show).toHaveBeenCalledWith('LOCATION_NOT_DELETE_PENDING_OFFERS');
   });
 
-  it('shows the store\'s branches: a list fetched after a save shows at once, and the older reply that comes last is dropped', async () => {
+  it("shows the store's branches: a list fetched after a save shows at once, and the older reply that comes last is dropped", async () => {
     const answers: Array<(list: unknown) => void> = [];
     const h = harness(() => new Promise((resolve) => answers.push(resolve)));
     const first = h.page.getBranches();
@@ -83,12 +95,39 @@ describe('BusinessLocationsList', () => {
     answers[0]([MAIN]);
     await first;
     expect(h.page.allLocations().map((l) => l.id)).toEqual([201, 202, 203]);
-    expect((h.record['Branchies'] as unknown[]).length).toBe(3);
+    expect((h.record()['Branchies'] as unknown[]).length).toBe(3);
   });
 
   it('offline, the cached branches show without a request', async () => {
     const h = harness(async () => Promise.reject(new Error('not asked')), undefined, false);
     await h.page.getBranches();
     expect(h.page.allLocations()).toEqual([MAIN, HARBOUR]);
+  });
+
+  it("after a switch whose branch re-read fails, no branch of the former business is shown or kept as the new one's", async () => {
+    const h = harness(async () => Promise.reject(undefined));
+    await h.page.getBranches();
+    expect(h.page.allLocations()).toEqual([MAIN, HARBOUR]);
+    // The switch keeps the former business's copy in the record; it names business 11.
+    void h.business.set({ businessId: 12, businessName: 'Books' });
+    expect(h.page.allLocations()).toEqual([]);
+    await h.page.getBranches();
+    expect(h.page.allLocations()).toEqual([]);
+    expect(await h.service.getBranches().catch(() => 'none')).toBe('none');
+    expect(await h.service.getBranchById(MAIN.id)).toBeUndefined();
+  });
+
+  it("set as root again from its editor, the same page loads afresh and shows the editor's message", async () => {
+    const lists = [[MAIN], [MAIN, HARBOUR]];
+    const h = harness(async () => lists.shift());
+    h.page.ngOnInit();
+    h.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(h.page.allLocations()).toEqual([MAIN]));
+    h.page.ionViewWillEnter();
+    expect(h.toast.show).not.toHaveBeenCalled();
+    h.params.set({ toastMessage: 'LOCATION_UPDATE_SUCCESS' });
+    h.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(h.page.allLocations()).toEqual([MAIN, HARBOUR]));
+    await vi.waitFor(() => expect(h.toast.show).toHaveBeenCalledWith({ message: 'LOCATION_UPDATE_SUCCESS' }));
   });
 });

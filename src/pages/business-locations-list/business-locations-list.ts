@@ -12,10 +12,9 @@ import { SubStringPipe } from '../../pipes/text.pipes';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService, SheetButton } from '../../providers/core/shared.service';
+import { SharedService, SheetButton } from '../../providers/orchestration/shared.service';
 import { BusinessLocation, BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { BusinessLocationsStore } from '../../providers/places/business-locations.store';
-import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -39,7 +38,6 @@ interface Completable {
 })
 export class BusinessLocationsList implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
-  private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly network = inject(NetworkService);
   private readonly locations = inject(BusinessLocationsService);
@@ -58,16 +56,30 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   readonly isNetwork = signal(true);
   readonly isLoading = signal(true);
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The parameter record of the last first load. */
+  private opened: unknown;
 
   ngOnInit(): void {
+    this.firstLoad();
+  }
+
+  /**
+   * Setting the list as root while it is still in the stack (the branch editor's save) brings
+   * back the same page with a new record: it loads afresh then, as a new page would.
+   */
+  private firstLoad(): void {
+    this.opened = this.params();
     const record = this.businessService.get();
     this.isRootLogedIn.set(record?.['managerIsRoot'] === true);
     this.businessName.set(String(record?.['businessName'] ?? ''));
+    this.isNetwork.set(true);
+    this.isLoading.set(true);
     void this.menu.enable(true);
-    void this.getBranches(this.params()['toastMessage'] as string | undefined);
+    void this.getBranches(this.params()?.['toastMessage'] as string | undefined);
   }
 
   ionViewWillEnter(): void {
+    if (this.params() !== this.opened) this.firstLoad();
     this.analytics.trackView(this.analytics.pages.BUSINESS_LOCATIONS);
   }
 
@@ -147,17 +159,13 @@ export class BusinessLocationsList implements OnInit, OnDestroy {
   }
 
   async deleteLocation(location: BusinessLocation): Promise<void> {
-    if (!this.calls.online()) return;
-    const confirmed = await new Promise<boolean>((resolve) => this.alerts.confirmAlert('DELETE_LOCATION_CONFIRM', resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'));
-    if (!confirmed) return;
     const outcome = await this.calls.run<unknown>({
-      call: () => this.api.delete(`business/locations/${encodeURIComponent(String(location.id))}`),
-      offline: 'unchecked',
+      ask: { message: 'DELETE_LOCATION_CONFIRM' },
+      call: () => this.store.delete(location.id),
       logLabel: 'business/locations/ business-locations-list',
       failure: { toast: 'GENERIC_API_ERROR' },
     });
     if (outcome.kind === 'ok') {
-      await this.locations.deleteLocation(location);
       this.calls.say({ toast: 'LOCATION_DELETE_SUCCESS' });
       this.events.offerAcceptedByQR.emit();
     } else if (outcome.kind === 'refused') {

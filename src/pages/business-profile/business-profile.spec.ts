@@ -2,21 +2,25 @@ import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BusinessProfile, profileMode } from './business-profile';
+import { profileMode } from './business-profile';
+import { Business } from '../../models/business';
+import { BusinessForm } from './business-form';
+import { ProfileEditor } from './profile-editor';
+import { RegistrationSteps } from './registration-steps';
 import { WINDOW } from '../../plugins/browser';
 import { PlaceDetailsClient } from '../../plugins/place-details';
 import { ChatService } from '../../providers/chat/chat.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
 import { MediaCallback, PhotoService } from '../../providers/media/photo.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
 import { Api } from '../../providers/session/api.service';
-import { AuthService } from '../../providers/session/auth.service';
 import { BusinessService } from '../../providers/session/business.service';
+import { SessionService } from '../../providers/orchestration/session.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -50,25 +54,24 @@ const CAFE: Json = {
   password: 'Demo!2345',
   countryIsoCode: 'us',
   country: 'United States',
+  timezone: 'America/Los_Angeles',
+  workingHours: '{"open":[{"day":1,"start":"0700","end":"1800"}]}',
+  isActive: true,
+  phone: '+15035550199',
+  localprofileThumb: 'file:///logo.jpg',
+  Branchies: [{ id: 201 }],
 };
 
 interface Options {
   record?: Json;
   put?: () => Promise<unknown>;
+  /** The sign-in after the registration call: resolves with its reply or fails. */
+  signIn?: () => Promise<unknown>;
 }
 
 function harness(params: Json, options: Options = {}) {
-  const fields: Json = { ...(options.record ?? CAFE) };
-  const record = Object.assign(fields, {
-    field: (k: string) => fields[k],
-    getBusinessId: () => fields['businessId'],
-    getManager: () => fields['manager'],
-    getBusinessInfo: () => {
-      const { id: _id, manager: _m, deviceToken: _d, managerIsRoot: _r, ...info } = fields;
-      return info;
-    },
-  });
-  const set = vi.fn(async (f: Json) => (Object.assign(fields, f), 'ok'));
+  let record = new Business({ ...(options.record ?? CAFE) });
+  const set = vi.fn(async (f: Json) => (Object.assign(record, f), 'ok'));
   let predictions: Array<(p: unknown[]) => void> = [];
   let geocodes: Array<(results: unknown, status: string) => void> = [];
   const maps = {
@@ -85,14 +88,21 @@ function harness(params: Json, options: Options = {}) {
       },
     },
   };
+  const net = { online: true };
   let photo: { uploaded?: MediaCallback; begun?: () => void } = {};
   const api = {
     get: vi.fn(async () => ({ status: 'ok', data: {} })),
     post: vi.fn(async () => ({ status: 'ok', data: {} })),
+    postOnce: vi.fn(async () => ({ status: 'ok', data: {} })),
     put: vi.fn(options.put ?? (async () => ({ status: 'ok', data: {} }))),
     logErrors: vi.fn(),
   };
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), pop: vi.fn(async () => true), modal: vi.fn(async () => ({ data: undefined })) };
+  const nav = {
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    modal: vi.fn(async () => ({ data: undefined })),
+  };
   const toast = { show: vi.fn(async () => undefined) };
   const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn() };
   const shared = {
@@ -108,18 +118,33 @@ function harness(params: Json, options: Options = {}) {
     updateLogoutStatus: vi.fn(async () => undefined),
     logErrors: vi.fn(),
   };
+  const session = {
+    /** The business as the server gives it after a re-read; nothing read when absent. */
+    server: undefined as Json | undefined,
+    refreshInfo: vi.fn(async () => {
+      if (session.server) record = new Business({ ...record, ...session.server });
+    }),
+    signIn: vi.fn(
+      options.signIn ??
+        (async () => {
+          Object.assign(record, { accessToken: 'a', businessId: 31, locationId: 301, loggedOut: false });
+          return { status: 'ok', data: {} };
+        }),
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
       { provide: BusinessService, useValue: { get: () => record, set, addNewBusiness: vi.fn(async () => undefined) } },
       { provide: SharedService, useValue: shared },
-      { provide: AuthService, useValue: { authenticate: vi.fn(async () => ({ access_token: 'a', refresh_token: 'r', expires_in: 3600 })) } },
+      { provide: SessionService, useValue: session },
+      BusinessForm,
       { provide: NavService, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => true), close: vi.fn(async () => true) } },
       { provide: AlertService, useValue: alerts },
       { provide: ToastService, useValue: toast },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
-      { provide: NetworkService, useValue: { allowProcessing: () => true } },
+      { provide: NetworkService, useValue: { allowProcessing: () => net.online } },
       {
         provide: PhotoService,
         useValue: {
@@ -140,15 +165,27 @@ function harness(params: Json, options: Options = {}) {
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
   });
-  const page = runInInjectionContext(TestBed.inject(Injector), () => new BusinessProfile());
+  const mode = profileMode(params);
+  const injector = TestBed.inject(Injector);
+  const page =
+    mode === 'registration' ? runInInjectionContext(injector, () => new RegistrationSteps()) : runInInjectionContext(injector, () => new ProfileEditor());
   Object.defineProperty(page, 'params', { value: () => params });
+  if (page instanceof ProfileEditor) Object.defineProperty(page, 'adding', { value: () => mode === 'adding' });
   page.ngOnInit();
   return {
     page,
+    editor: page as ProfileEditor,
+    steps: page as RegistrationSteps,
+    form: TestBed.inject(BusinessForm),
+    session,
+    net,
+    toast,
     api,
     nav,
     set,
-    fields,
+    get fields() {
+      return record as unknown as Json;
+    },
     alerts,
     said: () => toast.show.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message),
     predictions: () => predictions,
@@ -162,7 +199,14 @@ function harness(params: Json, options: Options = {}) {
 }
 
 const EDITOR = { isFromSideMenu: true };
-const STEP_3: Json = { ...CAFE, accessToken: 'token', isRegistrationInProcess: true, registartionInProcessScreen: '3', loggedOut: true, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' } } };
+const STEP_3: Json = {
+  ...CAFE,
+  accessToken: 'token',
+  isRegistrationInProcess: true,
+  registartionInProcessScreen: '3',
+  loggedOut: true,
+  userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' } },
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -184,25 +228,31 @@ describe('BusinessProfile', () => {
 
   it.each<[string, boolean, Json, boolean]>([
     ['the owner in the view state', true, EDITOR, false],
-    ['the owner opened from the home page\'s cover', true, { ...EDITOR, isEditingClick: true }, true],
-    ['another manager opened from the home page\'s cover', false, { ...EDITOR, isEditingClick: true }, false],
+    ["the owner opened from the home page's cover", true, { ...EDITOR, isEditingClick: true }, true],
+    ["another manager opened from the home page's cover", false, { ...EDITOR, isEditingClick: true }, false],
   ])('%s: edit state %s', (_name, root, params, editing) => {
     const h = harness(params, { record: { ...CAFE, managerIsRoot: root } });
-    expect(h.page.isRootLogedIn()).toBe(root);
-    expect(h.page.isEditingClick()).toBe(editing);
+    expect(h.editor.isRootLogedIn()).toBe(root);
+    expect(h.editor.isEditingClick()).toBe(editing);
   });
 
   it('an editor save keeps the push token, the manager id and the owner flag, and sends no password', async () => {
     const h = harness({ ...EDITOR, isEditingClick: true });
-    h.page.patch({ businessDescription: 'Roasted here' });
-    await h.page.validateBusiness('update');
+    h.form.patch({ businessDescription: 'Roasted here' });
+    await h.editor.validateBusiness('update');
     const [path, body] = h.api.put.mock.calls[0] as unknown as [string, Json];
     expect(path).toBe('businesses/11');
     expect(body).toMatchObject({ id: 11, businessDescription: 'Roasted here', landLinePhone: '+15035550100', googleRating: 4.2 });
     for (const field of ['password', 'deviceToken', 'managerIsRoot', 'manager', 'accessToken']) expect(body, field).not.toHaveProperty(field);
-    expect(h.fields).toMatchObject({ id: 101, deviceToken: 'push-token', managerIsRoot: true, manager: { id: 101, isRoot: true }, businessDescription: 'Roasted here' });
+    expect(h.fields).toMatchObject({
+      id: 101,
+      deviceToken: 'push-token',
+      managerIsRoot: true,
+      manager: { id: 101, isRoot: true },
+      businessDescription: 'Roasted here',
+    });
     expect(h.said()).toEqual(['BUSINESS_UPDATE_SUCCESS']);
-    expect(h.page.isEditingClick()).toBe(false);
+    expect(h.editor.isEditingClick()).toBe(false);
     // The position did not move: no pin page.
     expect(h.nav.modal).not.toHaveBeenCalled();
   });
@@ -212,31 +262,31 @@ describe('BusinessProfile', () => {
     ['Corvane Roasters', 'a new name'],
   ])('%s (%s) asks for re-approval', async (name) => {
     const h = harness({ ...EDITOR, isEditingClick: true });
-    h.page.patch({ businessName: name });
-    await h.page.validateBusiness('update');
+    h.form.patch({ businessName: name });
+    await h.editor.validateBusiness('update');
     expect(h.alerts.show).toHaveBeenCalledWith('BUSINESS_UPDATE_AND_NEED_REAPPROVAL');
     expect(h.said()).toEqual([]);
   });
 
   it('a refused editor save says so and keeps the edit state and the record', async () => {
     const h = harness({ ...EDITOR, isEditingClick: true }, { put: async () => ({ status: 'error', data: {} }) });
-    h.page.patch({ businessDescription: 'Roasted here' });
-    await h.page.validateBusiness('update');
+    h.form.patch({ businessDescription: 'Roasted here' });
+    await h.editor.validateBusiness('update');
     expect(h.said()).toEqual(['ERROR_UPDATE_BUSINESS']);
-    expect(h.page.isEditingClick()).toBe(true);
+    expect(h.editor.isEditingClick()).toBe(true);
     expect(h.set).not.toHaveBeenCalled();
   });
 
   it('only the answer to the latest prediction question is shown', () => {
     const h = harness({ ...EDITOR, isEditingClick: true });
-    h.page.nameTyped('Ro');
-    h.page.geoCodeAddressKeyDown();
-    h.page.nameTyped('Ros');
-    h.page.geoCodeAddressKeyDown();
+    h.form.nameTyped('Ro');
+    h.form.geoCodeAddressKeyDown();
+    h.form.nameTyped('Ros');
+    h.form.geoCodeAddressKeyDown();
     const [first, second] = h.predictions();
     second([{ place_id: 'new' }]);
     first([{ place_id: 'old' }]);
-    expect(h.page.autocompleteItems().map((p) => p.place_id)).toEqual(['new']);
+    expect(h.form.autocompleteItems().map((p) => p.place_id)).toEqual(['new']);
   });
 
   it.each<[string, string | undefined, number]>([
@@ -244,40 +294,93 @@ describe('BusinessProfile', () => {
     ['typing a different name drops it', 'Corvane Roasters', 0],
   ])('%s', async (_name, typed, rating) => {
     const h = harness({ ...EDITOR, isEditingClick: true });
-    h.page.nameFocused();
+    h.form.nameFocused();
     if (typed) {
-      h.page.nameTyped(typed);
-      h.page.geoCodeAddressKeyDown();
+      h.form.nameTyped(typed);
+      h.form.geoCodeAddressKeyDown();
     }
-    h.page.geoCodeAddress();
+    h.form.geoCodeAddress();
     await vi.advanceTimersByTimeAsync(300);
-    expect(h.page.form().googleRating).toBe(rating);
+    expect(h.form.form().googleRating).toBe(rating);
   });
 
-  it('a geocode that finds nothing keeps the position and says the address was not found; a stale answer is dropped', () => {
+  it('a geocode that finds nothing leaves the position unconfirmed: the save opens the pin page at "not found"', async () => {
     const h = harness({ ...EDITOR, isEditingClick: true });
-    h.page.setField('address1', '1 Nowhere');
-    h.page.calculatLatLongFromAddress();
+    h.form.setField('address1', '1 Nowhere');
+    h.form.calculatLatLongFromAddress();
     h.geocodes()[0](null, 'ZERO_RESULTS');
-    expect([h.page.form().latitude, h.page.form().longitude]).toEqual([45.5, -122.6]);
+    expect([h.form.form().latitude, h.form.form().longitude]).toEqual([null, null]);
     expect(h.said()).toEqual(['LOCATION_ADDRESS_NOT_FOUND']);
-
-    h.reset();
-    h.page.calculatLatLongFromAddress();
-    h.page.setField('city', 'Salem');
-    h.geocodes()[0]([{ geometry: { location: { lat: () => 1, lng: () => 2 } } }], 'OK');
-    expect(h.page.form().latitude).toBe(45.5);
+    // The pin page closes without a position: nothing is saved at the old one.
+    await h.editor.validateBusiness('update');
+    expect(h.nav.modal).toHaveBeenCalledWith('SelectLocation', { latitude: 8.721455, longitude: -147.198944 });
+    expect(h.api.put).not.toHaveBeenCalled();
+    expect(h.said()).toEqual(['LOCATION_ADDRESS_NOT_FOUND', 'LOCATION_ADDRESS_NOT_FOUND']);
+    // Placed by hand, it saves there.
+    h.nav.modal.mockImplementation(async () => ({ data: { lat: 45.6, lng: -122.7 } }) as never);
+    await h.editor.validateBusiness('update');
+    expect((h.api.put.mock.calls[0] as unknown as [string, Json])[1]).toMatchObject({ address1: '1 Nowhere', latitude: 45.6, longitude: -122.7 });
   });
 
-  it('Let\'s Go waits for a cover upload under way and saves its link', async () => {
+  it('a geocode answer that comes after further typing is dropped', () => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    h.form.calculatLatLongFromAddress();
+    h.form.setField('city', 'Salem');
+    h.geocodes()[0]([{ geometry: { location: { lat: () => 1, lng: () => 2 } } }], 'OK');
+    expect(h.form.form().latitude).toBe(45.5);
+  });
+
+  it("the editor's PUT carries the record's own profile fields, never a secret or a local file", async () => {
+    const h = harness({ ...EDITOR, isEditingClick: true });
+    await h.editor.validateBusiness('update');
+    const [, body] = h.api.put.mock.calls[0] as unknown as [string, Json];
+    expect(body).toMatchObject({
+      country: 'United States',
+      timeZone: 'America/Los_Angeles',
+      workingHours: CAFE['workingHours'],
+      isActive: true,
+      phone: '+15035550199',
+      phoneNumber: '+15035550199',
+    });
+    for (const field of ['password', 'localprofileThumb', 'localCoverprofileCover', 'Branchies']) expect(body, field).not.toHaveProperty(field);
+  });
+
+  it('a second tap on Update while the save is under way sends nothing more', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const h = harness({ ...EDITOR, isEditingClick: true }, { put: () => new Promise((resolve) => (answer = resolve)) });
+    const first = h.editor.validateBusiness('update');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.editor.doneEnabled()).toBe(false);
+    await h.editor.validateBusiness('update');
+    answer({ status: 'ok', data: {} });
+    await first;
+    expect(h.api.put).toHaveBeenCalledTimes(1);
+    expect(h.editor.saving()).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['a stored logo shows as the picture with its change action', 'https://cdn/logo.jpg', 'picture'],
+    ['no logo shows the initials with the add action', '', 'initials'],
+  ])('%s', (_name, thumb, tile) => {
+    const h = harness({ ...EDITOR, isEditingClick: true }, { record: { ...CAFE, profileThumb: thumb } });
+    expect(h.editor.hasPicture()).toBe(tile === 'picture');
+  });
+
+  it("the view shows the phone in the form's national form", async () => {
+    const h = harness(EDITOR, { record: { ...CAFE, landLinePhone: '+15035550142' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.editor.phoneShown()).toBe('(503) 555-0142');
+  });
+
+  it("Let's Go waits for a cover upload under way and saves its link", async () => {
     const h = harness({ inRegistrationProcess: '3' }, { record: STEP_3 });
-    expect(h.page.stepScreen()).toBe('3');
-    h.page.changeCoverPhoto();
+    expect(h.steps.stepScreen()).toBe('3');
+    h.steps.changeCoverPhoto();
     await vi.advanceTimersByTimeAsync(0);
     h.photo().begun!();
-    const go = h.page.showSlider();
+    const go = h.steps.showSlider();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.page.waitingForUpload()).toBe(true);
+    expect(h.steps.waitingForUpload()).toBe(true);
     expect(h.api.put).not.toHaveBeenCalled();
     h.photo().uploaded!({ serverUrl: 'https://cdn/cover.jpg', nativeUrl: 'blob:cover' });
     await go;
@@ -292,7 +395,7 @@ describe('BusinessProfile', () => {
     ['a failed request', async () => Promise.reject(new Error('down'))],
   ])('after %s the last step says so and stays', async (_name, put) => {
     const h = harness({ inRegistrationProcess: '3' }, { record: STEP_3, put });
-    await h.page.showSlider();
+    await h.steps.showSlider();
     expect(h.said()).toEqual(['ERROR_UPDATE_BUSINESS']);
     expect(h.nav.setRoot).not.toHaveBeenCalled();
     expect(h.fields['isRegistrationInProcess']).toBe(true);
@@ -305,7 +408,7 @@ describe('BusinessProfile', () => {
     ['step 3 without a session', { ...STEP_3, accessToken: undefined }, '3', true],
   ])('resumed at %s', (_name, record, step, signIn) => {
     const h = harness({ inRegistrationProcess: record['registartionInProcessScreen'] }, { record });
-    expect(h.page.stepScreen()).toBe(step);
+    expect(h.steps.stepScreen()).toBe(step);
     expect(h.nav.setRoot.mock.calls.some((c) => (c as unknown[])[0] === 'LoginPage')).toBe(signIn);
   });
 
@@ -315,7 +418,7 @@ describe('BusinessProfile', () => {
     ['the add form always asks', { isFromSideMenu: true, isFromBusinessPopOver: true }, true],
   ])('leaving: %s', async (_name, params, asks) => {
     const h = harness(params);
-    await h.page.closeAddBusiness();
+    await h.editor.closeAddBusiness();
     expect(h.alerts.confirmAlert).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(h.nav.pop).toHaveBeenCalledTimes(asks ? 0 : 1);
     if (!asks) return;
@@ -332,14 +435,99 @@ describe('BusinessProfile', () => {
     ['a taken e-mail asks to log in or edit it', { status: 'error', data: { code: 'email_exists' } }, 'EMAIL_ALREADY_EXIST', false],
     ['another answer stays quietly', { status: 'error', data: { code: 'busy' } }, undefined, false],
   ])('step 1: %s', async (_name, reply, dialog, moved) => {
-    const h = harness({}, { record: { isRegistrationInProcess: true, registartionInProcessScreen: 1, tempId: 9001, userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' }, formatedNumber: '+15035550199' } } });
+    const h = harness(
+      {},
+      {
+        record: {
+          isRegistrationInProcess: true,
+          registartionInProcessScreen: 1,
+          tempId: 9001,
+          userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' }, formatedNumber: '+15035550199' },
+        },
+      },
+    );
     h.api.post.mockImplementation(async () => reply);
-    h.page.patch({ managerEmail: 'ada@rosewood.test', password: 'Rosewood!8', businessConfirmPassword: 'Rosewood!8', category: { Name: 'Food', id: 1 } });
-    await h.page.verifyEmailandMove();
-    expect(h.page.stepScreen()).toBe(moved ? '2' : '1');
+    h.form.patch({ managerEmail: 'ada@rosewood.test', password: 'Rosewood!8', businessConfirmPassword: 'Rosewood!8', category: { Name: 'Food', id: 1 } });
+    await h.steps.verifyEmailandMove();
+    expect(h.steps.stepScreen()).toBe(moved ? '2' : '1');
     expect((h.alerts.confirmAlert.mock.calls[0] as unknown[] | undefined)?.[0]).toBe(dialog);
     const paths = h.api.post.mock.calls.map((c) => (c as unknown as [string])[0]);
     expect(paths).toEqual(moved ? ['business/managers/check-email', 'business/temp/9001/update-step'] : ['business/managers/check-email']);
     expect(h.fields['registartionInProcessScreen']).toBe(moved ? '2' : 1);
+  });
+
+  const STEP_2: Json = {
+    isRegistrationInProcess: true,
+    registartionInProcessScreen: '2',
+    tempId: 9001,
+    managerEmail: 'ada@rosewood.test',
+    password: 'Rosewood!8',
+    categoryId: 1,
+    categoryName: 'Food',
+    userInformation: { userName: { firstName: 'Ada', lastName: 'Lane' }, formatedNumber: '+15035550199', verificationCode: '1234' },
+  };
+  const lost = async () => Promise.reject(new Error('socket hang up'));
+  const refusedAs = (code: string) => async () => ({ status: 'error', data: { code } });
+  const signInFails = async () => Promise.reject(new Error('token endpoint down'));
+
+  it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | undefined, string, string[], string | undefined]>([
+    ['created, signed in: step 3', async () => ({ status: 'ok', data: { result: { id: 31, managerId: 131 } } }), undefined, '3', [], undefined],
+    ['reply lost but created: the sign-in shows it, step 3', lost, undefined, '3', [], undefined],
+    ['reply lost and no account: not added, step 2 stays for a retry', lost, signInFails, '2', ['ERROR_ADD_BUSINESS'], undefined],
+    ['registered before, signed in now: step 3', refusedAs('already_registered'), undefined, '3', [], undefined],
+    [
+      'registered before, no sign-in here: the sign-in page finishes it',
+      refusedAs('already_registered'),
+      signInFails,
+      '2',
+      ['REGISTRATION_SIGN_IN_TO_FINISH'],
+      'LoginPage',
+    ],
+    ['refused: not added, no sign-in', refusedAs('invalid_business'), undefined, '2', ['ERROR_ADD_BUSINESS'], undefined],
+  ])('step 2: %s', async (name, post, signIn, step, said, root) => {
+    const h = harness({ inRegistrationProcess: '2' }, { record: STEP_2, signIn });
+    h.api.post.mockImplementation(post as never);
+    h.nav.modal.mockImplementation(async () => ({ data: { lat: 45.5231, lng: -122.6765 } }) as never);
+    h.form.patch({
+      businessName: 'Rosewood Tea House',
+      landLinePhone: '(503) 555-0142',
+      address1: '412 SW Alder St',
+      city: 'Portland',
+      state: 'Oregon',
+      zipCode: '97204',
+    });
+    // A second tap while the first is under way does nothing.
+    const next = h.steps.validateBusinessEmailandProcced();
+    await h.steps.validateBusinessEmailandProcced();
+    await vi.advanceTimersByTimeAsync(500);
+    await next;
+    expect(h.api.post.mock.calls.filter((c) => (c as unknown[])[0] === 'business/temp/update')).toHaveLength(1);
+    expect(h.steps.stepScreen()).toBe(step);
+    expect(h.said()).toEqual(said);
+    expect(h.session.signIn).toHaveBeenCalledTimes(name.startsWith('refused') ? 0 : 1);
+    expect((h.nav.setRoot.mock.calls[0] as unknown[] | undefined)?.[0]).toBe(root);
+    if (step === '3') expect(h.fields).toMatchObject({ isRegistrationInProcess: true, registartionInProcessScreen: '3', loggedOut: true });
+    if (root) expect(h.fields).toMatchObject({ isRegistrationInProcess: false, registartionInProcessScreen: null });
+    expect(h.steps.saving()).toBe(false);
+  });
+
+  it('step 2 resumed without the password goes back to step 1 and says why', () => {
+    const h = harness({ inRegistrationProcess: '2' }, { record: { ...STEP_2, password: undefined } });
+    expect(h.steps.stepScreen()).toBe('1');
+    expect(h.steps.notice()).toBe('REGISTRATION_PASSWORD_AGAIN');
+  });
+
+  it.each<[string, Json | undefined, string[], boolean]>([
+    ['the re-read business holds the edit: saved', { businessDescription: 'Roasted here' }, ['BUSINESS_UPDATE_SUCCESS'], false],
+    ['the re-read business lacks it: not saved, the form stays', {}, ['ERROR_UPDATE_BUSINESS'], true],
+    ['the business cannot be read: the form stays', undefined, ['ERROR_UPDATE_BUSINESS'], true],
+  ])('an editor save whose reply is lost: %s', async (_name, server, said, editing) => {
+    const h = harness({ ...EDITOR, isEditingClick: true }, { put: async () => Promise.reject(new Error('socket hang up')) });
+    h.session.server = server;
+    h.form.patch({ businessDescription: 'Roasted here' });
+    await h.editor.validateBusiness('update');
+    expect(h.session.refreshInfo).toHaveBeenCalledTimes(1);
+    expect(h.said()).toEqual(said);
+    expect(h.editor.isEditingClick()).toBe(editing);
   });
 });

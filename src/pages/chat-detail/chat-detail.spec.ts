@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { ChatDetail } from './chat-detail';
@@ -20,6 +20,7 @@ const room: ChatRoom = {
 };
 
 function harness() {
+  const record = signal<Record<string, unknown> | undefined>({ chatUserName: ME });
   let sent: { ok: (offline: unknown[]) => void; failed?: () => void } | undefined;
   let n = 0;
   const chat = {
@@ -51,7 +52,7 @@ function harness() {
     providers: [
       { provide: ChatService, useValue: chat },
       { provide: ChatStartService, useValue: { publishUnreadTotal: vi.fn(async () => 0) } },
-      { provide: BusinessService, useValue: { get: () => ({ chatUserName: ME }) } },
+      { provide: BusinessService, useValue: { record: record.asReadonly(), get: () => record() } },
       { provide: NavService, useValue: { setRoot: vi.fn(async () => true) } },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { CHAT_DETAIL: 'Message Window' } } },
       { provide: TranslateService, useValue: { instant: (k: string) => k, getCurrentLang: () => 'en' } },
@@ -59,7 +60,7 @@ function harness() {
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new ChatDetail());
   const texts = () => page.messages().filter((i): i is TextItem => i.type === 'text');
-  return { page, chat, texts, acknowledge: (offline: unknown[] = []) => sent?.ok(offline), fail: () => sent?.failed?.() };
+  return { page, chat, record, texts, acknowledge: (offline: unknown[] = []) => sent?.ok(offline), fail: () => sent?.failed?.() };
 }
 
 describe('ChatDetail', () => {
@@ -71,7 +72,8 @@ describe('ChatDetail', () => {
     Object.defineProperty(h.page, 'params', { value: () => params });
     h.page.ngOnInit();
     h.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    // The room opens after the page's first frame.
+    await vi.advanceTimersByTimeAsync(20);
     return h;
   }
 
@@ -81,7 +83,7 @@ describe('ChatDetail', () => {
     page.send();
     expect(page.messageText()).toBe('');
     const mine = () => texts().find((t) => t.data.Content === '  On my way ')!;
-    expect([mine().send, mine().data.Sent]).toEqual(['sending', false]);
+    expect([mine().send, mine().data.Sent, mine().data.User?.Name, mine().data.ownership]).toEqual(['sending', false, ME, 'mine']);
     acknowledge([
       { Type: 'customer', Id: 'p-1' },
       { Type: 'customer', Id: 'p-2' },
@@ -108,6 +110,16 @@ describe('ChatDetail', () => {
     page.messageText.set('   ');
     page.send();
     expect(chat.send).toHaveBeenCalledTimes(3);
+    // The room's record is the chat service's to update on the acknowledgement, not this page's.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(chat.updateRoom).not.toHaveBeenCalled();
+  });
+
+  it('shows the own picture from the current session record', async () => {
+    const { page, record } = await opened();
+    expect(page.ownThumb()).toBe('assets/img/User_Alternative.png');
+    record.set({ chatUserName: ME, profileThumb: 'https://cdn/me.png' });
+    expect(page.ownThumb()).toBe('https://cdn/me.png');
   });
 
   it('presence and typing count only for this room; each typing notice restarts the mark', async () => {
@@ -144,6 +156,28 @@ describe('ChatDetail', () => {
     expect(chat.setLastRead).toHaveBeenCalledWith(501, expect.any(Date));
     page.createPushMessage(page.activeRoom(), { message: 'See <b>you</b>', id: 'm-push' });
     expect(texts().filter((t) => t.id === 'm-push')).toHaveLength(1);
+  });
+
+  it('draws an opened thread from its latest rows, a few per task, until every row is drawn', async () => {
+    const long: ChatRoom = {
+      ...room,
+      RecentMessages: Array.from({ length: 10 }, (_, i) => ({ Id: `m${i}`, Content: `Message ${i}`, When: `2026-12-28T09:${10 + i}:00Z`, User: ava })),
+    };
+    const h = harness();
+    h.chat.openChat.mockResolvedValue({ ...long, Unread: 0 });
+    Object.defineProperty(h.page, 'params', { value: () => ({ room: long }) });
+    h.page.ngOnInit();
+    h.page.ionViewWillEnter();
+    const ids = () => h.page.drawn().map((i) => String(i.id));
+    const steps: string[][] = [];
+    for (let i = 0; i < 12 && (steps.length === 0 || ids().length < h.page.messages().length); i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      if (h.page.messages().length && ids().join() !== steps.at(-1)?.join()) steps.push(ids());
+    }
+    const all = h.page.messages().map((i) => String(i.id));
+    expect(all).toHaveLength(11);
+    expect(steps.map((s) => s.length)).toEqual([4, 8, 11]);
+    for (const step of steps) expect(step).toEqual(all.slice(all.length - step.length));
   });
 
   it('offers older messages until the hub answers with none', async () => {

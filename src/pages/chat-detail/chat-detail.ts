@@ -1,10 +1,24 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { ChatTextPipe } from '../../pipes/text.pipes';
+import { MessageText } from './message-pieces';
 import { KeyBoard } from '../../plugins/device';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { ChatMessage, ChatRoom, ChatService, ChatUser, DEFAULT_THUMB, OfflineUser } from '../../providers/chat/chat.service';
@@ -13,7 +27,6 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { dateHeaderText, timeOfDay } from '../../utils/chat-dates';
-import type { Business } from '../../models/business';
 import type { Subscription } from '../../utils/events';
 import { HeaderItem, SendState, TextItem, ThreadItem, ThreadMakers, appendMessage, changeItem, firstText, prependOlder } from './chat-thread';
 import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
@@ -21,6 +34,9 @@ import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
 /** The composer's height range in pixels: one line, and about six. */
 export const COMPOSER_MIN = 40;
 export const COMPOSER_MAX = 96;
+
+/** Items of the thread drawn per frame, from its end. */
+export const DRAWN_PER_STEP = 4;
 
 export interface PushMessageContent {
   message?: string;
@@ -38,7 +54,7 @@ export interface PushMessageContent {
   templateUrl: './chat-detail.html',
   styleUrl: './chat-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, Header, ChatTextPipe],
+  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, Header, MessageText],
 })
 export class ChatDetail implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
@@ -50,14 +66,25 @@ export class ChatDetail implements OnInit, OnDestroy {
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   private readonly content = viewChild(IonContent);
   private readonly composer = viewChild<ElementRef<HTMLTextAreaElement>>('composer');
 
   readonly activeRoom = signal<ChatRoom>({ Name: '' });
   readonly messages = signal<ThreadItem[]>([]);
-  readonly businessData = signal<Partial<Business>>({});
-  credentials: { username: string } = { username: '' };
+  /**
+   * Items at the front of the thread not drawn yet. A thread is drawn from its end, a few rows a
+   * frame after the page's own first frame, so no single task blocks the screen for long.
+   */
+  private readonly undrawn = signal(0);
+  readonly drawn = computed(() => {
+    const skip = this.undrawn();
+    const items = this.messages();
+    return skip > 0 ? items.slice(skip) : items;
+  });
+  /** The signed-in chat account: the author of messages sent from this page. */
+  private readonly chatUserName = computed(() => String(this.businessService.record()?.['chatUserName'] ?? ''));
   readonly messageText = signal('');
   readonly composerHeight = signal(COMPOSER_MIN);
   readonly userTyping = signal<{ user: ChatUser; room: string } | null>(null);
@@ -69,7 +96,10 @@ export class ChatDetail implements OnInit, OnDestroy {
   isFromPush = false;
   pushMessageContent: PushMessageContent | undefined;
 
-  readonly ownThumb = computed(() => (hasPicture(this.businessData()['profileThumb']) ? String(this.businessData()['profileThumb']) : DEFAULT_THUMB));
+  readonly ownThumb = computed(() => {
+    const thumb = this.businessService.record()?.['profileThumb'];
+    return hasPicture(thumb) ? String(thumb) : DEFAULT_THUMB;
+  });
   readonly hasPicture = hasPicture;
   readonly roomLetter = roomLetter;
 
@@ -77,6 +107,10 @@ export class ChatDetail implements OnInit, OnDestroy {
   private keyboardOff: Array<() => void> = [];
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+  /** While the opening thread is drawn, each step keeps the view where it was from the bottom. */
+  private keepFromBottom = false;
+  private scroller: HTMLElement | undefined;
 
   private readonly makers: ThreadMakers = {
     prepare: (m) => this.prepareMessage(m),
@@ -84,21 +118,27 @@ export class ChatDetail implements OnInit, OnDestroy {
   };
 
   ngOnInit(): void {
-    const record = this.businessService.get() ?? {};
-    this.businessData.set(record);
-    this.credentials = { username: String(record['chatUserName'] ?? '') };
     const params = this.params() ?? {};
     const room = params['room'] as ChatRoom | undefined;
     if (room && typeof room === 'object') this.activeRoom.set(room);
     this.isFromPush = params['isFromPush'] === true;
     this.pushMessageContent = params['pushMessageContent'] as PushMessageContent | undefined;
     this.later(500, () => this.activeRoom.update((r) => ({ ...r, othersStatus: r.othersStatus !== 'Offline' })));
+    // The room opens once the page has shown its first frame, which then stays a short task.
+    this.afterFrame(() => this.open());
+  }
+
+  private open(): void {
+    this.content()
+      ?.getScrollElement()
+      .then((el) => (this.scroller = el))
+      .catch(() => undefined);
     this.chat.openChat(this.activeRoom().Id, this.isFromPush).then(
       (opened) => {
         this.activeRoom.set({ ...opened, othersStatus: this.activeRoom().othersStatus });
         const recent = opened.RecentMessages;
         if (Array.isArray(recent) && recent.length) {
-          for (const m of recent) this.addMessage(m);
+          this.showOpened(recent);
           if (this.isFromPush && this.pushMessageContent) this.createPushMessage(this.activeRoom(), this.pushMessageContent);
         }
         void this.chatStart.publishUnreadTotal();
@@ -122,6 +162,7 @@ export class ChatDetail implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.stopKeyboard();
     this.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
@@ -225,14 +266,13 @@ export class ChatDetail implements OnInit, OnDestroy {
       this.messages.update((items) => changeItem(items, id, (it) => ({ ...it, send, data: { ...it.data, ...extra } })));
     const id: string = this.chat.send(
       { content: text, roomName: room.Name },
+      // The chat service has put the message into its room by now, whatever page is open.
       (offline) => {
         mark(id, 'sent', { Sent: true, IsDelivered: true });
-        this.keepSent(room.Name, id, text);
         this.pushOffline(offline, { text, id, roomName: room.Name });
       },
       () => mark(id, 'failed'),
     );
-    this.updateRoomOnRecive(text);
     if (failedId !== undefined) {
       this.messages.update((items) => changeItem(items, failedId, (it) => ({ ...it, id, send: 'sending', data: { ...it.data, Id: id } })));
       return;
@@ -240,7 +280,7 @@ export class ChatDetail implements OnInit, OnDestroy {
     const copy: ChatMessage = {
       Id: id,
       Content: text,
-      User: { Name: this.credentials.username },
+      User: { Name: this.chatUserName() },
       IsDelivered: false,
       IsSeen: false,
       Sent: false,
@@ -248,18 +288,6 @@ export class ChatDetail implements OnInit, OnDestroy {
     };
     this.messages.update((items) => appendMessage(items, copy, this.makers, 'sending'));
     this.scrollToBottom();
-  }
-
-  /** The room's own record keeps a message the hub took, so it shows when the room opens again. */
-  private keepSent(roomName: string, id: string, text: string): void {
-    this.chat.updateMessage(roomName, id, {
-      Id: id,
-      Content: text,
-      User: { Name: this.credentials.username },
-      When: new Date().toISOString(),
-      IsDelivered: true,
-      IsSeen: false,
-    });
   }
 
   private pushOffline(offline: OfflineUser[] | undefined, sent: { text: string; id: string; roomName: string }): void {
@@ -273,6 +301,43 @@ export class ChatDetail implements OnInit, OnDestroy {
   /** A copy ready for display: ownership and time of day. Its text stays as written. */
   prepareMessage(message: ChatMessage): ChatMessage {
     return { ...message, HtmlEncoded: true, ownership: this.chat.isSelf(message.User) ? 'mine' : 'other', at: timeOfDay(message.When) };
+  }
+
+  /** The room's recent messages as the thread opens: built at once, drawn from the end. */
+  private showOpened(recent: readonly ChatMessage[]): void {
+    const items = recent.reduce<ThreadItem[]>((list, m) => appendMessage(list, m, this.makers), [...this.messages()]);
+    this.messages.set(items);
+    // The page opens on an empty thread: its rows come a few at a time in the tasks that follow,
+    // from the latest, with the view held at the bottom as the older ones come in above.
+    this.keepFromBottom = true;
+    this.drawLater(items.length);
+    this.scrollToBottom();
+    this.later(1000, () => void this.content()?.scrollToBottom(0));
+  }
+
+  /** `count` more items at the front wait to be drawn, a step at a time. */
+  private drawLater(count: number): void {
+    if (count <= 0) return;
+    const waiting = this.undrawn() > 0;
+    this.undrawn.update((n) => n + count);
+    if (!waiting) this.drawStep();
+  }
+
+  /** The next rows in a task of their own; the previous step's drawing runs before it. */
+  private drawStep(): void {
+    this.later(0, () => {
+      const el = this.keepFromBottom ? this.scroller : undefined;
+      const fromBottom = el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
+      this.undrawn.update((n) => Math.max(0, n - DRAWN_PER_STEP));
+      if (el) afterNextRender(() => (el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom), { injector: this.injector });
+      if (this.undrawn() > 0) this.drawStep();
+      else this.keepFromBottom = false;
+    });
+  }
+
+  /** Runs `fn` in a task after the next frame. */
+  private afterFrame(fn: () => void): void {
+    requestAnimationFrame(() => this.later(0, fn));
   }
 
   addMessage(message: ChatMessage): void {
@@ -310,16 +375,20 @@ export class ChatDetail implements OnInit, OnDestroy {
       this.olderMayExist.set(false);
       return;
     }
-    this.messages.update((items) => prependOlder(items, older, this.makers));
+    const before = this.messages();
+    const items = prependOlder(before, older, this.makers);
+    this.messages.set(items);
+    this.drawLater(items.length - before.length);
   }
 
-  /** 3000 ms later the room's own record takes the text as its last message, read. */
+  /** 3000 ms later the room's own record takes a received text as its last message, read. */
   updateRoomOnRecive(text: string): void {
     this.later(3000, () => {
       const page = this.activeRoom();
       const current = this.chat.getRoom(page.Id) ?? page;
       const last: ChatMessage = { ...(current.LastMessage ?? { Id: undefined }), Content: text, At: new Date() };
-      const next: ChatRoom = { ...current, othersStatus: page.othersStatus, LastMessage: last, Unread: 0 };
+      // Presence in the service's room stays its own (this page keeps only an online flag).
+      const next: ChatRoom = { ...current, LastMessage: last, Unread: 0 };
       this.activeRoom.set({ ...page, LastMessage: last, Unread: 0 });
       this.chat.updateRoom(page.Id, next);
     });
@@ -393,6 +462,7 @@ export class ChatDetail implements OnInit, OnDestroy {
   }
 
   private later(ms: number, fn: () => void): void {
+    if (this.destroyed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();

@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ChatList } from './chat-list';
-import { ChatService, ChatRoom, ChatMessage, ChatUser } from '../../providers/chat/chat.service';
+import { ChatService, ChatRoom, ChatUser } from '../../providers/chat/chat.service';
 import { ChatStartService } from '../../providers/chat/chat-start.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -15,62 +15,67 @@ const rooms: ChatRoom[] = [
   { Id: 2, Name: 'b', Users: [{ Name: ME }, { Name: 'ben', Status: 'Offline' }], Unread: 0 },
 ];
 
-function harness(stored: ChatRoom[] | undefined) {
+function harness(stored: boolean) {
   const list = signal<readonly ChatRoom[]>([]);
+  const record = signal<Record<string, unknown> | undefined>({ chatUserName: ME, firstName: 'Olive' });
   const chat = {
-    rooms: list.asReadonly(),
+    listed: list.asReadonly(),
     onTyping: new EventChannel<{ user: ChatUser; room: string }>(),
-    onUserLeft: new EventChannel<{ user: ChatUser; room: string }>(),
-    onUserAdd: new EventChannel<{ user: ChatUser; room: string; isOwner: boolean }>(),
-    onReplaceMessage: new EventChannel<{ id: unknown; content: ChatMessage; room: string }>(),
-    getRooms: vi.fn(async () => {
-      if (!stored) throw undefined;
-      return stored;
-    }),
-    isSelf: (u?: ChatUser) => u?.Name === ME,
-    getRoom: (id: unknown) => list().find((r) => r.Id === id),
-    updateRoom: vi.fn((id: unknown, room: ChatRoom) => list.update((l) => l.map((r) => (r.Id === id ? room : r)))),
-    updateRoomsLocalStorage: vi.fn(),
-    setLastMessage: vi.fn(),
+    showStoredRooms: vi.fn(async () => stored),
   };
   const publish = vi.fn(async () => 2);
   TestBed.configureTestingModule({
     providers: [
       { provide: ChatService, useValue: chat },
       { provide: ChatStartService, useValue: { publishUnreadTotal: publish } },
-      { provide: BusinessService, useValue: { get: () => ({ chatUserName: ME, firstName: 'Olive' }) } },
+      { provide: BusinessService, useValue: { record: record.asReadonly(), get: () => record() } },
       { provide: NavService, useValue: { setRoot: vi.fn(async () => true) } },
       { provide: PageCallService, useValue: { run: vi.fn() } },
     ],
   });
   const page = runInInjectionContext(TestBed.inject(Injector), () => new ChatList());
-  return { page, chat, list, publish };
+  return { page, chat, list, publish, record };
 }
 
 describe('ChatList', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows the stored rooms with their presence until the chat holds rooms of its own; none stored: no rows', async () => {
-    const { page, list } = harness(rooms);
+  it('shows the chat service’s rooms as they change, and the support row’s greeting from the current record', async () => {
+    const { page, chat, list, record } = harness(true);
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.rooms().map((r) => [r.Name, r.othersStatus])).toEqual([
-      ['a', 'Active'],
-      ['b', 'Offline'],
+    expect(chat.showStoredRooms).toHaveBeenCalledTimes(1);
+    expect(page.rooms()).toEqual([]);
+    list.set(rooms);
+    expect(page.rooms().map((r) => [r.Name, r.Unread])).toEqual([
+      ['a', 2],
+      ['b', 0],
     ]);
     list.set([{ ...rooms[1], Unread: 5 }]);
     expect(page.rooms().map((r) => [r.Name, r.Unread])).toEqual([['b', 5]]);
+    expect(page.firstName()).toBe('Olive');
+    record.set({ chatUserName: ME, firstName: 'Omar' });
+    expect(page.firstName()).toBe('Omar');
+  });
 
-    TestBed.resetTestingModule();
-    const empty = harness(undefined);
-    empty.page.ionViewWillEnter();
+  it.each([
+    ['a stored list', true, 1000],
+    ['none stored', false, 0],
+  ])('a pull-to-refresh that finds %s completes %i ms later', async (_n, stored, after) => {
+    const { page } = harness(stored);
+    const refresher = { complete: vi.fn() };
+    page.doRefresh({ target: refresher });
     await vi.advanceTimersByTimeAsync(0);
-    expect(empty.page.rooms()).toEqual([]);
+    if (after) {
+      expect(refresher.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(after);
+    }
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 
   it('each typing notice restarts its room’s mark; other rooms and unknown rooms are untouched', async () => {
-    const { page, chat, list } = harness(rooms);
+    const { page, chat, list } = harness(true);
     list.set(rooms);
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
@@ -84,15 +89,11 @@ describe('ChatList', () => {
     expect(page.rooms().map((r) => !!r.UserTyping)).toEqual([false, false]);
   });
 
-  it('a presence change goes through the chat service; leaving publishes the real unread total and ends the subscriptions', async () => {
-    const { page, chat, list, publish } = harness(rooms);
+  it('leaving publishes the real unread total and ends the subscriptions', async () => {
+    const { page, chat, list, publish } = harness(true);
     list.set(rooms);
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    chat.onUserLeft.emit({ user: { Name: 'ava', Status: 'Offline' }, room: 'a' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.rooms()[0].othersStatus).toBe('Offline');
-    expect(page.rooms()[0].Users?.find((u) => u.Name === 'ava')?.Status).toBe('Offline');
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(0);
     expect(publish).toHaveBeenCalledTimes(1);

@@ -12,7 +12,6 @@ import { Constants } from '../../providers/core/constants';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
-import type { Business } from '../../models/business';
 import type { Subscription } from '../../utils/events';
 import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
 
@@ -21,9 +20,9 @@ interface Completable {
 }
 
 /**
- * The business's chat rooms, from the chat service's rooms (the cache, then the hub's loads):
- * other party, presence, last message and its age, unread count, "typing...". With no room it
- * offers one row that starts a chat with the platform's support. Always opened as root.
+ * The business's chat rooms, as the chat service lists them (the stored list until the hub has
+ * given rooms): other party, presence, last message and its age, unread count, "typing...". With
+ * no room it offers one row that starts a chat with the platform's support. Always opened as root.
  */
 @Component({
   selector: 'page-chat-list',
@@ -41,18 +40,17 @@ export class ChatList implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly calls = inject(PageCallService);
 
-  /** The stored list read on entry; shown until the chat service holds rooms of its own. */
-  private readonly stored = signal<readonly ChatRoom[]>([]);
-  /** Rooms whose other party is typing, by room name. */
+  /** Rooms whose other party is typing, by room name: a mark of this page's own, for a few seconds. */
   private readonly typing = signal<Readonly<Record<string, ChatUser>>>({});
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   readonly rooms = computed<ChatRoom[]>(() => {
-    const live = this.chat.rooms();
     const typing = this.typing();
-    return (live.length ? live : this.stored()).map((r) => ({ ...r, UserTyping: typing[r.Name] ?? null }));
+    return this.chat.listed().map((r) => ({ ...r, UserTyping: typing[r.Name] ?? null }));
   });
-  readonly BusinessData = signal<Partial<Business>>({});
+  /** The support row's greeting and date, from the session record. */
+  readonly firstName = computed(() => this.businessService.record()?.['firstName']);
+  readonly dateAdded = computed(() => this.businessService.record()?.['dateAdded']);
   readonly supportThumb = Constants.CHAT_SUPPORT_THUMB;
   readonly hasPicture = hasPicture;
   readonly roomLetter = roomLetter;
@@ -62,7 +60,6 @@ export class ChatList implements OnDestroy {
   ionViewWillEnter(): void {
     this.init();
     void this.loadChats();
-    this.BusinessData.set(this.businessService.get() ?? {});
   }
 
   ionViewWillLeave(): void {
@@ -86,64 +83,18 @@ export class ChatList implements OnDestroy {
 
   init(): void {
     if (this.subscriptions.length) return;
-    const chat = this.chat;
-    const listed = (name: string) => this.rooms().some((r) => r.Name === name);
     this.subscriptions = [
-      chat.onTyping.subscribe((e) => {
-        if (listed(e.room)) this.markTyping(e.room, e.user);
+      this.chat.onTyping.subscribe((e) => {
+        if (this.rooms().some((r) => r.Name === e.room)) this.markTyping(e.room, e.user);
       }),
-      chat.onUserLeft.subscribe((e) => {
-        if (listed(e.room) && !chat.isSelf(e.user)) this.updateUserStatus(e.room, e.user);
-      }),
-      chat.onUserAdd.subscribe((e) => {
-        if (listed(e.room) && !chat.isSelf(e.user)) this.updateUserStatus(e.room, e.user);
-      }),
-      chat.onReplaceMessage.subscribe((e) => chat.setLastMessage(e.room, e.content)),
     ];
   }
 
-  /** Reads the stored list; a refresher completes 1000 ms after it arrived, at once when none is stored. */
+  /** Shows the stored list; a refresher completes 1000 ms after it arrived, at once when none is stored. */
   async loadChats(refresher?: Completable): Promise<void> {
-    let list: ChatRoom[];
-    try {
-      list = await this.chat.getRooms();
-    } catch {
-      refresher?.complete();
-      return;
-    }
-    this.stored.set(list);
-    this.setUsersStatus(list);
-    if (refresher) setTimeout(() => refresher.complete(), 1000);
-  }
-
-  /** Each room's presence from its other users (the last one's stays), then the list is stored. */
-  setUsersStatus(list: readonly ChatRoom[]): void {
-    const withStatus = list.map((room) => {
-      let status = room.othersStatus;
-      for (const u of room.Users ?? []) if (!this.chat.isSelf(u)) status = u.Status;
-      return status === room.othersStatus ? room : { ...room, othersStatus: status };
-    });
-    this.stored.set(withStatus);
-    for (const room of withStatus) {
-      const live = this.chat.getRoom(room.Id);
-      if (live && live.othersStatus !== room.othersStatus) this.chat.updateRoom(room.Id, { ...live, othersStatus: room.othersStatus });
-    }
-    this.chat.updateRoomsLocalStorage(this.chat.rooms().length ? this.chat.rooms() : withStatus);
-  }
-
-  /** One user's new status in the room of that name, stored with the list. */
-  updateUserStatus(roomName: string, user: ChatUser): void {
-    const apply = (room: ChatRoom): ChatRoom => ({
-      ...room,
-      Users: (room.Users ?? []).map((u) => (u.Name === user.Name ? { ...u, Status: user.Status } : u)),
-      othersStatus: user.Status,
-    });
-    const live = this.chat.rooms().find((r) => r.Name === roomName);
-    if (live) this.chat.updateRoom(live.Id, apply(live));
-    else {
-      this.stored.update((list) => list.map((r) => (r.Name === roomName ? apply(r) : r)));
-      this.chat.updateRoomsLocalStorage(this.stored());
-    }
+    const found = await this.chat.showStoredRooms();
+    if (!found) refresher?.complete();
+    else if (refresher) setTimeout(() => refresher.complete(), 1000);
   }
 
   /** "typing..." on the room until 3000 ms after the latest notice. */
@@ -169,7 +120,7 @@ export class ChatList implements OnDestroy {
 
   /** Starts a room with the platform's support and opens it; a failure leaves the support row. */
   async startChatWithAdmin(): Promise<void> {
-    const record = this.BusinessData();
+    const record = this.businessService.get() ?? {};
     const metadata = JSON.stringify({ businessId: record['businessId'], businessName: record['businessName'], businessProfileThumb: record['profileThumb'] });
     const outcome = await this.calls.run<ChatRoom>({
       call: () => this.chat.startChatWithAdmin(String(record['chatUserName'] ?? ''), metadata).then((room) => ({ status: 'ok', data: room })),

@@ -17,7 +17,7 @@ import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { AppEvents } from '../../providers/app-events';

@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
-import { SessionService } from '../../providers/session/session.service';
+import { SessionService } from '../../providers/orchestration/session.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { NavService } from '../../providers/ui/nav.service';
@@ -71,7 +71,7 @@ export class LoginPage implements OnInit {
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
   // The facade's code (and what it pulls in) is not needed to draw this page: it loads on first use.
-  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../../providers/core/shared.service').then((m) => m.SharedService));
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../../providers/orchestration/shared.service').then((m) => m.SharedService));
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly firstScreen = inject(FirstScreen);

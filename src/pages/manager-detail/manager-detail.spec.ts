@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BUSINESS_PIN, ManagerDetail } from './manager-detail';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { WINDOW } from '../../plugins/browser';

@@ -8,7 +8,7 @@ import { MaskedNumber } from '../../pipes/number.pipes';
 import { SubStringPipe } from '../../pipes/text.pipes';
 import { Constants } from '../../providers/core/constants';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import type { Country } from '../../providers/places/countries.service';

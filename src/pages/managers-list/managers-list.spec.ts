@@ -7,7 +7,7 @@ import { AppEvents } from '../../providers/app-events';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { StaffStore } from '../../providers/people/staff.store';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
@@ -32,7 +32,8 @@ const US: Country = { n: 'United States', i: 'us', d: '1' };
 
 function harness(opts: { root?: boolean; online?: boolean } = {}) {
   const calls: Pending[] = [];
-  const pending = (path: string, params?: Record<string, unknown>, body?: unknown) => new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
+  const pending = (path: string, params?: Record<string, unknown>, body?: unknown) =>
+    new Promise<Reply>((resolve, reject) => calls.push({ path, params, body, resolve, reject }));
   const api = {
     logErrors: vi.fn(),
     get: vi.fn((path: string, params?: Record<string, unknown>) => pending(path, params)),
@@ -44,11 +45,13 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
     getCountryInfo: vi.fn(() => new Promise<Country>((r) => (country = r))),
     openSheet: vi.fn(async (): Promise<{ action?: string }> => ({})),
   };
-  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), confirmAlert: vi.fn((_m: string, cb?: (yes: boolean) => void) => cb?.(true)) };
+  const alerts = { show: vi.fn(async () => undefined), noNetwork: vi.fn(), ask: vi.fn(async (_q: { message: string }) => true) };
   const toast = { show: vi.fn(async () => undefined) };
   const signalR = { logoutManager: vi.fn() };
   const nav = { push: vi.fn(async () => true), modal: vi.fn(async () => ({})), setRoot: vi.fn(async () => true) };
   const record = { businessId: 11, managerIsRoot: opts.root ?? true, manager: { id: 101 } };
+  const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+  const contacts = { open: vi.fn(async (): Promise<unknown> => 'OK') };
   TestBed.configureTestingModule({
     providers: [
       { provide: TranslateService, useValue: { instant: (k: string, p?: Record<string, unknown>) => (p ? `${k}:${JSON.stringify(p)}` : k) } },
@@ -56,13 +59,13 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
       { provide: SharedService, useValue: shared },
       { provide: AlertService, useValue: alerts },
       { provide: ToastService, useValue: toast },
-      { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
+      { provide: LoadingService, useValue: loading },
       { provide: NetworkService, useValue: { allowProcessing: () => opts.online ?? true } },
-      { provide: BusinessService, useValue: { get: () => record } },
+      { provide: BusinessService, useValue: { get: () => record, record: () => record } },
       { provide: SignalRService, useValue: signalR },
       { provide: NavService, useValue: nav },
       { provide: GoogleAnalyticsService, useValue: { trackView: vi.fn(), pages: { MANAGERS_AND_CASHIERS: 'Managers and Cashiers' } } },
-      { provide: ContactPicker, useValue: { open: vi.fn() } },
+      { provide: ContactPicker, useValue: contacts },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
     ],
   });
@@ -74,10 +77,26 @@ function harness(opts: { root?: boolean; online?: boolean } = {}) {
     if (reply instanceof Error) c.reject(reply);
     else c.resolve(reply);
   };
-  return { page, api, calls, answer, shared, alerts, toast, signalR, nav, country: (c: Country) => country(c), store: TestBed.inject(StaffStore), events: TestBed.inject(AppEvents) };
+  return {
+    page,
+    api,
+    calls,
+    answer,
+    shared,
+    alerts,
+    toast,
+    signalR,
+    nav,
+    loading,
+    contacts,
+    country: (c: Country) => country(c),
+    store: TestBed.inject(StaffStore),
+    events: TestBed.inject(AppEvents),
+  };
 }
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, firstName: `M${from + i}`, lastName: '', isRoot: from + i === 101 }));
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, firstName: `M${from + i}`, lastName: '', isRoot: from + i === 101 }));
 const items = (list: unknown[]): Reply => ({ status: 'ok', data: { items: list } });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -160,10 +179,37 @@ describe('ManagersList', () => {
     expect(h.calls.map((c) => c.path)).toEqual(['business/scan-managers']);
   });
 
+  it('a bulk add shows the overlay from the pick on, and a second pick while it waits for the country sends nothing', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    h.calls.splice(0);
+    h.contacts.open.mockResolvedValue([{ firstName: 'Bo', lastName: 'X', number: '5035550172' }]);
+    h.page.openContactPicker();
+    await flush();
+    expect([h.loading.showLoading.mock.calls.length, h.loading.hideLoading.mock.calls.length]).toEqual([1, 0]);
+    h.page.openContactPicker();
+    await flush();
+    h.country(US);
+    await flush();
+    expect(h.api.post).toHaveBeenCalledTimes(1);
+    h.answer('business/scan-managers/store', { status: 'ok', data: { existingNumbers: [] } });
+    await flush();
+    expect([h.loading.showLoading.mock.calls.length, h.loading.hideLoading.mock.calls.length]).toEqual([1, 1]);
+    // Once the add has ended, the next pick is sent.
+    h.page.openContactPicker();
+    await flush();
+    expect(h.api.post).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['one existing number: a toast', { status: 'ok', data: { existingNumbers: ['+15035550152'] } }, 'toast', '+15035550152 ALREADY_EXISTS'],
-    ['two: an error dialog', { status: 'ok', data: { existingNumbers: ['+15035550152', '+15035550151'] } }, 'alert', '+15035550152, +15035550151 ALREADY_EXISTS'],
-    ['a refusal: the server\'s words', { status: 'error', data: { code: 'invalid_phone', msg: 'Not <valid>' } }, 'alert', 'Not &lt;valid&gt;'],
+    [
+      'two: an error dialog',
+      { status: 'ok', data: { existingNumbers: ['+15035550152', '+15035550151'] } },
+      'alert',
+      '+15035550152, +15035550151 ALREADY_EXISTS',
+    ],
+    ["a refusal: the server's words", { status: 'error', data: { code: 'invalid_phone', msg: 'Not <valid>' } }, 'alert', 'Not &lt;valid&gt;'],
     ['a refusal without words: the generic error', { status: 'error', data: { code: 'x' } }, 'alert', 'GENERIC_API_ERROR'],
   ])('bulk add, %s', async (_n, reply, kind, text) => {
     const h = harness();

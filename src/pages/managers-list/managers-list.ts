@@ -23,14 +23,15 @@ import { AppEvents } from '../../providers/app-events';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService, SheetButton } from '../../providers/core/shared.service';
-import { StaffKind, StaffStore, STAFF_PAGE_SIZE } from '../../providers/people/staff.store';
-import { Api } from '../../providers/session/api.service';
+import { SharedService, SheetButton } from '../../providers/orchestration/shared.service';
+import { StaffStore } from '../../providers/people/staff.store';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
+import { LoadingService } from '../../providers/ui/loading.service';
+import type { ApiReply } from '../../interfaces/api';
 import type { Country } from '../../providers/places/countries.service';
 import { escapeMarkup } from '../../utils/markup';
 import type { Subscription } from '../../utils/events';
@@ -76,7 +77,6 @@ interface StoreReply {
 export class ManagersList implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
-  private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly network = inject(NetworkService);
   private readonly store = inject(StaffStore);
@@ -85,6 +85,7 @@ export class ManagersList implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly alerts = inject(AlertService);
   private readonly toast = inject(ToastService);
+  private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavService);
   private readonly signalR = inject(SignalRService);
   private readonly analytics = inject(GoogleAnalyticsService);
@@ -98,14 +99,16 @@ export class ManagersList implements OnInit, OnDestroy {
   readonly managers = computed(() => this.store.managers().items);
   readonly cashiers = computed(() => this.store.cashiers().items);
   readonly cashiersLoaded = computed(() => this.store.cashiers().loaded);
-  readonly hasNextManager = computed(() => this.store.managers().hasNext);
-  readonly hasNextCashier = computed(() => this.store.cashiers().hasNext);
+  readonly hasNextManager = computed(() => this.store.managers().hasNext && !this.store.managers().exhausted);
+  readonly hasNextCashier = computed(() => this.store.cashiers().hasNext && !this.store.cashiers().exhausted);
   readonly cashierName = cashierName;
 
   /** The business's country; contacts are formatted only once it is known. */
   private country: Promise<Country> | undefined;
   private cashierEvents: Subscription | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A bulk add of picked contacts is on its way. */
+  private addingContacts = false;
   /** The parameter record of the last first load. */
   private opened: unknown;
 
@@ -124,7 +127,6 @@ export class ManagersList implements OnInit, OnDestroy {
     void this.menu.enable(true);
     const record = this.businessService.get();
     this.isRootLogedIn.set(record?.['managerIsRoot'] === true);
-    this.store.forBusiness(record?.['businessId']);
     if (!this.network.allowProcessing()) {
       // Nothing can be fetched: placeholders stand in and the cashier tab says it is empty.
       this.store.clear();
@@ -162,24 +164,12 @@ export class ManagersList implements OnInit, OnDestroy {
   // ---- loading --------------------------------------------------------------------------
 
   getManagers(refresh: boolean): Promise<void> {
-    return this.load('managers', refresh).finally(() => this.isLoading.set(false));
+    const load = refresh ? this.store.refresh('managers') : this.store.more('managers');
+    return load.then(() => undefined).finally(() => this.isLoading.set(false));
   }
 
   getCashiers(refresh: boolean): Promise<void> {
-    return this.load('cashiers', refresh);
-  }
-
-  /** One page of a list; a failure is logged and leaves the list and its page as they were. */
-  private async load(kind: StaffKind, refresh: boolean): Promise<void> {
-    const ticket = this.store.begin(kind, refresh);
-    const path = kind === 'managers' ? 'business/managers' : 'business/scan-managers';
-    const outcome = await this.calls.run<{ items?: unknown[] }>({
-      call: () => this.api.get(path, { pageNumber: ticket.page, pageSize: STAFF_PAGE_SIZE }),
-      offline: 'unchecked',
-      overlay: false,
-      logLabel: `${path} manager-list`,
-    });
-    if (outcome.kind === 'ok') this.store.accept(ticket, outcome.data?.items);
+    return (refresh ? this.store.refresh('cashiers') : this.store.more('cashiers')).then(() => undefined);
   }
 
   doRefresh(event: { target?: Completable } | undefined): void {
@@ -234,14 +224,37 @@ export class ManagersList implements OnInit, OnDestroy {
     );
   }
 
-  /** Sends the picked contacts once the business's country is known; then reloads the cashiers and tells the outcome. */
+  /**
+   * Sends the picked contacts once the business's country is known, then reloads the cashiers
+   * and tells the outcome. The overlay stands from the pick to the reply, and a pick made while
+   * one is on its way sends nothing.
+   */
   async addNewContacts(picked: PickedContact[]): Promise<void> {
-    const country = await (this.country ?? this.shared.getCountryInfo());
+    if (this.addingContacts) return;
+    this.addingContacts = true;
+    this.loading.showLoading();
+    try {
+      await this.sendContacts(picked);
+    } finally {
+      this.loading.hideLoading();
+      this.addingContacts = false;
+    }
+  }
+
+  private async sendContacts(picked: PickedContact[]): Promise<void> {
+    let country: Country;
+    try {
+      country = await (this.country ?? this.shared.getCountryInfo());
+    } catch {
+      this.showMessage('GENERIC_API_ERROR');
+      return;
+    }
     const { data, unparseable } = pickedCashiers(picked, country.i);
     if (data.length > 0) {
-      const outcome = await this.calls.run<StoreReply>({
-        call: () => this.api.post('business/scan-managers/store', { data }),
+      const outcome = await this.calls.run<StoreReply | null>({
+        call: () => this.store.addCashiers(data),
         offline: 'unchecked',
+        overlay: false,
         logLabel: 'business/scan-managers/store manager-list',
         failure: { toast: 'GENERIC_API_ERROR' },
       });
@@ -300,25 +313,27 @@ export class ManagersList implements OnInit, OnDestroy {
   }
 
   async deleteManager(row: Manager): Promise<void> {
-    const removed = await this.deleteRow({ confirm: 'DELETE_MANAGER_CONFIRM', path: 'business/managers/', id: row.id, logLabel: 'delete business/managers/{managerId} manager-list', refusal: 'MANAGER_DELETE_ERROR' });
+    const removed = await this.deleteRow({
+      confirm: 'DELETE_MANAGER_CONFIRM',
+      call: () => this.store.deleteManager(row.id),
+      logLabel: 'delete business/managers/{managerId} manager-list',
+      refusal: 'MANAGER_DELETE_ERROR',
+    });
     if (!removed) return;
-    this.store.removeManager(row.id);
     this.showMessage('MANAGER_DELETE_SUCCESS');
     this.signalR.logoutManager(row.id);
   }
 
   async deleteCashier(row: Cashier): Promise<void> {
-    if (!(await this.deleteRow({ confirm: 'DELETE_CASHIER_CONFIRM', path: 'business/scan-managers/', id: row.id, refusal: 'GENERIC_API_ERROR' }))) return;
-    this.store.removeCashier(row.id);
+    if (!(await this.deleteRow({ confirm: 'DELETE_CASHIER_CONFIRM', call: () => this.store.deleteCashier(row.id), refusal: 'GENERIC_API_ERROR' }))) return;
     this.showMessage('CASHIER_DELETE_SUCCESS');
   }
 
-  /** Online check, the question, then the DELETE; true once the server removed the row. */
-  private async deleteRow(d: { confirm: string; path: string; id: unknown; logLabel?: string; refusal: string }): Promise<boolean> {
-    if (!this.calls.online() || !(await this.confirm(d.confirm))) return false;
+  /** Online check, the question, then the delete; true once the server removed the row. */
+  private async deleteRow(d: { confirm: string; call: () => PromiseLike<ApiReply<unknown>>; logLabel?: string; refusal: string }): Promise<boolean> {
     const outcome = await this.calls.run({
-      call: () => this.api.delete(d.path + encodeURIComponent(String(d.id))),
-      offline: 'unchecked',
+      ask: { message: d.confirm },
+      call: d.call,
       logLabel: d.logLabel,
       failure: { toast: 'GENERIC_API_ERROR' },
       refusal: { toast: d.refusal },
@@ -329,7 +344,7 @@ export class ManagersList implements OnInit, OnDestroy {
   /** Sends the reminder and says what the server answered; the row keeps its pending line. */
   async remeindCashier(row: Cashier): Promise<void> {
     const outcome = await this.calls.run({
-      call: () => this.api.post(`business/scan-managers/${encodeURIComponent(String(row.id))}/remind`, {}),
+      call: () => this.store.remind(row.id),
       logLabel: 'business/scan-managers/remind manager-list',
       failure: { toast: 'GENERIC_API_ERROR' },
     });
@@ -339,10 +354,6 @@ export class ManagersList implements OnInit, OnDestroy {
       if (typeof msg === 'string' && msg.trim()) void this.toast.show({ message: msg }, true).catch(() => undefined);
       else this.showMessage('GENERIC_API_ERROR');
     }
-  }
-
-  private confirm(key: string): Promise<boolean> {
-    return new Promise((resolve) => this.alerts.confirmAlert(key, resolve, false, 'CANCEL_BUTTON', 'CONTINUE_TEXT'));
   }
 
   showMessage(key: string): void {

@@ -4,7 +4,7 @@ import { MarketingMaterial } from './marketing-material';
 import { Printer } from '../../plugins/printer';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import type { MarketingMaterialItem } from '../../providers/deals/marketing-material.service';
 import { PhotoService } from '../../providers/media/photo.service';
 import { ShareService } from '../../providers/media/share.service';

@@ -10,7 +10,7 @@ import type { SessionUpdate } from '../../models/business';
 import type { SessionInfo } from '../../models/session-info';
 import { Printer } from '../../plugins/printer';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import type { MarketingMaterialItem } from '../../providers/deals/marketing-material.service';
 import { PhotoService } from '../../providers/media/photo.service';
 import { ShareService } from '../../providers/media/share.service';

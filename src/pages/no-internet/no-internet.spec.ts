@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { TimeoutFailure } from '../../interfaces/api';
 import { Api } from '../../providers/session/api.service';
 import { NetworkService } from '../../providers/core/network.service';

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { isTimeout } from '../../interfaces/api';
 import { Api } from '../../providers/session/api.service';
 import { NetworkService } from '../../providers/core/network.service';
 import { AppEvents } from '../../providers/app-events';
-import { NO_INTERNET_PICTURE } from './no-internet-picture';
+import { NO_INTERNET_PICTURE } from '../../utils/no-internet-picture';
 
 /**
  * Root page while the server cannot be reached. It probes the server (on entry, on each

@@ -1,5 +1,5 @@
 import type { Offer, OfferMedia } from '../../models/offer';
-import { convertToLocal } from '../../providers/core/local-time';
+import { convertToLocal } from '../../utils/local-time';
 import { readUtc } from '../../utils/dates';
 
 /** The detail page's parameters, absent ones at their defaults. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { ActionProgress } from '../../components/deal-action-progress/deal-action-progress';
 import { OffersDetailSkeleton } from '../../components/offer-detail-skeleton-component/offer-detail-skeleton-component';
@@ -9,16 +9,14 @@ import { ShowMoreLess } from '../../components/show-more-less-component/show-mor
 import { PipesModule } from '../../pipes/pipes.module';
 import { DirectivesModule } from '../../directives/directives.module';
 import { OFFER_SAVED, Offer, OfferMedia, isFreeValue } from '../../models/offer';
-import { platformName } from '../../plugins/platform-info';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { DealsStore } from '../../providers/deals/deals.store';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { ShareService } from '../../providers/media/share.service';
-import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -51,7 +49,6 @@ interface Subscription {
 export class OffersDetail implements OnInit, OnDestroy {
   readonly params = input<Record<string, unknown>>({});
 
-  private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
   private readonly store = inject(DealsStore);
   private readonly nav = inject(NavService);
@@ -63,7 +60,6 @@ export class OffersDetail implements OnInit, OnDestroy {
   private readonly businessService = inject(BusinessService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly events = inject(AppEvents);
-  private readonly translate = inject(TranslateService);
   private readonly storage = inject(LOCAL_STORAGE);
 
   private readonly content = viewChild(IonContent);
@@ -157,7 +153,7 @@ export class OffersDetail implements OnInit, OnDestroy {
     this.sliderImages.set(cover);
     if (cover[0]?.mediaType === 'video') this.sliderVideo.set(cover[0]);
     const done = await this.calls.run<OfferMedia[]>({
-      call: () => this.api.get<OfferMedia[]>(`business/offers-media/${offer.id}/media`),
+      call: () => this.store.dealMedia(offer.id),
       offline: 'unchecked',
       overlay: false,
       logLabel: `get business/offers-media/${offer.id}/media offers-detail`,
@@ -219,11 +215,7 @@ export class OffersDetail implements OnInit, OnDestroy {
   }
 
   openScanner(): void {
-    if (platformName() === 'ios') {
-      void this.nav.push('ScanPage', { pageId: this.nav.activePageName() ?? 'OffersDetail', title: this.translate.instant('SCAN_OFFER_QR__CODE_TEXT') });
-      return;
-    }
-    void this.redeem.scannerOpen();
+    this.redeem.openScanner({ from: 'OffersDetail', askCamera: false });
   }
 
   // ---- actions ----------------------------------------------------------------------------

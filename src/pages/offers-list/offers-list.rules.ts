@@ -45,7 +45,6 @@ export function ratingOf(record: Partial<Business> | undefined): { rating: numbe
   return best;
 }
 
-
 /** The option rows of a card, by the card's place on the screen. */
 export function optionRows(card: { isActive: boolean; isExpired: boolean; isReward: boolean }) {
   const { isActive, isExpired, isReward } = card;

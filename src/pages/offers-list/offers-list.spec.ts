@@ -5,12 +5,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { OffersList } from './offers-list';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { OFFER_SAVED } from '../../models/offer';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { ToastService } from '../../providers/ui/toast.service';
@@ -19,7 +19,7 @@ import { BusinessLocationsService } from '../../providers/places/business-locati
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { CustomerSubscribed, OfferAction, SignalRService } from '../../providers/chat/signalr.service';
 import { PushNotificationService } from '../../providers/chat/push-notification.service';
-import { PushRouter } from '../../providers/chat/push-router.service';
+import { PushRouter } from '../../providers/orchestration/push-router.service';
 import { RedeemService } from '../../providers/deals/redeem.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { MarketingMaterialService } from '../../providers/deals/marketing-material.service';
@@ -335,7 +335,7 @@ describe('the page over the store', () => {
     expect(h.gets).toEqual([]);
   });
 
-  it('a home page left within 2 s sets no reward page as root', async () => {
+  it('a home page left within 2 s sets no reward page as root; it checks once shown again', async () => {
     const h = harness({ storage: { isBusinessUpate: 'false' } });
     Object.defineProperty(h.page, 'params', { value: () => ({ isRedirectToRewardPage: true }) });
     h.page.ngOnInit();
@@ -343,6 +343,10 @@ describe('the page over the store', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(h.gets.filter((g) => g.path === 'business/reward-offers')).toEqual([]);
     expect(h.nav.setRoot).not.toHaveBeenCalled();
+    // Shown again, it checks then.
+    h.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.gets.filter((g) => g.path === 'business/reward-offers')).toHaveLength(1);
   });
 
   it("the app's own resume reloads the active list while the page is shown", async () => {

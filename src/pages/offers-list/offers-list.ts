@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { BusinessService } from '../../providers/session/business.service';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
@@ -16,7 +16,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
 import { NavService } from '../../providers/ui/nav.service';
 import { OFFER_SAVED, Offer } from '../../models/offer';
-import { AppLifecycle } from '../../app/lifecycle';
+import { AppLifecycle } from '../../plugins/lifecycle';
 import { KIND_OF, headerOf, optionRows, withRewardLocation } from './offers-list.rules';
 import { OffersListScreenImports } from './offers-list.imports';
 import type { CardTap } from './deal-card';
@@ -70,6 +70,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   readonly lists = this.store.lists;
   readonly rewardOffer = this.store.rewardOffer;
+  readonly rewardMissing = this.store.rewardMissing;
   readonly subscribersCount = this.store.subscribersCount;
 
   readonly options = signal<'1' | '2' | '3'>('1');
@@ -105,6 +106,8 @@ export class OffersList implements OnInit, OnDestroy {
   /** Held from each entry to the next leave. */
   private entrySubscriptions: Subscription[] = [];
   private rewardCheck?: ReturnType<typeof setTimeout>;
+  /** The reward-deal check still to run, held while the page is covered. */
+  private rewardCheckDue?: { redirect: boolean; fromLogin: boolean };
 
   // ---- first load -------------------------------------------------------------------------
 
@@ -120,7 +123,7 @@ export class OffersList implements OnInit, OnDestroy {
 
     if (!params['isFromRewardPage'] || params['isFromUpdate']) {
       const how = { redirect: !!params['isRedirectToRewardPage'], fromLogin: !!params['isFromLoginPage'] };
-      this.rewardCheck = setTimeout(() => void this.getRewardOffer(how.redirect, how.fromLogin), REWARD_CHECK_DELAY_MS);
+      this.scheduleRewardCheck(how);
     }
 
     const fromServer = firstTime || !!params['isFromUpdate'] || !!params['isAfterRegistration'] || isBusinessUpdate === 'true';
@@ -139,6 +142,7 @@ export class OffersList implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.isClicked.set(false);
+    if (this.rewardCheckDue && this.rewardCheck === undefined) this.scheduleRewardCheck(this.rewardCheckDue);
     this.home.entered();
     if (!this.entrySubscriptions.length) {
       // The app's own resume: the toolkit's never fires in mobile web.
@@ -149,8 +153,17 @@ export class OffersList implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.clearLocalProfile();
     this.destroy();
-    // A left home page sets no reward page as root.
+    // A left home page sets no reward page as root; the check waits for the page to show again.
     clearTimeout(this.rewardCheck);
+    this.rewardCheck = undefined;
+  }
+
+  private scheduleRewardCheck(how: { redirect: boolean; fromLogin: boolean }): void {
+    this.rewardCheckDue = how;
+    this.rewardCheck = setTimeout(() => {
+      this.rewardCheck = this.rewardCheckDue = undefined;
+      void this.getRewardOffer(how.redirect, how.fromLogin);
+    }, REWARD_CHECK_DELAY_MS);
   }
 
   ngOnDestroy(): void {
@@ -347,10 +360,11 @@ export class OffersList implements OnInit, OnDestroy {
     if (done.kind === 'ok') this.showMessage('OFFER_DELETED_SUCCESSFULL');
   }
 
-  async addNewOffer(): Promise<void> {
+  /** The editor for a new deal; the reward prompt's buttons always open it for the reward deal. */
+  async addNewOffer(reward = false): Promise<void> {
     this.isClicked.set(true);
     if (!this.calls.online()) return this.isClicked.set(false);
-    const isRewardOffer = this.storage.getItem('isRewardOffer') === 'false';
+    const isRewardOffer = reward || this.storage.getItem('isRewardOffer') === 'false';
     try {
       const { data } = await this.nav.modal('AddOffer', { isRewardOffer, isModalOpened: true });
       // The editor has put the saved deal into the store: no reload.

@@ -20,6 +20,7 @@ import { ReportPeriodKeeper } from '../../providers/insights/report-period-keepe
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { Page, PageOutcome, PagedList } from '../../providers/paged-list';
 
 interface Completable {
   complete(): unknown;
@@ -33,17 +34,40 @@ interface OrdersReply {
 export const ORDERS_PERIOD_KEY = 'dateIntervalNextTime';
 const PAGE_SIZE = 10;
 
+/** What one list of orders is for: the kind and the period's two ends, as the list's owner key. */
+interface OrdersQuery {
+  type: OrdersKind;
+  startDate: unknown;
+  endDate: unknown;
+}
+
 /**
- * The orders history of one reporting period, in three kinds, ten orders at a time. Each load
- * carries the period, kind and page it asked for: a reply for anything no longer shown is
- * dropped, never appended.
+ * The orders history of one reporting period, in three kinds, ten orders at a time. The list's
+ * owner is the kind and period it shows: a reply for anything no longer shown is dropped,
+ * never appended.
  */
 @Component({
   selector: 'page-products-history',
   templateUrl: './products-history.html',
   styleUrl: './products-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonLabel, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, Header, Alternative, PeriodBar, CustomeMoment, SubStringPipe],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    Header,
+    Alternative,
+    PeriodBar,
+    CustomeMoment,
+    SubStringPipe,
+  ],
 })
 export class ProductsHistory implements OnInit {
   private readonly api = inject(Api);
@@ -54,25 +78,27 @@ export class ProductsHistory implements OnInit {
   readonly keeper = new ReportPeriodKeeper({ storageKey: ORDERS_PERIOD_KEY, reload: () => this.refresh() });
   readonly period = this.keeper.period;
   readonly ordersType = signal<OrdersKind>('');
-  readonly lstOrders = signal<Order[]>([]);
-  readonly hideInfiniteScroll = signal(false);
-  readonly isLoader = signal(true);
+  /** Rows may repeat an id (one order, several lines): a later page is appended as it came. */
+  private readonly orders = new PagedList<Order>({ fetch: (page, owner) => this.fetchOrders(page, owner), pageSize: PAGE_SIZE, idOf: () => undefined });
+  readonly lstOrders = this.orders.items;
+  readonly hideInfiniteScroll = computed(() => !this.orders.moreToCome());
+  readonly isRequesting = this.orders.loading;
   readonly failed = signal(false);
+  readonly isLoader = computed(() => this.orders.loading() || (!this.orders.state().loaded && !this.failed()));
   /** Totals per kind; a kind's reply sets only its own. */
-  readonly totals = signal<Record<OrdersKind, { qty: number; orders: number }>>({ '': { qty: 0, orders: 0 }, auto_redeemed: { qty: 0, orders: 0 }, claimed: { qty: 0, orders: 0 } });
+  readonly totals = signal<Record<OrdersKind, { qty: number; orders: number }>>({
+    '': { qty: 0, orders: 0 },
+    auto_redeemed: { qty: 0, orders: 0 },
+    claimed: { qty: 0, orders: 0 },
+  });
   readonly shownTotals = computed(() => (this.ordersType() === 'claimed' ? undefined : this.totals()[this.ordersType()]));
   readonly currencyCode = signal('USD');
   readonly businessName = signal('');
-  readonly isRequesting = signal(false);
 
   readonly customerName = customerName;
   readonly whoKey = whoKey;
   readonly priceLine = (o: Order) => priceLine(o, this.currencyCode());
   readonly orderTotal = (o: Order) => orderTotal(o, this.currencyCode());
-
-  private pageNumber = 1;
-  /** Bumped on every reload; a reply of an older generation is dropped. */
-  private generation = 0;
 
   ngOnInit(): void {
     this.keeper.settingValues();
@@ -95,45 +121,39 @@ export class ProductsHistory implements OnInit {
   /** Empties the list and loads page 1 of what is shown now. */
   refresh(event?: { target?: Completable }): void {
     event?.target?.complete();
-    this.generation++;
-    this.lstOrders.set([]);
-    this.pageNumber = 1;
-    this.hideInfiniteScroll.set(false);
-    void this.getOrdersHandler();
+    const { startDate, endDate } = this.period();
+    this.orders.forOwner(JSON.stringify({ type: this.ordersType(), startDate, endDate } satisfies OrdersQuery));
+    this.orders.clear();
+    void this.orders.refresh().then((outcome) => this.took(outcome));
   }
 
   loadMore(event?: { target?: Completable }): void {
     event?.target?.complete();
-    if (!this.isRequesting()) void this.getOrdersHandler();
+    if (!this.isRequesting()) void this.orders.more().then((outcome) => this.took(outcome));
   }
 
-  async getOrdersHandler(): Promise<void> {
-    const generation = this.generation;
-    const kind = this.ordersType();
-    const page = this.pageNumber;
-    const { startDate, endDate } = this.period();
-    this.isLoader.set(true);
-    this.isRequesting.set(true);
+  private took(outcome: PageOutcome): void {
+    if (outcome === 'overtaken') return;
+    this.failed.set(outcome === 'refused' || outcome === 'failed');
+  }
+
+  /** One page of the orders the owner key names; its totals are kept while that list is shown. */
+  private async fetchOrders(page: number, owner: unknown): Promise<Page<Order> | null> {
+    const query = JSON.parse(String(owner)) as OrdersQuery;
     const outcome = await this.calls.run<OrdersReply>({
-      call: () => this.api.get('business/orders', { startDate, endDate, pageNumber: page, pageSize: PAGE_SIZE, type: kind }),
+      call: () =>
+        this.api.get('business/orders', { startDate: query.startDate, endDate: query.endDate, pageNumber: page, pageSize: PAGE_SIZE, type: query.type }),
       offline: 'unchecked',
       overlay: false,
       logLabel: 'business/orders products-history',
     });
-    // A reload started meanwhile owns the list and the busy state now.
-    if (generation !== this.generation) return;
-    this.isRequesting.set(false);
-    this.isLoader.set(false);
+    if (outcome.kind === 'failed') throw outcome.error;
     const orders = outcome.kind === 'ok' ? outcome.data?.Orders : undefined;
-    if (!orders || typeof orders !== 'object') {
-      this.failed.set(true);
-      return;
+    if (outcome.kind !== 'ok' || !orders || typeof orders !== 'object') return null;
+    if (owner === this.orders.ownerKey) {
+      const qty = Number(outcome.data?.TotalQty ?? 0);
+      this.totals.update((t) => ({ ...t, [query.type]: { qty, orders: Number(orders.totalRecords ?? 0) } }));
     }
-    this.failed.set(false);
-    if (orders.hasNextPage === true) this.pageNumber = page + 1;
-    else this.hideInfiniteScroll.set(true);
-    this.totals.update((t) => ({ ...t, [kind]: { qty: Number(outcome.kind === 'ok' ? (outcome.data?.TotalQty ?? 0) : 0), orders: Number(orders.totalRecords ?? 0) } }));
-    const items = Array.isArray(orders.items) ? orders.items : [];
-    this.lstOrders.update((list) => [...list, ...items]);
+    return { items: Array.isArray(orders.items) ? orders.items : [], hasNext: orders.hasNextPage === true };
   }
 }

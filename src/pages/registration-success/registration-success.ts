@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Logger } from '../../providers/core/logger.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OFFER_SAVED } from '../../models/offer-saved';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { NavService } from '../../providers/ui/nav.service';
-
-/** The editor's result when it was left without saving. */
-const EDITOR_LEFT = 'x';
 
 /** Asks the manager for the business's reward deal: create it now, or later. */
 @Component({
@@ -33,7 +31,8 @@ export class RewardOffer {
 
   async addOffer(): Promise<void> {
     const { data } = await this.nav.modal<unknown>('AddOffer', { isRewardOffer: true, isModalOpened: true });
-    if (data === EDITOR_LEFT) return;
+    // Only a save counts: Escape, a backdrop tap or the back button close the editor with no result.
+    if (data !== OFFER_SAVED) return;
     void this.nav.setRoot('OffersList', { isFromRewardPage: false });
   }
 

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { ShareService } from '../../providers/media/share.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { MenuState } from '../../providers/session/menu-state';

@@ -12,7 +12,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { maskPhone } from './phone-mask';
 import { SignupPage, SignupAccount, createBody } from './signup';
 

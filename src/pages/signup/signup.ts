@@ -14,37 +14,13 @@ import { CountriesService, Country } from '../../providers/places/countries.serv
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { jsonText, supplant } from '../../utils/text';
 import { maskPhone } from './phone-mask';
 import { phoneFormate } from '../../utils/phone-format';
 
-/** The IP-based location of GET "geolocation". */
-export interface IpLocation {
-  country_code?: string;
-  country_name?: string;
-  region_name?: string;
-  city?: string;
-  zip_code?: string;
-  time_zone?: string;
-  latitude?: number;
-  longitude?: number;
-  [field: string]: unknown;
-}
-
-/** The account being signed up; the code page stores it whole as `userInformation`. */
-export interface SignupAccount {
-  userName: { firstName: string; lastName: string };
-  phoneNumber: string;
-  selectedCountry: Country;
-  maxCount: number;
-  formatedNumber: string;
-  isValidNumber: boolean;
-  ipInformation: IpLocation;
-  /** The code the server texted, from its reply: the phone compares it (the platform's protocol has no other way). */
-  verificationCode: string;
-  maskNumber: string;
-}
+import type { IpLocation, SignupAccount } from '../../models/signup';
+export type { IpLocation, SignupAccount };
 
 /** The create reply: the temporary business and the code on success, the error word on a refusal. */
 interface SignupReply {
@@ -205,7 +181,10 @@ export class SignupPage implements OnInit {
     );
     if (!confirmed) return;
     // The network was checked before the question.
-    const outcome = await this.calls.run<SignupReply>({ call: () => this.api.post('business/temp/create', createBody(account, this.lookedUp)), offline: 'unchecked' });
+    const outcome = await this.calls.run<SignupReply>({
+      call: () => this.api.post('business/temp/create', createBody(account, this.lookedUp)),
+      offline: 'unchecked',
+    });
     if (outcome.kind === 'failed' || outcome.kind === 'offline') return;
     const reply = outcome.reply;
     if (outcome.kind === 'ok') {

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { LoadingService } from '../../providers/ui/loading.service';
@@ -14,7 +14,6 @@ import { NavService } from '../../providers/ui/nav.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import type { FakeReply } from '../../testing/pending-gets';
 import { Customer } from '../../models/customer';
-import { CUSTOMER_PAGE_SIZE, PagedCustomers } from './customer-pages';
 import { SubscribersList } from './subscribers-list';
 
 interface Pending {
@@ -82,7 +81,10 @@ async function render(setup: Setup = {}) {
     ],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { USER_BLOCK_SUCCESS_MESSAGE: '{userName} blocked successfully.', USER_UNBLOCK_SUCCESS_MESSAGE: '{userName} unblocked successfully.' });
+  translate.setTranslation('en', {
+    USER_BLOCK_SUCCESS_MESSAGE: '{userName} blocked successfully.',
+    USER_UNBLOCK_SUCCESS_MESSAGE: '{userName} unblocked successfully.',
+  });
   translate.use('en');
   const events: string[] = [];
   TestBed.inject(AppEvents).updateSubscribersCount.subscribe((e) => events.push(e));
@@ -107,39 +109,20 @@ async function render(setup: Setup = {}) {
   return { fixture, page: fixture.componentInstance, calls, answer, settle, api, shared, sheets, alerts, toast, loading, nav, dismiss, events, el, all, text };
 }
 
-const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({ id, firstName: `C${id}`, lastName: 'Doe', thumbUrl: '', isBlocked: false, ...extra });
+const customer = (id: number, extra: Partial<Customer> = {}): Customer => ({
+  id,
+  firstName: `C${id}`,
+  lastName: 'Doe',
+  thumbUrl: '',
+  isBlocked: false,
+  ...extra,
+});
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => customer(from + i));
 const items = (list: unknown[]): FakeReply => ({ status: 'ok', data: { items: list } });
 const SUBS = 'businesses/subscribers';
 const BLOCKED = 'business/blocked-customers';
 
 afterEach(() => TestBed.resetTestingModule());
-
-describe('customer pages', () => {
-  it.each([
-    ['a full page keeps the trigger, an empty next page hides it and keeps the list', [10, 0], 10, false, 2],
-    ['a page of 9 hides the trigger at once', [9], 9, false, 2],
-    ['two full pages', [10, 10], 20, true, 3],
-    ['an empty first page', [0], 0, false, 1],
-  ])('%s', (_name, pages, count, hasNext, nextPage) => {
-    const list = new PagedCustomers<Customer>();
-    pages.forEach((n, i) => expect(list.accept(list.begin(i === 0), many(i * 10, n))).toBe(true));
-    expect([list.value().items.length, list.value().hasNext, list.value().nextPage]).toEqual([count, hasNext, nextPage]);
-  });
-
-  it('a later page overtaken by a refresh is dropped, and a page taken twice is appended once', () => {
-    const list = new PagedCustomers<Customer>();
-    list.accept(list.begin(true), many(0, CUSTOMER_PAGE_SIZE));
-    const late = list.begin(false);
-    const again = list.begin(false);
-    expect(list.accept(again, many(10, 10))).toBe(true);
-    expect(list.accept(late, many(10, 10))).toBe(false);
-    const stale = list.begin(false);
-    list.accept(list.begin(true), many(100, 2));
-    expect(list.accept(stale, many(30, 10))).toBe(false);
-    expect(list.value().items.map((c) => c.id)).toEqual([100, 101]);
-  });
-});
 
 describe('SubscribersList', () => {
   it('first load asks for both first pages at once, without an overlay, and tracks the view', async () => {
@@ -155,7 +138,12 @@ describe('SubscribersList', () => {
 
   it.each([
     ['no subscribers and no blocked customers: the empty state, no tabs, no map', items([]), items([]), { empty: true, tabs: false, map: false }],
-    ['blocked customers only: both tabs and the map, Active says none found', items([]), items([customer(14, { isBlocked: true })]), { empty: false, tabs: true, map: true }],
+    [
+      'blocked customers only: both tabs and the map, Active says none found',
+      items([]),
+      items([customer(14, { isBlocked: true })]),
+      { empty: false, tabs: true, map: true },
+    ],
     ['subscribers only: both tabs and the map', items([customer(1)]), items([]), { empty: false, tabs: true, map: true }],
     ['a failed first subscribers load: neither the empty state nor the tabs', new Error('down'), items([]), { empty: false, tabs: false, map: false }],
     ['a refused first subscribers load: neither', { status: 'error' }, items([]), { empty: false, tabs: false, map: false }],
@@ -223,8 +211,16 @@ describe('SubscribersList', () => {
   });
 
   it.each([
-    ['ok: both lists again from page 1, the app told, the name as it is', { status: 'ok', data: {} }, { event: 'block', success: '<b>Eli</b> blocked successfully.', alert: null, toast: false }],
-    ['a deal in progress: the error dialog, lists and count unchanged', { status: 'error', data: { code: 'transaction_in_progress' } }, { event: null, success: null, alert: 'NOT_BLOCK_USER_BECUASE_SUBSCRIBERS', toast: false }],
+    [
+      'ok: both lists again from page 1, the app told, the name as it is',
+      { status: 'ok', data: {} },
+      { event: 'block', success: '<b>Eli</b> blocked successfully.', alert: null, toast: false },
+    ],
+    [
+      'a deal in progress: the error dialog, lists and count unchanged',
+      { status: 'error', data: { code: 'transaction_in_progress' } },
+      { event: null, success: null, alert: 'NOT_BLOCK_USER_BECUASE_SUBSCRIBERS', toast: false },
+    ],
     ['any other refusal: the generic toast', { status: 'error', data: { code: 'already_blocked' } }, { event: null, success: null, alert: null, toast: true }],
     ['a failure: logged, the generic toast', new Error('down'), { event: null, success: null, alert: null, toast: true }],
   ])('block, %s', async (_name, reply, expected) => {
@@ -243,7 +239,14 @@ describe('SubscribersList', () => {
     expect(h.alerts.show.mock.calls.map((c: unknown[]) => c[0])).toEqual(expected.alert ? [expected.alert] : []);
     expect(h.toast.show.mock.calls.map((c: unknown[]) => (c[0] as { message: string }).message)).toEqual(expected.toast ? ['GENERIC_API_ERROR'] : []);
     const reloads = h.calls.filter((c) => c.method === 'GET').map((c) => [c.path, c.params?.['pageNumber']]);
-    expect(reloads).toEqual(expected.event ? [[SUBS, 1], [BLOCKED, 1]] : []);
+    expect(reloads).toEqual(
+      expected.event
+        ? [
+            [SUBS, 1],
+            [BLOCKED, 1],
+          ]
+        : [],
+    );
     if (reply instanceof Error) expect(h.api.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[business\/blocked-customers subscribers-list\]: /));
   });
 
@@ -260,7 +263,8 @@ describe('SubscribersList', () => {
     expect(h.alerts.successAlert.mock.calls.map((c: unknown[]) => c[0])).toEqual(ok ? ['Nora unblocked successfully.'] : []);
     expect(h.toast.show).toHaveBeenCalledTimes(ok ? 0 : 1);
     expect(h.loading.hideLoading).toHaveBeenCalledTimes(1);
-    if (reply instanceof Error) expect(h.api.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[delete business\/blocked-customers\/\{userId\} subscribers-list\]: /));
+    if (reply instanceof Error)
+      expect(h.api.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[delete business\/blocked-customers\/\{userId\} subscribers-list\]: /));
   });
 
   it('pull-to-refresh offline shows the no-network dialog and ends at once; online it ends at the first reply', async () => {

@@ -16,13 +16,13 @@ import { Customer, CustomerList, USER_ALTERNATIVE, countsAsBlocked, customerPhot
 import { CountToText } from '../../pipes/money.pipes';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { Api } from '../../providers/session/api.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { supplant } from '../../utils/text';
-import { CUSTOMER_PAGE_SIZE, PagedCustomers } from './customer-pages';
+import { Page, PagedList } from '../../providers/paged-list';
 
 interface Completable {
   complete(): unknown;
@@ -48,6 +48,8 @@ const HEADINGS: Record<string, string> = {
 };
 
 const GENERIC_TOAST = { toast: 'GENERIC_API_ERROR' };
+
+export const CUSTOMER_PAGE_SIZE = 10;
 
 /**
  * The business's subscribers and blocked customers on two tabs, each loaded ten at a time;
@@ -91,8 +93,24 @@ export class SubscribersList implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly modalRef = inject(IonModalToken, { optional: true });
 
-  private readonly subscribers = new PagedCustomers<Customer>();
-  private readonly blocked = new PagedCustomers<Customer>();
+  private readonly subscribers = new PagedList<Customer>({
+    fetch: (page) =>
+      this.fetchPage({
+        path: 'businesses/subscribers',
+        query: { pageNumber: page, pageSize: CUSTOMER_PAGE_SIZE, includeDonotDisturb: 'false' },
+        logLabel: 'get businesses/subscribers subscribers-list',
+      }),
+    pageSize: CUSTOMER_PAGE_SIZE,
+  });
+  private readonly blocked = new PagedList<Customer>({
+    fetch: (page) =>
+      this.fetchPage({
+        path: 'business/blocked-customers',
+        query: { pageNumber: page, pageSize: CUSTOMER_PAGE_SIZE },
+        logLabel: 'business/blocked-customers subscribers-list',
+      }),
+    pageSize: CUSTOMER_PAGE_SIZE,
+  });
 
   readonly fromMap = signal(false);
   readonly mapUsers = signal<readonly ActionCustomer[]>([]);
@@ -102,16 +120,18 @@ export class SubscribersList implements OnInit {
   /** The blocked list has answered once (either way). */
   private readonly blockedAnswered = signal(false);
 
-  readonly users = computed(() => this.subscribers.value().items);
-  readonly blockedUser = computed(() => this.blocked.value().items);
-  readonly hasNextSubscriberPage = computed(() => this.subscribers.value().hasNext);
-  readonly hasNextBlockedPage = computed(() => this.blocked.value().hasNext);
-  readonly subscribersSet = computed(() => this.subscribers.value().loaded);
+  readonly users = this.subscribers.items;
+  readonly blockedUser = this.blocked.items;
+  readonly hasNextSubscriberPage = this.subscribers.moreToCome;
+  readonly hasNextBlockedPage = this.blocked.moreToCome;
+  readonly subscribersSet = computed(() => this.subscribers.state().loaded);
   /** There is a customer on either list: the tabs and the lists show. */
   readonly showLists = computed(() => (this.subscribersSet() && this.users().length > 0) || this.blockedUser().length > 0);
   readonly showMapButton = computed(() => !this.isLoading() && this.showLists());
   readonly showEmpty = computed(() => this.subscribersSet() && this.blockedAnswered() && !this.showLists());
-  readonly showPlaceholders = computed(() => (this.isLoading() && this.users().length === 0) || (this.subscribersSet() && !this.blockedAnswered() && !this.showLists()));
+  readonly showPlaceholders = computed(
+    () => (this.isLoading() && this.users().length === 0) || (this.subscribersSet() && !this.blockedAnswered() && !this.showLists()),
+  );
 
   readonly photo = customerPhoto;
   readonly countsAsBlocked = countsAsBlocked;
@@ -127,8 +147,8 @@ export class SubscribersList implements OnInit {
       this.isLoading.set(false);
       return;
     }
-    void this.getSubscribers(false);
-    void this.getBlockedUsers(false);
+    void this.getSubscribers(true);
+    void this.getBlockedUsers(true);
   }
 
   ionViewWillEnter(): void {
@@ -138,27 +158,26 @@ export class SubscribersList implements OnInit {
   // ---- loading --------------------------------------------------------------------------
 
   async getSubscribers(refresh: boolean): Promise<void> {
-    const ticket = this.subscribers.begin(refresh);
-    const outcome = await this.calls.run<{ items?: unknown[] }>({
-      call: () => this.api.get('businesses/subscribers', { pageNumber: ticket.page, pageSize: CUSTOMER_PAGE_SIZE, includeDonotDisturb: 'false' }),
-      offline: 'unchecked',
-      overlay: false,
-      logLabel: 'get businesses/subscribers subscribers-list',
-    });
-    if (outcome.kind === 'ok' && outcome.data) this.subscribers.accept(ticket, outcome.data.items);
+    await (refresh ? this.subscribers.refresh() : this.subscribers.more());
     this.isLoading.set(false);
   }
 
   async getBlockedUsers(refresh: boolean): Promise<void> {
-    const ticket = this.blocked.begin(refresh);
-    const outcome = await this.calls.run<{ items?: unknown[] }>({
-      call: () => this.api.get('business/blocked-customers', { pageNumber: ticket.page, pageSize: CUSTOMER_PAGE_SIZE }),
+    await (refresh ? this.blocked.refresh() : this.blocked.more());
+    this.blockedAnswered.set(true);
+  }
+
+  /** One page of a customer list: null on a refusal, a failure (logged) rejects. */
+  private async fetchPage(ask: { path: string; query: Record<string, unknown>; logLabel: string }): Promise<Page<Customer> | null> {
+    const outcome = await this.calls.run<{ items?: Customer[] } | null>({
+      call: () => this.api.get(ask.path, ask.query),
       offline: 'unchecked',
       overlay: false,
-      logLabel: 'business/blocked-customers subscribers-list',
+      logLabel: ask.logLabel,
     });
-    if (outcome.kind === 'ok' && outcome.data) this.blocked.accept(ticket, outcome.data.items);
-    this.blockedAnswered.set(true);
+    if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind !== 'ok' || !outcome.data) return null;
+    return { items: Array.isArray(outcome.data.items) ? outcome.data.items : [] };
   }
 
   private reloadBoth(): Promise<unknown> {

@@ -4,7 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Customer } from '../../models/customer';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { MapsService } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';

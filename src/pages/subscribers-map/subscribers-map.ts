@@ -6,7 +6,7 @@ import { Header } from '../../components/header/header';
 import { Customer, CustomerList, customerPosition } from '../../models/customer';
 import { MaskedNumber } from '../../pipes/number.pipes';
 import { Constants } from '../../providers/core/constants';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { MapsService, MapsApi } from '../../providers/places/maps.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';

@@ -16,6 +16,7 @@ import { NetworkService } from '../../providers/core/network.service';
 import { Api } from '../../providers/session/api.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
+import { Page, PagedList } from '../../providers/paged-list';
 
 interface Completable {
   complete(): unknown;
@@ -31,6 +32,8 @@ export interface Payment {
   metaData?: unknown;
 }
 
+const PAGE_SIZE = 10;
+
 /**
  * The business's card charges, ten a page. A reply belongs to the load that asked for it:
  * a page that comes back after a later refresh is dropped, so two loads never mix.
@@ -40,7 +43,20 @@ export interface Payment {
   templateUrl: './transaction-history.html',
   styleUrl: './transaction-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, Header, Alternative, BillingHistorySkeleton, CurrencyMaker, CustomeMoment, HideCreditNumber],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    Header,
+    Alternative,
+    BillingHistorySkeleton,
+    CurrencyMaker,
+    CustomeMoment,
+    HideCreditNumber,
+  ],
 })
 export class TransactionHistory implements OnInit {
   private readonly api = inject(Api);
@@ -48,50 +64,46 @@ export class TransactionHistory implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly nav = inject(NavService);
 
-  readonly transactionHistory = signal<Payment[]>([]);
-  readonly hasNextPage = signal(false);
+  /** Charges carry no id of their own: a later page is appended as it came. */
+  private readonly payments = new PagedList<Payment>({ fetch: (page) => this.fetchPayments(page), pageSize: PAGE_SIZE, idOf: () => undefined });
+  readonly transactionHistory = this.payments.items;
+  readonly hasNextPage = this.payments.moreToCome;
   readonly isLoading = signal(true);
   readonly showTitle = signal(true);
-  private pageNumber = 1;
-  private generation = 0;
 
   ngOnInit(): void {
-    void this.getTrancationHistory();
+    void this.getTrancationHistory(true);
   }
 
   currencyOf(p: Payment): string {
     return metaField(p.metaData, 'billedCurrency') ?? 'USD';
   }
 
-  async getTrancationHistory(control?: Completable): Promise<void> {
-    const page = this.pageNumber;
-    const generation = this.generation;
-    const outcome = await this.calls.run<{ items?: Payment[]; hasMore?: boolean }>({
-      call: () => this.api.get('business/payments', { pageNumber: page, source: 'corvane', limit: 10 }),
+  async getTrancationHistory(refresh: boolean, control?: Completable): Promise<void> {
+    await (refresh ? this.payments.refresh() : this.payments.more());
+    control?.complete();
+    this.isLoading.set(false);
+  }
+
+  private async fetchPayments(page: number): Promise<Page<Payment> | null> {
+    const outcome = await this.calls.run<{ items?: Payment[]; hasMore?: boolean } | null>({
+      call: () => this.api.get('business/payments', { pageNumber: page, source: 'corvane', limit: PAGE_SIZE }),
       offline: 'unchecked',
       overlay: false,
       logLabel: 'get transcations transaction-history',
     });
-    control?.complete();
-    this.isLoading.set(false);
-    if (generation !== this.generation || outcome.kind !== 'ok' || !outcome.data) return;
-    const items = Array.isArray(outcome.data.items) ? outcome.data.items : [];
-    // An empty later page ends paging: there is nothing further to ask for.
-    this.hasNextPage.set(outcome.data.hasMore === true && items.length > 0);
-    if (items.length === 0) return;
-    this.transactionHistory.update((list) => (page === 1 ? items : [...list, ...items]));
-    this.pageNumber = page + 1;
+    if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind !== 'ok' || !outcome.data) return null;
+    return { items: Array.isArray(outcome.data.items) ? outcome.data.items : [], hasNext: outcome.data.hasMore === true };
   }
 
   doRefresh(event: { target?: Completable } | undefined): void {
     const refresher = event?.target;
-    this.pageNumber = 1;
-    this.generation++;
     if (!this.calls.online()) {
       refresher?.complete();
       return;
     }
-    void this.getTrancationHistory(refresher);
+    void this.getTrancationHistory(true, refresher);
   }
 
   doInfinite(event: { target?: Completable } | undefined): void {
@@ -100,7 +112,7 @@ export class TransactionHistory implements OnInit {
       control?.complete();
       return;
     }
-    void this.getTrancationHistory(control);
+    void this.getTrancationHistory(false, control);
   }
 
   cancel(): void {

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { NavService } from '../../providers/ui/nav.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 
 /**
  * Three introduction slides. Opened with `isFromMenu` it has a close button; otherwise the

@@ -1,5 +1,5 @@
 import type { Offer } from '../../models/offer';
-import { convertToLocal } from '../../providers/core/local-time';
+import { convertToLocal } from '../../utils/local-time';
 import { escapeMarkup } from '../../utils/markup';
 import { supplant } from '../../utils/text';
 

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Configurer, Time } from '../../providers/core/local-time';
+import { Configurer, Time } from '../../providers/core/stored-time';
 import { AlertService } from '../../providers/ui/alert.service';
 import { Api } from '../../providers/session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -12,7 +12,7 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { NetworkService } from '../../providers/core/network.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { VerifyCodePage } from './verify-code';
 

@@ -14,9 +14,9 @@ import { GoogleAnalyticsService } from '../../providers/core/google-analytics.se
 import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
-import { SharedService } from '../../providers/core/shared.service';
+import { SharedService } from '../../providers/orchestration/shared.service';
 import { supplant } from '../../utils/text';
-import type { SignupAccount } from '../signup/signup';
+import type { SignupAccount } from '../../models/signup';
 
 /**
  * The phone-code check of a sign-up: the four typed digits against the code of the sign-up

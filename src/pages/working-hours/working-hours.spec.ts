@@ -73,4 +73,39 @@ describe('WorkingHoursPage', () => {
     await h.page.updateBusiness();
     expect(h.api.put).toHaveBeenCalledTimes(2);
   });
+
+  it('a stored period the editor cannot hold goes back unchanged with the next save', async () => {
+    const stored =
+      '{"is_open_now":true,"open":[{"is_overnight":false,"day":7,"start":"0900","end":"1000"},{"is_overnight":false,"day":1,"start":"0915","end":"1700"}]}';
+    const h = harness(stored, async () => ({ status: 'ok' }));
+    expect(h.page.workingHoursDays().map((p) => p.day)).toEqual(['7', 'Tue']);
+    h.page.addNewHour();
+    await h.page.updateBusiness();
+    const sent = JSON.parse((h.api.put.mock.calls[0] as unknown as [string, { workingHours: string }])[1].workingHours);
+    expect(sent.open).toEqual([...JSON.parse(stored).open, { is_overnight: false, day: 0, start: '0900', end: '1730' }]);
+  });
+
+  it('while a save is out, Update takes no second tap and the hours take no edit, so the "ok" reply covers every change', async () => {
+    let answer!: (v: unknown) => void;
+    const h = harness(MON, () => new Promise((r) => (answer = r)));
+    h.page.removeHour(0);
+    const saving = h.page.updateBusiness();
+    await vi.waitFor(() => expect(h.api.put).toHaveBeenCalled());
+    void h.page.updateBusiness();
+    h.page.addNewHour();
+    h.page.removeHour(0);
+    h.page.openingHourChanged('2');
+    expect([h.page.workingHoursDays(), h.page.isBusinessClosed()]).toEqual([[], '1']);
+    answer({ status: 'ok' });
+    await saving;
+    expect(h.api.put).toHaveBeenCalledTimes(1);
+    expect(h.fields['workingHours']).toBe('{"is_open_now":true,"open":[]}');
+    // Unlocked again: the next edit is taken and saved.
+    h.page.addNewHour();
+    const again = h.page.updateBusiness();
+    await vi.waitFor(() => expect(h.api.put).toHaveBeenCalledTimes(2));
+    answer({ status: 'ok' });
+    await again;
+    expect(h.fields['workingHours']).toBe(MON);
+  });
 });

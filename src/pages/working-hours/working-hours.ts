@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { profileForServer } from '../../models/business';
-import { DAYS, EditedPeriod, HOUR_LABELS, HolidayState, addPeriod, readWorkingHours, workingHoursText } from '../../models/working-hours';
+import { DAYS, EditedPeriod, HOUR_LABELS, HolidayState, addPeriod, isOvernight, readWorkingHours, workingHoursText } from '../../models/working-hours';
 import { WorkingHourToDatePipe } from '../../pipes/date.pipes';
 import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
@@ -14,7 +14,9 @@ import { closeOwnOverlay } from '../../utils/overlay';
 /**
  * The business's weekly hours and its holiday state, edited from what the session record holds
  * and saved with the business's profile. The record takes the new text only once the server
- * accepted it, so a failed save leaves the stored hours as they were.
+ * accepted it, so a failed save leaves the stored hours as they were. While a save is out the
+ * controls are locked: the "ok" reply marks what was sent as saved, so an edit made meanwhile
+ * would be lost.
  */
 @Component({
   selector: 'page-working-hours',
@@ -31,6 +33,7 @@ export class WorkingHoursPage implements OnInit {
 
   readonly days = DAYS;
   readonly hours = HOUR_LABELS;
+  readonly isOvernight = isOvernight;
   readonly workingHoursDays = signal<EditedPeriod[]>([]);
   readonly newWorkingHour = { day: 'Mon', start: '9:00 am', end: '5:30 pm' };
   readonly isBusinessClosed = signal<HolidayState>('1');
@@ -45,6 +48,7 @@ export class WorkingHoursPage implements OnInit {
   }
 
   addNewHour(): void {
+    if (this.isRequesting()) return;
     const outcome = addPeriod(this.workingHoursDays(), this.newWorkingHour);
     if ('refused' in outcome) {
       this.calls.say({ toast: outcome.refused });
@@ -55,6 +59,7 @@ export class WorkingHoursPage implements OnInit {
   }
 
   removeHour(index: number): void {
+    if (this.isRequesting()) return;
     const list = this.workingHoursDays();
     if (index < 0 || index >= list.length) return;
     this.workingHoursDays.set(list.filter((_, i) => i !== index));
@@ -63,7 +68,7 @@ export class WorkingHoursPage implements OnInit {
 
   /** Ticks the choice tapped; a tap on the one already ticked changes nothing. */
   openingHourChanged(state: HolidayState): void {
-    if (state === this.isBusinessClosed()) return;
+    if (this.isRequesting() || state === this.isBusinessClosed()) return;
     this.isBusinessClosed.set(state);
     this.isChanged = true;
   }

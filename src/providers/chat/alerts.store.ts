@@ -1,95 +1,82 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject } from '@angular/core';
 import type { BusinessAlert } from '../../models/alert';
+import type { ApiReply } from '../../interfaces/api';
+import { jsonText } from '../../utils/text';
+import { Page, PageOutcome, PagedList, PagedState, sameOwner } from '../paged-list';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
 
 export const ALERTS_PAGE_SIZE = 10;
 
-/** The alert list as loaded so far. */
-export interface AlertList {
-  items: readonly BusinessAlert[];
-  /** The last page received (0 before the first). */
-  page: number;
-  /** The last page came full, so another may follow. */
-  hasNext: boolean;
-}
-
-/** A load under way: the page it asks for and the load generation it belongs to. */
-export interface AlertTicket {
-  page: number;
-  generation: number;
-  businessId: unknown;
-}
-
-const empty = (): AlertList => ({ items: [], page: 0, hasNext: false });
+const EMPTY_STATE: PagedState<never> = { items: [], page: 0, total: 0, hasNext: false, exhausted: false, loaded: false, loads: 0 };
 
 /**
- * The business's stored alerts, ten a page. Pages read the list as a read-only signal and
- * change it only through these methods.
- *
- * Loading: `begin(true)` (a refresh) starts a new generation and asks for page 1;
- * `begin(false)` asks for the page after the last one received, and gives nothing while a
- * refresh is on its way (its reply would mix with the refresh's). `accept` applies a reply:
- * page 1 replaces the list, an empty page 1 included; a later page appends. A reply of an
- * older generation, of another business or of a page already received is dropped.
+ * The active business's stored alerts, ten a page, as a read-only signal. The store asks for the
+ * pages itself (`refresh`, `more`) and deletes; a reply of an overtaken load, or for a business
+ * that is no longer the active one, is dropped, and the list shows nothing of another business.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertsStore {
-  private readonly state = signal<AlertList>(empty());
-  private generation = 0;
-  private refreshing: number | undefined;
-  private businessId: unknown;
+  private readonly api = inject(Api);
+  private readonly business = inject(BusinessService);
+  private readonly alerts = new PagedList<BusinessAlert>({ fetch: (page) => this.fetch(page), pageSize: ALERTS_PAGE_SIZE });
 
-  readonly list: Signal<AlertList> = this.state.asReadonly();
+  readonly list: Signal<PagedState<BusinessAlert>> = computed(() => {
+    const state = this.alerts.state();
+    return sameOwner(this.alerts.ownerKey, this.business.record()?.['businessId']) ? state : EMPTY_STATE;
+  });
 
-  /** Names the business the list belongs to; another business empties it. */
-  forBusiness(businessId: unknown): void {
-    if (businessId === this.businessId) return;
-    this.businessId = businessId;
-    this.clear();
+  refresh(): Promise<PageOutcome> {
+    return this.own().refresh();
   }
 
-  begin(refresh: boolean): AlertTicket | undefined {
-    if (refresh) {
-      this.generation += 1;
-      this.refreshing = this.generation;
-      return { page: 1, generation: this.generation, businessId: this.businessId };
+  more(): Promise<PageOutcome> {
+    return this.own().more();
+  }
+
+  /** Deletes one alert; its row leaves the list once the server took the delete. */
+  async delete(id: unknown): Promise<ApiReply<unknown>> {
+    const list = this.own();
+    const reply = await this.api.delete('business/business-alerts/' + encodeURIComponent(String(id)));
+    if (reply?.status === 'ok') list.remove(id);
+    return reply;
+  }
+
+  /** Deletes every alert; the list is then shown empty. */
+  async deleteAll(): Promise<ApiReply<unknown>> {
+    const list = this.own();
+    const reply = await this.api.post('business/business-alerts/delete-all', {});
+    if (reply?.status === 'ok') {
+      list.clear();
+      list.markEmpty();
     }
-    if (this.refreshing === this.generation) return undefined;
-    return { page: this.state().page + 1, generation: this.generation, businessId: this.businessId };
+    return reply;
   }
 
-  /** Applies a page; false when the ticket was overtaken and the page dropped. */
-  accept(ticket: AlertTicket, items: unknown): boolean {
-    if (ticket.generation !== this.generation || ticket.businessId !== this.businessId) return false;
-    if (ticket.page === 1) this.refreshing = undefined;
-    const rows = (Array.isArray(items) ? items : []) as BusinessAlert[];
-    const current = this.state();
-    if (ticket.page !== 1 && ticket.page <= current.page) return false;
-    this.state.set({
-      items: ticket.page === 1 ? rows : [...current.items, ...rows],
-      page: ticket.page,
-      hasNext: rows.length >= ALERTS_PAGE_SIZE,
-    });
-    return true;
-  }
-
-  /** A load that ended without a list (failure, refusal) no longer holds back "more". */
-  settle(ticket: AlertTicket): void {
-    if (ticket.page === 1 && this.refreshing === ticket.generation) this.refreshing = undefined;
-  }
-
-  /** Drops every row with that id. */
-  remove(id: unknown): void {
-    this.state.update((l) => ({ ...l, items: l.items.filter((a) => a.id !== id) }));
-  }
-
-  /** Empties the rows after a delete-all; the paging stays as it was. */
-  removeAll(): void {
-    this.state.update((l) => ({ ...l, items: [] }));
+  /** Tells the server every alert was seen. */
+  markAllChecked(): PromiseLike<ApiReply<unknown>> {
+    return this.api.post('business/business-alerts/mark-all-checked', {});
   }
 
   clear(): void {
-    this.generation += 1;
-    this.refreshing = undefined;
-    this.state.set(empty());
+    this.alerts.clear();
+  }
+
+  /** The list, first named for the active business (another business empties it). */
+  private own(): PagedList<BusinessAlert> {
+    this.alerts.forOwner(this.business.get()?.['businessId']);
+    return this.alerts;
+  }
+
+  private async fetch(page: number): Promise<Page<BusinessAlert> | null> {
+    let reply;
+    try {
+      reply = await this.api.get<{ items?: BusinessAlert[] } | null>('business/business-alerts', { pageNumber: page, pageSize: ALERTS_PAGE_SIZE });
+    } catch (err) {
+      this.api.logErrors('[get alers alerts-notifications]: ' + jsonText(err ?? null));
+      throw err;
+    }
+    if (reply?.status !== 'ok' || !reply.data) return null;
+    return { items: Array.isArray(reply.data.items) ? reply.data.items : [] };
   }
 }

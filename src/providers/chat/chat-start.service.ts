@@ -4,7 +4,7 @@ import { Api } from '../session/api.service';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { BusinessService } from '../session/business.service';
 import { ChatService, unreadTotal } from './chat.service';
-import { LanguageStartService } from '../core/language-start.service';
+import { LanguageStartService } from '../session/language-start.service';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
 import { isMobileWeb } from '../../plugins/platform-info';

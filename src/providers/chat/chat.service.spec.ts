@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ChatRoom, ParlivoOptions } from '../../hub/parlivo';
 import { Api } from '../session/api.service';
@@ -5,6 +6,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { APP_LIFECYCLE, CHAT_ROOMS_KEY, CHAT_TOKEN_KEY, ChatService, DEFAULT_THUMB, PARLIVO_FACTORY, unreadTotal } from './chat.service';
 import { Logger } from '../core/logger.service';
 import { SecureStore } from '../../plugins/secure-store';
+import { BusinessService } from '../session/business.service';
 import { StorageService } from '../session/storage.service';
 
 function fakeClient() {
@@ -40,8 +42,12 @@ describe('ChatService', () => {
   let local: Map<string, string>;
   let lifecycle: { pause?: () => void; resume?: () => void };
   let logger: Logger;
+  let record: ReturnType<typeof signal<{ businessId?: unknown } | undefined>>;
+  /** The stored form of a room list of business 11. */
+  const storedList = (rooms: unknown[], businessId = '11') => ({ businessId, rooms });
 
   function make() {
+    record = signal<{ businessId?: unknown } | undefined>({ businessId: 11 });
     client = fakeClient();
     stored = {};
     secure = {};
@@ -50,7 +56,13 @@ describe('ChatService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PARLIVO_FACTORY, useValue: (o: ParlivoOptions) => ((options = o), client) },
-        { provide: APP_LIFECYCLE, useValue: { onPause: (fn: () => void) => ((lifecycle.pause = fn), () => (lifecycle.pause = undefined)), onResume: (fn: () => void) => ((lifecycle.resume = fn), () => (lifecycle.resume = undefined)) } },
+        {
+          provide: APP_LIFECYCLE,
+          useValue: {
+            onPause: (fn: () => void) => ((lifecycle.pause = fn), () => (lifecycle.pause = undefined)),
+            onResume: (fn: () => void) => ((lifecycle.resume = fn), () => (lifecycle.resume = undefined)),
+          },
+        },
         {
           provide: StorageService,
           useValue: {
@@ -64,6 +76,7 @@ describe('ChatService', () => {
         { provide: SecureStore, useValue: { set: async (k: string, v: unknown) => void (secure[k] = v) } },
         { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => local.get(k) ?? null, setItem: (k: string, v: string) => local.set(k, v) } },
         { provide: Api, useValue: { sendMessagePush: vi.fn(() => Promise.resolve({ status: 'ok' })) } },
+        { provide: BusinessService, useValue: { record: record.asReadonly(), get: () => record() } },
       ],
     });
     logger = TestBed.inject(Logger);
@@ -159,7 +172,14 @@ describe('ChatService', () => {
     });
 
     it.each([
-      ['with rooms', [{ Id: 1, Name: 'A' }, { Id: 2, Name: 'B' }], 'A'],
+      [
+        'with rooms',
+        [
+          { Id: 1, Name: 'A' },
+          { Id: 2, Name: 'B' },
+        ],
+        'A',
+      ],
       ['without rooms', [], null],
     ])('signs out %s: log-out through the first room, stop, and an empty cache and token 300 ms later', async (_n, rooms, via) => {
       const service = make();
@@ -172,7 +192,7 @@ describe('ChatService', () => {
       expect(client.disconnect).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(300);
       expect(service.rooms()).toEqual([]);
-      expect(stored[CHAT_ROOMS_KEY]).toEqual([]);
+      expect(stored[CHAT_ROOMS_KEY]).toEqual(storedList([], ''));
       expect(secure[CHAT_TOKEN_KEY]).toBe('');
       expect(lifecycle.resume).toBeUndefined();
     });
@@ -190,7 +210,10 @@ describe('ChatService', () => {
       expect(typing).toEqual(['ava']);
       expect(service.isSelf(undefined)).toBe(false);
 
-      const offline = [{ Type: 'customer', Id: 'p-1' }, { Type: 'customer', Id: 'p-2' }];
+      const offline = [
+        { Type: 'customer', Id: 'p-1' },
+        { Type: 'customer', Id: 'p-2' },
+      ];
       client.send.mockResolvedValue(offline);
       const got: unknown[] = [];
       const id = service.send({ content: 'hi', roomName: 'r' }, (list) => got.push(list));
@@ -203,7 +226,11 @@ describe('ChatService', () => {
       // A message the hub never took (refused, or the connection went first) is reported failed.
       client.send.mockRejectedValue(new Error('SignalR: the connection started reconnecting before the result came.'));
       const failed: string[] = [];
-      const lost = service.send({ content: 'lost', roomName: 'r' }, (list) => got.push(list), () => failed.push(lost));
+      const lost = service.send(
+        { content: 'lost', roomName: 'r' },
+        (list) => got.push(list),
+        () => failed.push(lost),
+      );
       await vi.advanceTimersByTimeAsync(0);
       expect(failed).toEqual([lost]);
       expect(got).toEqual([offline]);
@@ -222,7 +249,7 @@ describe('ChatService', () => {
       const none = service.getAllUnreadCount();
       await vi.advanceTimersByTimeAsync(0);
       expect(await none).toBe(0);
-      stored[CHAT_ROOMS_KEY] = [{ Unread: 2 }, { Unread: 0 }, { Unread: 3 }];
+      stored[CHAT_ROOMS_KEY] = storedList([{ Unread: 2 }, { Unread: 0 }, { Unread: 3 }]);
       const total = service.getAllUnreadCount();
       await vi.advanceTimersByTimeAsync(0);
       expect(await total).toBe(5);
@@ -238,7 +265,12 @@ describe('ChatService', () => {
 
     it('counts unread messages by the last-read time, never the user’s own once opened', async () => {
       const service = await signedIn();
-      const messages = [msg('1', 'ava', '2026-12-20T10:00:00Z'), msg('2', ME, '2026-12-20T11:00:00Z'), msg('3', 'ava', '2026-12-20T12:00:00Z'), msg('4', 'ava', '2026-12-20T13:00:00Z')];
+      const messages = [
+        msg('1', 'ava', '2026-12-20T10:00:00Z'),
+        msg('2', ME, '2026-12-20T11:00:00Z'),
+        msg('3', 'ava', '2026-12-20T12:00:00Z'),
+        msg('4', 'ava', '2026-12-20T13:00:00Z'),
+      ];
       expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages })).toBe(4);
       expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages, LastReadDate: '2026-12-20T12:00:00Z' })).toBe(1);
       expect(service.getRoomUnreadCount({ Name: 'r', RecentMessages: messages, LastReadDate: '2026-12-20T09:00:00Z' })).toBe(3);
@@ -256,10 +288,15 @@ describe('ChatService', () => {
 
     it('stores rooms by unread count, equal counts in their order, leaving memory as it is', async () => {
       const service = await signedIn();
-      const rooms = [{ Id: 'a', Name: 'a', Unread: 0 }, { Id: 'b', Name: 'b', Unread: 5 }, { Id: 'c', Name: 'c', Unread: 0 }, { Id: 'd', Name: 'd', Unread: 2 }];
+      const rooms = [
+        { Id: 'a', Name: 'a', Unread: 0 },
+        { Id: 'b', Name: 'b', Unread: 5 },
+        { Id: 'c', Name: 'c', Unread: 0 },
+        { Id: 'd', Name: 'd', Unread: 2 },
+      ];
       service.updateRoomsLocalStorage(rooms);
       await vi.advanceTimersByTimeAsync(0);
-      expect((stored[CHAT_ROOMS_KEY] as ChatRoom[]).map((r) => r.Id)).toEqual(['b', 'd', 'a', 'c']);
+      expect((stored[CHAT_ROOMS_KEY] as { rooms: ChatRoom[] }).rooms.map((r) => r.Id)).toEqual(['b', 'd', 'a', 'c']);
       expect(rooms.map((r) => r.Id)).toEqual(['a', 'b', 'c', 'd']);
     });
 
@@ -268,7 +305,11 @@ describe('ChatService', () => {
       const done: number[] = [];
       service.onRoomLoadingCompleted.subscribe((e) => done.push(e.rooms.length));
       const load = (names: string[]) => {
-        options.communication!.logOn!(names.map((Name) => ({ Name })), [], {});
+        options.communication!.logOn!(
+          names.map((Name) => ({ Name })),
+          [],
+          {},
+        );
         for (const Name of names) options.rooms!.roomLoaded!({ Id: Name, Name, Users: [], RecentMessages: [] });
       };
       load(['A', 'B', 'C']);
@@ -297,10 +338,17 @@ describe('ChatService', () => {
 
     it('counts a received message unless its room is open, and brings the room to the front', async () => {
       const service = await signedIn();
-      for (const room of [{ Id: 1, Name: 'A', Unread: 0 }, { Id: 2, Name: 'B', Unread: 1 }]) service.addRoom(room);
+      for (const room of [
+        { Id: 1, Name: 'A', Unread: 0 },
+        { Id: 2, Name: 'B', Unread: 1 },
+      ])
+        service.addRoom(room);
       const before = service.rooms();
       expect(service.updateUnreadCount({ message: msg('m', 'ava', '2026-12-21T10:00:00Z'), room: 'B' })).toBe(2);
-      expect(before.map((r) => [r.Name, r.Unread])).toEqual([['A', 0], ['B', 1]]);
+      expect(before.map((r) => [r.Name, r.Unread])).toEqual([
+        ['A', 0],
+        ['B', 1],
+      ]);
       expect(service.rooms().map((r) => r.Name)).toEqual(['B', 'A']);
       service.setActiveRoom(service.rooms()[1]);
       service.updateUnreadCount({ message: msg('n', 'ava', '2026-12-21T10:01:00Z'), room: 'A' });
@@ -355,9 +403,126 @@ describe('ChatService', () => {
       expect(service.getRoom(9)).toBeTruthy();
     });
 
+    const stranger = (Name: string, Status: string) => ({ Name, Status });
+    const storedRooms = () => (stored[CHAT_ROOMS_KEY] as { businessId: string; rooms: ChatRoom[] }) ?? { businessId: '', rooms: [] };
+
+    it('keeps presence itself: from the members on load, from each leave or join, shown and stored, the stored list until the hub gives rooms', async () => {
+      const service = await signedIn();
+      stored[CHAT_ROOMS_KEY] = storedList([
+        { Id: 1, Name: 'A', Users: [user(ME), stranger('ava', 'Active')] },
+        { Id: 2, Name: 'B', Users: [stranger('ben', 'Active')] },
+      ]);
+      const shown = service.showStoredRooms();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await shown).toBe(true);
+      expect(service.listed().map((r) => [r.Name, r.othersStatus])).toEqual([
+        ['A', 'Active'],
+        ['B', 'Active'],
+      ]);
+      expect(storedRooms().rooms.map((r) => r.othersStatus)).toEqual(['Active', 'Active']);
+      // A leave before the hub gave rooms changes the stored copy shown.
+      options.rooms!.userLeft!(stranger('ava', 'Offline'), 'A');
+      options.rooms!.userLeft!(stranger(ME, 'Offline'), 'B');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.listed().map((r) => r.othersStatus)).toEqual(['Offline', 'Active']);
+      expect(
+        storedRooms()
+          .rooms.find((r) => r.Name === 'A')!
+          .Users!.find((u) => u.Name === 'ava')!.Status,
+      ).toBe('Offline');
+
+      // The hub's rooms replace the stored copy, each with its presence from its members.
+      options.communication!.logOn!([{ Name: 'A' }], [], {});
+      options.rooms!.roomLoaded!({ Id: 1, Name: 'A', Users: [user(ME), stranger('ava', 'Active')], RecentMessages: [] });
+      expect(service.listed().map((r) => [r.Name, r.othersStatus])).toEqual([['A', 'Active']]);
+      options.rooms!.userAdded!(stranger('ava', 'Offline'), 'A', false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.rooms()[0].othersStatus).toBe('Offline');
+      expect(storedRooms().rooms[0].othersStatus).toBe('Offline');
+    });
+
+    it('never shows or gives another business’s rooms; a switch loads the rooms again under the new business', async () => {
+      const service = await signedIn();
+      options.communication!.logOn!([{ Name: 'A' }], [], {});
+      options.rooms!.roomLoaded!({ Id: 1, Name: 'A', Users: [], RecentMessages: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(storedRooms()).toEqual(expect.objectContaining({ businessId: '11' }));
+      (service as unknown as { state: string }).state = 'joined';
+      client.loadRooms.mockClear();
+
+      record.set({ businessId: 12 });
+      TestBed.tick();
+      expect(service.rooms()).toEqual([]);
+      expect(service.listed()).toEqual([]);
+      const read = service.getRooms().catch(() => 'none');
+      const shown = service.showStoredRooms();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([await read, await shown]).toEqual(['none', false]);
+      expect(service.listed()).toEqual([]);
+      expect(client.loadRooms).toHaveBeenCalledWith([{ Name: 'A' }]);
+      // What the hub gives now is the new business's, in memory and in storage.
+      options.rooms!.roomLoaded!({ Id: 1, Name: 'A', Users: [], RecentMessages: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.rooms().map((r) => r.Name)).toEqual(['A']);
+      expect(storedRooms().businessId).toBe('12');
+      // An older stored form (a bare list) belongs to no business.
+      stored[CHAT_ROOMS_KEY] = [{ Id: 1, Name: 'A' }];
+      const bare = service.getRooms().catch(() => 'none');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await bare).toBe('none');
+    });
+
+    it('puts a sent message into its room on the acknowledgement, with no page involved; a refused one changes nothing', async () => {
+      const service = await signedIn();
+      service.addRoom({
+        Id: 1,
+        Name: 'A',
+        Unread: 0,
+        RecentMessages: [msg('1', 'ava', '2026-12-20T10:00:00Z')],
+        LastMessage: msg('1', 'ava', '2026-12-20T10:00:00Z'),
+      });
+      let ack!: (offline: unknown[]) => void;
+      client.send.mockImplementationOnce(() => new Promise((r) => (ack = r)));
+      const id = service.send({ content: 'On my way', roomName: 'A' }, () => undefined);
+      expect(service.getRoom(1)!.LastMessage!.Content).toBe('1');
+      ack([]);
+      await vi.advanceTimersByTimeAsync(0);
+      const room = service.getRoom(1)!;
+      expect([room.LastMessage!.Id, room.LastMessage!.Content, room.LastMessage!.At instanceof Date]).toEqual([id, 'On my way', true]);
+      expect(room.RecentMessages!.map((m) => m.Id)).toEqual(['1', id]);
+      expect(storedRooms().rooms[0].LastMessage!.Content).toBe('On my way');
+
+      client.send.mockRejectedValueOnce(new Error('refused'));
+      service.send(
+        { content: 'lost', roomName: 'A' },
+        () => undefined,
+        () => undefined,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.getRoom(1)!.LastMessage!.Content).toBe('On my way');
+    });
+
+    it('puts a room a customer starts at the top of the list, also one it already held', async () => {
+      const service = await signedIn();
+      for (const room of [
+        { Id: 1, Name: 'A' },
+        { Id: 2, Name: 'B' },
+      ])
+        service.addRoom(room);
+      const started: unknown[] = [];
+      service.onStartChat.subscribe((e) => started.push([e.room.Name, service.rooms()[0].Name]));
+      options.communication!.startChat!(user('cy', 'Cy'), { Id: 3, Name: 'C', Users: [user('cy', 'Cy')], RecentMessages: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.rooms().map((r) => r.Name)).toEqual(['C', 'A', 'B']);
+      expect(started).toEqual([['C', 'C']]);
+      expect(storedRooms().rooms.map((r) => r.Name)).toEqual(['C', 'A', 'B']);
+      options.communication!.startChat!(user('ben'), { Id: 2, Name: 'B', Users: [], RecentMessages: [] });
+      expect(service.rooms().map((r) => r.Name)).toEqual(['B', 'C', 'A']);
+    });
+
     it('answers a read from a push no sooner than 1000 ms, and fails when nothing is stored', async () => {
       const service = await signedIn();
-      stored[CHAT_ROOMS_KEY] = [{ Id: 1, Name: 'A' }];
+      stored[CHAT_ROOMS_KEY] = storedList([{ Id: 1, Name: 'A' }]);
       let done = false;
       const read = service.getRooms(true).then((r) => ((done = true), r));
       await vi.advanceTimersByTimeAsync(999);

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, computed, effect, inject, signal, untracked } from '@angular/core';
 import { App } from '@capacitor/app';
 import dayjs from 'dayjs';
 import type { ChatMessage, ChatRoom, ChatUser, OfflineUser, Parlivo, ParlivoOptions } from '../../hub/parlivo';
@@ -10,6 +10,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
 import { Constants } from '../core/constants';
 import { Logger } from '../core/logger.service';
 import { SecureStore } from '../../plugins/secure-store';
+import { BusinessService } from '../session/business.service';
 import { StorageService } from '../session/storage.service';
 
 export type { ChatMessage, ChatRoom, ChatUser, OfflineUser } from '../../hub/parlivo';
@@ -74,10 +75,33 @@ export function unreadTotal(rooms: readonly ChatRoom[] | undefined | null): numb
 
 const byUnread = (rooms: readonly ChatRoom[]) => [...rooms].sort((a, b) => (Number(b.Unread) || 0) - (Number(a.Unread) || 0));
 
+/** Rooms held for one business: the business's id as text ('' before any sign-in). */
+interface HeldRooms {
+  owner: string;
+  rooms: readonly ChatRoom[];
+}
+
+/** What is stored under "chatRooms": the list and the business it belongs to. */
+export interface StoredRooms {
+  businessId: string;
+  rooms: ChatRoom[];
+}
+
+const NO_ROOMS: readonly ChatRoom[] = Object.freeze([]);
+const ownerOf = (record: { businessId?: unknown } | undefined) => (record?.businessId == null ? '' : String(record.businessId));
+
+/** The other members' presence: the last other member's status; a room without one keeps what it had. */
+export function withPresence(room: ChatRoom, isSelf: (u: ChatUser) => boolean): ChatRoom {
+  let status = room.othersStatus;
+  for (const u of room.Users ?? []) if (!isSelf(u)) status = u.Status;
+  return status === room.othersStatus ? room : { ...room, othersStatus: status };
+}
+
 /**
  * The chat: sign-in with the manager's chat account, the chat client's callbacks turned into
  * thirteen events, the pages' actions forwarded to the client, push requests for offline
- * recipients, and the room cache with its order and unread counts.
+ * recipients, and the room cache of the active business with its order, unread counts, presence
+ * and last messages (a sent one once the hub took it).
  *
  * States: signed out → signing in (login, with at most 3 retries on transport failures over
  * the service's whole life; a reply without a token fails at once) → starting (token kept in
@@ -97,6 +121,7 @@ export class ChatService {
   private readonly logger = inject(Logger);
   private readonly makeClient = inject(PARLIVO_FACTORY);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly business = inject(BusinessService);
 
   readonly url: string = Constants.CHAT_API_URL;
   parlivo: Parlivo | undefined;
@@ -106,10 +131,26 @@ export class ChatService {
   displayName: string | undefined;
   loginRetry = 0;
 
-  // Room cache.
-  private readonly roomList = signal<readonly ChatRoom[]>([]);
+  // Room cache. Rooms belong to the business that was active when they were put there: another
+  // business's rooms are never shown, and a switch loads the rooms again under the new one.
+  private readonly owner = computed(() => ownerOf(this.business.record()));
+  private readonly held = signal<HeldRooms>({ owner: '', rooms: NO_ROOMS });
+  /** The stored list as last read for the list page, shown while the hub has given no room. */
+  private readonly storedCopy = signal<HeldRooms>({ owner: '', rooms: NO_ROOMS });
   /** The cached rooms in their order. Changed only here, always as a new list; a changed room is a new object. */
-  readonly rooms = this.roomList.asReadonly();
+  readonly rooms = computed(() => {
+    const held = this.held();
+    return held.owner === this.owner() ? held.rooms : NO_ROOMS;
+  });
+  /** What the chat list shows: the cached rooms, or the stored list until the hub has given rooms. */
+  readonly listed = computed(() => {
+    const live = this.rooms();
+    if (live.length) return live;
+    const stored = this.storedCopy();
+    return stored.owner === this.owner() ? stored.rooms : NO_ROOMS;
+  });
+  /** The room names of the last log-on, to load them again after a business switch. */
+  private loggedOnRooms: ChatRoom[] = [];
   totalRoomsCount = 0;
   totalLoadedRooms = 0;
   activeRoom: ChatRoom | Record<string, never> = {};
@@ -132,6 +173,31 @@ export class ChatService {
 
   /** Where the chat stands; moved only through `moveTo`. */
   state: ChatState = 'signedOut';
+
+  constructor() {
+    // A business switch: the rooms load again under the new business.
+    let seen: string | undefined;
+    effect(() => {
+      const owner = this.owner();
+      const before = seen;
+      seen = owner;
+      if (before === undefined || before === owner) return;
+      untracked(() => this.reloadRooms());
+    });
+  }
+
+  private reloadRooms(): void {
+    const client = this.parlivo;
+    if (!client || this.state !== 'joined' || !this.loggedOnRooms.length) return;
+    this.totalRoomsCount = this.loggedOnRooms.length;
+    this.totalLoadedRooms = 0;
+    client.loadRooms(this.loggedOnRooms);
+  }
+
+  /** Puts a new list in memory, for the business active now. */
+  private put(rooms: readonly ChatRoom[]): void {
+    this.held.set({ owner: this.owner(), rooms });
+  }
 
   private moveTo(to: ChatState): void {
     if (this.state === to && to !== 'signingIn') return;
@@ -266,10 +332,31 @@ export class ChatService {
       return id;
     }
     client.send({ id, content: message.content, room: message.roomName, notifyIfOffline: true }).then(
-      (offline) => callback(offline),
+      (offline) => {
+        this.messageTaken(message.roomName, id, message.content);
+        callback(offline);
+      },
       () => failed?.(),
     );
     return id;
+  }
+
+  /** A message the hub took: its room keeps it and shows it as the last message, whatever page is open. */
+  private messageTaken(roomName: string, id: string, content: string): void {
+    const room = this.roomNamed(roomName);
+    if (!room) return;
+    const now = new Date();
+    const sent: ChatMessage = {
+      Id: id,
+      Content: content,
+      User: { Name: this.credentials?.username ?? '' },
+      When: now.toISOString(),
+      IsDelivered: true,
+      IsSeen: false,
+    };
+    const list = room.RecentMessages ?? [];
+    const recent = list.some((m) => m.Id === id) ? list.map((m) => (m.Id === id ? sent : m)) : [...list, sent];
+    this.updateRoom(room.Id, { ...room, RecentMessages: recent, LastMessage: { ...sent, At: now } });
   }
 
   sendPush(request: ChatPushRequest): void {
@@ -322,6 +409,7 @@ export class ChatService {
     room.UserTyping = null;
     room.LastReadDate = this.getLastRead(room.Id);
     room.Unread = this.getRoomUnreadCount(room);
+    room.othersStatus = withPresence(room, (u) => this.isSelf(u)).othersStatus;
     return room;
   }
 
@@ -345,15 +433,23 @@ export class ChatService {
     return messages.filter((m) => m.When && dayjs(m.When).isAfter(since) && m.User?.Name !== me).length;
   }
 
-  /** Adds a room, or refreshes the cached one with the same `Id` (the open one keeps an unread count of 0); then stores the list. */
-  addRoom(room: ChatRoom): ChatRoom {
+  /**
+   * Adds a room at the end (at the top with `atTop`, where a moved cached one goes too), or
+   * refreshes the cached one with the same `Id` (the open one keeps an unread count of 0); then
+   * stores the list.
+   */
+  addRoom(room: ChatRoom, atTop = false): ChatRoom {
     const cached = this.getRoom(room.Id);
     let result = room;
-    if (!cached) this.roomList.update((list) => [...list, room]);
+    if (!cached) this.put(atTop ? [room, ...this.rooms()] : [...this.rooms(), room]);
     else if (cached !== room) {
       result = this.isOpen(cached) ? { ...cached, ...room, Unread: 0 } : { ...cached, ...room };
       this.replaceRoom(cached, result);
     } else result = cached;
+    if (cached && atTop) {
+      const list = this.rooms();
+      this.put(this.move([...list], list.indexOf(result), 0));
+    }
     this.updateRoomsLocalStorage(this.rooms());
     return result;
   }
@@ -365,22 +461,68 @@ export class ChatService {
    */
   async getRooms(fromPush?: boolean): Promise<ChatRoom[]> {
     if (fromPush) {
-      this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY).then(
-        (stored) => {
-          if (Array.isArray(stored) && this.rooms().length === 0) this.roomList.set(stored);
-        },
-        () => undefined,
-      );
+      this.readStored().then((stored) => {
+        if (stored && this.rooms().length === 0) this.put(stored);
+      });
       await later(1000);
     } else await later(0);
-    let stored: ChatRoom[] | undefined;
-    try {
-      stored = await this.storage.getItem<ChatRoom[]>(CHAT_ROOMS_KEY);
-    } catch {
-      stored = undefined;
-    }
-    if (!Array.isArray(stored)) throw undefined;
+    const stored = await this.readStored();
+    if (!stored) throw undefined;
     return stored;
+  }
+
+  /** The stored list when it belongs to the business active now; undefined otherwise. */
+  private async readStored(): Promise<ChatRoom[] | undefined> {
+    let stored: Partial<StoredRooms> | undefined;
+    try {
+      stored = await this.storage.getItem<StoredRooms>(CHAT_ROOMS_KEY);
+    } catch {
+      return undefined;
+    }
+    if (!stored || !Array.isArray(stored.rooms) || String(stored.businessId) !== this.owner()) return undefined;
+    return stored.rooms;
+  }
+
+  /**
+   * The chat list's read of the stored list: shown (with each room's presence from its users)
+   * until the hub gives rooms, then stored again with that presence. False when nothing is stored.
+   */
+  async showStoredRooms(): Promise<boolean> {
+    let stored: ChatRoom[];
+    try {
+      stored = await this.getRooms();
+    } catch {
+      return false;
+    }
+    const isSelf = (u: ChatUser) => this.isSelf(u);
+    const withStatus = stored.map((r) => withPresence(r, isSelf));
+    this.storedCopy.set({ owner: this.owner(), rooms: withStatus });
+    for (const room of withStatus) {
+      const live = this.getRoom(room.Id);
+      if (live && live.othersStatus !== room.othersStatus) this.replaceRoom(live, { ...live, othersStatus: room.othersStatus });
+    }
+    this.updateRoomsLocalStorage(this.rooms().length ? this.rooms() : withStatus);
+    return true;
+  }
+
+  /** One user's new presence in the room of that name (the cached one, else the stored copy shown), stored with the list. */
+  private presenceChanged(roomName: string, user: ChatUser): void {
+    if (this.isSelf(user)) return;
+    const apply = (room: ChatRoom): ChatRoom => ({
+      ...room,
+      Users: (room.Users ?? []).map((u) => (u.Name === user.Name ? { ...u, Status: user.Status } : u)),
+      othersStatus: user.Status,
+    });
+    const live = this.roomNamed(roomName);
+    if (live) {
+      this.updateRoom(live.Id, apply(live));
+      return;
+    }
+    const copy = this.storedCopy();
+    if (copy.owner !== this.owner() || !copy.rooms.some((r) => r.Name === roomName)) return;
+    const rooms = copy.rooms.map((r) => (r.Name === roomName ? apply(r) : r));
+    this.storedCopy.set({ owner: copy.owner, rooms });
+    this.updateRoomsLocalStorage(rooms);
   }
 
   getRoom(id: unknown): ChatRoom | undefined {
@@ -396,7 +538,7 @@ export class ChatService {
 
   /** Puts `next` where `cached` is, in the list and as the open room. */
   private replaceRoom(cached: ChatRoom, next: ChatRoom): void {
-    this.roomList.update((list) => list.map((r) => (r === cached ? next : r)));
+    this.put(this.rooms().map((r) => (r === cached ? next : r)));
     if (this.activeRoom === cached) this.activeRoom = next;
   }
 
@@ -409,10 +551,11 @@ export class ChatService {
     return this.rooms().find((r) => r.Name === name);
   }
 
-  /** Stores a list ordered by unread count, highest first (equal counts keep their order); memory stays as it is. */
+  /** Stores a list, as the active business's, ordered by unread count, highest first (equal counts keep their order); memory stays as it is. */
   updateRoomsLocalStorage(rooms: readonly ChatRoom[] | undefined): void {
     if (!rooms) return;
-    this.storage.setItem(CHAT_ROOMS_KEY, byUnread(rooms)).catch(() => undefined);
+    const stored: StoredRooms = { businessId: this.owner(), rooms: byUnread(rooms) };
+    this.storage.setItem(CHAT_ROOMS_KEY, stored).catch(() => undefined);
   }
 
   setLastMessage(roomName: string, message: ChatMessage): void {
@@ -461,7 +604,7 @@ export class ChatService {
     };
     this.replaceRoom(room, next);
     const list = this.rooms();
-    this.roomList.set(this.move([...list], list.indexOf(next), 0));
+    this.put(this.move([...list], list.indexOf(next), 0));
     return next.Unread;
   }
 
@@ -524,8 +667,10 @@ export class ChatService {
   deleteAllRooms(): void {
     setTimeout(() => {
       this.totalLoadedRooms = 0;
-      this.roomList.set([]);
-      this.storage.setItem(CHAT_ROOMS_KEY, []).catch(() => undefined);
+      this.loggedOnRooms = [];
+      this.held.set({ owner: '', rooms: NO_ROOMS });
+      this.storedCopy.set({ owner: '', rooms: NO_ROOMS });
+      this.storage.setItem(CHAT_ROOMS_KEY, { businessId: '', rooms: [] }).catch(() => undefined);
       this.secure.set(CHAT_TOKEN_KEY, '').catch(() => undefined);
     }, 300);
   }
@@ -549,11 +694,18 @@ export class ChatService {
       rooms: {
         roomLoaded: (room) => this.roomArrived(room),
         roomJoined: () => info('chat room joined'),
-        userLeft: (user, room) => this.onUserLeft.emit({ user, room }),
-        userAdded: (user, room, isOwner) => this.onUserAdd.emit({ user, room, isOwner }),
+        userLeft: (user, room) => {
+          this.presenceChanged(room, user);
+          this.onUserLeft.emit({ user, room });
+        },
+        userAdded: (user, room, isOwner) => {
+          this.presenceChanged(room, user);
+          this.onUserAdd.emit({ user, room, isOwner });
+        },
       },
       communication: {
         logOn: (rooms) => {
+          this.loggedOnRooms = Array.isArray(rooms) ? rooms.map((r) => ({ Name: r.Name })) : [];
           if (Array.isArray(rooms) && rooms.length > 0) {
             this.parlivo?.loadRooms(rooms);
             this.totalRoomsCount = rooms.length;
@@ -565,7 +717,8 @@ export class ChatService {
           this.prepareRoom(fresh);
           const room = this.getRoom(fresh.Id) ?? fresh;
           this.onStartChat.emit({ user, room });
-          this.addRoom(fresh);
+          // A room a customer starts goes to the top of the list.
+          this.addRoom(fresh, true);
         },
         onTyping: (user, room) => {
           if (!this.isSelf(user)) this.onTyping.emit({ user, room });
@@ -578,6 +731,7 @@ export class ChatService {
         replaceMessage: (id, content, room) => {
           this.onReplaceMessage.emit({ id, content, room });
           this.updateMessage(room, content?.Id, content);
+          this.setLastMessage(room, content);
         },
         messageSeen: (messageId, roomName) => this.onMessageSeen.emit({ messageId, roomName }),
         updateActivity: (user) => this.onUserActivityUpdate.emit({ user }),
@@ -595,9 +749,9 @@ export class ChatService {
     if (this.totalLoadedRooms === this.totalRoomsCount) {
       const rooms = byUnread(this.rooms());
       // The list in memory takes the order the pages are told of.
-      this.roomList.set(rooms);
+      this.put(rooms);
       this.onRoomLoadingCompleted.emit({ rooms });
-      this.storage.setItem(CHAT_ROOMS_KEY, rooms).catch(() => undefined);
+      this.updateRoomsLocalStorage(rooms);
     }
   }
 }

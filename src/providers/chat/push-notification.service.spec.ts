@@ -4,7 +4,7 @@ import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { NetworkService } from '../core/network.service';
 import { PUSH_PLUGIN, PushNotificationService, PushPlugin, parsePushPayload } from './push-notification.service';
-import { SharedService } from '../core/shared.service';
+import { AppFacts } from '../core/app-facts.service';
 import { AppEvents } from '../app-events';
 
 describe('parsePushPayload', () => {
@@ -55,7 +55,7 @@ describe('PushNotificationService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PUSH_PLUGIN, useValue: plugin },
-        { provide: SharedService, useValue: shared },
+        { provide: AppFacts, useValue: shared },
         { provide: AppEvents, useValue: { pushRecived: { emit: pushed } } },
         { provide: Api, useValue: api },
         { provide: NetworkService, useValue: { allowProcessing: () => online } },
@@ -65,7 +65,10 @@ describe('PushNotificationService', () => {
         },
       ],
     });
-    return TestBed.inject(PushNotificationService);
+    const service = TestBed.inject(PushNotificationService);
+    // The badge reset is its own test (with the shared service's).
+    vi.spyOn(service, 'clearPushBadge').mockImplementation(() => undefined);
+    return service;
   }
 
   beforeEach(() => {
@@ -79,8 +82,9 @@ describe('PushNotificationService', () => {
 
   it('hands a foreground notice on after its parse, asking for the badge clearing first and once', async () => {
     const service = make();
+    const badge = vi.spyOn(service, 'clearPushBadge').mockImplementation(() => undefined);
     service.moveToHome('{type = chat, roomName = Ava & me}', true, 'Hello');
-    expect(shared['clearPushBadge']).toHaveBeenCalledTimes(1);
+    expect(badge).toHaveBeenCalledTimes(1);
     expect(pushed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(pushed).toHaveBeenCalledWith({ parsedData: { type: 'chat', roomName: 'Ava & me' }, isForeGround: true, message: 'Hello' });
@@ -88,9 +92,10 @@ describe('PushNotificationService', () => {
 
   it('hands an empty payload on at once, and a background notice clears no badge', () => {
     const service = make();
+    const badge = vi.spyOn(service, 'clearPushBadge').mockImplementation(() => undefined);
     service.moveToHome('', false, 'Hi');
     expect(pushed).toHaveBeenCalledWith({ parsedData: '', isForeGround: false, message: 'Hi' });
-    expect(shared['clearPushBadge']).not.toHaveBeenCalled();
+    expect(badge).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { jsonText } from '../../utils/text';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
@@ -5,7 +6,7 @@ import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { NetworkService } from '../core/network.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { SharedService } from '../core/shared.service';
+import { AppFacts } from '../core/app-facts.service';
 import { AppEvents, PushEvent } from '../app-events';
 
 /** The key-value map read from a notice's payload text; every value stays a text. */
@@ -43,13 +44,6 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('pushPlugin', {
     clearBadge: () => Badge.clear(),
   }),
 });
-
-/**
- * Android options of the push set-up. Capacitor takes them from the native project: the sender
- * id from the push service's configuration file, the small icon from the "pushicon" resource,
- * sound from the channel; the badge is cleared when the set-up runs.
- */
-export const PUSH_OPTIONS = { android: { sound: true, clearBadge: true, icon: 'pushicon' } } as const;
 
 /**
  * Reads a payload text "{key = value, key = value}" into a map. Only the outer braces and the
@@ -94,7 +88,7 @@ export class PushNotificationService {
   private readonly plugin = inject(PUSH_PLUGIN);
   private readonly businessService = inject(BusinessService);
   private readonly api = inject(Api);
-  private readonly shared = inject(SharedService);
+  private readonly facts = inject(AppFacts);
   private readonly events = inject(AppEvents);
   private readonly network = inject(NetworkService);
 
@@ -185,9 +179,9 @@ export class PushNotificationService {
 
   /** Gathers the device facts (the push token as the record holds it now) and sends; replies and failures are ignored. */
   private sendDeviceRecord(send: (facts: DeviceFacts) => PromiseLike<unknown>): void {
-    const app = this.shared.getAppInfo();
-    const device = this.shared.getDeviceInfo();
-    this.shared.getUserDeviceUDID().then(
+    const app = this.facts.getAppInfo();
+    const device = this.facts.getDeviceInfo();
+    this.facts.getUserDeviceUDID().then(
       (serial) => {
         const record = this.businessService.get();
         send({
@@ -216,7 +210,25 @@ export class PushNotificationService {
     } else {
       hand(data as never);
     }
-    if (isForeGround) this.shared.clearPushBadge();
+    if (isForeGround) this.clearPushBadge();
+  }
+
+  /** 1000 ms later, resets the push badge of all the manager's businesses; nothing when there are none. */
+  clearPushBadge(): void {
+    const record = this.businessService.get();
+    const ids = record ? record.getIdzOfAllBusiness() : Promise.resolve([]);
+    ids.then(
+      (businesses: unknown[]) => {
+        setTimeout(() => {
+          if (!businesses || businesses.length === 0) return;
+          this.api.post('business/badge', { badge: 0, businesses }).then(
+            () => undefined,
+            (err: unknown) => this.api.logErrors('[business/badge SharedService]: ' + jsonText(err)),
+          );
+        }, 1000);
+      },
+      () => undefined,
+    );
   }
 
   parsePayload(data: string): Promise<PushPayload | string> {

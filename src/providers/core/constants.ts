@@ -50,5 +50,3 @@ export const Constants = {
   NETWORKAVALIABLECOMPONENTSCREEN: false as false | { unsubscribe(): void },
   BUSINESSUPDATEFORSIDEMENU: false as false | { unsubscribe(): void },
 };
-
-export type ConstantsType = typeof Constants;

@@ -36,7 +36,7 @@ export class ErrorReport {
   /** Reports an uncaught error or a failure value. */
   captureException(error: unknown): void {
     const e = error as { name?: string; message?: string; stack?: string } | null;
-    const message = typeof error === 'string' ? error : e?.message ?? safeJson(error);
+    const message = typeof error === 'string' ? error : (e?.message ?? safeJson(error));
     this.send({ level: 'error', message, name: e?.name, stack: e?.stack });
   }
 

@@ -35,15 +35,6 @@ export interface DealList {
   readonly loads: number;
 }
 
-export const EMPTY_LIST: DealList = Object.freeze({
-  items: Object.freeze([]) as readonly Offer[],
-  page: 1,
-  total: 0,
-  hasNext: false,
-  exhausted: false,
-  loads: 0,
-});
-
 /** A customer's action on a deal, as the hub reports it. */
 export interface OfferActionEvent {
   offerId: unknown;

@@ -186,7 +186,7 @@ describe('list loading and paging', () => {
     if (outcome === 'failed') expect(h.api.logErrors).toHaveBeenCalledWith(expect.stringMatching(/^\[ get expired offers offer-list\]: /));
   });
 
-  it('restore takes the cached lists, pages and totals; reset empties them and drops replies on their way', async () => {
+  it('restore takes the cached lists, pages and totals; reset empties them (the reward deal stands until the check) and drops replies on their way', async () => {
     const h = storeHarness({ record: { activeOffers: [deal(9)], activeOfferPageNumber: 2, activeOffersCount: 14, rewardOffer: deal(5), subscribersCount: 8 } });
     h.store.restore();
     expect(h.store.lists.active().items).toEqual([deal(9)]);
@@ -197,7 +197,7 @@ describe('list loading and paging', () => {
     h.store.reset();
     h.answer('business/offers', 'active', pageOf([deal(1)]));
     expect(await late).toBe('overtaken');
-    expect([h.store.lists.active().items, h.store.rewardOffer()]).toEqual([[], '']);
+    expect([h.store.lists.active().items, (h.store.rewardOffer() as Offer).id]).toEqual([[], 5]);
   });
 
   it.each([
@@ -409,6 +409,35 @@ describe('deal actions and saves', () => {
   it('a refresh marks the cache with its business', async () => {
     const h = await loaded();
     expect(h.record.field('offersCacheBusinessId')).toBe(11);
+  });
+});
+
+describe('whether the reward deal is missing', () => {
+  it.each([
+    ['before any answer', null, undefined, false],
+    ['the check says none', { status: 'error', data: { code: 'not_found' } }, undefined, true],
+    ['the check finds one', { status: 'ok', data: { item: { offer: { id: 77 } } } }, undefined, false],
+    ['the check fails with nothing known', new Error('offline'), undefined, true],
+  ] as const)('%s', async (_name, reply, _cached, missing) => {
+    const h = storeHarness();
+    h.store.reset();
+    if (reply) {
+      const done = h.store.checkRewardOffer();
+      h.answer('business/reward-offers', undefined, reply as never);
+      await done;
+    }
+    expect(h.store.rewardMissing()).toBe(missing);
+  });
+
+  it("a reset keeps the business's cached reward deal until the check answers; the stored answer counts on a restore", async () => {
+    const h = storeHarness({ record: { rewardOffer: deal(5), offersCacheBusinessId: 11 } });
+    h.store.reset();
+    expect([(h.store.rewardOffer() as Offer).id, h.store.rewardMissing()]).toEqual([5, false]);
+    TestBed.resetTestingModule();
+    const none = storeHarness();
+    none.flags.set('isRewardOffer', 'false');
+    none.store.restore();
+    expect(none.store.rewardMissing()).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { Offer, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
+import { Offer, OfferMedia, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
 import { ApiReply, PagedList as PagedReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 import { jsonText } from '../../utils/text';
@@ -106,6 +106,8 @@ export class DealsStore {
   private readonly reward = signal<Offer | ''>('');
   /** The server said whether there is a reward deal since the last reset. */
   private rewardAnswered = false;
+  /** Whether the business has a reward deal, as far as known: "pending" until a check, the cache or a save says. */
+  private readonly rewardKnown = signal<RewardCheck | 'pending'>('pending');
   private readonly detailState = signal<DealDetail | null>(null);
   /** The deal whose detail is open, and the generation of that opening. */
   private detailId: unknown;
@@ -120,6 +122,11 @@ export class DealsStore {
   readonly loading = computed(() => OFFER_LIST_KINDS.some((kind) => this.paged[kind].loading()));
   /** The reward deal; empty when the business has none (or it is not known yet). */
   readonly rewardOffer = this.reward.asReadonly();
+  /**
+   * The business has no reward deal: the check said so, or could not tell while none is known.
+   * False while the answer is still to come, so nothing is offered that a reward deal would forbid.
+   */
+  readonly rewardMissing = computed(() => !this.reward() && (this.rewardKnown() === 'none' || this.rewardKnown() === 'unknown'));
   /** The business's subscriber count, as the record holds it and the hub moves it. */
   readonly subscribersCount = computed(() => Math.max(0, Number(this.businessService.record()?.['subscribersCount']) || 0));
   /** The open deal's detail; none until its first reply arrived. */
@@ -188,7 +195,7 @@ export class DealsStore {
   /** The lists, the reward deal and the subscriber count from the record's cache; no server call. */
   restore(): void {
     const cache = this.cached();
-    this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
+    this.takeReward(cache);
     for (const kind of OFFER_LIST_KINDS) this.takeCached(kind, cache);
   }
 
@@ -199,7 +206,7 @@ export class DealsStore {
    */
   restoreList(kind: OfferListKind): boolean {
     const cache = this.cached();
-    if (kind === 'active' && !this.rewardAnswered) this.reward.set((cache['rewardOffer'] as Offer | null | undefined) || '');
+    if (kind === 'active' && !this.rewardAnswered) this.takeReward(cache);
     return this.takeCached(kind, cache);
   }
 
@@ -223,6 +230,14 @@ export class DealsStore {
     return cache;
   }
 
+  /** The cached reward deal; without one, the answer stored by the last check ("isRewardOffer"). */
+  private takeReward(cache: Record<string, unknown>): void {
+    const offer = (cache['rewardOffer'] as Offer | null | undefined) || '';
+    this.reward.set(offer);
+    const stored = this.storage.getItem('isRewardOffer');
+    this.rewardKnown.set(offer ? 'found' : stored === 'false' ? 'none' : 'pending');
+  }
+
   private takeCached(kind: OfferListKind, cache: Record<string, unknown>): boolean {
     const keys = CACHE_KEYS[kind];
     const items = cache[keys.list];
@@ -236,7 +251,10 @@ export class DealsStore {
   /** Empty lists and no reward deal, as for a business seen for the first time; replies still on their way are dropped. */
   reset(): void {
     for (const kind of OFFER_LIST_KINDS) this.paged[kind].clear();
-    this.reward.set('');
+    // The business's cached reward deal stands until the check answers; none is offered as missing before.
+    const cached = (this.cached()['rewardOffer'] as Offer | null | undefined) || '';
+    this.reward.set(cached);
+    this.rewardKnown.set(cached ? 'found' : 'pending');
     this.rewardAnswered = false;
   }
 
@@ -265,6 +283,7 @@ export class DealsStore {
     this.detailChanged(saved);
     if (how === 'reward') {
       this.reward.set(saved);
+      this.rewardKnown.set('found');
       this.storage.setItem('isRewardOffer', 'true');
       this.save({ rewardOffer: saved });
       return;
@@ -338,23 +357,37 @@ export class DealsStore {
     try {
       reply = await this.api.get('business/reward-offers');
     } catch {
+      this.settleUnknown();
       return 'unknown';
     }
     if (reply?.status === 'ok') {
-      if (!reply.data?.item) return 'unknown';
+      if (!reply.data?.item) {
+        this.settleUnknown();
+        return 'unknown';
+      }
       const offer = reply.data.item.offer;
       this.reward.set(offer);
+      this.rewardKnown.set('found');
       this.rewardAnswered = true;
       this.storage.setItem('isRewardOffer', 'true');
       await this.businessService.set({ rewardOffer: offer }).catch(() => undefined);
       return 'found';
     }
-    if (!isNoRewardOfferReply(reply)) return 'unknown';
+    if (!isNoRewardOfferReply(reply)) {
+      this.settleUnknown();
+      return 'unknown';
+    }
     this.reward.set('');
+    this.rewardKnown.set('none');
     this.rewardAnswered = true;
     this.save({ rewardOffer: null });
     this.storage.setItem('isRewardOffer', 'false');
     return 'none';
+  }
+
+  /** A check that could not tell: a known answer stands, else nothing is known. */
+  private settleUnknown(): void {
+    if (this.rewardKnown() === 'pending') this.rewardKnown.set('unknown');
   }
 
   // ---- detail -------------------------------------------------------------------------------
@@ -390,6 +423,11 @@ export class DealsStore {
     const locations = reply.data?.item?.offerLocations;
     this.detailState.set({ offer: shown, offerLocations: Array.isArray(locations) ? locations : [], liveActions: this.detailState()?.liveActions ?? 0 });
     return reply;
+  }
+
+  /** GET "business/offers-media/{id}/media": the deal's media after its cover. Fails on a transport failure. */
+  dealMedia(id: unknown): PromiseLike<ApiReply<OfferMedia[]>> {
+    return this.api.get<OfferMedia[]>(`business/offers-media/${id}/media`);
   }
 
   /** The open deal as the server took a change of it (suspend or activate); its locations stay. */

@@ -23,7 +23,7 @@ describe('MarketingMaterialService', () => {
   beforeEach(() => {
     record = { businessId: 11, isVerified: true, rewardOffer: { id: 1040 }, marketingMaterialsLocal: [] };
     api = { get: vi.fn() };
-    set = vi.fn(async () => 'ok');
+    set = vi.fn(async (fields: Record<string, unknown>) => (Object.assign(record, fields), 'ok'));
     downloads = [];
     releases = [];
     let n = 0;
@@ -81,7 +81,11 @@ describe('MarketingMaterialService', () => {
   });
 
   it('first fetch: completes with the list at once, then copies main images and first sizes one at a time', async () => {
-    const items = [item(1, 'https://m.test/a b.jpg', 'https://m.test/a-big.jpg'), item(2, 'https://m.test/b.jpg'), item(3, 'https://m.test/c.jpg', 'https://m.test/c-big.jpg')];
+    const items = [
+      item(1, 'https://m.test/a b.jpg', 'https://m.test/a-big.jpg'),
+      item(2, 'https://m.test/b.jpg'),
+      item(3, 'https://m.test/c.jpg', 'https://m.test/c-big.jpg'),
+    ];
     api.get.mockResolvedValue({ status: 'ok', data: { items } });
     const result = await service.getMarketingMaterial();
     expect(api.get).toHaveBeenCalledWith('business/media?pageNumber=1&pageSize=100');
@@ -89,7 +93,13 @@ describe('MarketingMaterialService', () => {
     expect(record['marketingMaterialsServer']).toBe(items);
     expect(downloads).toEqual(['https://m.test/a%20b.jpg']);
     await finishDownloads();
-    expect(downloads).toEqual(['https://m.test/a%20b.jpg', 'https://m.test/b.jpg', 'https://m.test/c.jpg', 'https://m.test/a-big.jpg', 'https://m.test/c-big.jpg']);
+    expect(downloads).toEqual([
+      'https://m.test/a%20b.jpg',
+      'https://m.test/b.jpg',
+      'https://m.test/c.jpg',
+      'https://m.test/a-big.jpg',
+      'https://m.test/c-big.jpg',
+    ]);
     expect(record['marketingMaterialsLocal']).toHaveLength(1);
     const cache = record['marketingMaterialsLocal'][0];
     expect(cache.businessId).toBe(11);
@@ -118,25 +128,53 @@ describe('MarketingMaterialService', () => {
     expect(downloads).toEqual([]);
   });
 
-  describe('later fetches bring the copies in line with the server\'s list', () => {
+  it('copies that end after a switch go in under the business they were made for; an id as text is the same business', async () => {
+    api.get.mockResolvedValue({ status: 'ok', data: { items: [item(1, 'https://m.test/a.jpg')] } });
+    await service.getMarketingMaterial();
+    record['businessId'] = 12;
+    await finishDownloads();
+    expect(record['marketingMaterialsLocal'].map((c) => c.businessId)).toEqual([11]);
+    expect(service.isMarketingMaterialAlreadyDownloaded(12)).toBe(false);
+    expect(service.isMarketingMaterialAlreadyDownloaded('11')).toBe(true);
+  });
+
+  describe("later fetches bring the copies in line with the server's list", () => {
     const cached = (id: number, main: string, size: string | undefined, files: [string, string?], group = 'reward_deal_poster') => {
       const m: MarketingMaterialItem = { ...item(id, main, size, group), displayName: 'Reward', cachedImage: files[0] };
       const first = m.availableSizes?.[0];
       if (first) first.cachedImage = files[1];
       return m;
     };
-    const stored = () => [cached(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', ['old-local', 'old-a4-local']), cached(5, 'https://m.test/x.jpg', undefined, ['x-local'], 'R1_0')];
+    const stored = () => [
+      cached(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', ['old-local', 'old-a4-local']),
+      cached(5, 'https://m.test/x.jpg', undefined, ['x-local'], 'R1_0'),
+    ];
 
     it.each([
-      ['unchanged: nothing is downloaded and the kept files serve the new records', [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')], [], [['old-local', 'old-a4-local'], ['x-local']]],
+      [
+        'unchanged: nothing is downloaded and the kept files serve the new records',
+        [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')],
+        [],
+        [['old-local', 'old-a4-local'], ['x-local']],
+      ],
       [
         'a new reward poster: its 4 x 6 and 8.5 x 11 pictures each from their own address',
         [item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')],
         ['https://m.test/new.jpg', 'https://m.test/new-a4.jpg'],
         [['local-1', 'local-2'], ['x-local']],
       ],
-      ['only the 8.5 x 11 picture changed', [item(9001, 'https://m.test/old.jpg', 'https://m.test/a4-v2.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')], ['https://m.test/a4-v2.jpg'], [['old-local', 'local-1'], ['x-local']]],
-      ['an entry added, one dropped', [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(7, 'https://m.test/y.jpg')], ['https://m.test/y.jpg'], [['old-local', 'old-a4-local'], ['local-1']]],
+      [
+        'only the 8.5 x 11 picture changed',
+        [item(9001, 'https://m.test/old.jpg', 'https://m.test/a4-v2.jpg', 'reward_deal_poster'), item(5, 'https://m.test/x.jpg')],
+        ['https://m.test/a4-v2.jpg'],
+        [['old-local', 'local-1'], ['x-local']],
+      ],
+      [
+        'an entry added, one dropped',
+        [item(9001, 'https://m.test/old.jpg', 'https://m.test/old-a4.jpg', 'reward_deal_poster'), item(7, 'https://m.test/y.jpg')],
+        ['https://m.test/y.jpg'],
+        [['old-local', 'old-a4-local'], ['local-1']],
+      ],
     ])('%s', async (_n, items, expected, files) => {
       record['marketingMaterialsLocal'] = [{ businessId: 11, materials: stored() }];
       api.get.mockResolvedValue({ status: 'ok', data: { items } });
@@ -153,7 +191,10 @@ describe('MarketingMaterialService', () => {
 
     it('adds the reward poster when the copies were made without one', async () => {
       record['marketingMaterialsLocal'] = [{ businessId: 11, materials: [cached(5, 'https://m.test/x.jpg', undefined, ['x-local'], 'R1_0')] }];
-      api.get.mockResolvedValue({ status: 'ok', data: { items: [item(5, 'https://m.test/x.jpg'), item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster')] } });
+      api.get.mockResolvedValue({
+        status: 'ok',
+        data: { items: [item(5, 'https://m.test/x.jpg'), item(9100, 'https://m.test/new.jpg', 'https://m.test/new-a4.jpg', 'reward_deal_poster')] },
+      });
       await service.getMarketingMaterial();
       await finishDownloads();
       const materials = record['marketingMaterialsLocal'][0].materials;

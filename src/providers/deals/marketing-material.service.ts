@@ -4,6 +4,7 @@ import { Api } from '../session/api.service';
 import { ApiReply } from '../../interfaces/api';
 import { BusinessService } from '../session/business.service';
 import { Logger } from '../core/logger.service';
+import { sameId } from '../../utils/same-id';
 
 export interface MarketingMaterialSize {
   dimensions?: string;
@@ -60,7 +61,8 @@ export class MarketingMaterialService {
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
   private readonly logger = inject(Logger);
-  private readonly copying = new Set<number>();
+  /** Businesses (by id as text) whose first copying is under way. */
+  private readonly copying = new Set<string>();
   private lastStamp = 0;
 
   async getMarketingMaterial(): Promise<MarketingMaterialItem[] | false> {
@@ -76,27 +78,25 @@ export class MarketingMaterialService {
       return false;
     }
     if (reply?.status !== 'ok' || !reply.data) return false;
-    const live = this.businessService.get();
-    if (!live || live['businessId'] !== businessId) return false;
+    if (!sameId(this.businessService.get()?.['businessId'], businessId)) return false;
     const items: MarketingMaterialItem[] = Array.isArray(reply.data.items) ? (reply.data.items as MarketingMaterialItem[]) : [];
-    live['marketingMaterialsServer'] = items;
-    this.save();
+    this.businessService.set({ marketingMaterialsServer: items }).catch(() => undefined);
     if (!alreadyCopied) {
-      if (!this.copying.has(businessId)) void this.saveLocally(businessId, items);
+      if (!this.copying.has(String(businessId))) void this.saveLocally(businessId, items);
     } else {
-      void this.updateRewardMarketingMaterial(items);
+      void this.updateRewardMarketingMaterial(items, businessId);
     }
     return items;
   }
 
   /** Whether this business's images were copied before. */
   isMarketingMaterialAlreadyDownloaded(businessId: unknown = this.businessService.get()?.['businessId']): boolean {
-    return this.caches().some((c) => c.businessId === businessId);
+    return this.caches().some((c) => sameId(c?.businessId, businessId));
   }
 
   /** First copying: main images in list order, then the first size of each sized entry; the cache entry is added after the last download. */
   private async saveLocally(businessId: number, items: MarketingMaterialItem[]): Promise<void> {
-    this.copying.add(businessId);
+    this.copying.add(String(businessId));
     try {
       const sized = items.filter(hasSizedImage);
       const materials: MarketingMaterialItem[] = [];
@@ -105,20 +105,18 @@ export class MarketingMaterialService {
         materials.push(item);
       }
       await this.saveA4Posters(sized, materials);
-      const record = this.businessService.get();
-      if (!record) return;
-      const caches = this.caches();
-      caches.push({ businessId, materials });
-      record['marketingMaterialsLocal'] = caches;
-      this.save();
+      if (!this.businessService.get()) return;
+      // The copies go in under the business they were made for, whichever is active by now.
+      const others = this.caches().filter((c) => !sameId(c?.businessId, businessId));
+      this.keepCaches([...others, { businessId, materials }]);
     } finally {
-      this.copying.delete(businessId);
+      this.copying.delete(String(businessId));
     }
   }
 
   private async saveA4Posters(sized: MarketingMaterialItem[], materials: MarketingMaterialItem[]): Promise<void> {
     for (const item of sized) {
-      const found = materials.find((m) => m.id === item.id);
+      const found = materials.find((m) => sameId(m.id, item.id));
       if (!found?.availableSizes?.[0]) continue;
       found.availableSizes[0].cachedImage = await this.downloadImage(item.availableSizes![0].mediaUrl!);
     }
@@ -131,9 +129,8 @@ export class MarketingMaterialService {
    * picture), and entries the server no longer lists leave the copies. The list's own records
    * become the copies, so callers see the kept files at once and the new ones as they arrive.
    */
-  async updateRewardMarketingMaterial(items: MarketingMaterialItem[]): Promise<void> {
-    const businessId = this.businessService.get()?.['businessId'];
-    const cache = this.caches().find((c) => c.businessId === businessId);
+  async updateRewardMarketingMaterial(items: MarketingMaterialItem[], businessId: unknown = this.businessService.get()?.['businessId']): Promise<void> {
+    const cache = this.caches().find((c) => sameId(c?.businessId, businessId));
     if (!cache) return;
     const kept = new Map<string, string>();
     for (const m of cache.materials ?? []) {
@@ -152,12 +149,16 @@ export class MarketingMaterialService {
       else missing.push(target);
     }
     const same = cache.materials.length === items.length && cache.materials.every((m, i) => m === items[i]);
-    cache.materials = items;
     if (same && !missing.length) return;
-    this.save();
+    this.keepMaterials(businessId, items);
     if (!missing.length) return;
     for (const target of missing) target.cachedImage = await this.downloadImage(target.mediaUrl!);
-    this.save();
+    this.keepMaterials(businessId, items);
+  }
+
+  /** The business's copies become this list; the other businesses' copies stay as they are. */
+  private keepMaterials(businessId: unknown, materials: MarketingMaterialItem[]): void {
+    this.keepCaches(this.caches().map((c) => (sameId(c?.businessId, businessId) ? { ...c, materials } : c)));
   }
 
   /** Downloads into the data directory as "<ms>.jpeg"; completes with the saved file's address, or with nothing when it fails. */
@@ -177,8 +178,7 @@ export class MarketingMaterialService {
     return Array.isArray(list) ? (list as MarketingMaterialCache[]) : [];
   }
 
-  private save(): void {
-    const record = this.businessService.get();
-    if (record) this.businessService.set(record as unknown as Record<string, unknown>).catch(() => undefined);
+  private keepCaches(caches: MarketingMaterialCache[]): void {
+    this.businessService.set({ marketingMaterialsLocal: caches }).catch(() => undefined);
   }
 }

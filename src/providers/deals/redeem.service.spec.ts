@@ -107,7 +107,11 @@ describe('RedeemService', () => {
     await service.scannerOpen();
     // The receipt is got ready as the scanner opens, not once the code is read.
     expect(alert.prepareReceipt.mock.invocationCallOrder[0]).toBeLessThan(scan.mock.invocationCallOrder[0]);
-    expect(api.post).toHaveBeenCalledWith('business/offers/DK1000/CK5001/accept-redeem-by-key', {}, 'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key');
+    expect(api.post).toHaveBeenCalledWith(
+      'business/offers/DK1000/CK5001/accept-redeem-by-key',
+      {},
+      'business/offers/{dealKey}/{customerKey}/accept-redeem-by-key',
+    );
     expect(order).toEqual(['loading', 'hide', 'vibrate:1000', 'receipt', 'hub', 'reload']);
     expect(hub.acceptOffer).toHaveBeenCalledWith(11, 5001, 1000, okData);
     expect(alert.acceptRedeem).toHaveBeenCalledWith(okData, expect.any(Function));
@@ -119,7 +123,11 @@ describe('RedeemService', () => {
     ['a cancelled scan', () => vi.spyOn(zBar, 'zBar').mockRejectedValue('cancelled'), []],
     ['a scanner failure', () => vi.spyOn(zBar, 'zBar').mockRejectedValue('scan failed'), []],
     ['a browser without a camera', () => vi.spyOn(zBar, 'zBar').mockRejectedValue(CAMERA_UNAVAILABLE), ['show:GENERIC_API_ERROR']],
-    ['a browser that was refused the camera', () => vi.spyOn(zBar, 'zBar').mockRejectedValue(CAMERA_REFUSED), ['show:CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT']],
+    [
+      'a browser that was refused the camera',
+      () => vi.spyOn(zBar, 'zBar').mockRejectedValue(CAMERA_REFUSED),
+      ['show:CAMERA_PERMISSION_OFF_SCANNER_ERROR_TEXT'],
+    ],
     [
       'a refusal with the customer',
       () => {
@@ -200,7 +208,17 @@ describe('RedeemService', () => {
     const scan = vi.spyOn(service, 'scanRedeemQRCode').mockResolvedValue();
     nav.push.mockClear();
     service.openScanner();
-    expect(nav.push.mock.calls).toEqual(platform === 'ios' ? [['ScanPage', { pageId: 'AlertsNotifications', title: 'Scan QR Code to Redeem Corvane Deal' }]] : []);
+    expect(nav.push.mock.calls).toEqual(
+      platform === 'ios' ? [['ScanPage', { pageId: 'AlertsNotifications', title: 'Scan QR Code to Redeem Corvane Deal' }]] : [],
+    );
     expect(scan).toHaveBeenCalledTimes(platform === 'ios' ? 0 : 1);
+  });
+
+  it('from the deal detail, the full-screen scanner opens without the camera question', () => {
+    vi.spyOn(service as unknown as { isIos(): boolean }, 'isIos').mockReturnValue(false);
+    const scan = vi.spyOn(service, 'scanRedeemQRCode').mockResolvedValue();
+    const open = vi.spyOn(service, 'scannerOpen').mockResolvedValue();
+    service.openScanner({ from: 'OffersDetail', askCamera: false });
+    expect([scan.mock.calls.length, open.mock.calls.length]).toEqual([0, 1]);
   });
 });

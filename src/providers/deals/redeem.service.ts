@@ -74,9 +74,11 @@ export class RedeemService {
   private readonly nav = inject(NavService);
 
   /** Opens the redemption scanner: the scan page on iOS, over the page on screen; the full-screen scanner elsewhere. */
-  openScanner(): void {
+  openScanner(options: { from?: string; askCamera?: boolean } = {}): void {
     if (this.isIos()) {
-      void this.nav.push('ScanPage', { pageId: this.nav.activePageName() ?? 'OffersList', title: this.t('SCAN_OFFER_QR__CODE_TEXT') });
+      void this.nav.push('ScanPage', { pageId: this.nav.activePageName() ?? options.from ?? 'OffersList', title: this.t('SCAN_OFFER_QR__CODE_TEXT') });
+    } else if (options.askCamera === false) {
+      void this.scannerOpen();
     } else {
       void this.scanRedeemQRCode();
     }

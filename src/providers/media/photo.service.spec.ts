@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Camera, FileStore, MediaCapture } from '../../plugins/camera';
+import { Camera, FileStore, MediaCapture, NOT_A_PICTURE } from '../../plugins/camera';
 import { runtime } from '../../plugins/native';
+import { environment } from '../../environments/environment';
 import { Api } from '../session/api.service';
 import { PhotoService, UploadCredentials } from './photo.service';
-import { SharedService } from '../core/shared.service';
+import { AppFacts } from '../core/app-facts.service';
+import { NativeSettingsService } from '../ui/native-settings.service';
+import { UploadPolicy } from './upload-policy.service';
 import { ToastService } from '../ui/toast.service';
 
 const CREDS: UploadCredentials = {
@@ -21,8 +24,14 @@ const CREDS: UploadCredentials = {
 const T = 1700000000000;
 
 describe('PhotoService', () => {
-  let api: { get: ReturnType<typeof vi.fn> };
-  let shared: { getAWS: ReturnType<typeof vi.fn>; setAWS: ReturnType<typeof vi.fn>; logErrors: ReturnType<typeof vi.fn>; openNativeSettings: ReturnType<typeof vi.fn>; isAlbumAuthorized: ReturnType<typeof vi.fn> };
+  let api: { get: ReturnType<typeof vi.fn>; logErrors: ReturnType<typeof vi.fn> };
+  let shared: {
+    getAWS: ReturnType<typeof vi.fn>;
+    setAWS: ReturnType<typeof vi.fn>;
+    logErrors: ReturnType<typeof vi.fn>;
+    openNativeSettings: ReturnType<typeof vi.fn>;
+    isAlbumAuthorized: ReturnType<typeof vi.fn>;
+  };
   let toast: { show: ReturnType<typeof vi.fn> };
   let events: unknown[][];
   let service: PhotoService;
@@ -38,20 +47,31 @@ describe('PhotoService', () => {
 
   beforeEach(() => {
     events = [];
-    api = { get: vi.fn() };
-    shared = { getAWS: vi.fn(() => ({ status: 'ok', data: CREDS })), setAWS: vi.fn(), logErrors: vi.fn(), openNativeSettings: vi.fn(), isAlbumAuthorized: vi.fn() };
+    api = { get: vi.fn(), logErrors: vi.fn() };
+    shared = {
+      getAWS: vi.fn(() => ({ status: 'ok', data: CREDS })),
+      setAWS: vi.fn(),
+      logErrors: vi.fn(),
+      openNativeSettings: vi.fn(),
+      isAlbumAuthorized: vi.fn(),
+    };
     toast = { show: vi.fn(async (o: { message: string }) => void events.push(['toast', o.message])) };
     vi.spyOn(runtime, 'platform').mockReturnValue('ios');
     vi.spyOn(Date, 'now').mockReturnValue(T);
     vi.spyOn(FileStore, 'dataDirectory').mockResolvedValue('file:///data/');
-    vi.spyOn(FileStore, 'copyIntoDataDirectory').mockImplementation(async (_d, _n, name) => ({ nativeUrl: `file:///data/${name}`, webUrl: `http://localhost/_capacitor_file_/data/${name}` }));
+    vi.spyOn(FileStore, 'copyIntoDataDirectory').mockImplementation(async (_d, _n, name) => ({
+      nativeUrl: `file:///data/${name}`,
+      webUrl: `http://localhost/_capacitor_file_/data/${name}`,
+    }));
     vi.spyOn(FileStore, 'read').mockResolvedValue(new Blob(['x']));
     post = vi.spyOn(FileStore, 'postForm').mockResolvedValue(204);
     sheets = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: Api, useValue: api },
-        { provide: SharedService, useValue: shared },
+        { provide: UploadPolicy, useValue: { get: shared.getAWS, set: shared.setAWS } },
+        { provide: AppFacts, useValue: { isAlbumAuthorized: shared.isAlbumAuthorized } },
+        { provide: NativeSettingsService, useValue: { open: shared.openNativeSettings } },
         { provide: ToastService, useValue: toast },
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
         {
@@ -72,8 +92,9 @@ describe('PhotoService', () => {
     await service.takePicture(undefined, 1, { callback: c.callback, callbackLoader: c.loader, localImagesPath: c.local, serverLinkBeforeUpload: c.pending });
 
     expect(FileStore.copyIntoDataDirectory).toHaveBeenCalledWith('file:///tmp/cam/', 'photo_001.jpg', `${T}.jpg`);
-    const [url, fields, file] = post.mock.calls[0] as [string, Array<[string, string]>, { name: string; type: string }];
+    const [url, fields, file, timeoutMs] = post.mock.calls[0] as [string, Array<[string, string]>, { name: string; type: string }, number];
     expect(url).toBe(`${location.origin}/upload/img-bucket/`);
+    expect(timeoutMs).toBe(environment.REQUEST_TIMEOUT_MS);
     expect(fields).toEqual([
       ['key', `business-media/${T}.jpg`],
       ['AWSAccessKeyId', 'AKIA1'],
@@ -111,13 +132,22 @@ describe('PhotoService', () => {
   });
 
   it.each([
-    ['a cancelled camera', 'User cancelled photos app', [['callback', undefined], ['toast', 'ERROR_SELECTING_IMAGE']]],
+    [
+      'a cancelled camera',
+      'User cancelled photos app',
+      [
+        ['callback', undefined],
+        ['toast', 'ERROR_SELECTING_IMAGE'],
+      ],
+    ],
     ['no access to assets', 'has no access to assets', [['callback', undefined]]],
+    ['a file that is not a picture', NOT_A_PICTURE, [['callback', undefined], ['toast', 'PHOTO_NOT_A_PICTURE']]],
   ])('reports %s', async (_n, error, expected) => {
     vi.spyOn(Camera, 'getPicture').mockRejectedValue(error);
     const c = cbs();
     await service.takePicture(undefined, 0, { callback: c.callback, callbackLoader: c.loader });
     expect(events).toEqual(expected);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('reports a failed copy without a message', async () => {
@@ -125,16 +155,26 @@ describe('PhotoService', () => {
     vi.mocked(FileStore.copyIntoDataDirectory).mockRejectedValue(new Error('disk'));
     const c = cbs();
     await service.takePicture(undefined, 1, { callback: c.callback, callbackLoader: c.loader, localImagesPath: c.local });
-    expect(events).toEqual([['loader', 1], ['callback', undefined], ['local', undefined]]);
+    expect(events).toEqual([
+      ['loader', 1],
+      ['callback', undefined],
+      ['local', undefined],
+    ]);
   });
 
-  it('toasts and reports "error" when the upload fails', async () => {
+  it.each([
+    ['refused', 403],
+    ['timed out', new DOMException('signal is aborted without reason', 'AbortError')],
+  ])('toasts and reports "error" when the upload is %s', async (_n, failure) => {
     vi.spyOn(Camera, 'getPicture').mockResolvedValue('file:///tmp/a.jpg');
-    post.mockRejectedValue(403);
+    post.mockRejectedValue(failure);
     await service.setAWSBucket();
     const c = cbs();
     await service.takePicture(undefined, 1, { callback: c.callback });
-    expect(events).toEqual([['toast', 'ERROR_UPLOADING_PHOTO'], ['callback', 'error']]);
+    expect(events).toEqual([
+      ['toast', 'ERROR_UPLOADING_PHOTO'],
+      ['callback', 'error'],
+    ]);
   });
 
   it('waits for credentials that are still on their way', async () => {
@@ -188,14 +228,17 @@ describe('PhotoService', () => {
     await service.takePicture(undefined, 1, { callback: c.callback, serverLinkBeforeUpload: c.pending });
     expect(post).not.toHaveBeenCalled();
     expect(shared.setAWS).not.toHaveBeenCalled();
-    expect(events).toEqual([['toast', 'ERROR_UPLOADING_PHOTO'], ['callback', 'error']]);
+    expect(events).toEqual([
+      ['toast', 'ERROR_UPLOADING_PHOTO'],
+      ['callback', 'error'],
+    ]);
   });
 
   it('logs a failed credentials request with its label', async () => {
     shared.getAWS.mockReturnValue(undefined);
     api.get.mockReturnValue(Promise.reject({ status: 500 }));
     await service.setAWSBucket();
-    expect(shared.logErrors).toHaveBeenCalledWith('[aws photoService]: {"status":500}');
+    expect(api.logErrors).toHaveBeenCalledWith('[aws photoService]: {"status":500}');
   });
 
   it('takes an Android album address apart at its last "/" and "?"', async () => {
@@ -219,7 +262,9 @@ describe('PhotoService', () => {
     expect(url).toBe(`${location.origin}/upload/vid-bucket/`);
     expect(fields.map(([k]) => k)).toEqual(['key', 'AWSAccessKeyId', 'acl', 'policy', 'signature', 'Content-Type']);
     expect(fields[3][1]).toBe('dnBvbGljeQ==');
-    expect(events).toEqual([['callback', { nativeUrl: 'file:///data/1.MOV', serverUrl: `${location.origin}/upload/vid-bucket/quintarelvideos/1.MOV`, isVideo: true }]]);
+    expect(events).toEqual([
+      ['callback', { nativeUrl: 'file:///data/1.MOV', serverUrl: `${location.origin}/upload/vid-bucket/quintarelvideos/1.MOV`, isVideo: true }],
+    ]);
   });
 
   it.each([
@@ -247,7 +292,13 @@ describe('PhotoService', () => {
 
   it.each([
     ['saved to the library', async () => undefined, true],
-    ['refused by the library', async () => { throw new Error('permission denied'); }, false],
+    [
+      'refused by the library',
+      async () => {
+        throw new Error('permission denied');
+      },
+      false,
+    ],
   ])('saving a picture to the gallery reports a picture %s as such', async (_name, save, saved) => {
     vi.spyOn(service, 'canvasImage').mockResolvedValue('data:image/png;base64,AAAA');
     const gallery = vi.spyOn(FileStore, 'saveToGallery').mockImplementation(save);

@@ -3,12 +3,14 @@ import type { ActionSheetButton } from '@ionic/angular';
 import { OverlayControllers } from '../ui/overlays.service';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { Camera, FilePath, FileStore, MediaCapture } from '../../plugins/camera';
+import { Camera, FilePath, FileStore, MediaCapture, NOT_A_PICTURE } from '../../plugins/camera';
 import { Diagnostic } from '../../plugins/diagnostic';
 import { runtime } from '../../plugins/native';
 import { Api } from '../session/api.service';
 import { Logger } from '../core/logger.service';
-import { SharedService } from '../core/shared.service';
+import { AppFacts } from '../core/app-facts.service';
+import { NativeSettingsService } from '../ui/native-settings.service';
+import { UploadPolicy } from './upload-policy.service';
 import { ToastService } from '../ui/toast.service';
 import { jsonText as json } from '../../utils/text';
 
@@ -107,7 +109,9 @@ export class PhotoService {
   /** Native address of the last file copied into the data directory. */
   lastImage = '';
 
-  private readonly shared = inject(SharedService);
+  private readonly uploads = inject(UploadPolicy);
+  private readonly facts = inject(AppFacts);
+  private readonly settings = inject(NativeSettingsService);
   private readonly api = inject(Api);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -158,7 +162,9 @@ export class PhotoService {
     void showTakeVideoButton;
     void this.setAWSBucket();
     const cbs: Callbacks = { callback, callbackLoader, localImagesPath, serverLinkBeforeUpload };
-    const sheet = await (await this.overlays.actionSheet()).create({
+    const sheet = await (
+      await this.overlays.actionSheet()
+    ).create({
       buttons: [
         { text: 'Record Video', handler: () => void this.captureMedia(cbs) },
         { text: this.t('CANCEL_BUTTON'), role: 'cancel' },
@@ -169,7 +175,7 @@ export class PhotoService {
 
   /** The credentials: the session record's reply, or GET "aws" when it holds none. */
   setAWSBucket(): Promise<void> {
-    const stored = this.shared.getAWS();
+    const stored = this.uploads.get();
     if (stored) {
       this.awsBucket = stored as PhotoService['awsBucket'];
       return (this.credentialsRequest = Promise.resolve());
@@ -177,10 +183,10 @@ export class PhotoService {
     this.credentialsRequest = Promise.resolve(this.api.get<UploadCredentials>('aws')).then(
       (reply) => {
         if (reply?.status !== 'ok') return;
-        this.shared.setAWS(reply);
+        this.uploads.set(reply);
         this.awsBucket = reply;
       },
-      (err: unknown) => this.shared.logErrors('[aws photoService]: ' + json(err)),
+      (err: unknown) => this.api.logErrors('[aws photoService]: ' + json(err)),
     );
     return this.credentialsRequest;
   }
@@ -251,7 +257,7 @@ export class PhotoService {
       if (answer !== 'GRANTED') return this.openSettings('FILE_PERMISSION_OFF_ADD_OFFER_ERROR_TEXT');
       const status = await Diagnostic.getCameraAuthorizationStatus();
       if (status === 'GRANTED') return this.takePicture(options, 0, cbs);
-      const album = await this.shared.isAlbumAuthorized();
+      const album = await this.facts.isAlbumAuthorized();
       if (!album) return this.openSettings('FILE_PERMISSION_OFF_ADD_OFFER_ERROR_TEXT');
       cbs.localImagesPath?.();
       const picking = this.takePicture(options, 0, cbs);
@@ -283,7 +289,8 @@ export class PhotoService {
       });
     } catch (error) {
       cbs.callback?.();
-      if (error !== NO_ASSET_ACCESS) this.presentToast(this.t('ERROR_SELECTING_IMAGE'));
+      if (error === NOT_A_PICTURE) this.presentToast(this.t('PHOTO_NOT_A_PICTURE'));
+      else if (error !== NO_ASSET_ACCESS) this.presentToast(this.t('ERROR_SELECTING_IMAGE'));
       return;
     }
     if (!imagePath || imagePath === 'skipped') return;
@@ -328,7 +335,14 @@ export class PhotoService {
   }
 
   /** Copies the picked file into the data directory, tells the page its addresses, and uploads it. */
-  private async copyFileToLocalDir(fromDir: string, fromName: string, newName: string, folderName: string | undefined, cbs: Callbacks, isVideo: boolean): Promise<void> {
+  private async copyFileToLocalDir(
+    fromDir: string,
+    fromName: string,
+    newName: string,
+    folderName: string | undefined,
+    cbs: Callbacks,
+    isVideo: boolean,
+  ): Promise<void> {
     let stored: { nativeUrl: string; webUrl: string };
     try {
       stored = await FileStore.copyIntoDataDirectory(fromDir, fromName, newName);
@@ -354,12 +368,20 @@ export class PhotoService {
   }
 
   /** One signed form POST of the file; `callback` gets the uploaded media or "error". */
-  async uploadImage(credentials: UploadCredentials, localAddress: string, name: string, folder: string, callback: MediaCallback | undefined, isVideo: boolean): Promise<void> {
+  async uploadImage(
+    credentials: UploadCredentials,
+    localAddress: string,
+    name: string,
+    folder: string,
+    callback: MediaCallback | undefined,
+    isVideo: boolean,
+  ): Promise<void> {
     const target = bucketAddress(isVideo ? credentials.VideoBucket : credentials.Bucket);
     const key = `${folder}/${name}`;
     try {
       const blob = await FileStore.read(localAddress);
-      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' });
+      // An upload that does not answer fails as any upload fails, so the saves waiting for it go on.
+      await FileStore.postForm(target, uploadFields(credentials, key, isVideo), { blob, name, type: 'image/jpeg' }, environment.REQUEST_TIMEOUT_MS);
     } catch {
       this.failUpload(callback);
       return;
@@ -379,7 +401,7 @@ export class PhotoService {
   }
 
   private openSettings(key: string): void {
-    this.shared.openNativeSettings(key);
+    this.settings.open(key);
   }
 
   /** A 3000 ms toast at the bottom with an already translated text. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { socialShare } from '../../plugins/sharing';
+import { dealKindKey } from '../../utils/deal-kind';
 import { capitalize, supplant } from '../../utils/text';
 import { moneyText } from '../../utils/money';
 import { AlertService } from '../ui/alert.service';
@@ -108,7 +109,7 @@ export class ShareService {
       case 'percentage':
         return `${price}% Off`;
       case 'others':
-        return this.translate.instant(String(offer.offerSubType ?? ''));
+        return this.translate.instant(dealKindKey(offer.offerSubType));
       case 'price_off':
         return `${money(price, currency)} Off`;
       case 'amount':

@@ -1,101 +1,150 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject } from '@angular/core';
 import type { Cashier, Manager } from '../../models/staff';
+import { jsonText } from '../../utils/text';
+import { Page, PageOutcome, PagedList, PagedState, sameOwner } from '../paged-list';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
+import type { ApiReply } from '../../interfaces/api';
 
 export type StaffKind = 'managers' | 'cashiers';
 
-/** One staff list as loaded so far. */
-export interface StaffList<T> {
-  items: readonly T[];
-  /** The last page received (0 before the first). */
-  page: number;
-  /** The last page came full, so another may follow. */
-  hasNext: boolean;
-  /** A page of this list has been received since the list was last cleared. */
-  loaded: boolean;
-}
-
-/** A load under way: the page it asks for, and the load generation it belongs to. */
-export interface StaffTicket {
-  kind: StaffKind;
-  page: number;
-  generation: number;
-  businessId: unknown;
-}
-
 export const STAFF_PAGE_SIZE = 10;
 
-const empty = <T>(): StaffList<T> => ({ items: [], page: 0, hasNext: false, loaded: false });
+const PATHS: Record<StaffKind, string> = { managers: 'business/managers', cashiers: 'business/scan-managers' };
+
+/** How many pages a look-up for one manager reads at most. */
+const LOOKUP_PAGES = 50;
+
+/** What a look-up of the staff list found: the record, its absence, or nothing to go by (the list could not be read). */
+export type StaffLookup<T> = { found: T } | 'absent' | 'unknown';
+
+interface Lists {
+  managers: PagedList<Manager>;
+  cashiers: PagedList<Cashier>;
+}
+
+const EMPTY_STATE: PagedState<never> = { items: [], page: 0, total: 0, hasNext: false, exhausted: false, loaded: false, loads: 0 };
 
 /**
- * The business's managers and cashiers, loaded ten at a time. Pages read the lists as
- * read-only signals and change them only through these methods.
- *
- * Loading: `begin` hands out a ticket for page 1 (a refresh, which starts a new generation)
- * or for the page after the last one received; `accept` applies the reply of a ticket. A
- * reply of an older generation, or of another business, is dropped. Page 1 replaces the list
- * (an empty page 1 empties it); a later page appends; the page number moves only when a
- * reply is accepted, so a failed load asks for the same page again.
+ * The active business's managers and cashiers, ten a page, as read-only signals. The store asks
+ * for the pages itself (`refresh`, `more`); a reply of an overtaken load, or for a business that
+ * is no longer the active one, is dropped, and the lists show nothing of another business.
  */
 @Injectable({ providedIn: 'root' })
 export class StaffStore {
-  private readonly lists = {
-    managers: signal<StaffList<Manager>>(empty()),
-    cashiers: signal<StaffList<Cashier>>(empty()),
+  private readonly api = inject(Api);
+  private readonly business = inject(BusinessService);
+
+  private readonly lists: Lists = {
+    managers: new PagedList<Manager>({ fetch: (page) => this.fetch('managers', page), pageSize: STAFF_PAGE_SIZE }),
+    cashiers: new PagedList<Cashier>({ fetch: (page) => this.fetch('cashiers', page), pageSize: STAFF_PAGE_SIZE }),
   };
-  private readonly generations: Record<StaffKind, number> = { managers: 0, cashiers: 0 };
-  private businessId: unknown;
 
-  readonly managers: Signal<StaffList<Manager>> = this.lists.managers.asReadonly();
-  readonly cashiers: Signal<StaffList<Cashier>> = this.lists.cashiers.asReadonly();
+  readonly managers: Signal<PagedState<Manager>> = computed(() => this.shown(this.lists.managers));
+  readonly cashiers: Signal<PagedState<Cashier>> = computed(() => this.shown(this.lists.cashiers));
 
-  /** Names the business the lists belong to; another business empties them. */
-  forBusiness(businessId: unknown): void {
-    if (businessId === this.businessId) return;
-    this.businessId = businessId;
-    this.clear();
+  /** Page 1 of the list, replacing it. */
+  refresh(kind: StaffKind): Promise<PageOutcome> {
+    return this.list(kind).refresh();
   }
 
-  begin(kind: StaffKind, refresh: boolean): StaffTicket {
-    if (refresh) this.generations[kind] += 1;
-    const page = refresh ? 1 : this.lists[kind]().page + 1;
-    return { kind, page, generation: this.generations[kind], businessId: this.businessId };
+  /** The page after the last one taken, appended. */
+  more(kind: StaffKind): Promise<PageOutcome> {
+    return this.list(kind).more();
   }
 
-  /** Applies a page; false when the ticket was overtaken and the page dropped. */
-  accept(ticket: StaffTicket, items: unknown): boolean {
-    if (ticket.generation !== this.generations[ticket.kind] || ticket.businessId !== this.businessId) return false;
-    const rows = Array.isArray(items) ? items : [];
-    const list = this.lists[ticket.kind] as ReturnType<typeof signal<StaffList<unknown>>>;
-    const current = list();
-    // Two loads of the same page (a scroll during a slow reply) do not append it twice.
-    if (ticket.page !== 1 && ticket.page <= current.page) return false;
-    list.set({
-      items: ticket.page === 1 ? rows : [...current.items, ...rows],
-      page: ticket.page,
-      hasNext: rows.length >= STAFF_PAGE_SIZE,
-      loaded: true,
-    });
-    return true;
-  }
-
-  /** Marks a list as shown empty without loading (offline first load). */
+  /** Marks a list as shown empty without loading (a first visit while offline). */
   markEmpty(kind: StaffKind): void {
-    const list = this.lists[kind] as ReturnType<typeof signal<StaffList<unknown>>>;
-    if (!list().loaded) list.set({ ...empty(), loaded: true });
+    this.list(kind).markEmpty();
   }
 
-  removeManager(id: unknown): void {
-    this.lists.managers.update((l) => ({ ...l, items: l.items.filter((m) => m.id !== id) }));
+  /** Deletes the manager; the row leaves the list once the server took the delete. */
+  async deleteManager(id: unknown): Promise<ApiReply<unknown>> {
+    const list = this.list('managers');
+    const reply = await this.api.delete('business/managers/' + encodeURIComponent(String(id)));
+    if (reply?.status === 'ok') list.remove(id);
+    return reply;
   }
 
-  removeCashier(id: unknown): void {
-    this.lists.cashiers.update((l) => ({ ...l, items: l.items.filter((c) => c.id !== id) }));
+  /** Deletes the cashier; the row leaves the list once the server took the delete. */
+  async deleteCashier(id: unknown): Promise<ApiReply<unknown>> {
+    const list = this.list('cashiers');
+    const reply = await this.api.delete('business/scan-managers/' + encodeURIComponent(String(id)));
+    if (reply?.status === 'ok') list.remove(id);
+    return reply;
+  }
+
+  /** Texts the cashier a reminder to sign in. */
+  remind(id: unknown): PromiseLike<ApiReply<unknown>> {
+    return this.api.post(`business/scan-managers/${encodeURIComponent(String(id))}/remind`, {});
+  }
+
+  /** Adds picked contacts as cashiers in one request; the server names the numbers it had already. */
+  addCashiers(data: ReadonlyArray<{ firstName: string; lastName: string; phone: string }>): PromiseLike<ApiReply<{ existingNumbers?: string[] } | null>> {
+    return this.api.post('business/scan-managers/store', { data });
   }
 
   clear(): void {
-    this.generations.managers += 1;
-    this.generations.cashiers += 1;
-    this.lists.managers.set(empty());
-    this.lists.cashiers.set(empty());
+    this.list('managers').clear();
+    this.list('cashiers').clear();
+  }
+
+  /**
+   * Reads the managers' list page by page (apart from the shown list) for the manager with this
+   * e-mail: the way to learn whether a save whose reply was lost went through.
+   */
+  async findManager(email: string): Promise<StaffLookup<Manager>> {
+    const wanted = String(email ?? '')
+      .trim()
+      .toLowerCase();
+    const owner = this.business.get()?.['businessId'];
+    for (let page = 1; page <= LOOKUP_PAGES; page++) {
+      let reply: Page<Manager> | null;
+      try {
+        reply = await this.fetch('managers', page);
+      } catch {
+        return 'unknown';
+      }
+      if (!reply || !sameOwner(owner, this.business.get()?.['businessId'])) return 'unknown';
+      const found = reply.items.find(
+        (m) =>
+          String(m?.email ?? '')
+            .trim()
+            .toLowerCase() === wanted,
+      );
+      if (found) return { found };
+      if (!reply.hasNext || reply.items.length === 0) return 'absent';
+    }
+    return 'unknown';
+  }
+
+  /** The list, first named for the active business (another business empties it). */
+  private list<K extends StaffKind>(kind: K): Lists[K] {
+    const list = this.lists[kind];
+    list.forOwner(this.business.get()?.['businessId']);
+    return list;
+  }
+
+  /** A list held for another business than the active one shows as never loaded. */
+  private shown<T>(list: PagedList<T>): PagedState<T> {
+    const state = list.state();
+    const active = this.business.record()?.['businessId'];
+    return sameOwner(list.ownerKey, active) ? state : EMPTY_STATE;
+  }
+
+  private async fetch(kind: StaffKind, page: number): Promise<Page<never> | null> {
+    let reply;
+    try {
+      reply = await this.api.get<{ items?: unknown[]; hasNextPage?: boolean; totalRecords?: number } | null>(PATHS[kind], {
+        pageNumber: page,
+        pageSize: STAFF_PAGE_SIZE,
+      });
+    } catch (err) {
+      this.api.logErrors(`[${PATHS[kind]} manager-list]: ` + jsonText(err ?? null));
+      throw err;
+    }
+    if (reply?.status !== 'ok' || !reply.data) return null;
+    const items = (Array.isArray(reply.data.items) ? reply.data.items : []) as never[];
+    return { items, hasNext: typeof reply.data.hasNextPage === 'boolean' ? reply.data.hasNextPage : undefined, total: Number(reply.data.totalRecords) || 0 };
   }
 }

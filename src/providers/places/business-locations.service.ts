@@ -1,50 +1,35 @@
 import { Injectable, inject } from '@angular/core';
-import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
+import { sameId } from '../../utils/same-id';
 import { BusinessLocationsStore } from './business-locations.store';
 
 import type { BusinessLocation } from '../../models/location';
 
 export type { BusinessLocation } from '../../models/location';
 
-const LOCATIONS_PATH = 'business/locations?pageNumber=1&pageSize=500';
-
-/** Ids compare equal by value, whether held as a number or as text. */
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
 /**
- * The business's locations, cached in the session record under `Branchies` so pages can look
- * them up offline, and held for pages to show in `BusinessLocationsStore`. The first page of up
- * to 500 is taken as the whole list. Lookups read the cache; only `getBranches` (and the lookups
- * built on it) fetch when the cache is empty. When two entries share an id, lookups by id give
- * the last of them.
+ * The business's locations for lookups, built on `BusinessLocationsStore` (which fetches them and
+ * keeps the record's copy of the active business). Lookups read that copy; only `getBranches` (and
+ * the lookups built on it) fetch when there is none. When two entries share an id, lookups by id
+ * give the last of them.
  */
 @Injectable({ providedIn: 'root' })
 export class BusinessLocationsService {
-  private readonly api = inject(Api);
   private readonly business = inject(BusinessService);
   private readonly store = inject(BusinessLocationsStore);
 
   /**
-   * Fetches the list, stores it as `Branchies` (without waiting for the write) and in the store,
-   * and completes with it; fails with no value on a refusal or a failed request. A reply that a
-   * later fetch overtook still completes its caller but changes neither copy.
+   * Fetches the list into the store and the record's copy, and completes with it; fails with no
+   * value on a refusal or a failed request. A load that a later one overtook completes with the
+   * list as the store holds it then.
    */
   async init(): Promise<BusinessLocation[]> {
-    this.store.forBusiness(this.business.get()?.['businessId']);
-    const ticket = this.store.begin();
-    let reply;
-    try {
-      reply = await this.api.get<BusinessLocation[]>(LOCATIONS_PATH);
-    } catch {
-      throw undefined;
-    }
-    if (!reply || reply.status !== 'ok') throw undefined;
-    if (this.store.accept(ticket, reply.data)) this.business.set({ Branchies: reply.data }).catch(() => undefined);
-    return reply.data;
+    const outcome = await this.store.refresh();
+    if (outcome === 'refused' || outcome === 'failed') throw undefined;
+    return [...this.store.branches()];
   }
 
-  /** The cached list (an empty one included), else the result of `init`. */
+  /** The record's copy of the active business (an empty one included), else the result of `init`. */
   getBranches(): Promise<BusinessLocation[]> {
     const cached = this.cache();
     if (!cached) return this.init();
@@ -52,10 +37,9 @@ export class BusinessLocationsService {
     return Promise.resolve(cached);
   }
 
-  /** Lets the store show the record's cached copy while it holds nothing newer. */
+  /** Lets the store show the record's copy while it holds nothing newer. */
   restoreCached(): void {
-    this.store.forBusiness(this.business.get()?.['businessId']);
-    this.store.restore(this.cache());
+    this.store.restoreCached();
   }
 
   async getBranchById(id: unknown): Promise<BusinessLocation | undefined> {
@@ -91,22 +75,13 @@ export class BusinessLocationsService {
     return found ?? '';
   }
 
-  /** Drops every entry with the location's id from the store and the cache; the cache stays when the list cannot be had. */
-  async deleteLocation(location: { id: unknown }): Promise<void> {
-    this.store.remove(location?.id);
-    let list: BusinessLocation[];
-    try {
-      list = await this.getBranches();
-    } catch {
-      return;
-    }
-    const rest = list.filter((l) => !sameId(l.id, location?.id));
-    await this.business.set({ Branchies: rest }).catch(() => undefined);
+  /** Drops every entry with the location's id from the store and the record's copy. */
+  deleteLocation(location: { id: unknown }): Promise<void> {
+    return this.store.remove(location?.id);
   }
 
   private cache(): BusinessLocation[] | undefined {
-    const value = this.business.get()?.['Branchies'];
-    return Array.isArray(value) ? (value as BusinessLocation[]) : undefined;
+    return this.store.cached();
   }
 
   private lastWithId(list: BusinessLocation[], id: unknown): BusinessLocation | undefined {

@@ -1,56 +1,95 @@
-import { Injectable, Signal, computed, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject } from '@angular/core';
 import type { BusinessLocation } from '../../models/location';
+import { Page, PageOutcome, PagedList, sameOwner } from '../paged-list';
+import { sameId } from '../../utils/same-id';
+import type { ApiReply } from '../../interfaces/api';
+import { Api } from '../session/api.service';
+import { BusinessService } from '../session/business.service';
 
-/** A load of the branch list under way: its generation and the business it is for. */
-export interface BranchesTicket {
-  generation: number;
-  businessId: unknown;
-}
+/** The first page of up to 500 is taken as the whole list. */
+const LOCATIONS_PATH = 'business/locations?pageNumber=1&pageSize=500';
+const LOCATIONS_PAGE_SIZE = 500;
 
 /**
- * The active business's branches for this run, as read-only signals. Only the branch service
- * changes them: a fetched list (`accept`), the session record's cached copy while nothing was
- * fetched (`restore`), a deletion (`remove`). A reply of an overtaken load, or one for another
- * business, is dropped.
+ * The active business's branches as read-only signals. The store fetches the list itself
+ * (`refresh`) and keeps a copy in the session record (`Branchies`) with the business it belongs
+ * to (`BranchiesOf`), so a later visit, or one without network, can show it (`restoreCached`).
+ * A copy kept for another business is never shown or handed out, a reply of an overtaken load or
+ * for another business is dropped, and the list follows the active business.
  */
 @Injectable({ providedIn: 'root' })
 export class BusinessLocationsStore {
-  private readonly list = signal<readonly BusinessLocation[] | undefined>(undefined);
-  private generation = 0;
-  private businessId: unknown;
+  private readonly api = inject(Api);
+  private readonly business = inject(BusinessService);
+  private readonly list = new PagedList<BusinessLocation>({ fetch: () => this.fetch(), pageSize: LOCATIONS_PAGE_SIZE });
 
-  /** The branches; empty until a list was fetched or restored. */
-  readonly branches: Signal<readonly BusinessLocation[]> = computed(() => this.list() ?? []);
-  /** A list was fetched or restored for the current business. */
-  readonly known: Signal<boolean> = computed(() => this.list() !== undefined);
+  /** The list is held for the active business. */
+  private readonly current = computed(() => {
+    this.list.state();
+    return sameOwner(this.list.ownerKey, this.business.record()?.['businessId']);
+  });
+  /** The branches; empty until a list was fetched or restored for the active business. */
+  readonly branches: Signal<readonly BusinessLocation[]> = computed(() => (this.current() ? this.list.items() : []));
+  /** A list was fetched or restored for the active business. */
+  readonly known: Signal<boolean> = computed(() => this.current() && this.list.state().loaded);
 
-  /** Names the business the list belongs to; another business empties it. */
-  forBusiness(businessId: unknown): void {
-    if (String(businessId ?? '') === String(this.businessId ?? '')) return;
-    this.businessId = businessId;
-    this.generation += 1;
-    this.list.set(undefined);
+  /** Fetches the list; a taken one replaces the shown list and the record's copy. */
+  async refresh(): Promise<PageOutcome> {
+    const list = this.own();
+    const owner = list.ownerKey;
+    const outcome = await list.refresh();
+    if (outcome === 'loaded' && sameOwner(owner, list.ownerKey)) void this.keep([...list.items()], owner);
+    return outcome;
   }
 
-  begin(): BranchesTicket {
-    this.generation += 1;
-    return { generation: this.generation, businessId: this.businessId };
+  /** Shows the record's copy of the active business while nothing newer is held. */
+  restoreCached(): void {
+    const list = this.own();
+    const cached = this.cached();
+    if (!list.state().loaded && cached) list.restore(cached);
   }
 
-  /** Applies a fetched list; false when its load was overtaken and the list dropped. */
-  accept(ticket: BranchesTicket, items: unknown): boolean {
-    if (ticket.generation !== this.generation || ticket.businessId !== this.businessId) return false;
-    this.list.set(Array.isArray(items) ? [...items] : []);
-    return true;
+  /** The record's copy for the active business; none when it holds another business's or none. */
+  cached(): BusinessLocation[] | undefined {
+    const record = this.business.get();
+    const value = record?.['Branchies'];
+    return Array.isArray(value) && sameId(record?.['BranchiesOf'], record?.['businessId']) ? (value as BusinessLocation[]) : undefined;
   }
 
-  /** The cached copy stands in only while nothing newer is held. */
-  restore(items: unknown): void {
-    if (this.list() === undefined && Array.isArray(items)) this.list.set([...items]);
+  /** Deletes the branch on the server; once it took the delete, the branch leaves the list and the copy. */
+  async delete(id: unknown): Promise<ApiReply<unknown>> {
+    const reply = await this.api.delete(`business/locations/${encodeURIComponent(String(id))}`);
+    if (reply?.status === 'ok') await this.remove(id);
+    return reply;
   }
 
-  remove(id: unknown): void {
-    const current = this.list();
-    if (current) this.list.set(current.filter((l) => String(l.id) !== String(id)));
+  /** Takes every entry with the id out of the shown list and of the record's copy. */
+  async remove(id: unknown): Promise<void> {
+    const list = this.own();
+    list.remove(id);
+    const cached = this.cached();
+    if (!cached) return;
+    await this.keep(
+      cached.filter((l) => !sameId(l?.id, id)),
+      list.ownerKey,
+    );
+  }
+
+  private own(): PagedList<BusinessLocation> {
+    this.list.forOwner(this.business.get()?.['businessId']);
+    return this.list;
+  }
+
+  private async fetch(): Promise<Page<BusinessLocation> | null> {
+    const reply = await this.api.get<BusinessLocation[]>(LOCATIONS_PATH);
+    if (!reply || reply.status !== 'ok') return null;
+    return { items: Array.isArray(reply.data) ? [...reply.data] : [], hasNext: false };
+  }
+
+  private keep(items: BusinessLocation[], owner: unknown): Promise<void> {
+    return this.business.set({ Branchies: items, BranchiesOf: owner as string | number }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

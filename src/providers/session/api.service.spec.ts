@@ -67,6 +67,7 @@ describe('Api addresses and queries', () => {
     const { done } = settle(call(api));
     const req = http.expectOne(BASE + path);
     expect(req.request.method).toBe(method);
+    expect(req.request.cache).toBe('no-store');
     req.flush({ status: 'ok', data: 1 });
     expect(await done).toEqual({ ok: true, v: { status: 'ok', data: 1 } });
   });
@@ -137,6 +138,9 @@ describe('Api logging', () => {
       stripeToken: 'tok_visa_S3cret',
       card: { number: '4242424242424242', cvc: '987', cardNumber: '4000056655665556', securityCode: '321' },
       accessToken: 'bearer-S3cret',
+      verificationCode: '5281',
+      account: { verificationCode: 7394, otp: '6617' },
+      verificationPin: '4476',
     };
     const { done } = settle(api.put('business/managers/7', body));
     http.expectOne(BASE + 'api/business/managers/7').flush({ status: 'ok', data: null });
@@ -146,7 +150,7 @@ describe('Api logging', () => {
     expect(line.message.startsWith(`Request ===>${BASE}api/business/managers/7/`)).toBe(true);
     expect(line.message).toContain('owner@corvane.local');
     expect(line.message).toContain('Ann');
-    for (const secret of ['S3cret', '8642', '4242424242424242', '987', '4000056655665556', '321']) {
+    for (const secret of ['S3cret', '8642', '4242424242424242', '987', '4000056655665556', '321', '5281', '7394', '6617', '4476']) {
       expect(line.message).not.toContain(secret);
     }
   });
@@ -181,6 +185,29 @@ describe('Api logging', () => {
     expect((await failed.done).ok).toBe(false);
     const errors = logger.lines.filter((l) => l.level === 'Error').map((l) => l.message);
     expect(errors).toEqual([`false===>POST Catch: ${line}`]);
+  });
+});
+
+describe('Api card calls', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['POST', (a: Api) => a.post('business/cards', { stripeToken: 'tok_S3cret', isDefault: true }), 'api/business/cards', 'POST Catch: '],
+    ['PUT', (a: Api) => a.put('business/cards/77', { isDefault: true }), 'api/business/cards/77', 'PUT Catch: '],
+    ['DELETE', (a: Api) => a.delete('business/cards/77'), 'api/business/cards/77', 'DELETE Catch: '],
+  ])('a failed %s logs the status and error code, never the server body that echoes the token', async (_m, call, path, label) => {
+    const failed = settle(call(api));
+    http.expectOne(BASE + path).flush({ code: 'card_declined', message: 'Token tok_S3cret was declined', detail: { token: 'x', echo: 'tok_S3cret' } }, { status: 402, statusText: 'Payment Required' });
+    expect((await failed.done).ok).toBe(false);
+    const errors = logger.lines.filter((l) => l.level === 'Error').map((l) => l.message);
+    expect(errors).toEqual([`false===>${label}{"status":402,"code":"card_declined"}`]);
+  });
+
+  it('other calls keep the server body in their failure line', async () => {
+    const failed = settle(api.post('business/cardsets', {}));
+    http.expectOne(BASE + 'api/business/cardsets').flush({ message: 'busy' }, { status: 500, statusText: 'Server Error' });
+    await failed.done;
+    expect(logger.lines.filter((l) => l.level === 'Error').map((l) => l.message)).toEqual(['false===>POST Catch: {"message":"busy"}']);
   });
 });
 

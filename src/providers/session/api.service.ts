@@ -110,9 +110,14 @@ interface RequestSpec {
   timeoutMs?: number;
   /** The address written to the log in place of `address` (one whose path holds keys). */
   logAddress?: string;
+  /** Headers of this request only. */
+  headers?: Record<string, string>;
 }
 
 export const CONNECTIVITY_TIMEOUT_MS = 20000;
+
+/** The card calls of the REST service ("business/cards" and below). */
+const CARD_ADDRESS = /\/api\/business\/cards(\/|\?|$)/;
 
 /** Ends a request that has not answered within `ms` with a `TimeoutFailure` (the request is cancelled). */
 export function withTimeout<T>(reply: Observable<T>, ms: number): Observable<T> {
@@ -155,6 +160,15 @@ export class Api {
   post<T = unknown>(endpoint: string, body: unknown, logAs?: string): PromiseLike<ApiReply<T>> {
     const logAddress = logAs === undefined ? undefined : `${this.url}/${logAs}`;
     return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', logAddress });
+  }
+
+  /**
+   * A POST that must not be applied twice: `key` names the one change it asks for, sent as the
+   * "Idempotency-Key" header, so a resend of it (the web view's own after a dropped connection,
+   * or a retry of the same change) gets the first result from a server that honours the key.
+   */
+  postOnce<T = unknown>(endpoint: string, body: unknown, key: string): PromiseLike<ApiReply<T>> {
+    return this.call<T>({ method: 'POST', address: `${this.url}/${endpoint}`, body, label: 'POST Catch: ', headers: { 'Idempotency-Key': key } });
   }
 
   put<T = unknown>(endpoint: string, body: unknown): PromiseLike<ApiReply<T>> {
@@ -201,9 +215,11 @@ export class Api {
     this.logger.Info('Request ===>' + (spec.logAddress ?? spec.address) + (hasBody ? '/' + maskedJson(spec.body) : ''));
     const reply = this.http.request(spec.method, withQuery(spec.address, spec.params), {
       body: hasBody ? (spec.body ?? null) : undefined,
-      headers: new HttpHeaders(this.headers ?? {}),
+      headers: new HttpHeaders({ ...(this.headers ?? {}), ...(spec.headers ?? {}) }),
       observe: 'response',
       responseType: 'text',
+      // Replies carry the manager record, pins and tokens: never written to the browser's cache.
+      cache: 'no-store',
     });
     return firstValueFrom(withTimeout(reply, spec.timeoutMs ?? environment.REQUEST_TIMEOUT_MS)).then(
       (res) => {
@@ -216,7 +232,9 @@ export class Api {
   }
 
   private fail(spec: RequestSpec, value: unknown, status?: number): never {
-    if (spec.label) this.logErrors(spec.label + maskedJson(spec.logAddress ? keyFreeFailure(value, { status, url: spec.logAddress }) : value));
+    // A card call's error body may echo the card's token under any name: only the key-free line is logged.
+    const keyFree = spec.logAddress !== undefined || CARD_ADDRESS.test(spec.address);
+    if (spec.label) this.logErrors(spec.label + maskedJson(keyFree ? keyFreeFailure(value, { status, url: spec.logAddress ?? spec.address }) : value));
     throw value;
   }
 }

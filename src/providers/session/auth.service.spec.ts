@@ -53,6 +53,7 @@ describe('AuthService password grant', () => {
     expect(form.get('client_secret')).toBe(environment.OAUTH_CLIENT_SECRET);
     expect(form.get('grant_type')).toBe('password');
     expect(req.request.method).toBe('POST');
+    expect(req.request.cache).toBe('no-store');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(req.request.headers.has('Authorization')).toBe(false);
     expect(req.request.headers.has('Accept-Language')).toBe(false);

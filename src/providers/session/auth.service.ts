@@ -128,6 +128,8 @@ export class AuthService {
       headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
       observe: 'response',
       responseType: 'text',
+      // The reply holds the tokens: never written to the browser's cache.
+      cache: 'no-store',
     });
     return firstValueFrom(withTimeout(reply, timeoutMs)).then(
       (res) => {

@@ -115,3 +115,63 @@ describe('NavService registry', () => {
     await expect(nav.preload('ScanPage')).resolves.toBeUndefined();
   });
 });
+
+describe('NavService pages opened from inside an overlay', () => {
+  function harness() {
+    const order: string[] = [];
+    const router = { url: '/settings' };
+    const nav = {
+      navigateForward: vi.fn(async (address: string) => (order.push('push ' + address), true)),
+      navigateRoot: vi.fn(async (address: string) => (order.push('root ' + address), (router.url = address), true)),
+    };
+    function overlay(label: string) {
+      let closed!: (r: { data?: unknown; role?: string }) => void;
+      const willDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (closed = r));
+      return {
+        present: async () => undefined,
+        onWillDismiss: () => willDismiss,
+        dismiss: vi.fn(async (data?: unknown, role?: string) => (order.push(`close ${label} ${role}`), closed({ data, role }), true)),
+      };
+    }
+    const made: Record<string, ReturnType<typeof overlay>> = {};
+    const controller = (kind: string) => ({
+      create: vi.fn(async () => (made[kind + Object.keys(made).length] = overlay(kind + Object.keys(made).length))),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        NavService,
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: controller('modal') },
+        { provide: PopoverController, useValue: controller('popover') },
+        { provide: Router, useValue: router },
+        { provide: PAGE_REGISTRY, useValue: registry },
+      ],
+    });
+    return { service: TestBed.inject(NavService), order, made };
+  }
+
+  it.each([
+    { name: 'push', go: (s: NavService) => s.push('ScanPage'), then: 'push /scan-page' },
+    { name: 'set root', go: (s: NavService) => s.setRoot('OffersList'), then: 'root /offers-list' },
+  ])('$name closes every open modal and popover, top first, before the page is opened', async ({ go, then }) => {
+    const { service, order } = harness();
+    const modal = service.modal('OffersList');
+    await new Promise((r) => setTimeout(r));
+    const popover = service.popover('OffersList');
+    await new Promise((r) => setTimeout(r));
+    await go(service);
+    expect(order).toEqual(['close popover1 navigate', 'close modal0 navigate', then]);
+    await expect(modal).resolves.toEqual({ data: undefined, role: 'navigate' });
+    await expect(popover).resolves.toEqual({ data: undefined, role: 'navigate' });
+  });
+
+  it('an overlay that closed by itself is not closed again', async () => {
+    const { service, order, made } = harness();
+    const modal = service.modal('OffersList');
+    await new Promise((r) => setTimeout(r));
+    await made['modal0'].dismiss(true);
+    await modal;
+    await service.push('ScanPage');
+    expect(order).toEqual(['close modal0 undefined', 'push /scan-page']);
+  });
+});

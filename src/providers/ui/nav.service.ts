@@ -14,9 +14,19 @@ export interface OverlayResult<T = unknown> {
   role?: string;
 }
 
+interface OpenOverlay {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The role an overlay closes with when a page is opened from inside it. */
+export const NAVIGATE_ROLE = 'navigate';
+
 /**
  * Opens pages by page name with a parameter record: push, set root, pop, modal and popover.
  * Every page reads its record from one input, `params`, however it was opened.
+ * A page pushed or set as root while modals or popovers opened here are showing would be built
+ * in the root outlet beneath them: they close first (top first, role `NAVIGATE_ROLE`), so the
+ * page opened is the one on top.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -27,6 +37,8 @@ export class NavService {
   private pending: PageParams | undefined;
   /** The record each address was last opened with, for the way back to it. */
   private readonly shown = new Map<string, PageParams>();
+  /** The modals and popovers opened here that have not started closing, the top one last. */
+  private readonly open: OpenOverlay[] = [];
 
   /**
    * Called by the route resolver: hands the routed page the record it was opened with. A way
@@ -43,14 +55,17 @@ export class NavService {
     return (segment !== undefined && this.shown.get(segment)) || {};
   }
 
-  push(name: string, params: PageParams = {}): Promise<boolean> {
+  async push(name: string, params: PageParams = {}): Promise<boolean> {
+    const address = '/' + this.entry(name).segment;
+    await this.closeOverlays();
     this.pending = params;
-    return this.nav.navigateForward('/' + this.entry(name).segment);
+    return this.nav.navigateForward(address);
   }
 
   /** The page starts afresh with its record, also when it is the root already. */
   async setRoot(name: string, params: PageParams = {}): Promise<boolean> {
     const address = '/' + this.entry(name).segment;
+    await this.closeOverlays();
     const again = this.router.url.split(/[?#]/)[0] === address;
     if (again) {
       // The router ignores a navigation to the address it shows, which would keep the old page
@@ -77,20 +92,34 @@ export class NavService {
     const component = await this.component(name);
     const modal = await (await this.overlays.modal()).create({ component, componentProps: { params }, ...options });
     await modal.present();
-    return modal.onWillDismiss<T>();
+    return this.track(modal, modal.onWillDismiss<T>());
   }
 
   async popover<T = unknown>(name: string, params: PageParams = {}, event?: Event, options: { cssClass?: string } = {}): Promise<OverlayResult<T>> {
     const component = await this.component(name);
     const popover = await (await this.overlays.popover()).create({ component, componentProps: { params }, event, ...options });
     await popover.present();
-    return popover.onWillDismiss<T>();
+    return this.track(popover, popover.onWillDismiss<T>());
   }
 
   /** Fetches a page's code now, so that it opens later without the network. Never fails. */
   preload(name: string): Promise<void> {
     const load = this.registry.pages.find((p) => p.name === name)?.load;
     return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+  }
+
+  private track<R>(overlay: OpenOverlay, closing: Promise<R>): Promise<R> {
+    this.open.push(overlay);
+    const gone = () => {
+      const at = this.open.indexOf(overlay);
+      if (at >= 0) this.open.splice(at, 1);
+    };
+    closing.then(gone, gone);
+    return closing;
+  }
+
+  private async closeOverlays(): Promise<void> {
+    for (let top = this.open.pop(); top; top = this.open.pop()) await top.dismiss(undefined, NAVIGATE_ROLE).catch(() => false);
   }
 
   private entry(name: string): PageEntry {

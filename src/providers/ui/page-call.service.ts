@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiReply } from '../../interfaces/api';
-import { jsonText } from '../../utils/text';
+import { maskedJson } from '../../utils/mask';
 import { NetworkService } from '../core/network.service';
 import { Api } from '../session/api.service';
 import { AlertService, Question } from './alert.service';
@@ -78,7 +78,7 @@ export class PageCallService {
       reply = await options.call();
     } catch (error) {
       if (overlay) this.loading.hideLoading();
-      if (options.logLabel) this.api.logErrors(`[${options.logLabel}]: ` + jsonText(error ?? null));
+      if (options.logLabel) this.api.logErrors(`[${options.logLabel}]: ` + maskedJson(error ?? null));
       this.say(options.failure);
       return { kind: 'failed', error };
     }

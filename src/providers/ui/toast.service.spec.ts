@@ -85,6 +85,47 @@ describe('ToastService', () => {
     }
   });
 
+  it("a bottom toast sits above the shown page's bottom button, never one of a hidden page or of a page under a modal; a top toast over none", async () => {
+    const hidden = document.createElement('div');
+    hidden.className = 'ion-page ion-page-hidden';
+    hidden.innerHTML = '<ion-fab vertical="bottom"></ion-fab>';
+    const shown = document.createElement('div');
+    shown.className = 'ion-page';
+    shown.innerHTML = '<ion-fab vertical="bottom"></ion-fab>';
+    document.body.append(shown, hidden);
+    try {
+      void toasts.show({ message: 'a' }).catch(() => undefined);
+      let toast = await shownToast();
+      expect(toast.positionAnchor).toBe(shown.querySelector('ion-fab'));
+      await toast.dismiss();
+      void toasts.show({ message: 'b', position: 'top' }).catch(() => undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'b') as HTMLIonToastElement | undefined,
+      );
+      expect(toast.positionAnchor).toBeUndefined();
+      await until(() => (toast as unknown as { presented?: boolean }).presented);
+      await toast.dismiss();
+      // An open modal without such a button: the page under it lends none.
+      const modal = document.createElement('ion-modal');
+      modal.innerHTML = '<div class="ion-page"></div>';
+      document.body.append(modal);
+      // Shown as a presented modal is: the toolkit, where another test file has defined it, marks a new one hidden.
+      if (customElements.get('ion-modal')) await (modal as HTMLIonModalElement).componentOnReady();
+      modal.classList.remove('overlay-hidden');
+      void toasts.show({ message: 'c' }).catch(() => undefined);
+      toast = await until(
+        () => Array.from(document.querySelectorAll('ion-toast')).find((t) => (t as HTMLIonToastElement).message === 'c') as HTMLIonToastElement | undefined,
+      );
+      expect(toast.positionAnchor).toBeUndefined();
+      await until(() => (toast as unknown as { presented?: boolean }).presented);
+      await toast.dismiss();
+      modal.remove();
+    } finally {
+      shown.remove();
+      hidden.remove();
+    }
+  });
+
   it('shows nothing, and never finishes, without a message', async () => {
     let settled = false;
     for (const options of [undefined, {}, 'just text']) {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { OverlayControllers } from './overlays.service';
 import type { ToastButton } from '@ionic/angular';
@@ -33,6 +33,7 @@ export class ToastService {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router, { optional: true });
+  private readonly document = inject(DOCUMENT);
 
   show<T = unknown>(options: ToastOptions, isTranslated?: boolean): Promise<T> {
     if (!options || typeof options !== 'object' || !options.message) {
@@ -57,10 +58,14 @@ export class ToastService {
     // The close button's own class is not settable on Ionic's toast; the style name goes on
     // the toast so the app's styles can reach the button through ::part(button).
     const cssClass = [options.cssClass, options.closeCssClass].filter((c): c is string => !!c);
-    const toast = await (await this.overlays.toast()).create({
+    const position = options.position === 'top' ? 'top' : 'bottom';
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
       message,
       duration,
-      position: options.position === 'top' ? 'top' : 'bottom',
+      position,
+      positionAnchor: position === 'bottom' ? this.bottomFab() : undefined,
       buttons,
       cssClass,
     });
@@ -88,5 +93,16 @@ export class ToastService {
     });
     await toast.present();
     return closed;
+  }
+
+  /**
+   * The shown page's button in the bottom corner ("+"), if any: a bottom toast sits above it, not
+   * over it. An open modal is the shown page, so the page under it lends no button.
+   */
+  private bottomFab(): HTMLElement | undefined {
+    const modals = Array.from(this.document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)'));
+    const top: ParentNode = modals[modals.length - 1] ?? this.document;
+    const fabs = Array.from(top.querySelectorAll<HTMLElement>('ion-fab[vertical=bottom]'));
+    return fabs.reverse().find((fab) => !fab.closest('.ion-page-hidden'));
   }
 }

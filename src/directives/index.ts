@@ -1,3 +1,0 @@
-export * from './timer';
-export * from './alter-logo';
-export * from './directives.module';
