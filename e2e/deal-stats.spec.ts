@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, injectFault, openFresh, signIn } from './fixtures';
 
-/** Opens the statistics from the home page's statistics icon. */
-async function dealStats(page: Page): Promise<void> {
+/** Opens the statistics from the home page's statistics icon; `statsDelay` holds back the first stats reply. */
+async function dealStats(page: Page, statsDelay?: number): Promise<void> {
   await openFresh(page);
   await signIn(page);
   await expect(page).toHaveURL(/\/offers-list$/);
+  if (statsDelay) await injectFault(page, { path: '/v1/api/business/stats', delay: statsDelay, times: 1 });
   await page.locator('page-offers-list i.qn-stats-1').click();
   await expect(page).toHaveURL(/\/deal-stats$/);
 }
@@ -38,7 +39,8 @@ async function chooseDay(page: Page, key: string): Promise<void> {
 }
 
 test('deal statistics draw three charts from the seed, and the empty notice for an empty period', async ({ page }) => {
-  await dealStats(page);
+  // The figures are asked for on entry: a slow reply leaves the spinner up long enough to see.
+  await dealStats(page, 3000);
   await expect(page.locator('[data-test=stats-title]')).toHaveText('Statistics');
   await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText('This week');
   await expect(page.locator('[data-test=stats-loader]')).toBeVisible();

@@ -12,19 +12,27 @@
 //     renewal password between runs) and first paint, then sign-in tap -> first deal card;
 //   - hub event -> counter on the card, with 200 cards on the page;
 //   - decode start -> receipt visible with its content checked, on both scanner roads;
-//   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals.
+//   - the cost of each page of the deal list with 10, 100 and 1000 seeded deals;
+//   - what a user waits for after a tap: the statistics' first chart, the longest task after
+//     the deal detail opens, and the scripts fetched before the sign-in page is on screen.
+// Every median comes with its range and the machine's load average; a run on a busy machine
+// (load average above half the cores) says so.
 // Settings: BENCH_PORT, BENCH_RUNS, BENCH_LIST_SIZES (for example "10,100"), BENCH_RATES (CPU slow-downs, "1,4"), CHROMIUM_PATH;
-// BENCH_ONLY picks sections (scripts,start,hub,list,chat,scan) and BENCH_REUSE=1 keeps the last builds.
+// BENCH_ONLY picks sections (scripts,road,start,hub,waits,list,chat,scan) and BENCH_REUSE=1 keeps the last builds.
 import { spawn, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { closureModules, staticClosure } from '../bench/closure.mjs';
 import { writeQrY4m } from './qr-y4m.mjs';
 import { ngBuild } from './ng-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Hub events per figure: a median of a handful of events moves with every busy moment. */
+const HUB_EVENTS = Math.max(15, RUNS);
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 const LIST_SIZES = (process.env.BENCH_LIST_SIZES ?? '10,100,1000').split(',').map(Number);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
@@ -35,6 +43,19 @@ const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromiu
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const ms = (n) => (n === undefined || Number.isNaN(n) ? '-' : `${n.toFixed(0)} ms`);
+/** A median with its range: "25 ms (18-37)". */
+const mr = (list) => {
+  const ok = list.filter((n) => Number.isFinite(n));
+  return ok.length ? `${ms(median(ok))} (${Math.min(...ok).toFixed(0)}-${Math.max(...ok).toFixed(0)})` : '-';
+};
+const CORES = cpus().length;
+const loads = [];
+/** The machine's load average now, kept for the closing line. */
+const load = () => {
+  const [one] = loadavg();
+  loads.push(one);
+  return `load ${one.toFixed(1)}/${CORES} cores${one > CORES / 2 ? ', BUSY' : ''}`;
+};
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
@@ -53,7 +74,7 @@ function build(args, cwd = '.') {
 build([], 'bench/shell');
 const SHELL = '.tmp/bench-shell/browser';
 build(['--output-path', '.tmp/bench-prod', '--stats-json']);
-build(['--configuration', 'local', '--output-path', '.tmp/bench-local']);
+build(['--configuration', 'local', '--output-path', '.tmp/bench-local', '--stats-json']);
 const LOCAL = '.tmp/bench-local/browser';
 // The bench's own build: the local build whose browser store keeps every value between runs, as a
 // phone's secure storage does, so that a reload takes the phone's stored-session road.
@@ -63,6 +84,7 @@ const PHONE_STORE = '.tmp/bench-phone/browser';
 // ---- 1. scripts before the first screen ----
 const shellScripts = staticClosure(SHELL);
 const appScripts = staticClosure('.tmp/bench-prod/browser');
+console.log(`Bench run ${new Date().toISOString()}, ${CORES} cores, ${load()}`);
 console.log('\nScripts before the first screen (static-import closure of the entry scripts, production builds)');
 console.log(`  bare shell: ${shellScripts.files.length} files, ${kb(shellScripts.gzip)} gzip (${kb(shellScripts.raw)} raw)`);
 console.log(
@@ -135,7 +157,15 @@ const control = async (path, body) => {
  * to local storage (the session record).
  */
 function probe() {
-  const bench = (window.__bench = { cardAt: undefined, loginAt: undefined, hubAt: [], listAsked: {}, writes: 0 });
+  const bench = (window.__bench = { cardAt: undefined, loginAt: undefined, hubAt: [], listAsked: {}, writes: 0, downAt: [], longTasks: [] });
+  addEventListener('pointerdown', (e) => bench.downAt.push(e.timeStamp), { capture: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser.
+  }
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
@@ -271,17 +301,143 @@ async function loadList(page, want) {
   return { costs, writes };
 }
 
+
+// ---- what a user waits for after a tap (the statistics, the deal detail) and on the road to the sign-in page ----
+
+/** Signs in a fresh context and lets what loads after the first cards come in, as a manager's first look does. */
+async function settledHome(browser, rate) {
+  await control('reset');
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(probe);
+  const p = await throttled(context, 1);
+  await signIn(p);
+  await p.waitForLoadState('networkidle');
+  await sleep(1500);
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, p };
+}
+
+/** Tap (pointer down) on the statistics icon -> the first chart drawn on screen (a canvas with something on it). */
+async function statsFirstChart(browser, rate) {
+  const { context, p } = await settledHome(browser, rate);
+  await p.evaluate(() => {
+    window.__bench.chartAt = new Promise((resolve) => {
+      const drawn = (c) => {
+        const r = c.getBoundingClientRect();
+        if (!c.width || !(r.width > 0) || r.bottom <= 0 || r.top >= innerHeight) return false;
+        // Read at full size (a scaled copy loses the thin first frames of the start-up animation),
+        // from a copy, so that the chart's own canvas is not read back.
+        const copy = document.createElement('canvas');
+        copy.width = c.width;
+        copy.height = c.height;
+        const ctx = copy.getContext('2d', { willReadFrequently: true });
+        ctx.drawImage(c, 0, 0);
+        const { data } = ctx.getImageData(0, 0, c.width, c.height);
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 240 || data[i + 1] < 240 || data[i + 2] < 240)) return true;
+        return false;
+      };
+      const look = (t) => {
+        const canvases = document.querySelectorAll('page-deals-stats canvas');
+        if ([...canvases].some(drawn)) resolve(t);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  });
+  await p.locator('page-offers-list i.qn-stats-1').click();
+  const [chart, down, asked] = await p.evaluate(async () => {
+    const at = await Promise.race([window.__bench.chartAt, new Promise((r) => setTimeout(() => r(NaN), 20_000))]);
+    const call = performance.getEntriesByType('resource').filter((e) => e.name.includes('/business/stats')).at(-1);
+    return [at, window.__bench.downAt.at(-1), call?.startTime];
+  });
+  await context.close();
+  return { chart: chart - down, asked: asked - down };
+}
+
+/** Tap on the first deal card -> the deal detail on screen; the longest task from the tap to 3 s after the detail showed. */
+async function detailLongTask(browser, rate) {
+  const { context, p } = await settledHome(browser, rate);
+  await p.locator('[data-test=deal-card] [data-test=deal-title]').first().click();
+  await p.locator('[data-test=detail-title]').waitFor({ timeout: 20_000 });
+  await sleep(3000);
+  const [longest, count, shown] = await p.evaluate(() => {
+    const down = window.__bench.downAt.at(-1);
+    const after = window.__bench.longTasks.filter((t) => t.start + t.ms >= down);
+    return [Math.max(0, ...after.map((t) => t.ms)), after.length, performance.now() - down];
+  });
+  await context.close();
+  return { longest, count, shown };
+}
+
+/**
+ * The scripts fetched before the sign-in page is on screen (a signed-in record reloaded in the
+ * local build), and the bare shell's before its first page, each file's gzip size taken from the
+ * build; with the largest modules of the app's, so a change that pulls something in shows.
+ */
+async function signInRoad(browser) {
+  const gz = new Map();
+  const sized = (dir, names) =>
+    names.map((name) => {
+      if (!gz.has(dir + name)) {
+        const file = join(dir, name);
+        gz.set(dir + name, existsSync(file) ? { name, raw: statSync(file).size, gzip: gzipSync(readFileSync(file), { level: 9 }).length } : { name, raw: 0, gzip: 0 });
+      }
+      return gz.get(dir + name);
+    });
+  const scriptsBefore = (at) =>
+    [...new Set(performance.getEntriesByType('resource').filter((e) => /\.js($|\?)/.test(e.name) && e.startTime < at).map((e) => new URL(e.name).pathname.split('/').at(-1)))];
+  const shellContext = await browser.newContext(PHONE);
+  const sp = await shellContext.newPage();
+  await sp.goto(shellBase + '/');
+  await sp.locator('[data-test=shell-text]').waitFor();
+  const shellFiles = sized(SHELL, await sp.evaluate(`(${scriptsBefore})(performance.now())`));
+  await shellContext.close();
+  await control('reset');
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(probe);
+  const sign = await context.newPage();
+  await signIn(sign);
+  await sign.close();
+  const p = await context.newPage();
+  await p.goto(base + '/');
+  await p.waitForFunction(() => window.__bench.loginAt !== undefined, null, { timeout: 60_000 });
+  const names = await p.evaluate(`(${scriptsBefore})(window.__bench.loginAt)`);
+  await p.waitForLoadState('networkidle');
+  const later = await p.evaluate(`(${scriptsBefore})(performance.now())`);
+  await context.close();
+  const files = sized(LOCAL, names);
+  const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
+  console.log(`\nScripts fetched before the sign-in page is on screen (a signed-in record reloaded, local build; ${load()})`);
+  console.log(`  bare shell's first page: ${shellFiles.length} files, ${kb(sum(shellFiles))} gzip`);
+  console.log(`  app: ${files.length} files, ${kb(sum(files))} gzip: ${ratio(sum(files), sum(shellFiles))} the shell; warmed after it: ${later.length - names.length} files, ${kb(sum(sized(LOCAL, later.filter((n) => !names.includes(n)))))}`);
+  const STATS_LOCAL = '.tmp/bench-local/stats.json';
+  if (existsSync(STATS_LOCAL)) {
+    const modules = closureModules({ files }, STATS_LOCAL);
+    console.log('  their largest modules (gzip shared out by bytes):');
+    for (const m of modules.slice(0, 12)) console.log(`    ${m.name}: ${kb(m.gzip)}`);
+    const lazy = closureModules({ files: files.filter((f) => !f.name.startsWith('main-')) }, STATS_LOCAL);
+    console.log(`  the largest modules outside the entry script: ${lazy.slice(0, 14).map((m) => `${m.name} ${kb(m.gzip)}`).join(', ')}`);
+    const pages = [...new Set(modules.filter((m) => /^src\/(pages|modals|popovers)\//.test(m.name)).map((m) => m.name.split('/').slice(0, 3).join('/')))];
+    console.log(`  pages' own code in them: ${pages.join(', ') || 'none'}`);
+  }
+}
+
 try {
   await platform(LOCAL);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+
+  if (wanted('road')) await signInRoad(browser);
 
   // ---- 2. start-up: the stored session -> first card (the phone's road), a browser's reload -> sign-in ----
   // A phone keeps the session in secure storage and restarts straight into the home page; the
   // bench's own build keeps it the same way in Chromium. The local build keeps the renewal
   // password for the run only, so its reload opens the sign-in page.
   if (wanted('start')) {
-    console.log('\nStart-up, as ratios to the bare shell\'s first paint (median of ' + RUNS + ' runs)');
-    // The bare shell's first paint is taken next to each run of the app, so both see the same load.
+    console.log(`\nStart-up, as ratios to the bare shell's first paint (median and range of ${RUNS} runs; ${load()})`);
+    // The bare shell is taken the same way as the app, next to each run of it and in turns (each
+    // in a new tab of its own context, whose files are in the cache from an earlier visit), so
+    // both see the same load.
     const shellContext = await browser.newContext(PHONE);
     const shellPaint = async (rate) => {
       const p = await throttled(shellContext, rate);
@@ -291,6 +447,17 @@ try {
       const paint = await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
       await p.close();
       return paint;
+    };
+    await shellPaint(1);
+    /** Runs the shell and the app in turns, the shell first in even runs and second in odd ones. */
+    const inTurns = async (rate, app) => {
+      const shell = [];
+      for (let i = 0; i < RUNS; i++) {
+        if (i % 2 === 0) shell.push(await shellPaint(rate));
+        await app(i);
+        if (i % 2 === 1) shell.push(await shellPaint(rate));
+      }
+      return shell;
     };
 
     /** A context whose record is signed in, on the platform running. */
@@ -310,20 +477,18 @@ try {
     console.log('  stored session (the bench\'s build, which keeps the session as a phone does) -> first card visible:');
     for (const rate of RATES) {
       const runs = [];
-      const shell = [];
-      for (let i = 0; i < RUNS; i++) {
-        shell.push(await shellPaint(rate));
+      const shell = await inTurns(rate, async () => {
         const p = await throttled(kept, rate);
         await p.goto(base + '/');
         await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
         runs.push(await p.evaluate(startSteps));
         await p.close();
-      }
+      });
       const ref = median(shell);
       const card = median(runs.map((r) => r.card));
       const paint = median(runs.map((r) => r.paint));
       console.log(
-        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(paint)} (${ratio(paint, ref)}); first card ${ms(card)} (${ratio(card, ref)} the shell's first paint)`,
+        `  ${rate}x CPU: bare shell first paint ${mr(shell)}; app first paint ${mr(runs.map((r) => r.paint))} (${ratio(paint, ref)}); first card ${mr(runs.map((r) => r.card))} (${ratio(card, ref)} the shell's first paint); ${load()}`,
       );
       const steps = Object.keys(runs[0].steps).map((name) => `${name} ${ms(median(runs.map((r) => r.steps[name])))}`);
       console.log(`    steps (ms from the address, medians): ${steps.join(', ')}`);
@@ -333,14 +498,13 @@ try {
 
     // A browser's reload of a signed-in record -> the sign-in page; then sign-in tap -> first card.
     const signedIn = await signedInContext();
-    console.log('  a browser (local build, keeps no renewal password between runs): reload -> sign-in page; sign-in tap -> first card:');
+    console.log('  a browser (local build, keeps no renewal password between runs): reload -> sign-in page; sign-in tap (pointer down) -> first card:');
     for (const rate of RATES) {
       const screen = [];
       const paint = [];
       const card = [];
-      const shell = [];
-      for (let i = 0; i < RUNS; i++) {
-        shell.push(await shellPaint(rate));
+      const services = [];
+      const shell = await inTurns(rate, async () => {
         const p = await throttled(signedIn, rate);
         await p.goto(base + '/');
         await p.waitForFunction(() => window.__bench.loginAt !== undefined, null, { timeout: 60_000 });
@@ -352,15 +516,19 @@ try {
         await p.waitForLoadState('networkidle');
         await p.locator('[data-test=login-email]').fill(OWNER.email);
         await p.locator('[data-test=login-password]').fill(OWNER.password);
-        const tapped = await p.evaluate(() => performance.now());
         await p.locator('[data-test=login-submit]').click();
         await p.waitForFunction(() => window.__bench.cardAt !== undefined, null, { timeout: 60_000 });
-        card.push((await p.evaluate(() => window.__bench.cardAt)) - tapped);
+        card.push(await p.evaluate(() => window.__bench.cardAt - window.__bench.downAt.at(-1)));
+        // The live counters' connection: the hub's negotiation, counted from the first card.
+        await p.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/negotiate')), null, { timeout: 10_000 }).catch(() => undefined);
+        services.push(
+          await p.evaluate(() => (performance.getEntriesByType('resource').find((e) => e.name.includes('/negotiate'))?.startTime ?? NaN) - window.__bench.cardAt),
+        );
         await p.close();
-      }
+      });
       const ref = median(shell);
       console.log(
-        `  ${rate}x CPU: bare shell first paint ${ms(ref)}; app first paint ${ms(median(paint))} (${ratio(median(paint), ref)}), sign-in page ${ms(median(screen))} (${ratio(median(screen), ref)}); sign-in tap -> first card ${ms(median(card))}`,
+        `  ${rate}x CPU: bare shell first paint ${mr(shell)}; app first paint ${mr(paint)} (${ratio(median(paint), ref)}), sign-in page ${mr(screen)} (${ratio(median(screen), ref)}); sign-in tap -> first card ${mr(card)} (${ratio(median(card), ref)} the shell's first paint); first card -> hub asked for ${mr(services)}; ${load()}`,
       );
     }
     await signedIn.close();
@@ -369,7 +537,7 @@ try {
 
   // ---- 3. hub event -> counter on the card, 200 cards on the page ----
   if (wanted('hub')) {
-    console.log('\nHub event -> counter on the card, with 200 cards on the page (median of ' + RUNS + ' events)');
+    console.log(`\nHub event -> counter on the card, with 200 cards on the page (median, range and p90 of ${HUB_EVENTS} events; ${load()})`);
     for (const rate of RATES) {
       await control('reset');
       const { first } = await control('offers/seed', { businessId: BUSINESS, count: 200 });
@@ -391,7 +559,7 @@ try {
         await sleep(100);
       }
       const took = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < HUB_EVENTS; i++) {
         await p.evaluate((id) => {
           const text = () =>
             [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)?.textContent ?? '';
@@ -411,9 +579,26 @@ try {
         await sleep(300);
       }
       console.log(
-        `  ${rate}x CPU: ${ms(median(took))} (min ${ms(Math.min(...took))}, max ${ms(Math.max(...took))}) with ${cards} cards drawn of 200 loaded; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median)`,
+        `  ${rate}x CPU: ${mr(took)}, p90 ${ms([...took].sort((a, b) => a - b)[Math.floor(took.length * 0.9)])} with ${cards} cards drawn of 200 loaded; their ${loaded.costs.length} pages cost ${ms(median(loaded.costs))} each (median); ${load()}`,
       );
       await context.close();
+    }
+  }
+
+  // ---- what a user waits for after a tap ----
+  if (wanted('waits')) {
+    console.log(`\nAfter a tap (median and range of ${RUNS} runs; ${load()})`);
+    for (const rate of RATES) {
+      const stats = [];
+      const detail = [];
+      for (let i = 0; i < RUNS; i++) {
+        stats.push(await statsFirstChart(browser, rate));
+        detail.push(await detailLongTask(browser, rate));
+      }
+      console.log(`  ${rate}x CPU: statistics tap -> first chart on screen ${mr(stats.map((r) => r.chart))}, its stats call sent at ${mr(stats.map((r) => r.asked))}; ${load()}`);
+      console.log(
+        `  ${rate}x CPU: deal detail: longest task from the tap to 3 s after it showed ${mr(detail.map((r) => r.longest))}, tasks over 50 ms: ${median(detail.map((r) => r.count))} (${Math.min(...detail.map((r) => r.count))}-${Math.max(...detail.map((r) => r.count))}); ${load()}`,
+      );
     }
   }
 
@@ -588,6 +773,10 @@ try {
     }
     await camera.close();
   }
+  const worst = Math.max(...loads);
+  console.log(
+    `\nLoad average during the run: ${Math.min(...loads).toFixed(1)}-${worst.toFixed(1)} on ${CORES} cores${worst > CORES / 2 ? ': MEASURED ON A BUSY MACHINE, the figures are high and spread' : ''}`,
+  );
 } finally {
   server?.kill('SIGTERM');
   shellServer.close();

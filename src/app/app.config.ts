@@ -19,12 +19,14 @@ import { routes } from './app.routes';
 import { PAGE_REGISTRY_VALUE } from './pages';
 import { PAGE_REGISTRY } from '../providers/ui/page-registry';
 import { DEFAULT_LANGUAGE, storedLanguage } from '../utils/language';
-import { LOCAL_STORAGE } from '../plugins/browser';
+import { LOCAL_STORAGE, WINDOW } from '../plugins/browser';
 import { ErrorReport } from '../providers/core/error-report.service';
 import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
 import { isMobileWeb } from '../plugins/platform-info';
 import { loadPluginWebCode } from '../plugins/web-code';
+import { FirstScreen } from '../providers/ui/first-screen';
+import { warmIcons } from '../providers/ui/icon-warm';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MenuSwitch } from '../providers/ui/menu-switch';
 
@@ -53,9 +55,19 @@ export const appConfig: ApplicationConfig = {
     // Without zone.js nothing else hands errors of timers, promise chains and plugin callbacks to the handler.
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => inject(ErrorReport).configure(environment.ERROR_REPORT_URL)),
-    // Not awaited: the start does not wait for code that only a later tap needs.
+    // Not awaited, and after the first screen: no step towards it waits for code that only a later tap needs.
     provideAppInitializer(() => {
-      if (isMobileWeb()) void loadPluginWebCode();
+      if (isMobileWeb())
+        void inject(FirstScreen)
+          .after()
+          .then(() => loadPluginWebCode());
+    }),
+    // The icons' pictures are read before a page needs them, so that opening it is not one long task.
+    provideAppInitializer(() => {
+      const win = inject(WINDOW);
+      void inject(FirstScreen)
+        .after()
+        .then(() => warmIcons(win));
     }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DealsStats, DONUT_DELAY_MS, RESTORE_DELAY_MS, STATS_PERIOD_KEY } from './deals-stats';
+import { DealsStats, DONUT_DELAY_MS, HEADER_DELAY_MS, STATS_PERIOD_KEY } from './deals-stats';
 import { CHARTS_KIT, ChartRequest } from './charts-kit';
 import { Api } from '../../providers/session/api.service';
 import { NetworkService } from '../../providers/core/network.service';
@@ -30,7 +30,7 @@ const SEED = {
 };
 const EMPTY = { Orders: [], Subscribers: [], TopSellingDeals: [] };
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, opts: { kitLoads?: Promise<unknown> } = {}) {
   const calls: Pending[] = [];
   const api = { logErrors: vi.fn(), get: vi.fn((path: string) => new Promise<FakeReply>((resolve, reject) => calls.push({ path, resolve, reject }))) };
   const drawn: ChartRequest[] = [];
@@ -46,7 +46,7 @@ function setup(stored: Record<string, string> = {}) {
       { provide: NetworkService, useValue: { allowProcessing: () => true } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NavService, useValue: nav },
-      { provide: CHARTS_KIT, useValue: () => Promise.resolve(kit) },
+      { provide: CHARTS_KIT, useValue: () => (opts.kitLoads ?? Promise.resolve()).then(() => kit) },
       { provide: WINDOW, useValue: { innerWidth: 390 } },
       { provide: LOCAL_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } },
     ],
@@ -65,10 +65,9 @@ function setup(stored: Record<string, string> = {}) {
     else c.resolve(reply);
     await render();
   };
-  /** Enters the page and lets the restore run. */
+  /** Enters the page: the restore and its fetch run at once. */
   const enter = async () => {
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
     await render();
   };
   const shown = (test: string) => {
@@ -85,12 +84,12 @@ afterEach(() => {
 });
 
 describe('DealsStats', () => {
-  it('fetches the remembered period 3 s after entry and draws the area and column charts, the donut a second later', async () => {
+  it('fetches the remembered period on entry and draws the area and column charts, the donut a second later', async () => {
     const h = setup();
     h.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(RESTORE_DELAY_MS - 1);
-    expect(h.api.get).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    expect(h.shown('stats-title')).toBe(false);
+    await vi.advanceTimersByTimeAsync(HEADER_DELAY_MS);
     await h.render();
     const week = periodOfKey('THIS_WEEK');
     expect(h.api.get).toHaveBeenCalledWith(`business/stats?startDate=${week.startDate}&endDate=${week.endDate}`);
@@ -203,12 +202,31 @@ describe('DealsStats', () => {
     expect(h.drawn[0].ticks).toEqual([0, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500]);
   });
 
-  it('a page left before its restore fetches nothing', async () => {
-    const left = setup();
-    left.page.ionViewWillEnter();
-    left.page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
-    expect(left.api.get).not.toHaveBeenCalled();
+  it.each([
+    ['the reply comes before the kit', ['reply', 'kit']],
+    ['the kit comes before the reply', ['kit', 'reply']],
+  ])('the fetch does not wait for the charts kit; the charts are drawn once both are in (%s)', async (_name, order) => {
+    let kitIn!: () => void;
+    const h = setup({}, { kitLoads: new Promise<void>((resolve) => (kitIn = resolve)) });
+    h.page.ionViewWillEnter();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    const arrive = { reply: () => h.answer({ status: 'ok', data: SEED }), kit: async () => (kitIn(), await h.render()) };
+    await arrive[order[0] as 'reply' | 'kit']();
+    expect(h.drawn).toEqual([]);
+    await arrive[order[1] as 'reply' | 'kit']();
+    expect(h.drawn.map((r) => r.kind)).toEqual(['area', 'column']);
+    expect(h.shown('stats-redeemed')).toBe(true);
+  });
+
+  it('a page left while the kit still loads draws nothing from the reply that came', async () => {
+    let kitIn!: () => void;
+    const h = setup({}, { kitLoads: new Promise<void>((resolve) => (kitIn = resolve)) });
+    h.page.ionViewWillEnter();
+    await h.answer({ status: 'ok', data: SEED });
+    h.page.ionViewWillLeave();
+    kitIn();
+    await vi.advanceTimersByTimeAsync(DONUT_DELAY_MS);
+    expect(h.drawn).toEqual([]);
   });
 
   it('a reply that comes after leaving draws nothing and leaves no spinner', async () => {

@@ -26,9 +26,9 @@ import { SubStringPipe } from '../../pipes/text.pipes';
 import { CHARTS_KIT, ChartRequest, ChartsKit, DrawnChart } from './charts-kit';
 
 export const STATS_PERIOD_KEY = 'dateIntervalNextTimeStats';
-/** The charts kit's time to load before the period is restored and fetched. */
-export const RESTORE_DELAY_MS = 3000;
+/** The title and the period bar come half a second after entry. */
 export const HEADER_DELAY_MS = 500;
+/** The donut follows the other two charts, so that their drawing does not share one frame. */
 export const DONUT_DELAY_MS = 1000;
 /** The kit's own chart height, where the page gives none. */
 const CHART_HEIGHT = 200;
@@ -39,7 +39,8 @@ type ChartName = 'redeemed' | 'subscribers' | 'deals';
  * The deal statistics of one reporting period: redemptions as an area chart, subscribers as
  * columns and the top-selling deals as a donut with its legend. Each fetch is numbered: a reply,
  * or a timer, of a period no longer shown (or of a page that was left) draws nothing. A failure
- * keeps the last charts and says so.
+ * keeps the last charts and says so. The figures are asked for on entry while the charts kit
+ * loads; a reply is drawn once the kit is there too.
  */
 @Component({
   selector: 'page-deals-stats',
@@ -104,8 +105,9 @@ export class DealsStats implements OnDestroy {
     this.charts.clear();
   }
 
+  /** Restores the period and fetches it; the kit's load, started just before, runs alongside. */
   drawChart(): void {
-    this.later(RESTORE_DELAY_MS, () => this.keeper.settingValues());
+    this.keeper.settingValues();
   }
 
   goBack(): void {

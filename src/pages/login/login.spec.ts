@@ -21,6 +21,7 @@ import { SharedService } from '../../providers/orchestration/shared.service';
 import { SignalRService } from '../../providers/chat/signalr.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { AppEvents } from '../../providers/app-events';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { LoginPage } from './login';
 import { CredentialsRefused } from '../../providers/session/auth.service';
 import { TimeoutFailure } from '../../interfaces/api';
@@ -30,7 +31,15 @@ const INFO = {
   manager: { id: 101, activeBusinessId: 11, isRoot: true },
 };
 
-function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unknown>; status?: Record<string, unknown>; stored?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
+function setup(
+  opts: {
+    grant?: () => Promise<unknown>;
+    reply?: () => Promise<unknown>;
+    status?: Record<string, unknown>;
+    stored?: Record<string, unknown>;
+    storage?: Record<string, string>;
+  } = {},
+) {
   const record: Record<string, unknown> = { id: -1, chatUserOldPassword: 'old-chat', creditKeyPublishKey: 'pk_stored', ...opts.stored };
   const sets: Array<Record<string, unknown>> = [];
   const staged: Array<Record<string, unknown>> = [];
@@ -67,7 +76,13 @@ function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unk
       { provide: AlertService, useValue: { noNetwork: vi.fn() } },
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: ScriptService, useValue: { load: vi.fn(() => Promise.resolve()) } },
-      { provide: AuthService, useValue: { authenticate: vi.fn(opts.grant ?? (() => Promise.resolve({ access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }))), cancelRenewal: vi.fn() } },
+      {
+        provide: AuthService,
+        useValue: {
+          authenticate: vi.fn(opts.grant ?? (() => Promise.resolve({ access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }))),
+          cancelRenewal: vi.fn(),
+        },
+      },
       {
         provide: BusinessService,
         useValue: {
@@ -96,8 +111,20 @@ function setup(opts: { grant?: () => Promise<unknown>; reply?: () => Promise<unk
   const page = TestBed.createComponent(LoginPage).componentInstance;
   page.ngOnInit();
   const counts: unknown[] = [];
-  TestBed.inject(AppEvents).updateAlertsCount.subscribe((c) => counts.push(c));
-  return { page, record, sets, roots, calls, api, shared, toast, counts };
+  const events = TestBed.inject(AppEvents);
+  events.updateAlertsCount.subscribe((c) => counts.push(c));
+  events.updateBusinessInfo.subscribe(() => calls.push('updateBusinessInfo'));
+  /** Which of the session work the sign-in has started. */
+  const started = () => [
+    ...(h.shared.updateLogoutStatus.mock.calls.length ? ['signed-in flag'] : []),
+    ...(calls.includes('updateBusinessInfo') ? ['business refresh'] : []),
+    ...(shared.initChat.mock.calls.length ? ['chat'] : []),
+    ...((TestBed.inject(SignalRService).init as ReturnType<typeof vi.fn>).mock.calls.length ? ['hub'] : []),
+    ...(shared.setAWS.mock.calls.length ? ['upload credentials'] : []),
+    ...((TestBed.inject(CategoriesService).inti as ReturnType<typeof vi.fn>).mock.calls.length ? ['categories'] : []),
+  ];
+  const h = { page, record, sets, roots, calls, api, shared, toast, counts, started };
+  return h;
 }
 
 async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local', password = 'Demo!2345') {
@@ -149,7 +176,16 @@ describe('LoginPage', () => {
       chatUserName: 'owner@corvane.local',
       chatUserOldPassword: 'Demo!2345',
     });
-    expect(h.record).toMatchObject({ id: 101, businessId: 11, businessCurrency: 'USD', categoryId: '', categoryName: '', locationId: 201, phone: '+1503', managerIsRoot: true });
+    expect(h.record).toMatchObject({
+      id: 101,
+      businessId: 11,
+      businessCurrency: 'USD',
+      categoryId: '',
+      categoryName: '',
+      locationId: 201,
+      phone: '+1503',
+      managerIsRoot: true,
+    });
     // A status without a key keeps the stored one.
     expect(h.record['creditKeyPublishKey']).toBe('pk_stored');
     expect(h.counts).toEqual([{ alertCount: 2, redeemCount: 1 }]);
@@ -178,10 +214,25 @@ describe('LoginPage', () => {
   });
 
   it.each<[string, Parameters<typeof setup>[0], string, string | null]>([
-    ['a status call without a reply', { reply: () => Promise.reject({ status: 0, url: 'x' }) }, 'NO_NETWORK_AVALIABLE', '[businesses/check-status login]: {"status":0,"url":"x"}'],
-    ['a status call that failed on the server', { reply: () => Promise.reject({ message: 'Injected failure' }) }, 'GENERIC_API_ERROR', '[businesses/check-status login]: {"message":"Injected failure"}'],
+    [
+      'a status call without a reply',
+      { reply: () => Promise.reject({ status: 0, url: 'x' }) },
+      'NO_NETWORK_AVALIABLE',
+      '[businesses/check-status login]: {"status":0,"url":"x"}',
+    ],
+    [
+      'a status call that failed on the server',
+      { reply: () => Promise.reject({ message: 'Injected failure' }) },
+      'GENERIC_API_ERROR',
+      '[businesses/check-status login]: {"message":"Injected failure"}',
+    ],
     ['a refused status', { reply: () => Promise.resolve({ status: 'error', data: { code: 'x' } }) }, 'LOGIN_ERROR', null],
-    ['a status without the active business', { status: { info: { ...INFO, manager: { ...INFO.manager, activeBusinessId: 99 } } } }, 'LOGIN_ERROR', '[businesses/check-status login]: no active business in the session information'],
+    [
+      'a status without the active business',
+      { status: { info: { ...INFO, manager: { ...INFO.manager, activeBusinessId: 99 } } } },
+      'LOGIN_ERROR',
+      '[businesses/check-status login]: no active business in the session information',
+    ],
   ])('%s: its message, no credential written and the staged ones dropped, the page stays with the typed values', async (_name, opts, message, logged) => {
     const h = setup(opts);
     await login(h);
@@ -204,9 +255,37 @@ describe('LoginPage', () => {
     expect(h.roots).toEqual([route]);
   });
 
+  const ALL_WORK = ['signed-in flag', 'business refresh', 'chat', 'hub', 'upload credentials', 'categories'];
+
+  it("the session work waits for the home page's first cards, then starts within a second", async () => {
+    const h = setup();
+    await login(h);
+    expect(h.roots.map(([page]) => page)).toEqual(['OffersList']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.started()).toEqual([]);
+    TestBed.inject(FirstScreen).cardsShown();
+    await vi.advanceTimersByTimeAsync(2000);
+    // The services' code loads on first use: wait for the last of them.
+    await vi.waitFor(() => expect(h.started()).toEqual(ALL_WORK));
+  });
+
+  it.each([
+    ['a blocked business', { isActive: false, isDeleted: false, reason: '', hasActiveCard: true }],
+    ['a deleted business', { isActive: false, isDeleted: true, reason: 'r', hasActiveCard: false }],
+  ])('%s has no cards to wait for: the session work starts at once', async (_name, status) => {
+    const h = setup({ status });
+    await login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.roots.map(([page]) => page)).toEqual(['BusinessBlock']);
+    // The services' code loads on first use: wait for the last of them.
+    await vi.waitFor(() => expect(h.started()).toEqual(ALL_WORK));
+  });
+
   it('in mobile web: no device fields and no push registration, yet chat, categories, hub and upload credentials start', async () => {
     const h = setup();
     await login(h);
+    TestBed.inject(FirstScreen).cardsShown();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(Object.keys(h.sets.at(-1)!)).not.toContain('deviceUuid');
     expect(TestBed.inject(PushNotificationService).addDevice).not.toHaveBeenCalled();
     expect(h.shared.initChat).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -7,11 +7,12 @@ import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
 import { SessionService } from '../../providers/orchestration/session.service';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
+import { FirstScreen } from '../../providers/ui/first-screen';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { ScriptService } from '../../providers/core/script.service';
-import { SharedService } from '../../providers/orchestration/shared.service';
+import { lazyService } from '../../providers/core/lazy-service';
 import { isNoReply } from '../../providers/session/api.service';
 import { CredentialsRefused } from '../../providers/session/auth.service';
 
@@ -69,9 +70,11 @@ export class LoginPage implements OnInit {
   private readonly scripts = inject(ScriptService);
   private readonly businessService = inject(BusinessService);
   private readonly session = inject(SessionService);
-  private readonly shared = inject(SharedService);
+  // The facade's code (and what it pulls in) is not needed to draw this page: it loads on first use.
+  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../../providers/orchestration/shared.service').then((m) => m.SharedService));
   private readonly nav = inject(NavService);
   private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
   readonly email = signal('');
@@ -84,10 +87,12 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     if (!isMobileWeb()) {
-      this.shared.getUserDeviceUDID().then(
-        (id) => (this.deviceSerial = id),
-        () => undefined,
-      );
+      this.shared()
+        .then((shared) => shared.getUserDeviceUDID())
+        .then(
+          (id) => (this.deviceSerial = id),
+          () => undefined,
+        );
     }
     void this.menu.enable(false);
     const record = this.businessService.get();
@@ -131,8 +136,8 @@ export class LoginPage implements OnInit {
     this.busy = true;
     try {
       const outcome = await this.calls.run({
-        call: () => {
-          const device = isMobileWeb() ? {} : this.deviceFields();
+        call: async () => {
+          const device = isMobileWeb() ? {} : await this.deviceFields();
           void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
           return this.session.signIn({ email: this.email(), password: this.password(), remember: this.isRemeberMe(), device });
         },
@@ -141,15 +146,21 @@ export class LoginPage implements OnInit {
       if (outcome.kind === 'failed') this.calls.say({ toast: signInFailureText(outcome.error) });
       if (outcome.kind !== 'ok') return;
       const { page, params } = businessRoute(outcome.data, { isFromUpdate: true, isFromLoginPage: true });
-      await this.nav.setRoot(page, params);
+      // The session's work waits for the home page's first cards; elsewhere there are none to wait for.
+      if (page !== 'OffersList') this.firstScreen.noCards();
+      await this.nav.setRoot(page, params).catch((err) => {
+        this.firstScreen.noCards();
+        throw err;
+      });
     } finally {
       this.busy = false;
     }
   }
 
-  private deviceFields(): Record<string, unknown> {
-    const device = this.shared.getDeviceInfo();
-    const app = this.shared.getAppInfo();
+  private async deviceFields(): Promise<Record<string, unknown>> {
+    const shared = await this.shared();
+    const device = shared.getDeviceInfo();
+    const app = shared.getAppInfo();
     return {
       deviceModel: device.model,
       deviceUuid: device.uuid,

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { OffersDetail } from './offers-detail';
@@ -64,6 +64,9 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
     onCustomerSubscribed: new EventChannel<unknown>(),
   };
   TestBed.configureTestingModule({
+    // The part below the first screen is drawn on idle in the app; here it is drawn at once.
+    deferBlockBehavior: DeferBlockBehavior.Playthrough,
+    imports: [OffersDetail],
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       provideIonicAngular({ animated: false }),
@@ -80,12 +83,17 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
       { provide: NavService, useValue: nav },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(OffersDetail);
   fixture.componentRef.setInput('params', { offerData: DEAL, businessId: 11, ...params });
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // The part drawn on idle.
+    await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
     await fixture.whenStable();
   };

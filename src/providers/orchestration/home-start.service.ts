@@ -100,9 +100,9 @@ export class HomeStart {
     this.pushRouter.start();
   }
 
-  /** The home page's first cards are in: the run's first screen, when start-up opened it, is drawn. */
+  /** The home page's first cards are in: the run's first screen, when start-up opened it, is drawn, and a sign-in's session work may start. */
   cardsShown(): void {
-    this.firstScreen.shown();
+    this.firstScreen.cardsShown();
   }
 
   /** The main branch, once the branches fetched for the first home page are in. */

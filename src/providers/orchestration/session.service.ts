@@ -11,6 +11,7 @@ import { Api } from '../session/api.service';
 import { AuthService } from '../session/auth.service';
 import { BusinessService } from '../session/business.service';
 import { MenuState } from '../session/menu-state';
+import { FirstScreen } from '../ui/first-screen';
 import { BusinessStatus, SessionInfo, activeBusinessFields, findActiveEntry } from '../../models/session-info';
 
 /** The sign-in form as the sign-in page hands it over. */
@@ -53,6 +54,7 @@ export class SessionService {
   private readonly push = lazyService(this.injector, () => import('../chat/push-notification.service').then((m) => m.PushNotificationService));
   private readonly marketing = lazyService(this.injector, () => import('../deals/marketing-material.service').then((m) => m.MarketingMaterialService));
   private readonly storage = inject(LOCAL_STORAGE);
+  private readonly firstScreen = inject(FirstScreen);
 
   private arrival: BusinessStatus | undefined;
 
@@ -131,8 +133,9 @@ export class SessionService {
    * The sign-in: the password grant, the tokens, credentials, remember-me and device fields
    * staged in the record (not written), then the status. On an "ok" status naming an active
    * business: the sign-in report, the server's values, the write of the staged fields with the
-   * active business's fields (then `updateBusinessInfo`), the session services and, on a device,
-   * the push registration. Completes with the status reply once that write is done; a status
+   * active business's fields; once the home page's first cards are drawn (or at once when the
+   * sign-in leads elsewhere, `FirstScreen.noCards`): the sign-out flag cleared on the server,
+   * `updateBusinessInfo`, the session services and, on a device, the push registration. Completes with the status reply once that write is done; a status
    * without an active business comes back refused. A refused or failed sign-in stores nothing
    * and puts the record's earlier credentials back. Fails when the grant or the status call failed.
    */
@@ -179,19 +182,23 @@ export class SessionService {
       this.api.logErrors('[businesses/check-status login]: no active business in the session information');
       return { status: 'error', data: status };
     }
-    void this.shared()
-      .then((shared) => shared.updateLogoutStatus(false))
-      .catch(() => undefined);
     void this.takeStatus(status, 'signin');
     const stored = this.businessService.set({ ...fields, ...activeBusinessFields(info, entry, 'signin') }).then(
-      () => this.events.updateBusinessInfo.emit(),
-      () => undefined,
+      () => true,
+      () => false,
     );
-    this.startSessionServices(info.manager);
-    if (!isMobileWeb())
-      void this.push()
-        .then((push) => push.addDevice())
+    // None of it is needed for the first cards: it waits for them, so that it does not hold them.
+    void Promise.all([stored, this.firstScreen.afterCards()]).then(([written]) => {
+      void this.shared()
+        .then((shared) => shared.updateLogoutStatus(false))
         .catch(() => undefined);
+      if (written) this.events.updateBusinessInfo.emit();
+      this.startSessionServices(info.manager);
+      if (!isMobileWeb())
+        void this.push()
+          .then((push) => push.addDevice())
+          .catch(() => undefined);
+    });
     // The caller routes on: the credentials are stored first, so a reload right after finds them.
     await stored;
     return reply;
