@@ -47,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a branch add whose reply is lost is found in the re-read list: shown as added and listed once', async ({ page, expectedLog }) => {
-  expectedLog.push(/add business location add-business-location/);
+  expectedLog.push(/POST Catch: .*No reply from the server/, /add business location add-business-location/);
   await signedIn(page);
   await newBranch(page);
   await injectFault(page, { method: 'POST', path: '/v1/api/business/locations', dropAfter: true, times: 1 });

@@ -257,7 +257,7 @@ test('the owner edits the profile from the settings: a new name asks for re-appr
 
 test.describe('registration call faults', () => {
   test('a lost registration reply: the sign-in finds the business and step 3 shows; the platform holds one business', async ({ page, expectedLog }) => {
-    expectedLog.push(/business\/temp\/update business-profile/);
+    expectedLog.push(/POST Catch: .*No reply from the server/, /business\/temp\/update business-profile/);
     await openFresh(page);
     await signUp(page, '5035550177');
     await step1(page, 'di@rosewood.test');
