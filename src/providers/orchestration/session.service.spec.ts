@@ -1,3 +1,4 @@
+import { LanguageStartService } from '../session/language-start.service';
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
@@ -17,6 +18,7 @@ describe('SessionService home status', () => {
     const shared = { checkBusinessStatus: vi.fn(async () => ({ isActive: true, isVerified: false, fresh: true })) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: LanguageStartService, useValue: { initTranslate: vi.fn(async () => undefined) } },
         { provide: Api, useValue: api },
         { provide: SharedService, useValue: shared },
         { provide: BusinessService, useValue: { get: () => record, set: async (f: Record<string, unknown>) => (Object.assign(record, f), 'ok') } },
@@ -54,6 +56,7 @@ describe('SessionService status values', () => {
     const card = { setPublishableKey: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: LanguageStartService, useValue: { initTranslate: vi.fn(async () => undefined) } },
         { provide: Api, useValue: { get: vi.fn(), logErrors: vi.fn() } },
         { provide: NetworkService, useValue: { allowProcessing: () => false } },
         { provide: CreditCard, useValue: card },
@@ -91,6 +94,7 @@ describe('SessionService business switch', () => {
     const auth = { refreshToken: vi.fn(async () => (o.renewal === 'ok' ? {} : Promise.reject({ status: 500 }))) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: LanguageStartService, useValue: { initTranslate: vi.fn(async () => undefined) } },
         { provide: Api, useValue: api },
         { provide: AuthService, useValue: auth },
         { provide: NetworkService, useValue: { allowProcessing: () => true } },

@@ -3,16 +3,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Api } from '../session/api.service';
 import { AppEvents } from '../app-events';
 import { LOCAL_STORAGE } from '../../plugins/browser';
-import { AuthService } from '../session/auth.service';
 import { BusinessService } from '../session/business.service';
 import { Constants } from '../core/constants';
 import { NavService } from '../ui/nav.service';
 import { FirstScreen } from '../ui/first-screen';
 import { NetworkService } from '../core/network.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { lazyService } from '../core/lazy-service';
+import { lazyServices } from '../core/lazy-service';
 import type { SharedService } from './shared.service';
-import { LanguageStartService } from '../session/language-start.service';
 import { SessionService } from './session.service';
 import { isTimeout } from '../../interfaces/api';
 import { jsonText as json } from '../../utils/text';
@@ -22,7 +20,6 @@ import { Business } from '../../models/business';
 import { AppLifecycle } from '../../plugins/lifecycle';
 import { NO_INTERNET_PICTURE } from '../../utils/no-internet-picture';
 import { MenuState } from '../session/menu-state';
-import { SecureStore } from '../../plugins/secure-store';
 import { BusinessStatus, businessRoute, SessionInfo } from '../../models/session-info';
 
 /**
@@ -67,26 +64,27 @@ const SPLASH = 'SplashScreen';
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly api = inject(Api);
-  private readonly auth = inject(AuthService);
   private readonly businessService = inject(BusinessService);
+  // What start-up hands work to but no step towards the first screen needs: their code loads with
+  // their first use (the tracker, the dialogs, the map script's loader, the facade, the hub).
+  private readonly later = lazyServices(inject(EnvironmentInjector), {
+    analytics: () => import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
+    alerts: () => import('../ui/alert.service').then((m) => m.AlertService),
+    scripts: () => import('../core/script.service').then((m) => m.ScriptService),
+    shared: () => import('./shared.service').then((m) => m.SharedService),
+    signalR: () => import('../chat/signalr.service').then((m) => m.SignalRService),
+  });
   // The tracker, the map script's loader and the dialogs are not part of the first screen: their
   // code loads with their first use, which start-up makes right after the splash page is up.
-  private readonly analytics = lazyService(inject(EnvironmentInjector), () => import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService));
   private readonly nav = inject(NavService);
-  private readonly alerts = lazyService(inject(EnvironmentInjector), () => import('../ui/alert.service').then((m) => m.AlertService));
   private readonly network = inject(NetworkService);
-  private readonly scripts = lazyService(inject(EnvironmentInjector), () => import('../core/script.service').then((m) => m.ScriptService));
   // The facade's own work here comes after the first screen: its code loads with its first use.
-  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('./shared.service').then((m) => m.SharedService));
-  private readonly language = inject(LanguageStartService);
-  private readonly signalR = lazyService(inject(EnvironmentInjector), () => import('../chat/signalr.service').then((m) => m.SignalRService));
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly menuState = inject(MenuState);
   private readonly storage = inject(LOCAL_STORAGE);
-  private readonly secure = inject(SecureStore);
 
   private current: StartupState = { kind: 'idle' };
   private run = 0;
@@ -149,7 +147,7 @@ export class StartupService {
   async setAppSettings(): Promise<void> {
     // The language applies at once; its report to the server has no time-out of its own and must
     // never hold start-up, so it is not waited for (the language start logs its own failures).
-    void Promise.resolve(this.language.initTranslate()).catch(() => undefined);
+    void Promise.resolve(this.session.startLanguage()).catch(() => undefined);
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
       // The device adapters (and every plugin behind them) load on a phone only.
@@ -174,7 +172,8 @@ export class StartupService {
         );
     }
     await splash;
-    void this.analytics()
+    void this.later
+      .analytics()
       .then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY))
       .catch(() => undefined);
     this.subscribeOnce();
@@ -184,7 +183,8 @@ export class StartupService {
       // No step of start-up needs the map script or the dialogs: they load after the first screen.
       void this.firstScreen.after().then(() => {
         this.loadGoogleScript();
-        void this.alerts()
+        void this.later
+          .alerts()
           .then((alerts) => alerts.warm())
           .catch(() => undefined);
       });
@@ -215,7 +215,7 @@ export class StartupService {
   }
 
   private async reauthenticate(record: Business, live: () => boolean): Promise<void> {
-    if (!record['password'] && !this.secure.keeps('password')) {
+    if (!this.session.canRenew(record)) {
       // A browser keeps the renewal password for its run only: after a reload the sign-in page
       // asks for it (offline, the no-internet page first, which runs start-up again once back).
       await this.route(this.network.allowProcessing() ? 'LoginPage' : 'NoInternet', {}, live);
@@ -226,7 +226,7 @@ export class StartupService {
     // Most stored sessions go on to the home page: its code comes while the server answers.
     void this.nav.preload('OffersList');
     try {
-      await this.auth.refreshToken();
+      await this.session.renew();
     } catch (err) {
       if (!live()) return;
       if (isTimeout(err) || !this.network.allowProcessing()) await this.route('NoInternet', {}, live);
@@ -257,7 +257,8 @@ export class StartupService {
   async initializing(status: BusinessStatus): Promise<void> {
     const device = !isMobileWeb();
     if (device)
-      void this.signalR()
+      void this.later
+        .signalR()
         .then((hub) => hub.init())
         .catch(() => undefined);
     await this.session.takeStatus(status, 'startup');
@@ -334,7 +335,8 @@ export class StartupService {
   loadGoogleScript(): void {
     const g = (globalThis as { google?: { maps?: unknown } }).google;
     if (g && g.maps) return;
-    void this.scripts()
+    void this.later
+      .scripts()
       .then((scripts) => scripts.load('google'))
       .catch(() => undefined);
   }
@@ -399,7 +401,8 @@ export class StartupService {
 
   /** Runs `use` once the facade's code is there; a failure only reaches the console, as the facade's own flows report theirs. */
   private withShared(use: (shared: SharedService) => unknown): void {
-    this.shared()
+    this.later
+      .shared()
       .then((shared) => use(shared))
       .catch((err) => console.log(err));
   }

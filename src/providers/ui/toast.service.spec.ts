@@ -110,7 +110,7 @@ describe('ToastService', () => {
       modal.innerHTML = '<div class="ion-page"></div>';
       document.body.append(modal);
       // Shown as a presented modal is: the toolkit, where another test file has defined it, marks a new one hidden.
-      if (customElements.get('ion-modal')) await (modal as HTMLIonModalElement).componentOnReady();
+      await (modal as Partial<HTMLIonModalElement>).componentOnReady?.();
       await until(() => {
         modal.classList.remove('overlay-hidden');
         return !modal.classList.contains('overlay-hidden') && modal.isConnected;
