@@ -1,3 +1,4 @@
+import { sameId } from '../../utils/same-id';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -122,24 +123,17 @@ export class CreditCards implements OnInit {
     await this.getCreditCards();
   }
 
-  deleteCreditCard(card: CardRecord): void {
-    if (!this.calls.online()) return;
-    this.alerts.confirmAlert('DELETE_CREDITCARD_CONFIRM', (confirmed) => {
-      if (confirmed) void this.removeCard(card);
-    });
-  }
-
-  private async removeCard(card: CardRecord): Promise<void> {
+  async deleteCreditCard(card: CardRecord): Promise<void> {
     const outcome = await this.calls.run({
+      ask: { message: 'DELETE_CREDITCARD_CONFIRM' },
       call: () => this.api.delete(`business/cards/${card.id}`),
-      offline: 'unchecked',
       logLabel: `delete business/CreditCards/${card.id} credit-cards`,
       failure: { toast: 'GENERIC_API_ERROR' },
       refusal: { toast: 'GENERIC_API_ERROR' },
     });
     if (outcome.kind !== 'ok') return;
     this.listTicket++;
-    this.AllCreditCards.update((cards) => cards.filter((c) => c.id !== card.id));
+    this.AllCreditCards.update((cards) => cards.filter((c) => !sameId(c.id, card.id)));
     this.calls.say({ toast: 'CREDIT_CARD_DELETE_SUCCESS' });
   }
 
