@@ -43,6 +43,8 @@ const FRAME = 'app-dialog-frame';
 
 /** The styled dialog's code comes with its first use (or `warm`), as the toolkit's overlays do. */
 const loadDialog = () => import('../../modals/styled-dialog/styled-dialog');
+/** The action sheets' code, which the facade loads on first use. */
+const loadSheets = () => import('./action-sheets.service');
 /** So is the receipt's layout. */
 const loadReceipt = () => import('../../utils/receipt');
 
@@ -62,7 +64,7 @@ export class AlertService {
 
   /** Fetches the code of every dialog and overlay now, so they open without the network later. Never fails. */
   warm(): Promise<void> {
-    return Promise.allSettled([this.overlays.warm(), loadDialog(), loadReceipt()]).then(() => undefined);
+    return Promise.allSettled([this.overlays.warm(), loadDialog(), loadReceipt(), loadSheets()]).then(() => undefined);
   }
 
   /** The error alert: the message (key or ready markup), one "OK" button; completes when pressed. */
