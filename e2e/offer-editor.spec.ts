@@ -120,10 +120,34 @@ test.describe('deal editor', () => {
     await field(page, 'post').click();
     const body = (await post).postDataJSON();
     expect(body).toMatchObject({
-      title: 'Scone Morning', description: 'Two scones with jam.', discountType: 'amount', price: 10, discountValue: '6.50', discountedPrice: '6.50',
-      qty: '20', originalQty: '20', maxReserveQty: '2', redeemRequired: true, notify: true, locations: [201], isMultiLocated: false, isActive: true,
-      offerType: 'instant', source: 'biz_app', categoryId: 5, promoCode: 'SCONE5', notifyUserType: 'all', repeatSchedule: 'daily', isRepeatable: true,
-      cancelRepeatAfterDays: '30', instantExpireIn: '1 Hour', offPrice: 5, visitsCount: 1, durationInDays: 1, appointmentType: '', appointmentUrl: '',
+      title: 'Scone Morning',
+      description: 'Two scones with jam.',
+      discountType: 'amount',
+      price: 10,
+      discountValue: '6.50',
+      discountedPrice: '6.50',
+      qty: '20',
+      originalQty: '20',
+      maxReserveQty: '2',
+      redeemRequired: true,
+      notify: true,
+      locations: [201],
+      isMultiLocated: false,
+      isActive: true,
+      offerType: 'instant',
+      source: 'biz_app',
+      categoryId: 5,
+      promoCode: 'SCONE5',
+      notifyUserType: 'all',
+      repeatSchedule: 'daily',
+      isRepeatable: true,
+      cancelRepeatAfterDays: '30',
+      instantExpireIn: '1 Hour',
+      offPrice: 5,
+      visitsCount: 1,
+      durationInDays: 1,
+      appointmentType: '',
+      appointmentUrl: '',
     });
     expect(body.imageUrl).toMatch(/\/upload\/corvane-media\/offers-media\/\d+\.jpeg$/);
     expect(body.media).toHaveLength(1);
@@ -163,7 +187,9 @@ test.describe('deal editor', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a service category from the picker; buy-X-get-Y: its kind sheet opens by itself, the quantity and limit rules show under their fields', async ({ page }) => {
+  test('a service category from the picker; buy-X-get-Y: its kind sheet opens by itself, the quantity and limit rules show under their fields', async ({
+    page,
+  }) => {
     await home(page);
     await page.locator('[data-test=new-deal]').click();
     await type(page, 'title', 'Bagels');
@@ -201,7 +227,12 @@ test.describe('deal editor', () => {
     await next(page);
     const put = sent(page, 'PUT', /\/v1\/api\/business\/offers\/1001$/);
     await field(page, 'post').click();
-    expect((await put).postDataJSON()).toMatchObject({ title: 'Morning Bagel Deal', notify: false, isRepeatableOld: true, oldStartDate: 'Mon, Dec 1, 2025 4:00 PM' });
+    expect((await put).postDataJSON()).toMatchObject({
+      title: 'Morning Bagel Deal',
+      notify: false,
+      isRepeatableOld: true,
+      oldStartDate: 'Mon, Dec 1, 2025 4:00 PM',
+    });
     await expectToast(page, 'Corvane Deal updated successfully.');
 
     const relists = [
@@ -243,7 +274,15 @@ test.describe('deal editor', () => {
     await expect(field(page, 'review')).toBeVisible();
     const post = sent(page, 'POST', /\/v1\/api\/business\/reward-offers$/);
     await field(page, 'post').click();
-    expect((await post).postDataJSON()).toMatchObject({ title: 'Free Muffin', qty: 1, originalQty: 1, discountValue: 0, discountedPrice: 0, redeemRequired: true, locations: [201] });
+    expect((await post).postDataJSON()).toMatchObject({
+      title: 'Free Muffin',
+      qty: 1,
+      originalQty: 1,
+      discountValue: 0,
+      discountedPrice: 0,
+      redeemRequired: true,
+      locations: [201],
+    });
     await expect(editor(page)).toHaveCount(0, { timeout: 12_000 });
     await expect(page.locator('[data-test=reward-card]')).toContainText('Free Muffin');
   });
@@ -287,9 +326,11 @@ test.describe('deal editor', () => {
     const posted = card(page, 'Lost Reply Scones');
     await expect(posted).toHaveCount(1);
     await expect(posted).toBeVisible();
+    // Below the reward card it may start under the fold: the manager scrolls to it.
+    await posted.scrollIntoViewIfNeeded();
     const box = (await posted.boundingBox())!;
     const onTop = (at: { x: number; y: number }) => document.elementFromPoint(at.x, at.y)?.closest('[data-test=deal-card]')?.textContent ?? '';
-    expect(await page.evaluate(onTop, { x: box.x + box.width / 2, y: box.y + 10 })).toContain('Lost Reply Scones');
+    expect(await page.evaluate(onTop, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toContain('Lost Reply Scones');
     expect(posts).toHaveLength(1);
     expect(await storedDeals(page, 'Lost Reply Scones')).toHaveLength(1);
   });
