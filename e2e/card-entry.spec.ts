@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, injectFault, menuTo, openFresh, settled, signIn } from './fixtures';
+import { test, expect, expectToast, injectFault, menuTo, openFresh, settled, signIn, topOverlayPresented } from './fixtures';
 import { expectOnTop } from './on-top';
 
 const rows = (page: Page) => page.locator('page-credit-cards [data-test=card-row]');
@@ -46,6 +46,7 @@ test('a card save whose reply is lost after the platform stored it is shown stor
 test('the card entry closed with Escape leaves the side menu on', async ({ page }) => {
   await openEntry(page);
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.disabled)).toBe(true);
+  await topOverlayPresented(page, 'page-add-credit-card');
   await page.keyboard.press('Escape');
   await expect(page.locator(entry)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.disabled)).toBe(false);

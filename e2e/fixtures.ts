@@ -148,6 +148,20 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the overlay on top (the one Escape and the back button act on) has finished
+ * presenting and holds `selector`: a dialog dismisses nothing while it is still coming in.
+ */
+export async function topOverlayPresented(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((inner) => {
+    type Overlay = HTMLElement & { overlayIndex?: number; presented?: boolean };
+    const shown = [...document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast')].filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'));
+    const top = shown.at(-1);
+    return top?.presented === true && top.querySelector(inner) !== null;
+  }, selector);
+  await settled(page);
+}
+
 /** Opens the side menu and waits until it has finished opening (a tap while it opens is not taken). */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-test=qn-header-menu]').first().click();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectToast, injectFault, openFresh, settled, signIn } from './fixtures';
+import { test, expect, expectToast, injectFault, openFresh, settled, signIn, topOverlayPresented } from './fixtures';
 import { card, home, tab } from './home-helpers';
 
 /** An 8 x 8 red PNG, as a picked photo. */
@@ -345,7 +345,7 @@ test.describe('deal editor', () => {
     await settled(page);
     await create.click();
     await expect(field(page, 'heading')).toHaveText('Create Reward Deal');
-    await settled(page);
+    await topOverlayPresented(page, 'page-add-offer');
     await page.keyboard.press('Escape');
     await expect(editor(page)).toHaveCount(0);
     await settled(page);
