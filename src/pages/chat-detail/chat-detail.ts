@@ -19,7 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
 import { MessageText } from './message-pieces';
-import { KeyBoard } from '../../plugins/device';
+import { fitAboveKeyboard } from './keyboard-fit';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { ChatMessage, ChatRoom, ChatService, ChatUser, DEFAULT_THUMB, OfflineUser } from '../../providers/chat/chat.service';
 import { ChatStartService } from '../../providers/chat/chat-start.service';
@@ -28,7 +28,7 @@ import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { dateHeaderText, timeOfDay } from '../../utils/chat-dates';
 import type { Subscription } from '../../utils/events';
-import { HeaderItem, SendState, TextItem, ThreadItem, ThreadMakers, appendMessage, changeItem, firstText, prependOlder } from './chat-thread';
+import { HeaderItem, SendState, TextItem, ThreadItem, ThreadMakers, appendMessage, changeItem, firstText, prependOlder, PushMessageContent, pushedMessage } from './chat-thread';
 import { TYPING_MARK_MS, hasPicture, roomLetter } from '../../utils/chat-view';
 
 /** The composer's height range in pixels: one line, and about six. */
@@ -37,11 +37,6 @@ export const COMPOSER_MAX = 96;
 
 /** Items of the thread drawn per frame, from its end. */
 export const DRAWN_PER_STEP = 4;
-
-export interface PushMessageContent {
-  message?: string;
-  id?: unknown;
-}
 
 /**
  * One chat room's conversation: its messages under date headers, older ones on request,
@@ -104,7 +99,7 @@ export class ChatDetail implements OnInit, OnDestroy {
   readonly roomLetter = roomLetter;
 
   private subscriptions: Subscription[] = [];
-  private keyboardOff: Array<() => void> = [];
+  private keyboardOff: (() => void) | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
@@ -221,27 +216,14 @@ export class ChatDetail implements OnInit, OnDestroy {
   // ---- keyboard (phone only) --------------------------------------------------------------
 
   private startKeyboard(): void {
-    KeyBoard.hideKeyboardAccessoryBar(true);
-    KeyBoard.disableScroll(true);
-    const root = this.document.querySelector('ion-app') as HTMLElement | null;
-    const full = root?.clientHeight ?? 0;
-    this.keyboardOff = [
-      KeyBoard.onShow((height) => {
-        if (root) root.style.height = `${full - height}px`;
-        this.later(300, () => void this.content()?.scrollToBottom(0));
-      }),
-      KeyBoard.onHide(() => {
-        if (root) root.style.height = '100%';
-      }),
-    ];
+    const root = this.document.querySelector<HTMLElement>('ion-app');
+    this.keyboardOff = fitAboveKeyboard(root, () => this.later(300, () => void this.content()?.scrollToBottom(0)));
   }
 
   private stopKeyboard(): void {
-    if (!this.keyboardOff.length || isMobileWeb()) return;
-    KeyBoard.disableScroll(false);
-    KeyBoard.hideKeyboardAccessoryBar(false);
-    for (const off of this.keyboardOff) off();
-    this.keyboardOff = [];
+    if (!this.keyboardOff || isMobileWeb()) return;
+    this.keyboardOff();
+    this.keyboardOff = undefined;
   }
 
   // ---- sending --------------------------------------------------------------------------
@@ -401,21 +383,8 @@ export class ChatDetail implements OnInit, OnDestroy {
    */
   createPushMessage(room: ChatRoom, push: PushMessageContent): void {
     if (push.id !== undefined && this.messages().some((i) => i.type === 'text' && i.id === push.id)) return;
-    const other = (room.Users ?? []).find((u) => !this.chat.isSelf(u));
     const now = new Date();
-    const message: ChatMessage = {
-      Id: push.id,
-      Content: String(push.message ?? ''),
-      HtmlContent: null,
-      When: now.toISOString(),
-      User: other ? { ...other } : { Name: '' },
-      MessageType: 0,
-      UserRoomPresence: 'present',
-      ImageUrl: null,
-      Source: null,
-      IsDelivered: true,
-      IsSeen: true,
-    };
+    const message = pushedMessage(room, push, { now, isSelf: (u) => this.chat.isSelf(u) });
     this.addMessage(message);
     this.chat.setLastRead(room.Id, now);
     const current = this.chat.getRoom(room.Id) ?? room;

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../providers/chat/chat.service';
+import type { ChatMessage, ChatRoom, ChatUser } from '../../providers/chat/chat.service';
 import { differentDays } from '../../utils/chat-dates';
 
 /** Where an own message sent from this page stands: waiting for the hub, taken, or not taken. */
@@ -72,4 +72,31 @@ export function firstText(items: readonly ThreadItem[]): TextItem | undefined {
 /** Items with the item of that id changed. */
 export function changeItem(items: readonly ThreadItem[], id: unknown, change: (item: TextItem) => TextItem): ThreadItem[] {
   return items.map((it) => (isText(it) && it.id === id ? change(it) : it));
+}
+
+/** What a chat notification carried, as a page opened from it is given it. */
+export interface PushMessageContent {
+  message?: string;
+  id?: unknown;
+}
+
+/**
+ * The notification's message as the other party's, sent `now`: a well-formed message of one
+ * user, already delivered and seen.
+ */
+export function pushedMessage(room: ChatRoom, push: PushMessageContent, at: { now: Date; isSelf: (user: ChatUser) => boolean }): ChatMessage {
+  const other = (room.Users ?? []).find((u) => !at.isSelf(u));
+  return {
+    Id: push.id,
+    Content: String(push.message ?? ''),
+    HtmlContent: null,
+    When: at.now.toISOString(),
+    User: other ? { ...other } : { Name: '' },
+    MessageType: 0,
+    UserRoomPresence: 'present',
+    ImageUrl: null,
+    Source: null,
+    IsDelivered: true,
+    IsSeen: true,
+  };
 }

@@ -118,8 +118,6 @@ export class DealsStore {
     suspended: this.paged.suspended.state,
     expired: this.paged.expired.state,
   };
-  /** A load of any list is under way. */
-  readonly loading = computed(() => OFFER_LIST_KINDS.some((kind) => this.paged[kind].loading()));
   /** The reward deal; empty when the business has none (or it is not known yet). */
   readonly rewardOffer = this.reward.asReadonly();
   /**
