@@ -45,3 +45,33 @@ describe('sharing a picture on a phone', () => {
     expect(share).toHaveBeenCalledWith({ text: '\n', title: '', ...sent });
   });
 });
+
+describe('asking whether an app can share', () => {
+  const realLauncher = nativePlugins.AppLauncher;
+  // A block body: the plugin proxy answers every property, `then` too, so it must not be returned.
+  afterEach(() => {
+    (nativePlugins as Record<string, unknown>)['AppLauncher'] = realLauncher;
+  });
+
+  it.each([
+    ['android', 'com.twitter.android', 'com.twitter.android'],
+    ['android', 'whatsapp', 'com.whatsapp'],
+    ['android', 'instagram', 'com.instagram.android'],
+    ['ios', 'com.facebook.katana', 'fb://'],
+    ['ios', 'whatsapp', 'whatsapp://'],
+  ] as const)('on %s, %s is asked for as %s', async (platform, appId, asked) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(runtime, 'platform').mockReturnValue(platform);
+    const canOpenUrl = vi.fn(async () => ({ value: true }));
+    (nativePlugins as Record<string, unknown>)['AppLauncher'] = { canOpenUrl };
+    await socialShare.canShareVia(appId);
+    expect(canOpenUrl).toHaveBeenCalledWith({ url: asked });
+  });
+
+  it('an app the phone cannot reach fails the check', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(runtime, 'platform').mockReturnValue('android');
+    (nativePlugins as Record<string, unknown>)['AppLauncher'] = { canOpenUrl: async () => ({ value: false }) };
+    await expect(socialShare.canShareVia('whatsapp')).rejects.toBe('not available');
+  });
+});

@@ -55,6 +55,15 @@ const IOS_SCHEMES: Record<string, string> = {
 };
 
 /**
+ * Android asks by package name. An app word that is no package name ("whatsapp") stands for the
+ * app's package, as the share plugins match a word against the apps' packages.
+ */
+const ANDROID_PACKAGES: Record<string, string> = {
+  whatsapp: 'com.whatsapp',
+  instagram: 'com.instagram.android',
+};
+
+/**
  * The phone's social sharing: the system share sheet, and sharing to one named app. On a phone the
  * share sheet is the Share plugin and named apps are reached by their address schemes; in a browser
  * everything goes through Web Share, with a clipboard copy where the browser has none.
@@ -75,7 +84,7 @@ export const socialShare = {
       if (typeof globalThis.navigator?.share === 'function') return;
       throw 'not available';
     }
-    const target = runtime.platform() === 'ios' ? (IOS_SCHEMES[appId] ?? `${appId}://`) : appId;
+    const target = runtime.platform() === 'ios' ? (IOS_SCHEMES[appId] ?? `${appId}://`) : (ANDROID_PACKAGES[appId] ?? appId);
     const { value } = await nativePlugins.AppLauncher.canOpenUrl({ url: target });
     if (!value) throw 'not available';
   },
