@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Checks the native projects against the plugins in package.json: every Android permission and
-// every iOS usage text (in each language the app ships), background mode and entitlement that a
-// plugin needs must be there. Prints what is missing and by whom it is needed, and exits 1 then.
+// every iOS usage text (in each language the app ships), background mode, entitlement and
+// privacy-manifest reason that a plugin needs must be there, and every app that sharing checks
+// for must be visible to the Android app. Prints what is missing and by whom it is needed, and exits 1 then.
 // A plugin that is not in package.json needs nothing.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ const P = 'android.permission.';
 /**
  * What each plugin needs in the native projects. `ios` keys ending in "UsageDescription" are the
  * texts the system shows when it asks the user: they must be non-empty in Info.plist and in every
- * language's InfoPlist.strings.
+ * language's InfoPlist.strings. `iosPrivacy` items are "category reason" pairs that the app's
+ * PrivacyInfo.xcprivacy must declare for the system calls the plugin makes (its README names them).
  */
 export const RULES = [
   // The app asks for the camera itself (QR scanning, deal photos); photos are picked and saved too.
@@ -43,8 +45,16 @@ export const RULES = [
   },
   { plugin: '@capacitor-community/media', android: [`${P}INTERNET`], ios: ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'] },
   { plugin: '@capacitor/file-transfer', android: [`${P}INTERNET`] },
-  // Sharing checks whether an app is there by its address scheme before it opens it.
-  { plugin: '@capacitor/app-launcher', ios: ['LSApplicationQueriesSchemes'] },
+  // Sharing checks whether an app is there (its address scheme, its Android package) before it opens it.
+  {
+    plugin: '@capacitor/app-launcher',
+    ios: ['LSApplicationQueriesSchemes'],
+    androidQueries: ['com.twitter.android', 'com.facebook.katana', 'com.whatsapp', 'com.instagram.android'],
+  },
+  // Stored values (the app's own) and file times.
+  { plugin: '@capacitor/preferences', iosPrivacy: ['NSPrivacyAccessedAPICategoryUserDefaults CA92.1'] },
+  { plugin: '@capawesome/capacitor-badge', iosPrivacy: ['NSPrivacyAccessedAPICategoryUserDefaults CA92.1'] },
+  { plugin: '@capacitor/filesystem', iosPrivacy: ['NSPrivacyAccessedAPICategoryFileTimestamp C617.1'] },
   // The web view itself records deal videos (a file input with capture), sound included.
   { plugin: '@capacitor/core', ios: ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'] },
 ];
@@ -56,7 +66,15 @@ const isUsageText = (key) => key.endsWith('UsageDescription');
 
 /** What the plugins in `deps` (names) need, each item with the plugins that need it. */
 export function needsOf(rules, deps) {
-  const needs = { android: new Map(), androidMetaData: new Map(), ios: new Map(), iosBackgroundModes: new Map(), iosEntitlements: new Map() };
+  const needs = {
+    android: new Map(),
+    androidMetaData: new Map(),
+    androidQueries: new Map(),
+    ios: new Map(),
+    iosBackgroundModes: new Map(),
+    iosEntitlements: new Map(),
+    iosPrivacy: new Map(),
+  };
   for (const rule of rules) {
     if (!deps.includes(rule.plugin)) continue;
     for (const kind of Object.keys(needs)) {
@@ -66,11 +84,21 @@ export function needsOf(rules, deps) {
   return needs;
 }
 
-/** The permissions and the application's meta-data names an Android manifest declares. */
+/** The permissions, the application's meta-data names and the packages it queries that an Android manifest declares. */
 export function parseManifest(xml) {
   const text = xml.replace(/<!--[\s\S]*?-->/g, '');
-  const names = (tag) => new Set([...text.matchAll(new RegExp(`<${tag}\\b[^>]*?android:name="([^"]+)"`, 'g'))].map((m) => m[1]));
-  return { permissions: names('uses-permission'), metaData: names('meta-data') };
+  const names = (tag, within = text) => new Set([...within.matchAll(new RegExp(`<${tag}\\b[^>]*?android:name="([^"]+)"`, 'g'))].map((m) => m[1]));
+  const queries = [...text.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
+  return { permissions: names('uses-permission'), metaData: names('meta-data'), queries: names('package', queries) };
+}
+
+/** The "category reason" pairs a privacy manifest declares. */
+export function privacyReasons(plist) {
+  const out = new Set();
+  for (const entry of plist?.['NSPrivacyAccessedAPITypes'] ?? []) {
+    for (const reason of entry['NSPrivacyAccessedAPITypeReasons'] ?? []) out.add(`${entry['NSPrivacyAccessedAPIType']} ${reason}`);
+  }
+  return out;
 }
 
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -117,7 +145,8 @@ export function parseStrings(text) {
 
 /**
  * What is missing, one line each, naming the plugins that need it. `found` holds what was read:
- * { manifest: parseManifest(...), plist, entitlements (merged dict), strings: { lang: Map }, projectStrings: [lang] }.
+ * { manifest: parseManifest(...), plist, entitlements (merged dict), strings: { lang: Map }, projectStrings: [lang],
+ * privacy: privacyReasons(...), privacyInProject }.
  */
 export function missing(needs, found) {
   const out = [];
@@ -127,6 +156,9 @@ export function missing(needs, found) {
   }
   for (const [name, plugins] of needs.androidMetaData) {
     if (!found.manifest.metaData.has(name)) out.push(`AndroidManifest.xml: meta-data ${name} ${by(plugins)}`);
+  }
+  for (const [name, plugins] of needs.androidQueries) {
+    if (!found.manifest.queries.has(name)) out.push(`AndroidManifest.xml: queries package ${name} ${by(plugins)}`);
   }
   for (const [key, plugins] of needs.ios) {
     const v = found.plist[key];
@@ -152,6 +184,10 @@ export function missing(needs, found) {
   for (const [key, plugins] of needs.iosEntitlements) {
     if (!found.entitlements[key]) out.push(`App entitlements: ${key} ${by(plugins)}`);
   }
+  if (needs.iosPrivacy.size && !found.privacyInProject) out.push('PrivacyInfo.xcprivacy: not in the Xcode project, so not in the app');
+  for (const [pair, plugins] of needs.iosPrivacy) {
+    if (!found.privacy.has(pair)) out.push(`PrivacyInfo.xcprivacy: ${pair} ${by(plugins)}`);
+  }
   return out;
 }
 
@@ -169,13 +205,26 @@ export function readProjects(root = '.') {
     if (existsSync(file)) strings[dir.slice(0, -'.lproj'.length)] = parseStrings(readFileSync(file, 'utf8'));
   }
   const projectStrings = LANGUAGES.filter((lang) => new RegExp(`path = "?${lang}\\.lproj/InfoPlist\\.strings"?;`).test(pbxproj));
+  const privacyFile = join(app, 'PrivacyInfo.xcprivacy');
   return {
     manifest: parseManifest(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')),
     plist: parsePlist(readFileSync(join(app, 'Info.plist'), 'utf8')),
     entitlements,
     strings,
     projectStrings,
+    privacy: existsSync(privacyFile) ? privacyReasons(parsePlist(readFileSync(privacyFile, 'utf8'))) : new Set(),
+    privacyInProject: /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
   };
+}
+
+/**
+ * Object ids that an Xcode project defines more than once (Xcode then drops one of the objects).
+ * Objects stand two tabs in; deeper ids are keys of settings (a target's attributes).
+ */
+export function repeatedObjectIds(pbxproj) {
+  const seen = new Map();
+  for (const [, id] of pbxproj.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{/gm)) seen.set(id, (seen.get(id) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([id]) => id);
 }
 
 /** The package names in package.json (dependencies and devDependencies). */
@@ -186,7 +235,8 @@ export function depsOf(root = '.') {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const deps = depsOf();
-  const lacking = missing(needsOf(RULES, deps), readProjects());
+  const repeated = repeatedObjectIds(readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8'));
+  const lacking = [...missing(needsOf(RULES, deps), readProjects()), ...repeated.map((id) => `project.pbxproj: object ${id} is defined more than once`)];
   if (lacking.length) {
     console.error(`phone check: ${lacking.length} missing\n${lacking.map((l) => `  - ${l}`).join('\n')}`);
     process.exit(1);

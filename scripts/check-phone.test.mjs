@@ -1,14 +1,17 @@
 // The phone check's rules against small projects that each lack one thing.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { RULES, depsOf, missing, needsOf, parseManifest, parsePlist, parseStrings, readProjects } from './check-phone.mjs';
+import { RULES, depsOf, missing, needsOf, parseManifest, parsePlist, parseStrings, privacyReasons, readProjects, repeatedObjectIds } from './check-phone.mjs';
 
 const manifest = (...perms) =>
   `<manifest><application><!-- <meta-data android:name="commented.out" /> -->
   <meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" />
   <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/pushicon" />
-  </application>${perms.map((p) => `<uses-permission android:name="android.permission.${p}" />`).join('\n')}</manifest>`;
+  </application>${perms.map((p) => `<uses-permission android:name="android.permission.${p}" />`).join('\n')}
+  <queries>${QUERIED.map((q) => `<package android:name="${q}" />`).join('')}</queries></manifest>`;
 
+const QUERIED = ['com.twitter.android', 'com.facebook.katana', 'com.whatsapp', 'com.instagram.android'];
+const REASONS = ['NSPrivacyAccessedAPICategoryUserDefaults CA92.1', 'NSPrivacyAccessedAPICategoryFileTimestamp C617.1'];
 const ALL_PERMS = ['INTERNET', 'CAMERA', 'READ_CONTACTS', 'WRITE_CONTACTS', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'];
 const TEXTS = {
   NSCameraUsageDescription: 'scan',
@@ -29,6 +32,8 @@ function project(change = (p) => p) {
     entitlements: { 'aps-environment': 'development' },
     strings: { en: strings(), 'zh-Hans': strings() },
     projectStrings: ['en', 'zh-Hans'],
+    privacy: new Set(REASONS),
+    privacyInProject: true,
   });
 }
 
@@ -86,9 +91,24 @@ describe('phone check', () => {
       ['AndroidManifest.xml: meta-data com.google.mlkit.vision.DEPENDENCIES (needed by @capacitor-mlkit/barcode-scanning)'],
     ],
     [
+      'an app sharing checks for that Android keeps out of sight',
+      ['@capacitor/app-launcher'],
+      project((p) => ({ ...p, manifest: parseManifest(manifest(...ALL_PERMS).replace('<package android:name="com.whatsapp" />', '')) })),
+      ['AndroidManifest.xml: queries package com.whatsapp (needed by @capacitor/app-launcher)'],
+    ],
+    [
+      'a privacy reason left out, and the manifest not copied into the app',
+      ['@capacitor/preferences', '@capawesome/capacitor-badge', '@capacitor/filesystem'],
+      project((p) => ({ ...p, privacy: new Set(REASONS.slice(1)), privacyInProject: false })),
+      [
+        'PrivacyInfo.xcprivacy: not in the Xcode project, so not in the app',
+        'PrivacyInfo.xcprivacy: NSPrivacyAccessedAPICategoryUserDefaults CA92.1 (needed by @capacitor/preferences, @capawesome/capacitor-badge)',
+      ],
+    ],
+    [
       'a plugin that is not installed needs nothing',
       ['@capacitor/haptics'],
-      { manifest: parseManifest('<manifest/>'), plist: {}, entitlements: {}, strings: {}, projectStrings: [] },
+      { manifest: parseManifest('<manifest/>'), plist: {}, entitlements: {}, strings: {}, projectStrings: [], privacy: new Set(), privacyInProject: false },
       [],
     ],
   ];
@@ -101,6 +121,22 @@ describe('phone check', () => {
       <key>A</key><string>Tom&apos;s &amp; co</string><key>B</key><array><string>x</string><string>y</string></array>
       <key>C</key><true/><key>D</key><dict><key>E</key><integer>3</integer></dict><key>F</key><string/><key>G</key><array/></dict></plist>`);
     assert.deepEqual(plist, { A: "Tom's & co", B: ['x', 'y'], C: true, D: { E: 3 }, F: '', G: [] });
+  });
+
+  it('reads a privacy manifest into category and reason pairs', () => {
+    const plist = parsePlist(`<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>
+      <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryDiskSpace</string>
+      <key>NSPrivacyAccessedAPITypeReasons</key><array><string>85F4.1</string><string>E174.1</string></array></dict>
+    </array></dict></plist>`);
+    assert.deepEqual([...privacyReasons(plist)], ['NSPrivacyAccessedAPICategoryDiskSpace 85F4.1', 'NSPrivacyAccessedAPICategoryDiskSpace E174.1']);
+  });
+
+  it('finds an object id an Xcode project defines twice, not its references', () => {
+    const pbx = `\t\tAA0000000000000000000001 /* a */ = {isa = PBXFileReference; };
+\t\tAA0000000000000000000002 /* b in Resources */ = {isa = PBXBuildFile; fileRef = AA0000000000000000000001 /* a */; };
+\t\tAA0000000000000000000002 /* c */ = {isa = PBXFileReference; };
+\t\t\t\t\tAA0000000000000000000001 = { CreatedOnToolsVersion = 9.2; };`;
+    assert.deepEqual(repeatedObjectIds(pbx), ['AA0000000000000000000002']);
   });
 
   it('reads strings files, comments skipped', () => {
