@@ -13,7 +13,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BusinessService } from '../providers/session/business.service';
-import { SessionService } from '../providers/orchestration/session.service';
 import type { BusinessSwitchService } from '../providers/orchestration/business-switch.service';
 import { LOCAL_STORAGE } from '../plugins/browser';
 import { NavService } from '../providers/ui/nav.service';
@@ -69,7 +68,8 @@ export class MyApp implements OnInit, SideMenuHost {
   private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../providers/orchestration/shared.service').then((m) => m.SharedService));
   private readonly events = inject(AppEvents);
   private readonly businessService = inject(BusinessService);
-  private readonly session = inject(SessionService);
+  // Only the menu's business switch talks to the session: its code is not part of the first screen.
+  private readonly session = lazyService(inject(EnvironmentInjector), () => import('../providers/orchestration/session.service').then((m) => m.SessionService));
   // Only the side menu switches, and its dialogs and overlay come with the switch's code.
   private readonly switcher = lazyService(inject(EnvironmentInjector), () => import('../providers/orchestration/business-switch.service').then((m) => m.BusinessSwitchService));
   private readonly storage = inject(LOCAL_STORAGE);
@@ -185,8 +185,8 @@ export class MyApp implements OnInit, SideMenuHost {
   }
 
   /** Tells the server which business is active; completes with its reply, fails on a transport failure. */
-  updateManager(id: unknown) {
-    return this.session.updateManager(id);
+  async updateManager(id: unknown) {
+    return (await this.session()).updateManager(id);
   }
 
   /** The business-options popover's handler. */

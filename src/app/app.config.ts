@@ -24,9 +24,7 @@ import { ErrorReport } from '../providers/core/error-report.service';
 import { environment } from '../environments/environment';
 import { ErrorReportHandler } from './error-report-handler';
 import { isMobileWeb } from '../plugins/platform-info';
-import { loadPluginWebCode } from '../plugins/web-code';
 import { FirstScreen } from '../providers/ui/first-screen';
-import { warmIcons } from '../providers/ui/icon-warm';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MenuSwitch } from '../providers/ui/menu-switch';
 
@@ -60,14 +58,18 @@ export const appConfig: ApplicationConfig = {
       if (isMobileWeb())
         void inject(FirstScreen)
           .after()
-          .then(() => loadPluginWebCode());
+          .then(() => import('../plugins/web-code'))
+          .then((m) => m.loadPluginWebCode())
+          .catch(() => undefined);
     }),
     // The icons' pictures are read before a page needs them, so that opening it is not one long task.
     provideAppInitializer(() => {
       const win = inject(WINDOW);
       void inject(FirstScreen)
         .after()
-        .then(() => warmIcons(win));
+        .then(() => import('../providers/ui/icon-warm'))
+        .then((m) => m.warmIcons(win))
+        .catch(() => undefined);
     }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -31,6 +31,14 @@ export function isTimeout(err: unknown): err is TimeoutFailure {
   return err instanceof TimeoutFailure || (!!err && typeof err === 'object' && (err as { name?: unknown }).name === 'TimeoutFailure');
 }
 
+/** The token endpoint refused the credentials (400 or 401); logged as the body that says why. */
+export class CredentialsRefused {
+  constructor(readonly body: unknown) {}
+  toJSON(): unknown {
+    return this.body;
+  }
+}
+
 /** The token reply of the password grant (OAuth 2). */
 export interface TokenReply {
   access_token: string;

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
 import { WINDOW } from './browser';
 import { isMobileWeb } from './platform-info';
@@ -32,8 +31,14 @@ export class AppLifecycle {
     if (this.wired) return;
     this.wired = true;
     if (!isMobileWeb()) {
-      App.addListener('pause', () => this.pause.emit()).catch(() => undefined);
-      App.addListener('resume', () => this.resume.emit()).catch(() => undefined);
+      // The plugin loads on a phone only.
+      import('@capacitor/app').then(
+        ({ App }) => {
+          App.addListener('pause', () => this.pause.emit()).catch(() => undefined);
+          App.addListener('resume', () => this.resume.emit()).catch(() => undefined);
+        },
+        () => undefined,
+      );
       return;
     }
     const doc = this.win.document;

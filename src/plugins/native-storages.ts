@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { hasNativePlugin } from './platform-info';
+
+// The plugin (and the plugin runtime under it) loads on a phone only, with the first use.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
 /** Why the native store failed; `not_available` lets the caller fall back to local storage. */
 export type NativeStorageCode = 'not_available' | 'item_not_found' | 'write_failed' | 'read_failed' | 'json_error';
@@ -33,12 +35,12 @@ export interface NativeKeyValue {
 export const NATIVE_KEY_VALUE = new InjectionToken<NativeKeyValue>('nativeKeyValue', {
   providedIn: 'root',
   factory: () => ({
-    available: () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Preferences'),
-    get: (key) => Preferences.get({ key }).then((r) => r.value),
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    keys: () => Preferences.keys().then((r) => r.keys),
-    clear: () => Preferences.clear(),
+    available: () => hasNativePlugin('Preferences'),
+    get: (key) => preferences().then((p) => p.get({ key })).then((r) => r.value),
+    set: (key, value) => preferences().then((p) => p.set({ key, value })),
+    remove: (key) => preferences().then((p) => p.remove({ key })),
+    keys: () => preferences().then((p) => p.keys()).then((r) => r.keys),
+    clear: () => preferences().then((p) => p.clear()),
   }),
 });
 

@@ -1,4 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+/**
+ * What the phone app shell puts on the window before any script runs; a browser has none until
+ * the plugin runtime loads, and that runtime answers the same. Reading it here keeps the plugin
+ * runtime out of a browser's first scripts.
+ */
+interface ShellBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+  isPluginAvailable?(name: string): boolean;
+}
+
+const bridge = (): ShellBridge | undefined => (globalThis as { Capacitor?: ShellBridge }).Capacitor;
 
 /**
  * True whenever the app is not running as a native Capacitor app: a phone's browser and a
@@ -6,10 +17,15 @@ import { Capacitor } from '@capacitor/core';
  * device plugins) are skipped then.
  */
 export function isMobileWeb(): boolean {
-  return !Capacitor.isNativePlatform();
+  return bridge()?.isNativePlatform?.() !== true;
 }
 
 /** The native platform name ("ios", "android") or "web". */
 export function platformName(): string {
-  return Capacitor.getPlatform();
+  return isMobileWeb() ? 'web' : (bridge()?.getPlatform?.() ?? 'web');
+}
+
+/** Whether the phone app shell has the named plugin; never in a browser. */
+export function hasNativePlugin(name: string): boolean {
+  return !isMobileWeb() && bridge()?.isPluginAvailable?.(name) === true;
 }

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { isMobileWeb } from './platform-info';
 import { browserKeeps } from './browser-keeps';
 
@@ -18,25 +18,28 @@ const PREFIX = 'corvane_';
 /** On a phone: the system's keychain / keystore through the secure-storage plugin. */
 export class NativeCredentialBackend implements CredentialBackend {
   readonly available = true;
-  private ready?: Promise<void>;
+  private ready?: Promise<typeof SecureStoragePlugin>;
 
-  private prepare(): Promise<void> {
-    return (this.ready ??= SecureStorage.setKeyPrefix(PREFIX));
+  /** The plugin, loaded with the first use (a phone only), with the key prefix set. */
+  private prepare(): Promise<typeof SecureStoragePlugin> {
+    this.ready ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix(PREFIX);
+      return SecureStorage;
+    });
+    this.ready.catch(() => (this.ready = undefined));
+    return this.ready;
   }
 
   async get(name: string): Promise<string | null> {
-    await this.prepare();
-    return SecureStorage.getItem(name);
+    return (await this.prepare()).getItem(name);
   }
 
   async set(name: string, value: string): Promise<void> {
-    await this.prepare();
-    await SecureStorage.setItem(name, value);
+    await (await this.prepare()).setItem(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    await this.prepare();
-    await SecureStorage.removeItem(name);
+    await (await this.prepare()).removeItem(name);
   }
 }
 

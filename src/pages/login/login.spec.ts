@@ -128,6 +128,8 @@ function setup(
 }
 
 async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local', password = 'Demo!2345') {
+  // The page warms the sign-in's code once it is up; here it is in before the tap.
+  await Promise.all([import('../../providers/ui/page-call.service'), import('../../providers/orchestration/session.service')]);
   h.page.email.set(email);
   h.page.password.set(password);
   const done = h.page.doLogin();
@@ -136,11 +138,14 @@ async function login(h: ReturnType<typeof setup>, email = 'owner@corvane.local',
 }
 
 describe('LoginPage', () => {
-  it('reports its screen view with the title "Log In"', () => {
+  it('reports its screen view with the title "Log In" once the first screen is up', async () => {
     const h = setup();
     const track = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'trackView');
     h.page.ionViewWillEnter();
-    expect(track).toHaveBeenCalledWith('Log In');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(track).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).shown();
+    await vi.waitFor(() => expect(track).toHaveBeenCalledWith('Log In'));
   });
 
   beforeEach(() => {

@@ -5,16 +5,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { businessRoute } from '../../models/session-info';
 import { BusinessService } from '../../providers/session/business.service';
-import { SessionService } from '../../providers/orchestration/session.service';
-import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { NavService } from '../../providers/ui/nav.service';
-import { PageCallService } from '../../providers/ui/page-call.service';
 import { isMobileWeb } from '../../plugins/platform-info';
-import { ScriptService } from '../../providers/core/script.service';
-import { lazyService } from '../../providers/core/lazy-service';
+import { lazyServices } from '../../providers/core/lazy-service';
 import { isNoReply } from '../../providers/session/api.service';
-import { CredentialsRefused } from '../../providers/session/auth.service';
+import { CredentialsRefused } from '../../interfaces/api';
 
 /**
  * The message of a failed sign-in: only a refusal of the credentials asks to check them; no
@@ -66,14 +62,18 @@ export function signInFailureText(error: unknown): string {
 export class LoginPage implements OnInit {
   readonly params = input<Record<string, unknown>>({});
   private readonly menu = inject(MenuController);
-  private readonly calls = inject(PageCallService);
-  private readonly scripts = inject(ScriptService);
   private readonly businessService = inject(BusinessService);
-  private readonly session = inject(SessionService);
-  // The facade's code (and what it pulls in) is not needed to draw this page: it loads on first use.
-  private readonly shared = lazyService(inject(EnvironmentInjector), () => import('../../providers/orchestration/shared.service').then((m) => m.SharedService));
+  // None of these is needed to draw this page: their code loads on first use, and the sign-in's
+  // own (the session, the call sequence with its dialogs) is warmed once the page is up, so it
+  // works offline.
+  private readonly later = lazyServices(inject(EnvironmentInjector), {
+    session: () => import('../../providers/orchestration/session.service').then((m) => m.SessionService),
+    shared: () => import('../../providers/orchestration/shared.service').then((m) => m.SharedService),
+    calls: () => import('../../providers/ui/page-call.service').then((m) => m.PageCallService),
+    scripts: () => import('../../providers/core/script.service').then((m) => m.ScriptService),
+    analytics: () => import('../../providers/core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
+  });
   private readonly nav = inject(NavService);
-  private readonly analytics = inject(GoogleAnalyticsService);
   private readonly firstScreen = inject(FirstScreen);
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
@@ -87,7 +87,8 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     if (!isMobileWeb()) {
-      this.shared()
+      this.later
+        .shared()
         .then((shared) => shared.getUserDeviceUDID())
         .then(
           (id) => (this.deviceSerial = id),
@@ -102,12 +103,18 @@ export class LoginPage implements OnInit {
     }
     this.isRemeberMe.set(true);
     setTimeout(() => this.emailField()?.nativeElement.focus(), 1300);
+    void this.firstScreen.after().then(() => Promise.allSettled([this.later.session(), this.later.calls(), this.later.scripts()]));
   }
 
   ionViewWillEnter(): void {
     // Again on entry: a page that leaves under it (the splash) may switch the menu back on.
     void this.menu.enable(false);
-    void Promise.resolve(this.analytics.trackView(this.analytics.pages.LOG_IN)).catch(() => undefined);
+    // The report waits for the first screen, so the tracker's code does not hold this page.
+    void this.firstScreen
+      .after()
+      .then(() => this.later.analytics())
+      .then((analytics) => analytics.trackView(analytics.pages.LOG_IN))
+      .catch(() => undefined);
   }
 
   value(event: Event): string {
@@ -135,15 +142,22 @@ export class LoginPage implements OnInit {
     if (!this.canSubmit() || this.busy) return;
     this.busy = true;
     try {
-      const outcome = await this.calls.run({
+      // Warmed once the page is up; a tap before the code came (or while it cannot) does nothing.
+      const code = await Promise.all([this.later.calls(), this.later.session()]).catch(() => undefined);
+      if (!code) return;
+      const [calls, session] = code;
+      const outcome = await calls.run({
         call: async () => {
           const device = isMobileWeb() ? {} : await this.deviceFields();
-          void Promise.resolve(this.scripts.load('google')).catch(() => undefined);
-          return this.session.signIn({ email: this.email(), password: this.password(), remember: this.isRemeberMe(), device });
+          void this.later
+            .scripts()
+            .then((scripts) => scripts.load('google'))
+            .catch(() => undefined);
+          return session.signIn({ email: this.email(), password: this.password(), remember: this.isRemeberMe(), device });
         },
         refusal: { toast: 'LOGIN_ERROR' },
       });
-      if (outcome.kind === 'failed') this.calls.say({ toast: signInFailureText(outcome.error) });
+      if (outcome.kind === 'failed') calls.say({ toast: signInFailureText(outcome.error) });
       if (outcome.kind !== 'ok') return;
       const { page, params } = businessRoute(outcome.data, { isFromUpdate: true, isFromLoginPage: true });
       // The session's work waits for the home page's first cards; elsewhere there are none to wait for.
@@ -158,7 +172,7 @@ export class LoginPage implements OnInit {
   }
 
   private async deviceFields(): Promise<Record<string, unknown>> {
-    const shared = await this.shared();
+    const shared = await this.later.shared();
     const device = shared.getDeviceInfo();
     const app = shared.getAppInfo();
     return {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Network } from '@capacitor/network';
 import { EventChannel } from '../../utils/events';
 import { WINDOW } from '../../plugins/browser';
 import { isMobileWeb } from '../../plugins/platform-info';
@@ -22,11 +21,17 @@ export class NetworkService {
     this.win.addEventListener('offline', () => this.changed(false));
     if (!isMobileWeb()) {
       // The native plugin answers asynchronously: keep its latest report for the synchronous read.
-      Network.getStatus().then(
-        (s) => (this.nativeType = s.connectionType),
+      // It loads on a phone only.
+      import('@capacitor/network').then(
+        ({ Network }) => {
+          Network.getStatus().then(
+            (s) => (this.nativeType = s.connectionType),
+            () => undefined,
+          );
+          Network.addListener('networkStatusChange', (s) => (this.nativeType = s.connectionType)).catch(() => undefined);
+        },
         () => undefined,
       );
-      Network.addListener('networkStatusChange', (s) => (this.nativeType = s.connectionType)).catch(() => undefined);
     }
   }
 

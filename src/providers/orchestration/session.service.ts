@@ -1,6 +1,3 @@
-import { LanguageStartService } from '../session/language-start.service';
-import type { Business } from '../../models/business';
-import { SecureStore } from '../../plugins/secure-store';
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { ApiReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -44,8 +41,6 @@ const PASSWORD_CHANGE_KEY = 'isNeedToUpdateParlivoPassword';
 export class SessionService {
   private readonly api = inject(Api);
   private readonly auth = inject(AuthService);
-  private readonly secure = inject(SecureStore);
-  private readonly language = inject(LanguageStartService);
   private readonly businessService = inject(BusinessService);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuState);
@@ -207,16 +202,6 @@ export class SessionService {
     // The caller routes on: the credentials are stored first, so a reload right after finds them.
     await stored;
     return reply;
-  }
-
-  /** The app's language at start-up: applied at once, reported to the server without holding start-up. */
-  startLanguage(): Promise<unknown> {
-    return Promise.resolve(this.language.initTranslate());
-  }
-
-  /** Whether the stored record can sign in again by itself: it holds the renewal password, or the store keeps it between runs. */
-  canRenew(record: Business): boolean {
-    return !!record['password'] || this.secure.keeps('password');
   }
 
   /** Signs the stored session in again (the token renewal); fails as the renewal fails. */

@@ -252,7 +252,7 @@ describe('StartupService', () => {
     await vi.waitFor(() => expect(TestBed.inject(AlertService).warm).toHaveBeenCalledTimes(warmed));
     await vi.waitFor(() => expect(TestBed.inject(ScriptService).load).toHaveBeenCalledTimes(mapScript));
     if (mapScript) expect(TestBed.inject(ScriptService).load).toHaveBeenCalledWith('google');
-    expect(TestBed.inject(GoogleAnalyticsService).startTrackerWithId).toHaveBeenCalledWith(Constants.GOOGLE_ANALYTIC_KEY);
+    await vi.waitFor(() => expect(TestBed.inject(GoogleAnalyticsService).startTrackerWithId).toHaveBeenCalledWith(Constants.GOOGLE_ANALYTIC_KEY));
   });
 
   it('a browser record without the renewal password sends no grant and asks for no status', async () => {
@@ -427,7 +427,8 @@ describe('StartupService', () => {
     });
     TestBed.inject(AppEvents).updateBusinessInfo.emit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.api.get.mock.calls.map(([path]) => path)).toEqual(paths);
+    // The two calls go out together, in no set order.
+    expect(h.api.get.mock.calls.map(([path]) => path).sort()).toEqual([...paths].sort());
     expect(h.menu.activeBusiness()?.business?.['businessName']).toBe(shownName);
     expect(h.record['Branchies']).toEqual(online ? [{ id: 201 }, { id: 202 }] : undefined);
   });

@@ -11,7 +11,9 @@ import { NetworkService } from '../core/network.service';
 import { isMobileWeb } from '../../plugins/platform-info';
 import { lazyServices } from '../core/lazy-service';
 import type { SharedService } from './shared.service';
-import { SessionService } from './session.service';
+import type { SessionService } from './session.service';
+import { LanguageStartService } from '../session/language-start.service';
+import { SecureStore } from '../../plugins/secure-store';
 import { isTimeout } from '../../interfaces/api';
 import { jsonText as json } from '../../utils/text';
 import { sameId } from '../../utils/same-id';
@@ -66,8 +68,10 @@ export class StartupService {
   private readonly api = inject(Api);
   private readonly businessService = inject(BusinessService);
   // What start-up hands work to but no step towards the first screen needs: their code loads with
-  // their first use (the tracker, the dialogs, the map script's loader, the facade, the hub).
+  // their first use (the tracker, the dialogs, the map script's loader, the facade, the hub, and
+  // the session's renewal and status steps, which a record that cannot renew never takes).
   private readonly later = lazyServices(inject(EnvironmentInjector), {
+    session: () => import('./session.service').then((m) => m.SessionService),
     analytics: () => import('../core/google-analytics.service').then((m) => m.GoogleAnalyticsService),
     alerts: () => import('../ui/alert.service').then((m) => m.AlertService),
     scripts: () => import('../core/script.service').then((m) => m.ScriptService),
@@ -78,8 +82,8 @@ export class StartupService {
   // code loads with their first use, which start-up makes right after the splash page is up.
   private readonly nav = inject(NavService);
   private readonly network = inject(NetworkService);
-  // The facade's own work here comes after the first screen: its code loads with its first use.
-  private readonly session = inject(SessionService);
+  private readonly language = inject(LanguageStartService);
+  private readonly secure = inject(SecureStore);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
@@ -128,6 +132,8 @@ export class StartupService {
     if (!live()) return;
 
     this.go({ kind: 'reading-record' });
+    // Where the renewal password outlives the run (a phone), the session's code comes while the record is read.
+    if (this.secure.keeps('password')) void this.later.session().catch(() => undefined);
     let record: Business;
     try {
       record = await this.businessService.init();
@@ -147,7 +153,7 @@ export class StartupService {
   async setAppSettings(): Promise<void> {
     // The language applies at once; its report to the server has no time-out of its own and must
     // never hold start-up, so it is not waited for (the language start logs its own failures).
-    void Promise.resolve(this.session.startLanguage()).catch(() => undefined);
+    void Promise.resolve(this.language.initTranslate()).catch(() => undefined);
     Constants.IS_WITH_DEV = Constants.baseUrl.includes('dev');
     if (!isMobileWeb()) {
       // The device adapters (and every plugin behind them) load on a phone only.
@@ -172,8 +178,10 @@ export class StartupService {
         );
     }
     await splash;
-    void this.later
-      .analytics()
+    // The tracker needs no network to start: its code waits for the first screen, offline too.
+    void this.firstScreen
+      .after()
+      .then(() => this.later.analytics())
       .then((analytics) => analytics.startTrackerWithId(Constants.GOOGLE_ANALYTIC_KEY))
       .catch(() => undefined);
     this.subscribeOnce();
@@ -215,7 +223,8 @@ export class StartupService {
   }
 
   private async reauthenticate(record: Business, live: () => boolean): Promise<void> {
-    if (!this.session.canRenew(record)) {
+    // The record holds the renewal password, or the store keeps it between runs.
+    if (!record['password'] && !this.secure.keeps('password')) {
       // A browser keeps the renewal password for its run only: after a reload the sign-in page
       // asks for it (offline, the no-internet page first, which runs start-up again once back).
       await this.route(this.network.allowProcessing() ? 'LoginPage' : 'NoInternet', {}, live);
@@ -225,8 +234,10 @@ export class StartupService {
     this.go({ kind: 'reauthenticating' });
     // Most stored sessions go on to the home page: its code comes while the server answers.
     void this.nav.preload('OffersList');
+    let session: SessionService;
     try {
-      await this.session.renew();
+      session = await this.later.session();
+      await session.renew();
     } catch (err) {
       if (!live()) return;
       if (isTimeout(err) || !this.network.allowProcessing()) await this.route('NoInternet', {}, live);
@@ -238,7 +249,7 @@ export class StartupService {
     this.go({ kind: 'checking-status' });
     let reply: { status: string; data: BusinessStatus };
     try {
-      reply = await this.session.fetchStatus('app.component');
+      reply = await session.fetchStatus('app.component');
     } catch {
       if (!live()) return;
       return this.route('SignupPage', {}, live);
@@ -261,7 +272,7 @@ export class StartupService {
         .signalR()
         .then((hub) => hub.init())
         .catch(() => undefined);
-    await this.session.takeStatus(status, 'startup');
+    await (await this.later.session()).takeStatus(status, 'startup');
     if (device) {
       this.withShared((shared) => {
         void Promise.resolve(shared.initAppInfo()).catch(() => undefined);
@@ -290,11 +301,12 @@ export class StartupService {
     await this.businessService
       .set({ isVerified: status.isVerified, appVersion: appInfo.appVersion, appVersionCode: appInfo.appVersionCode })
       .catch(() => undefined);
-    const rebuilt = await this.session.rebuild(status.info);
+    const session = await this.later.session();
+    const rebuilt = await session.rebuild(status.info);
     if (!live()) return;
     if (!rebuilt) {
       // The server named no business of the manager as active: signing in again is the way on.
-      this.session.takeArrivalStatus();
+      session.takeArrivalStatus();
       this.api.logErrors('[businesses/check-status app.component]: no active business in the session information');
       return this.route('LoginPage', {}, live);
     }
@@ -309,13 +321,13 @@ export class StartupService {
   }
 
   /** The record rebuild from a session information (see `SessionService.rebuild`). */
-  getBusinessProperies(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
-    return this.session.rebuild(info, fromInfoCall);
+  async getBusinessProperies(info: SessionInfo | undefined, fromInfoCall = false): Promise<boolean> {
+    return (await this.later.session()).rebuild(info, fromInfoCall);
   }
 
   /** Fetches the session information and rebuilds the record; offline, the menu takes the stored business. */
-  setBusinessPro(): Promise<void> {
-    return this.session.refreshInfo();
+  async setBusinessPro(): Promise<void> {
+    return (await this.later.session()).refreshInfo();
   }
 
   /** Refreshes the cached business locations; failures keep the cached ones. */

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { TokenReply, isTimeout } from '../../interfaces/api';
+import { CredentialsRefused, TokenReply, isTimeout } from '../../interfaces/api';
 import { maskedJson } from '../../utils/mask';
 import { Api, ParseFailure, failureValue, withTimeout } from './api.service';
 import { BusinessService } from './business.service';
@@ -11,13 +11,7 @@ import { Logger } from '../core/logger.service';
 
 export const REFRESH_TIMEOUT_MS = 20000;
 
-/** The token endpoint refused the credentials (400 or 401); logged as the body that says why. */
-export class CredentialsRefused {
-  constructor(readonly body: unknown) {}
-  toJSON(): unknown {
-    return this.body;
-  }
-}
+export { CredentialsRefused } from '../../interfaces/api';
 /** The longest delay a browser timer keeps; a longer one would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
