@@ -77,6 +77,21 @@ describe('AlterLogo', () => {
     expect(cssUrl('a\\b')).toBe('url("a\\5c b")');
   });
 
+  it('leaves a drawing in place when a new record draws the same, and redraws when it differs', async () => {
+    const { box, fixture } = await mount({ businessName: 'main street bakery' });
+    vi.advanceTimersByTime(1000);
+    const first = box.querySelector('.qn-alter-logo');
+    fixture.componentInstance.record.set({ businessName: 'main street bakery' });
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1000);
+    expect(box.querySelector('.qn-alter-logo')).toBe(first);
+    fixture.componentInstance.record.set({ businessName: 'corner cafe' });
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1000);
+    expect(box.querySelector('.qn-alter-logo')).not.toBe(first);
+    expect(box.textContent).toBe('CC');
+  });
+
   it('draws nothing without a record, and leaves the content', async () => {
     const { box } = await mount(null);
     vi.advanceTimersByTime(2000);

@@ -27,7 +27,8 @@ const BOX_STYLE =
 /**
  * Draws a business's or a person's logo on its host: the picture when the record has one,
  * otherwise a box of initials. Each setting of `DataObj` draws 1000 ms later; drawings are
- * not cancelled by later settings, so the last one stays.
+ * not cancelled by later settings, so the last one stays. A drawing the host already shows is
+ * skipped: the record is a new object at every save (a live counter's cache write among them).
  */
 @Directive({ selector: '[alter-logo]' })
 export class AlterLogo implements OnDestroy {
@@ -35,6 +36,8 @@ export class AlterLogo implements OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   requiredCount = 3;
   alterStyle = '';
+  /** What the host shows, as drawn last. */
+  private shown: string | undefined;
 
   constructor() {
     this.host.style.height = '100%';
@@ -65,6 +68,7 @@ export class AlterLogo implements OnDestroy {
     if (!record) return;
     const picture = record.profileThumb;
     if (picture) {
+      if (this.isShown(`picture ${picture}`)) return;
       if (this.host.tagName === 'IMG') {
         (this.host as HTMLImageElement).src = String(picture);
         return;
@@ -82,10 +86,19 @@ export class AlterLogo implements OnDestroy {
     }
     const name = record.businessName || record.name;
     if (!name) return;
+    const initials = logoInitials(String(name), this.requiredCount);
+    if (this.isShown(`initials ${initials} ${this.alterStyle}`)) return;
     const box = this.host.ownerDocument.createElement('div');
     box.className = 'qn-alter-logo';
     box.setAttribute('style', BOX_STYLE + this.alterStyle);
-    box.textContent = logoInitials(String(name), this.requiredCount);
+    box.textContent = initials;
     this.host.replaceChildren(box);
+  }
+
+  /** True when the host shows this drawing already; otherwise it is taken as the one drawn now. */
+  private isShown(drawing: string): boolean {
+    if (this.shown === drawing) return true;
+    this.shown = drawing;
+    return false;
   }
 }

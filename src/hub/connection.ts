@@ -512,10 +512,8 @@ export class HubConnection {
     if (!m) return;
     if (m.kind === 'client') {
       const proxy = this.proxies[m.call.H.toLowerCase()];
-      if (proxy) {
-        this.log(`client call ${m.call.H}.${m.call.M}`);
-        proxy.dispatch(m.call);
-      }
+      // No log line here: this is every push's path, and a console write costs as much as the call.
+      if (proxy) proxy.dispatch(m.call);
       return;
     }
     const id = m.kind === 'progress' ? String(m.result.P!.I) : String(m.result.I);

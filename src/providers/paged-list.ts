@@ -183,8 +183,14 @@ export class PagedList<T> {
   replace(item: T): boolean {
     const before = this.current();
     const id = this.idOf(item);
-    if (!before.items.some((had) => sameId(this.idOf(had), id))) return false;
-    this.current.set({ ...before, items: before.items.map((had) => (sameId(this.idOf(had), id) ? item : had)) });
+    // One pass: a live counter change runs this on every hub event, over the whole list.
+    const at = before.items.findIndex((had) => sameId(this.idOf(had), id));
+    if (at < 0) return false;
+    const items = before.items.slice();
+    items[at] = item;
+    // A later copy with the same id (a repeat the pages let through) takes it too.
+    for (let i = at + 1; i < items.length; i++) if (sameId(this.idOf(items[i]), id)) items[i] = item;
+    this.current.set({ ...before, items });
     return true;
   }
 

@@ -27,4 +27,23 @@ describe('EventChannel', () => {
     vi.runAllTimers();
     expect(seen).toEqual([]);
   });
+
+  it('with "now", delivers inside emit; a failing listener does not stop the next, a gone one is skipped', () => {
+    const channel = new EventChannel<number>({ now: true });
+    const seen: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    channel.subscribe(() => {
+      throw new Error('boom');
+    });
+    const gone = channel.subscribe((v) => seen.push(`gone${v}`));
+    channel.subscribe((v) => {
+      seen.push(`b${v}`);
+      gone.unsubscribe();
+    });
+    channel.emit(1);
+    expect(seen).toEqual(['gone1', 'b1']);
+    channel.emit(2);
+    expect(seen).toEqual(['gone1', 'b1', 'b2']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -4,12 +4,22 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
+export interface EventChannelOptions {
+  /**
+   * Listeners run inside `emit`: for an event whose listeners are cheap and whose change is on
+   * screen, where a later turn would put it a frame later.
+   */
+  now?: boolean;
+}
+
 /**
- * One shared event. Listeners run on a later turn, never inside `emit`, in the order they
- * subscribed; an event emitted while nobody listens is dropped.
+ * One shared event. Listeners run on a later turn, never inside `emit` (unless made with `now`),
+ * in the order they subscribed; an event emitted while nobody listens is dropped.
  */
 export class EventChannel<T = void> {
   private listeners: Array<Listener<T>> = [];
+
+  constructor(private readonly options: EventChannelOptions = {}) {}
 
   subscribe(listener: Listener<T>): Subscription {
     this.listeners.push(listener);
@@ -24,16 +34,19 @@ export class EventChannel<T = void> {
     if (this.listeners.length === 0) return;
     // Listeners are taken now: one that subscribes after the emit does not get it.
     const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const listener of targets) {
-        if (!this.listeners.includes(listener)) continue;
-        try {
-          listener(value);
-        } catch (err) {
-          console.error('shared event listener failed', err);
-        }
+    if (this.options.now) this.deliver(targets, value);
+    else setTimeout(() => this.deliver(targets, value), 0);
+  }
+
+  private deliver(targets: Array<Listener<T>>, value: T): void {
+    for (const listener of targets) {
+      if (!this.listeners.includes(listener)) continue;
+      try {
+        listener(value);
+      } catch (err) {
+        console.error('shared event listener failed', err);
       }
-    }, 0);
+    }
   }
 
   get observed(): boolean {

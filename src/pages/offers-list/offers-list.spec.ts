@@ -81,7 +81,8 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     ask: vi.fn(async (_q: { message: string }) => confirmAnswer),
   };
   const signalR = {
-    offerActionPerformed: new EventChannel<OfferAction>(),
+    // Delivered inside the hub's message, as the service does.
+    offerActionPerformed: new EventChannel<OfferAction>({ now: true }),
     managerAddedOffer: new EventChannel<Offer>(),
     onCustomerSubscribed: new EventChannel<CustomerSubscribed>(),
     onManagerDeleted: new EventChannel<unknown>(),
@@ -509,6 +510,22 @@ async function drawn(record: Record<string, unknown>) {
 }
 
 describe('deal cards', () => {
+  it("shows a customer's action on its card within the hub message's task, before any timer or frame", async () => {
+    vi.useRealTimers();
+    const started = { initDate: '2020-01-01T00:00:00', redeemRequired: false };
+    const { h, fixture, root } = await drawn({ activeOffers: [deal(1, { ...started, reserveCount: 2 }), deal(2, { ...started, reserveCount: 4 })], activeOffersCount: 2 });
+    const counts = (id: number) => root.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)!.textContent!.replace(/\s+/g, ' ');
+    const other = root.querySelector('[data-offer-id="2"] [data-test=counts]');
+    expect(counts(1)).toContain('SAVED_TEXT: 2');
+    h.signalR.offerActionPerformed.emit({ offerId: 1, action: 'saved', qtyReserved: 3 } as OfferAction);
+    h.signalR.offerActionPerformed.emit({ offerId: 77, action: 'saved', qtyReserved: 3 } as OfferAction);
+    await Promise.resolve();
+    expect(counts(1)).toContain('SAVED_TEXT: 5');
+    expect(counts(2)).toContain('SAVED_TEXT: 4');
+    expect(root.querySelector('[data-offer-id="2"] [data-test=counts]')).toBe(other);
+    fixture.destroy();
+  });
+
   it('draw price tags by type and survive a remote address that is not JSON', async () => {
     vi.useRealTimers();
     const { fixture, root } = await drawn({

@@ -76,7 +76,8 @@ export class SignalRService implements OnDestroy {
   /** The record as it stood at the last successful start. */
   business: Record<string, unknown> | undefined;
 
-  readonly offerActionPerformed = new EventChannel<OfferAction>();
+  /** Delivered inside the hub's message: the counters it moves are drawn with the next frame. */
+  readonly offerActionPerformed = new EventChannel<OfferAction>({ now: true });
   readonly managerAddedOffer = new EventChannel<Offer>();
   readonly onCustomerSubscribed = new EventChannel<CustomerSubscribed>();
   readonly emailVerifiedActionPerformed = new EventChannel<{ managerId: unknown }>();

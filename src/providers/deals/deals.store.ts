@@ -1,4 +1,4 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Offer, OfferMedia, OfferPlace, suspendOrActivateBody, withoutNegativeCounts } from '../../models/offer';
 import { ApiReply, PagedList as PagedReply } from '../../interfaces/api';
 import { LOCAL_STORAGE } from '../../plugins/browser';
@@ -97,6 +97,7 @@ export class DealsStore {
   private readonly signalR = inject(SignalRService);
   private readonly storage = inject(LOCAL_STORAGE);
   private readonly logger = inject(Logger);
+  private readonly appRef = inject(ApplicationRef);
 
   private readonly paged: Record<OfferListKind, PagedList<Offer>> = {
     active: this.pagedList('active'),
@@ -112,6 +113,7 @@ export class DealsStore {
   /** The deal whose detail is open, and the generation of that opening. */
   private detailId: unknown;
   private detailGeneration = 0;
+  private drawQueued = false;
 
   readonly lists: Record<OfferListKind, Signal<DealList>> = {
     active: this.paged.active.state,
@@ -132,8 +134,9 @@ export class DealsStore {
 
   constructor() {
     this.signalR.offerActionPerformed.subscribe((e) => {
-      this.logger.Info('[Action Performed]: ' + jsonText(e));
-      this.applyAction(e);
+      // Logged once the card is drawn: the line would hold up the counter.
+      setTimeout(() => this.logger.Info('[Action Performed]: ' + jsonText(e)), CACHE_WRITE_DELAY_MS);
+      if (this.applyAction(e)) this.drawNow();
     });
     this.signalR.managerAddedOffer.subscribe((offer: Offer) => this.addFromOtherManager(offer));
     this.signalR.onCustomerSubscribed.subscribe((e) => {
@@ -437,18 +440,38 @@ export class DealsStore {
   // ---- live rules ---------------------------------------------------------------------------
 
   /** Counter rules of a customer's action: the open detail and the deals of the active list change. */
-  private applyAction(event: OfferActionEvent): void {
+  /** True when a deal shown on a page moved. */
+  private applyAction(event: OfferActionEvent): boolean {
+    let moved = false;
     const detail = this.detailState();
     if (detail && sameId(detail.offer.id, event?.offerId)) {
       const offer = withOfferAction(detail.offer, event.action, event.qtyReserved);
-      if (offer !== detail.offer) this.detailState.set({ ...detail, offer, liveActions: detail.liveActions + 1 });
+      if (offer !== detail.offer) {
+        this.detailState.set({ ...detail, offer, liveActions: detail.liveActions + 1 });
+        moved = true;
+      }
     }
     const deal = this.paged.active.items().find((d) => sameId(d.id, event?.offerId));
-    if (!deal) return;
+    if (!deal) return moved;
     const next = withOfferAction(deal, event.action, event.qtyReserved);
-    if (next === deal || !this.paged.active.replace(next)) return;
+    if (next === deal || !this.paged.active.replace(next)) return moved;
     // The record's copy is written once the card is drawn: the write would hold up the counter.
     setTimeout(() => this.cacheActive(event.offerId), CACHE_WRITE_DELAY_MS);
+    return true;
+  }
+
+  /**
+   * Draws the change in the hub message's own task, so it is on screen with the next frame; left
+   * to the scheduler, the redraw often runs in that frame's callbacks and shows a frame later.
+   * On a microtask, so it never runs inside a redraw already under way.
+   */
+  private drawNow(): void {
+    if (this.drawQueued) return;
+    this.drawQueued = true;
+    queueMicrotask(() => {
+      this.drawQueued = false;
+      this.appRef.tick();
+    });
   }
 
   /** The record's cached first page takes the active list's current copy of the deal. */
