@@ -439,8 +439,10 @@ export class DealsStore {
 
   // ---- live rules ---------------------------------------------------------------------------
 
-  /** Counter rules of a customer's action: the open detail and the deals of the active list change. */
-  /** True when a deal shown on a page moved. */
+  /**
+   * Counter rules of a customer's action: the open detail and the deals of the active list
+   * change. True when a deal shown on a page moved.
+   */
   private applyAction(event: OfferActionEvent): boolean {
     let moved = false;
     const detail = this.detailState();
