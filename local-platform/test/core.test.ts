@@ -104,3 +104,28 @@ test('reset returns to the seed and forgets issued tokens', async (t) => {
   const res = await app.inject({ method: 'GET', url: '/v1/api/anything', headers: auth });
   assert.equal(res.statusCode, 401);
 });
+
+test('REST, token, hub and chat replies say no-store, refusals and injected faults too; control readers do not', async (t) => {
+  const { app } = await platformForTest();
+  t.after(() => app.close());
+  const auth = await signIn(app);
+  const hubs = encodeURIComponent('[{"name":"quintarelhub"}]');
+  await app.inject({ method: 'POST', url: '/__control/faults', payload: { path: '/v1/api/businesses/info', status: 500 } });
+  const formPost = (url: string, payload: string) => ({ method: 'POST' as const, url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  const cases: Array<[string, Parameters<typeof app.inject>[0], string | null]> = [
+    ['token grant', formPost('/v1//oauth/token?user_type=business_manager', grant()), 'no-store'],
+    ['refused grant', formPost('/v1/oauth/token?user_type=business_manager', grant({ password: 'x' })), 'no-store'],
+    ['status call', { url: '/v1/api/businesses/check-status', headers: auth }, 'no-store'],
+    ['cashier list', { url: '/v1/api/business/scan-managers', headers: auth }, 'no-store'],
+    ['REST call without a token', { url: '/v1/api/business/scan-managers' }, 'no-store'],
+    ['injected failure', { url: '/v1/api/businesses/info', headers: auth }, 'no-store'],
+    ['hub negotiate', { url: `/v1/signalr/negotiate?clientProtocol=2.1&id=business_manager-101&connectionData=${hubs}` }, 'no-store'],
+    ['hub ping', { url: `/v1/signalr/ping?id=business_manager-101` }, 'no-store'],
+    ['chat login', formPost('/chat/account/login', 'username=nobody&password=x'), 'no-store'],
+    ['control reader', { url: '/__control/state' }, null],
+  ];
+  for (const [name, request, expected] of cases) {
+    const res = await app.inject(request);
+    assert.equal(res.headers['cache-control'] ?? null, expected, `${name} (${res.statusCode})`);
+  }
+});
