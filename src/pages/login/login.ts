@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,7 +28,7 @@ export function signInFailureText(error: unknown): string {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   styleUrl: './login.scss',
   template: `
     <ion-content [scrollY]="false">
@@ -51,7 +50,7 @@ export function signInFailureText(error: unknown): string {
           </button>
           <button type="button" class="qn-link" data-test="login-forgot" (click)="forgotPassword()">{{ 'FORGOT_PASSWORD' | translate }}?</button>
         </div>
-        <ion-button expand="block" type="submit" data-test="login-submit" [disabled]="!canSubmit()">{{ 'LOGIN_TEXT' | translate }}</ion-button>
+        <button type="submit" class="qn-submit" data-test="login-submit" [disabled]="!canSubmit()">{{ 'LOGIN_TEXT' | translate }}</button>
         <p class="qn-signup" data-test="login-signup" (click)="signUp()">
           {{ 'NOT_REGISTERD_SIGNUP_1' | translate }} <u>{{ 'NOT_REGISTERD_SIGNUP_2' | translate }}</u>
         </p>

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LOCAL_STORAGE } from '../../plugins/browser';
 
 /**
  * What the manager sees while start-up works. Entering it raises "isInitializing", which
- * tells start-up to run again on a resume before the home page has been reached.
+ * tells start-up to run again on a resume before the home page has been reached. Its spinner is
+ * drawn here rather than by the toolkit's, whose code would come before the sign-in page.
  */
 @Component({
   selector: 'page-splash-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   styleUrl: './splash-screen.scss',
   template: `
     <ion-content [scrollY]="false" [forceOverscroll]="false">
@@ -22,7 +22,7 @@ import { LOCAL_STORAGE } from '../../plugins/browser';
           <h1>{{ 'CREATE_AND_SEND_TEXT' | translate }}</h1>
           <p>{{ 'DEAL_TO_NEARBY_CUSTOMERS_TEXT' | translate }}</p>
           <h1>{{ 'IN_SECONDS_TEXT' | translate }}</h1>
-          <ion-spinner name="crescent"></ion-spinner>
+          <svg class="qn-spinner" role="progressbar" viewBox="0 0 64 64"><circle cx="32" cy="32" r="26" /></svg>
         </div>
       </div>
     </ion-content>
