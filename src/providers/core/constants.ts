@@ -48,5 +48,4 @@ export const Constants = {
   // One-time subscription holders.
   APPCOMPONENTUPDATEBUSINESSINFO: false as false | { unsubscribe(): void },
   NETWORKAVALIABLECOMPONENTSCREEN: false as false | { unsubscribe(): void },
-  BUSINESSUPDATEFORSIDEMENU: false as false | { unsubscribe(): void },
 };

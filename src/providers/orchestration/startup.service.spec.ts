@@ -101,6 +101,7 @@ function harness(opts: HarnessOptions) {
         useValue: {
           init: () => (opts.stored === 'nothing' ? Promise.reject(record) : Promise.resolve(record)),
           get: () => record,
+          keepsPassword: () => opts.keepsPassword ?? true,
           set: (f: Record<string, unknown>) => {
             sets.push(f);
             Object.assign(record, f);
@@ -148,7 +149,6 @@ describe('StartupService', () => {
     vi.useFakeTimers();
     Constants.APPCOMPONENTUPDATEBUSINESSINFO = false;
     Constants.NETWORKAVALIABLECOMPONENTSCREEN = false;
-    Constants.BUSINESSUPDATEFORSIDEMENU = false;
     Constants.NEW_OFFER_BROADCAST_RADIUS_IN_MILES = 15;
     Constants.CREDIT_CARD_PUBLISH_KEY = 'pk_configured';
   });

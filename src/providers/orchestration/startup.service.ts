@@ -13,7 +13,6 @@ import { lazyServices } from '../core/lazy-service';
 import type { SharedService } from './shared.service';
 import type { SessionService } from './session.service';
 import { LanguageStartService } from '../session/language-start.service';
-import { SecureStore } from '../../plugins/secure-store';
 import { isTimeout } from '../../interfaces/api';
 import { jsonText as json } from '../../utils/text';
 import { sameId } from '../../utils/same-id';
@@ -21,7 +20,6 @@ import { storedAppInfo } from '../../utils/app-info';
 import { Business } from '../../models/business';
 import { AppLifecycle } from '../../plugins/lifecycle';
 import { NO_INTERNET_PICTURE } from '../../utils/no-internet-picture';
-import { MenuState } from '../session/menu-state';
 import { BusinessStatus, businessRoute, SessionInfo } from '../../models/session-info';
 
 /**
@@ -83,11 +81,9 @@ export class StartupService {
   private readonly nav = inject(NavService);
   private readonly network = inject(NetworkService);
   private readonly language = inject(LanguageStartService);
-  private readonly secure = inject(SecureStore);
   private readonly events = inject(AppEvents);
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly menuState = inject(MenuState);
   private readonly storage = inject(LOCAL_STORAGE);
 
   private current: StartupState = { kind: 'idle' };
@@ -133,7 +129,7 @@ export class StartupService {
 
     this.go({ kind: 'reading-record' });
     // Where the renewal password outlives the run (a phone), the session's code comes while the record is read.
-    if (this.secure.keeps('password')) void this.later.session().catch(() => undefined);
+    if (this.businessService.keepsPassword()) void this.later.session().catch(() => undefined);
     let record: Business;
     try {
       record = await this.businessService.init();
@@ -200,7 +196,6 @@ export class StartupService {
     if (!this.onlineWired) {
       this.onlineWired = true;
       this.lifecycle.listen('online', () => this.loadGoogleScript());
-      this.events.updateUnreadMessageCountSideMenu.subscribe((count: number) => this.menuState.totalUnreadMessage.set(Number(count) || 0));
     }
   }
 
@@ -224,7 +219,7 @@ export class StartupService {
 
   private async reauthenticate(record: Business, live: () => boolean): Promise<void> {
     // The record holds the renewal password, or the store keeps it between runs.
-    if (!record['password'] && !this.secure.keeps('password')) {
+    if (!record['password'] && !this.businessService.keepsPassword()) {
       // A browser keeps the renewal password for its run only: after a reload the sign-in page
       // asks for it (offline, the no-internet page first, which runs start-up again once back).
       await this.route(this.network.allowProcessing() ? 'LoginPage' : 'NoInternet', {}, live);
@@ -281,7 +276,6 @@ export class StartupService {
       });
       if (!this.deviceWired) {
         this.deviceWired = true;
-        this.events.updateAlertsCount.subscribe((c: { alertCount?: number }) => this.menuState.totalUnreadAlertsCount.set(Number(c?.alertCount) || 0));
         this.lifecycle.resume.subscribe(() => this.withShared((shared) => shared.clearPushBadge()));
       }
     }
@@ -377,12 +371,6 @@ export class StartupService {
     }
     if (!Constants.NETWORKAVALIABLECOMPONENTSCREEN) {
       Constants.NETWORKAVALIABLECOMPONENTSCREEN = this.events.networkAvaliableComponentScreen.subscribe(() => void this.onAppReady());
-    }
-    if (!Constants.BUSINESSUPDATEFORSIDEMENU) {
-      Constants.BUSINESSUPDATEFORSIDEMENU = this.events.businessUpdatedForOfferList.subscribe((business) => {
-        const active = this.menuState.activeBusiness();
-        if (active) this.menuState.activeBusiness.set({ ...active, business });
-      });
     }
   }
 

@@ -48,6 +48,11 @@ export class BusinessService {
   /** False until the key store's content is known: then every entry is written. */
   private writtenKnown = false;
 
+  /** Whether the renewal password outlives the run (a phone's secure storage keeps it; a browser does not). */
+  keepsPassword(): boolean {
+    return this.secure.keeps('password');
+  }
+
   /** Loads the stored record; fails WITH the fresh record it put in place when nothing is stored. */
   init(): Promise<Business> {
     return this.storage.getItem<Record<string, unknown>>(BUSINESS_KEY).then(
