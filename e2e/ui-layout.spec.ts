@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectToast, menuTo, settled } from './fixtures';
-import { home } from './home-helpers';
+import { test, expect, expectToast, menuTo, openFresh, settled, signIn, topOverlayPresented } from './fixtures';
+import { HOME, card, home } from './home-helpers';
 
 /**
  * The points of an element that a tap could not reach: its centre and both ends (of its text
@@ -43,6 +43,34 @@ async function onScreen(target: Locator): Promise<boolean> {
   return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
 }
 
+/**
+ * In `holder`'s text, `after` is not flipped by the `rtl` part before it, which overrides the
+ * direction: on the same line it starts where `rtl` ends, and its first two letters go left to right.
+ */
+async function expectReadsAfter(holder: Locator, rtl: string, after: string): Promise<void> {
+  const boxes = await holder.evaluate(
+    (el, [rtlText, afterText]) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const box = (text: string, from = 0, length = text.length) => {
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(text);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at + from);
+          range.setEnd(node, at + from + length);
+          walker.currentNode = el;
+          return range.getBoundingClientRect().toJSON() as DOMRect;
+        }
+        throw new Error(`no "${text}" in "${el.textContent}"`);
+      };
+      return { rtl: box(rtlText), after: box(afterText), first: box(afterText, 0, 1), second: box(afterText, 1, 1) };
+    },
+    [rtl, after],
+  );
+  if (Math.abs(boxes.after.top - boxes.rtl.top) < 1) expect(boxes.after.left, `"${after}" after "${rtl}"`).toBeGreaterThanOrEqual(boxes.rtl.right - 1);
+  expect(boxes.second.left, `the letters of "${after}" left to right`).toBeGreaterThan(boxes.first.left);
+}
+
 const managerRow = (page: Page, name: string) => page.locator('[data-test=manager-row]').filter({ hasText: name });
 const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').last().locator('button').filter({ hasText: text });
 
@@ -56,6 +84,22 @@ async function addManager(page: Page, first: string, last: string, email: string
   if (address1) await page.locator('[data-test=mgr-address1]').fill(address1);
   await page.locator('[data-test=mgr-save]').click();
   await expect(page).toHaveURL(/\/managers-list$/);
+}
+
+/** Opens the deal-location picker from the home page: a new deal's first two steps, then its Deal Location row. */
+async function openLocationPicker(page: Page): Promise<Locator> {
+  await page.locator('[data-test=new-deal]').click();
+  const editor = page.locator('page-add-offer');
+  const field = (name: string) => editor.locator(`[data-test=offer-${name}]`);
+  await field('title').locator('input').fill('Window Seat Special');
+  await field('description').locator('textarea').fill('A seat by the window.');
+  await field('next').click();
+  await field('kind-percentage').click();
+  await field('qty').locator('input').fill('10');
+  await field('limit').locator('input').fill('1');
+  await field('next').click();
+  await field('locations').click();
+  return page.locator('page-business-location-modal');
 }
 
 test('the manager form: a visible label on every field, and a pasted international number shows as stored', async ({ page }) => {
@@ -114,8 +158,7 @@ test("staff rows: a long unbroken name and address keep the row's ••• on s
   await addManager(page, '\u202Eevil', 'Smith', 'rtl@corvane.local', '5035550178');
   const rtl = managerRow(page, 'Smith');
   await expect(rtl).toBeVisible();
-  const [first, last] = await rtl.locator('[data-test=staff-name] bdi').evaluateAll((parts) => parts.map((p) => p.getBoundingClientRect().toJSON() as DOMRect));
-  expect(last.left).toBeGreaterThanOrEqual(first.right - 1);
+  await expectReadsAfter(rtl.locator('[data-test=staff-name]'), '\u202Eevil', 'Smith');
   expect(await rtl.locator('[data-test=staff-name] bdi').last().textContent()).toBe('Smith');
   expect(await onScreen(rtl.locator('[data-test=row-more]'))).toBe(true);
   await expectUncovered(rtl.locator('[data-test=row-more]'));
@@ -162,19 +205,103 @@ test('titles between the round header buttons: Select Locations and its tabs, Ra
   await page.locator('[data-test=stats-back] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(/\/offers-list$/);
 
-  await page.locator('[data-test=new-deal]').click();
-  const editor = page.locator('page-add-offer');
-  const field = (name: string) => editor.locator(`[data-test=offer-${name}]`);
-  await field('title').locator('input').fill('Window Seat Special');
-  await field('description').locator('textarea').fill('A seat by the window.');
-  await field('next').click();
-  await field('kind-percentage').click();
-  await field('qty').locator('input').fill('10');
-  await field('limit').locator('input').fill('1');
-  await field('next').click();
-  await field('locations').click();
-  const picker = page.locator('page-business-location-modal');
+  const picker = await openLocationPicker(page);
   await expect(picker.locator('[data-test=locations-branch]')).toHaveCount(2);
   await expectUncovered(picker.locator('h2.title'), true);
   await expectUncovered(picker.locator('[data-test=locations-tabs]'));
 });
+
+/** A long unbroken name, and one whose first part overrides the direction, with what reads after it. */
+const LONG = { firstName: 'W'.repeat(30), lastName: 'M'.repeat(15) };
+const RTL = { firstName: '\u202Eevil', lastName: 'Smith' };
+
+/** Two customers of the seeded deal's redeeming list, a subscriber, and two approved branches of Cafe Corvane take such names. */
+async function seedLongAndRtlNames(page: Page): Promise<void> {
+  const people: Array<[number, typeof LONG]> = [
+    [5001, LONG], // redeeming the deal, and a subscriber
+    [5002, RTL], // redeeming the deal
+    [9002, RTL], // a subscriber
+  ];
+  for (const [id, name] of people) expect((await page.request.post(`/__control/customers/${id}/name`, { data: name })).ok()).toBe(true);
+  const branches: Array<[string, string]> = [
+    ['W'.repeat(40), 'A'.repeat(150)],
+    [RTL.firstName, `${RTL.lastName} Street 9`],
+  ];
+  for (const [title, address1] of branches) {
+    const branch = {
+      businessId: 11,
+      title,
+      address1,
+      address2: '',
+      city: 'Portland',
+      state: 'oregon',
+      zip: '97210',
+      latitude: 45.53,
+      longitude: -122.69,
+      isApproved: true,
+    };
+    expect((await page.request.post('/__control/settings/location', { data: branch })).ok()).toBe(true);
+  }
+}
+
+/** Each list: how a user opens it from the home page, its rows, the element holding a row's name and the row's control. */
+const NAMED_ROWS: Array<{ screen: string; open: (page: Page) => Promise<Locator>; row: string; name: string; control: string }> = [
+  {
+    screen: "a deal's customers",
+    open: async (page) => {
+      await card(page, 'Family Pizza Night').locator('[data-test=deal-title]').click();
+      await expect(page).toHaveURL(/\/offers-detail$/);
+      await page.locator('[data-test=detail-tile][data-type=redeem]').click();
+      await topOverlayPresented(page, '[data-test=offer-users]');
+      return page.locator('ion-modal [data-test=offer-users]');
+    },
+    row: '[data-test=user-row]',
+    name: '[data-test=user-name]',
+    control: '[data-test=user-more]',
+  },
+  {
+    screen: 'the subscribers',
+    open: async (page) => {
+      await menuTo(page, 'getSubscribers');
+      await topOverlayPresented(page, '[data-test=subscribers-list]');
+      return page.locator('ion-modal [data-test=subscribers-list]');
+    },
+    row: '[data-test=subscriber-row]',
+    name: '[data-test=customer-name]',
+    control: '[data-test=row-block]',
+  },
+  {
+    screen: 'the deal-location picker',
+    open: async (page) => {
+      const picker = await openLocationPicker(page);
+      await topOverlayPresented(page, 'page-business-location-modal');
+      return picker;
+    },
+    row: '[data-test=locations-branch]',
+    // The branch title, then its address under it.
+    name: '.text',
+    control: 'ion-checkbox',
+  },
+];
+
+for (const list of NAMED_ROWS) {
+  test(`${list.screen}: a long unbroken name keeps each row's control on screen and on top; a right-to-left name flips nothing after it`, async ({ page }) => {
+    await openFresh(page);
+    await seedLongAndRtlNames(page);
+    await signIn(page);
+    await expect(page).toHaveURL(HOME);
+    await expect(page.locator('[data-test=deal-card]').first()).toBeVisible();
+    const shown = await list.open(page);
+
+    for (const name of [LONG.firstName, RTL.lastName]) {
+      const row = shown.locator(list.row).filter({ hasText: name });
+      await expect(row).toBeVisible();
+      await row.scrollIntoViewIfNeeded();
+      const control = row.locator(list.control);
+      expect(await onScreen(control), `${name}: the control inside the window`).toBe(true);
+      await expectUncovered(control);
+      expect(await row.evaluate((el) => el.scrollWidth <= el.clientWidth), `${name}: nothing sticks out of the row`).toBe(true);
+    }
+    await expectReadsAfter(shown.locator(list.row).filter({ hasText: RTL.lastName }).locator(list.name), RTL.firstName, RTL.lastName);
+  });
+}

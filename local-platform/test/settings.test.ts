@@ -158,3 +158,17 @@ test('locations: a resend with the same idempotency key makes no second branch; 
   const titles = (platform.state.locations as Json[]).filter((l) => l.businessId === 11 && l.title === branch().title);
   assert.equal(titles.length, 2);
 });
+
+test('locations control: a branch added as pending, or as approved already, in the owner list', async (t) => {
+  const { app, call } = await signedInPlatform(t);
+  const add = async (over: Json) =>
+    (await app.inject({ method: 'POST', url: '/__control/settings/location', payload: { businessId: 11, ...branch(over) } })).json();
+  const pending = await add({ title: 'Pop-up Stand' });
+  const approved = await add({ title: 'Harbour Kiosk', isApproved: true });
+  const listed = (await call('GET', 'business/locations?pageNumber=1&pageSize=500')).body.data as Json[];
+  assert.deepEqual(
+    [pending.id, approved.id].map((id) => listed.find((l) => l.id === id)?.isApproved),
+    [false, true],
+  );
+  assert.equal((await add({ title: 'Stall', isApproved: 'yes' })).isApproved, false, 'only true approves');
+});

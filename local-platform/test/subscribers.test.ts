@@ -92,3 +92,20 @@ test('subscribers control: a business can lose all its subscribers and keep its 
   assert.deepEqual((await call('GET', 'businesses/subscribers?pageNumber=1&pageSize=10&includeDonotDisturb=false')).body.data.items, []);
   assert.deepEqual(ids((await call('GET', 'business/blocked-customers?pageNumber=1&pageSize=10')).body), [9014, 9015]);
 });
+
+test('customers control: a new name shows in the subscribers list and a deal customers list alike; unknown ids and bad names are refused', async (t) => {
+  const { app, call } = await signedInPlatform(t);
+  const rename = (id: number | string, payload: unknown) => app.inject({ method: 'POST', url: `/__control/customers/${id}/name`, payload: payload as Json });
+  const renamed = await rename(5001, { firstName: '\u202Eevil', lastName: 'Smith' });
+  assert.equal(renamed.statusCode, 200);
+  assert.equal(renamed.json().records, 2, 'the consumer record and the deal-customer profile');
+  const named = (items: Json[]) => items.find((c) => c.id === 5001);
+  const subscribers = (await call('GET', 'businesses/subscribers?pageNumber=1&pageSize=10')).body.data.items as Json[];
+  assert.deepEqual([named(subscribers)?.firstName, named(subscribers)?.lastName], ['\u202Eevil', 'Smith']);
+  const redeeming = (await call('GET', 'business/offer-users/1005/redeem?pageNumber=1&pageSize=10')).body.data.items as Json[];
+  assert.deepEqual([named(redeeming)?.firstName, named(redeeming)?.lastName], ['\u202Eevil', 'Smith']);
+
+  assert.equal((await rename(9001, { firstName: 'Benedict' })).json().lastName, '', 'a missing last name is empty');
+  assert.equal((await rename(424242, { firstName: 'Nobody' })).statusCode, 404);
+  for (const bad of [{}, { firstName: 7 }, { firstName: 'Ben', lastName: null }]) assert.equal((await rename(9001, bad)).statusCode, 400, JSON.stringify(bad));
+});

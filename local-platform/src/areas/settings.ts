@@ -114,7 +114,7 @@ export function locationFields(input: Rec): { fields: Rec } | { problem: string 
  * hours, the manager's businesses, the interface language, and the plain terms and privacy
  * pages. Control hooks: `POST /__control/settings/membership` {email, businessId, member} adds a
  * manager to a business or takes them out; `POST /__control/settings/location` adds a pending
- * branch; `GET /__control/settings/profile-saves` lists the bodies of profile saves.
+ * branch (or an approved one); `GET /__control/settings/profile-saves` lists the bodies of profile saves.
  */
 export function registerSettings(platform: Platform): void {
   const { app } = platform;
@@ -229,14 +229,15 @@ export function registerSettings(platform: Platform): void {
   app.get('/web/privacy-policy', { config: { public: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('Privacy Policy')));
 
   app.get('/__control/settings/profile-saves', async () => platform.state.profileSaves ?? []);
-  // A branch waiting for approval, as if the owner had added it.
+  // A branch waiting for approval, as if the owner had added it; `isApproved: true` makes it one
+  // the platform has approved already.
   app.post('/__control/settings/location', async (req, reply) => {
-    const { businessId, ...rest } = body(req);
+    const { businessId, isApproved, ...rest } = body(req);
     if (!findBusiness(platform, businessId)) return reply.code(404).send({ error: 'no such business' });
     const checked = locationFields(rest);
     if ('problem' in checked) return reply.code(400).send({ error: checked.problem });
     const id = Math.max(200, ...locations().map((l) => Number(l.id) || 0)) + 1;
-    const location = { id, businessId: Number(businessId), ...checked.fields, isMain: false, isApproved: false };
+    const location = { id, businessId: Number(businessId), ...checked.fields, isMain: false, isApproved: isApproved === true };
     locations().push(location);
     return location;
   });

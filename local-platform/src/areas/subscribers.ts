@@ -128,6 +128,18 @@ export function registerSubscribers(platform: Platform): void {
     };
   });
 
+  // Control: a customer takes another name, in the consumer records and the deal-customer
+  // profiles alike, so every list that shows them (subscribers, blocked, a deal's customers) shows it.
+  app.post('/__control/customers/:customerId/name', async (req, reply) => {
+    const { customerId } = req.params as { customerId: string };
+    const { firstName, lastName = '' } = (req.body ?? {}) as { firstName?: unknown; lastName?: unknown };
+    if (typeof firstName !== 'string' || typeof lastName !== 'string') return reply.code(400).send({ error: 'firstName and lastName must be texts' });
+    const people = [...list(platform, 'consumers'), ...((platform.state.dealCustomerProfiles ?? []) as Rec[])].filter((p) => String(p.id) === customerId);
+    if (people.length === 0) return reply.code(404).send({ error: `no customer ${customerId}` });
+    for (const p of people) Object.assign(p, { firstName, lastName });
+    return { customerId: Number(customerId), firstName, lastName, records: people.length };
+  });
+
   // Control: a business loses all of its subscribers (its blocked customers stay).
   app.post('/__control/subscribers/clear', async (req) => {
     const { businessId = 11 } = (req.body ?? {}) as { businessId?: number };
