@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, expectToast, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
+import { test, expect, expectToast, injectFault, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
+import { expectOnTop } from './on-top';
 
 const HOME = /\/offers-list$/;
 
@@ -60,19 +61,48 @@ test('ratings and reviews: averages, levels, paging, one draft per review, a rep
   await expect(review(page, 5001).locator('[data-test=review-reply-text]')).toContainText('Thank you, Ava!');
   await expect(review(page, 5001).locator('[data-test=review-reply-box]')).toHaveCount(0);
 
-  // Answered meanwhile from another device: the server refuses, and the box keeps the draft.
+  // Answered meanwhile from another device: the server refuses, says so, and the review read
+  // back shows the reply it holds in place of the box.
   await replyElsewhere(page, 5003, 'Thanks from the counter');
   await review(page, 5003).locator('[data-test=review-reply-open]').click();
   await review(page, 5003).locator('[data-test=review-reply-input]').fill('Glad you liked the bagels');
   await review(page, 5003).locator('[data-test=review-reply-send]').click();
   await expectToast(page, 'Your reply was not accepted. Please try again later.');
-  await expect(review(page, 5003).locator('[data-test=review-reply-input]')).toHaveValue('Glad you liked the bagels');
-  await expect(review(page, 5003).locator('[data-test=review-reply]')).toHaveCount(0);
+  await expect(review(page, 5003).locator('[data-test=review-reply-text]')).toContainText('Thanks from the counter');
+  await expect(review(page, 5003).locator('[data-test=review-reply-box]')).toHaveCount(0);
 
   const stored = (await (await page.request.get('/__control/reviews')).json()) as Array<{ id: number; reply: string }>;
   expect(stored.filter((r) => [5001, 5003].includes(r.id)).map((r) => r.reply)).toEqual(['Thank you, Ava!', 'Thanks from the counter']);
   await page.locator('[data-test=reviews-back] [data-test=qn-header-custom]').click();
   await expect(page).toHaveURL(HOME);
+});
+
+test('a review reply whose reply is lost is read back and shown sent, once', async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: /, /business\/reviews\/5001 rating-reviews-modal/);
+  await signedIn(page);
+  await page.locator('[data-test=business-rating]').click();
+  const open = review(page, 5001).locator('[data-test=review-reply-open]');
+  await expectOnTop(open);
+  await open.click();
+  await review(page, 5001).locator('[data-test=review-reply-input]').fill('Thank you, Ava!');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/api/business/reviews/5001/reply') posts.push(r.url());
+  });
+  // The server holds the request a while, saves, and the reply is lost on its way back.
+  await injectFault(page, { path: '/v1/api/business/reviews/5001/reply', method: 'POST', delay: 1500, dropAfter: true, times: 1 });
+  const send = review(page, 5001).locator('[data-test=review-reply-send]');
+  await expectOnTop(send);
+  await send.click();
+  await expect(send).toBeDisabled();
+  const text = review(page, 5001).locator('[data-test=review-reply-text]');
+  await expect(text).toContainText('Thank you, Ava!');
+  await expectOnTop(text);
+  await expect(review(page, 5001).locator('[data-test=review-reply-box]')).toHaveCount(0);
+  await expect(page.locator('ion-toast').filter({ hasText: /try again later|may have been sent/ })).toHaveCount(0);
+  const stored = (await (await page.request.get('/__control/reviews')).json()) as Array<{ id: number; reply: string }>;
+  expect(stored.find((r) => r.id === 5001)?.reply).toBe('Thank you, Ava!');
+  expect(posts).toHaveLength(1);
 });
 
 test('the QR code modal: before approval a notice; after it the code customers scan, shared with its message', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectToast, injectFault, menuTo, openFresh, signIn, DEMO_PASSWORD } from './fixtures';
+import { expectOnTop } from './on-top';
 
 const HOME = /\/offers-list$/;
 
@@ -187,6 +188,39 @@ test('the owner adds a cashier by hand, reminds them and deletes them', async ({
   await confirmDialog(page, 'Are you sure you want to remove this cashier?');
   await expectToast(page, 'Cashier deleted successfully.');
   await expect(ada).toHaveCount(0);
+});
+
+test('a cashier add whose reply is lost is found saved in the cashier list, once, and Add takes one tap', async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: /, /add new contact add-contact/);
+  await staffList(page);
+  await page.locator('[data-test=tab-cashiers]').click();
+  await expect(cashierRow(page, 'Casey Nguyen')).toBeVisible();
+  const add = page.locator('[data-test=staff-add]');
+  await expectOnTop(add);
+  await add.click();
+  const manually = sheetButton(page, 'Enter Manually');
+  await expectOnTop(manually);
+  await manually.click();
+  await page.locator('[data-test=contact-name]').fill('Ada Mae Ray');
+  await page.locator('[data-test=contact-phone]').fill('5035550170');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/api/business/scan-managers') posts.push(r.url());
+  });
+  // The server holds the request a while, saves, and the reply is lost on its way back.
+  await injectFault(page, { path: '/v1/api/business/scan-managers', method: 'POST', delay: 1500, dropAfter: true, times: 1 });
+  const save = page.locator('[data-test=contact-save]');
+  await expectOnTop(save);
+  await save.click();
+  await expect(save).toBeDisabled();
+  await expectToast(page, 'Cashier added successfully');
+  await expect(page.locator('[data-test=add-contact]')).toHaveCount(0);
+  const ada = cashierRow(page, 'Ada Mae Ray');
+  await expect(ada).toHaveCount(1);
+  await expect(ada).toContainText('(503) 555-0170');
+  await expectOnTop(ada);
+  await expect(page.locator('ion-toast').filter({ hasText: /try again later|may have gone through/ })).toHaveCount(0);
+  expect(posts).toHaveLength(1);
 });
 
 test('a manager who is not the owner browses the staff without owner controls, and back returns to the list', async ({ page }) => {

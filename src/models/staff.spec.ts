@@ -4,6 +4,7 @@ import {
   ManagerForm,
   cashierBody,
   cashierName,
+  isSentCashier,
   isSentManager,
   managerBody,
   managerFormValid,
@@ -227,5 +228,21 @@ describe('isSentManager', () => {
     ['no manager', undefined, false],
   ])('%s', (_n, listed, expected) => {
     expect(isSentManager(listed, body)).toBe(expected);
+  });
+});
+
+describe('isSentCashier', () => {
+  const oneWord = { firstName: 'Ada', phone: '+15035550170', pin: '' };
+  const twoWords = { firstName: 'Ada', lastName: 'Mae Ray', phone: '+15035550170', pin: '' };
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, boolean]>([
+    ['a one-word add listed with a null last name', oneWord, { id: 611, firstName: 'Ada', lastName: null, phone: '+15035550170' }, true],
+    ['a one-word add listed with the text "null"', oneWord, { id: 611, firstName: 'ada', lastName: 'null', phone: '+15035550170' }, true],
+    ['the names in other case', twoWords, { id: 611, firstName: 'ADA', lastName: 'mae ray', phone: '+15035550170' }, true],
+    ['another cashier on the number', twoWords, { id: 502, firstName: 'Pat', lastName: null, phone: '+15035550170' }, false],
+    ['another last name', twoWords, { id: 611, firstName: 'Ada', lastName: null, phone: '+15035550170' }, false],
+    ['another number', oneWord, { id: 611, firstName: 'Ada', lastName: null, phone: '+15035550171' }, false],
+    ['no cashier', oneWord, undefined, false],
+  ])('%s', (_n, body, listed, expected) => {
+    expect(isSentCashier(listed, body)).toBe(expected);
   });
 });

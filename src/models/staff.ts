@@ -213,3 +213,18 @@ export function isSentManager(listed: Partial<Manager> | undefined, body: Record
     String(listed.phone ?? '') === String(body['phone'] ?? '')
   );
 }
+
+/**
+ * The listed cashier is the one this add body asked for: the same phone (as the add sent it)
+ * and names; a last name the body left out matches none listed. A save whose reply was lost
+ * (or that was sent again and told the phone exists) is known saved when the list holds it.
+ */
+export function isSentCashier(listed: Partial<Cashier> | undefined, body: Record<string, unknown>): boolean {
+  if (!listed) return false;
+  const last = (v: unknown) => (v === 'null' ? '' : v);
+  return (
+    String(listed.phone ?? '').trim() === String(body['phone'] ?? '').trim() &&
+    sameText(listed.firstName, body['firstName']) &&
+    sameText(last(listed.lastName), last(body['lastName']))
+  );
+}

@@ -204,6 +204,36 @@ export class PagedList<T> {
   }
 }
 
+/** What a look-up through a paged list found: the item, its absence, or nothing to go by (a page could not be read). */
+export type PageLookup<T> = { found: T } | 'absent' | 'unknown';
+
+/**
+ * Reads a list's pages from the first, apart from any list on screen, until an item matches:
+ * the way to learn whether a save whose reply was lost went through. A page that fails or is
+ * refused, `stillValid` turning false (the list's owner changed), or `maxPages` read without an
+ * end gives "unknown"; a last page (or an empty one) without a match gives "absent".
+ */
+export async function findInPages<T>(
+  fetch: (page: number) => PromiseLike<Page<T> | null>,
+  match: (item: T) => boolean,
+  options: { maxPages: number; stillValid?: () => boolean },
+): Promise<PageLookup<T>> {
+  for (let page = 1; page <= options.maxPages; page++) {
+    let reply: Page<T> | null;
+    try {
+      reply = await fetch(page);
+    } catch {
+      return 'unknown';
+    }
+    if (!reply || (options.stillValid && !options.stillValid())) return 'unknown';
+    const items = Array.isArray(reply.items) ? reply.items : [];
+    const found = items.find((item) => match(item));
+    if (found !== undefined) return { found };
+    if (!reply.hasNext || items.length === 0) return 'absent';
+  }
+  return 'unknown';
+}
+
 /** Owners compare by the one id rule; an absent owner is the same only as another absent one. */
 export function sameOwner(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return a === b;

@@ -167,6 +167,40 @@ describe('RatingReviewsModal', () => {
     expect(Date.now() - Date.parse(String(after.dateUpdated))).toBeLessThan(5000);
   });
 
+  const LOST = { status: 0, statusText: 'Unknown Error', message: 'No reply from the server', url: null };
+  const ANSWERED = { status: 'error', data: { code: 'already_replied' } };
+  const stored = (reply: string) => ({ ...review(7), reply, dateUpdated: '2026-12-21T09:00:00Z' });
+
+  it.each<[string, () => Promise<unknown>, ((n: number) => Promise<unknown>) | 'fails', string, string[]]>([
+    // The review moved to page 2 meanwhile: the read-back pages on to it.
+    ['a lost reply, the review read back with it', async () => Promise.reject(LOST), async (n) => ({ status: 'ok', data: { items: n === 1 ? page(10, 20) : n === 2 ? [stored('Thank you!')] : [] } }), 'Thank you!', []],
+    ['a lost reply, the review read back without one', async () => Promise.reject(LOST), async (n) => ({ status: 'ok', data: { items: n === 1 ? [review(7)] : [] } }), '', ['GENERIC_API_ERROR']],
+    ['a lost reply, the read-back fails', async () => Promise.reject(LOST), 'fails', '', ['REVIEW_REPLY_UNCONFIRMED']],
+    ['a lost reply, the review gone from the list', async () => Promise.reject(LOST), async () => ({ status: 'ok', data: { items: [] } }), '', ['REVIEW_REPLY_UNCONFIRMED']],
+    ['"answered already", with this reply (an earlier send)', async () => ANSWERED, async (n) => ({ status: 'ok', data: { items: n === 1 ? [stored('Thank you!')] : [] } }), 'Thank you!', []],
+    ['"answered already", from another device', async () => ANSWERED, async (n) => ({ status: 'ok', data: { items: n === 1 ? [stored('Thanks from the counter')] : [] } }), 'Thanks from the counter', ['REVIEW_REPLY_REFUSED']],
+  ])('%s', async (_name, reply, readBack, shown, toasts) => {
+    let sent = false;
+    const { modal, api, toast } = await render({
+      reviews: async (n) => {
+        if (!sent) return { status: 'ok', data: { items: n === 1 ? [review(7)] : [] } };
+        if (readBack === 'fails') return Promise.reject(LOST);
+        return readBack(n);
+      },
+      reply: async () => ((sent = true), reply()),
+    });
+    const [r] = modal.reviews();
+    modal.showBox(r);
+    modal.setDraft(r, ' Thank you! ');
+    await modal.replyComment(r);
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(toast.show.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message)).toEqual(toasts);
+    const after = modal.reviews().find((x) => x.id === 7)!;
+    if (shown) expect([after.reply, after.dateUpdated, modal.isOpen(after), modal.draftOf(after)]).toEqual([shown, '2026-12-21T09:00:00Z', false, '']);
+    else expect([after.reply, modal.isOpen(after), modal.draftOf(after)]).toEqual(['', true, ' Thank you! ']);
+    expect([modal.sending(), modal.canSend(after)]).toEqual([undefined, !shown]);
+  });
+
   it('the back control hides the heading and pops the page', async () => {
     const { modal, nav } = await render();
     modal.cancel();

@@ -25,11 +25,13 @@ import {
   overlayLevels,
   sendableReply,
 } from '../../models/review';
-import { Api } from '../../providers/session/api.service';
+import { Api, isNoReply } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { NavService } from '../../providers/ui/nav.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
-import { Page, PagedList } from '../../providers/paged-list';
+import { Page, PageLookup, PagedList, findInPages } from '../../providers/paged-list';
+import { refusalIn } from '../../utils/refusal';
 import { sameId } from '../../utils/same-id';
 
 interface Completable {
@@ -40,11 +42,16 @@ const COUNT_UP_MS = 80;
 const COUNT_UP_STEPS = 5;
 /** The server's refusal codes that have their own text; any other refusal says the reply was not sent. */
 const REFUSAL_TEXTS: Record<string, string> = { reply_required: 'REVIEW_REPLY_REQUIRED' };
+/** The refusal of a second reply: the review is read back, as after a lost reply. */
+const ALREADY_REPLIED = 'already_replied';
+/** How many pages a read-back of one review reads at most. */
+const READ_BACK_PAGES = 50;
 
 /**
  * How customers rate the business and what they wrote: the three averages, the count at each
  * star level, and the reviews ten a page, each answered once. Every review keeps its own draft;
- * a reply is shown as sent only when the server took it.
+ * a reply is shown as sent only when the server took it, or (its reply lost, or refused as a
+ * second one) when the review read back carries it.
  */
 @Component({
   selector: 'page-rating-reviews-modal',
@@ -72,6 +79,7 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
   private readonly calls = inject(PageCallService);
   private readonly businessService = inject(BusinessService);
   private readonly nav = inject(NavService);
+  private readonly loading = inject(LoadingService);
 
   readonly ratings = signal<RatingLevel[]>(emptyLevels());
   readonly totalRatings = signal(0);
@@ -180,29 +188,73 @@ export class RatingReviewsModal implements OnInit, OnDestroy {
     return sendableReply(this.draftOf(review)) && this.sending() === undefined;
   }
 
-  /** Sends this review's own draft; only a reply the server took is shown as sent. */
+  /**
+   * Sends this review's own draft; only a reply the server holds is shown as sent. A reply that
+   * was lost, or a refusal as answered already, is settled by reading the review back.
+   */
   async replyComment(review: Review): Promise<void> {
     const draft = this.draftOf(review);
     if (!sendableReply(draft) || this.sending() !== undefined) return;
     this.sending.set(review.id);
+    try {
+      await this.sendReply(review, draft);
+    } finally {
+      this.sending.set(undefined);
+    }
+  }
+
+  private async sendReply(review: Review, draft: string): Promise<void> {
     const id = String(review.id);
-    const outcome = await this.calls.run({
+    const outcome = await this.calls.run<Partial<Review> | null>({
       call: () => this.api.post(`business/reviews/${encodeURIComponent(id)}/reply`, { reply: draft }),
       offline: 'unchecked',
       logLabel: `business/reviews/${id} rating-reviews-modal`,
-      failure: { toast: 'GENERIC_API_ERROR' },
     });
-    this.sending.set(undefined);
-    if (outcome.kind === 'refused') {
-      const code = (outcome.reply?.data as { code?: unknown } | undefined)?.code;
-      this.calls.say({ toast: REFUSAL_TEXTS[String(code)] ?? 'REVIEW_REPLY_REFUSED' });
+    if (outcome.kind === 'ok') {
+      if (!this.left) this.showReplied(review, draft.trim(), new Date().toISOString());
       return;
     }
-    if (outcome.kind !== 'ok' || this.left) return;
-    const text = draft.trim();
-    const at = new Date().toISOString();
+    const lost = outcome.kind === 'failed' && isNoReply(outcome.error);
+    const code = outcome.kind === 'refused' ? refusalIn(outcome.reply)?.code : undefined;
+    if (!lost && code !== ALREADY_REPLIED) {
+      this.calls.say({ toast: outcome.kind === 'refused' ? (REFUSAL_TEXTS[String(code)] ?? 'REVIEW_REPLY_REFUSED') : 'GENERIC_API_ERROR' });
+      return;
+    }
+    // Left meanwhile: the next visit reads the list as the server holds it.
+    if (this.left) return;
+    const stored = await this.readBack(review);
+    if (this.left) return;
+    const reply = typeof stored === 'object' ? String(stored.found.reply ?? '').trim() : '';
+    if (reply && typeof stored === 'object') {
+      this.showReplied(review, reply, stored.found.dateUpdated ?? new Date().toISOString());
+      // Answered, but not with this draft (from another device): the draft was not taken.
+      if (reply !== draft.trim()) this.calls.say({ toast: 'REVIEW_REPLY_REFUSED' });
+      return;
+    }
+    if (!lost) this.calls.say({ toast: 'REVIEW_REPLY_REFUSED' });
+    // Read back without a reply: nothing was saved, and sending again is safe.
+    else this.calls.say({ toast: typeof stored === 'object' ? 'GENERIC_API_ERROR' : 'REVIEW_REPLY_UNCONFIRMED' });
+  }
+
+  /** The review as the reviews list now holds it, read page by page with the list's own request. */
+  private async readBack(review: Review): Promise<PageLookup<Review>> {
+    this.loading.showLoading();
+    try {
+      return await findInPages(
+        (page) => this.fetchReviews(page),
+        (r) => sameId(r.id, review.id),
+        { maxPages: READ_BACK_PAGES },
+      );
+    } finally {
+      this.loading.hideLoading();
+    }
+  }
+
+  /** The review shows its reply in place of the controls; its draft is gone. */
+  private showReplied(review: Review, reply: string, at: string): void {
+    const id = String(review.id);
     const shown = this.reviews().find((r) => sameId(r.id, review.id)) ?? review;
-    this.list.replace({ ...shown, reply: text, dateUpdated: at });
+    this.list.replace({ ...shown, reply, dateUpdated: at });
     if (this.isOpen(review)) this.openReview.set(undefined);
     this.drafts.update(({ [id]: _sent, ...rest }) => rest);
   }

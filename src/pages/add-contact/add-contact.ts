@@ -4,19 +4,24 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Header } from '../../components/header/header';
-import { Cashier, cashierBody, cashierName } from '../../models/staff';
+import { Cashier, cashierBody, cashierName, isSentCashier } from '../../models/staff';
 import { AppEvents } from '../../providers/app-events';
 import { GoogleAnalyticsService } from '../../providers/core/google-analytics.service';
 import { SharedService } from '../../providers/orchestration/shared.service';
-import { Api } from '../../providers/session/api.service';
+import { StaffStore } from '../../providers/people/staff.store';
+import { Api, isNoReply } from '../../providers/session/api.service';
+import { LoadingService } from '../../providers/ui/loading.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { UNITED_STATES, type Country } from '../../providers/places/country';
 import { maskPhoneInput, phoneFormate } from '../../utils/phone-format';
+import { refusalIn } from '../../utils/refusal';
 
 /**
  * The cashier editor, opened as a modal: adds one cashier by hand or changes one. A save that
- * the server accepts tells the staff list through `updateCashiersList` and closes the modal.
+ * the server accepts tells the staff list through `updateCashiersList` and closes the modal; so
+ * does an add whose reply was lost (or was refused as a taken phone) when the cashier list
+ * holds the cashier it sent.
  * The cashier's pin is never shown or logged; an update sends back the pin the list gave.
  */
 @Component({
@@ -49,6 +54,8 @@ export class AddContact implements OnInit, OnDestroy {
 
   private readonly api = inject(Api);
   private readonly calls = inject(PageCallService);
+  private readonly staff = inject(StaffStore);
+  private readonly loading = inject(LoadingService);
   private readonly shared = inject(SharedService);
   private readonly events = inject(AppEvents);
   private readonly toast = inject(ToastService);
@@ -139,14 +146,27 @@ export class AddContact implements OnInit, OnDestroy {
         editing ? this.api.put('business/scan-managers/' + encodeURIComponent(String(this.cashierId)), body) : this.api.post('business/scan-managers', body),
       offline: 'unchecked',
       logLabel: editing ? 'update contact add-contact' : 'add new contact add-contact',
-      failure: { toast: 'GENERIC_API_ERROR' },
     });
-    if (outcome.kind === 'refused') {
-      const code = (outcome.reply?.data as { code?: unknown } | undefined)?.code;
-      this.showMessage(code === 'phone_exists' ? 'CONTACT_ADDED_PHONE_EXIST_ERROR' : 'GENERIC_API_ERROR');
-      return false;
+    if (outcome.kind === 'ok') return this.taken(editing);
+    const lost = outcome.kind === 'failed' && isNoReply(outcome.error);
+    const refusal = outcome.kind === 'refused' ? refusalIn(outcome.reply) : outcome.kind === 'failed' ? refusalIn(outcome.error) : undefined;
+    const phoneTaken = refusal?.code === 'phone_exists';
+    // An add whose reply was lost, or that was sent again and told the phone exists: the
+    // cashier list says whether the server holds the very cashier this form sent.
+    if (!editing && (lost || phoneTaken)) {
+      const found = await this.lookUp(body);
+      if (found === 'found') return this.taken(false);
+      if (lost) {
+        this.showMessage(found === 'absent' ? 'GENERIC_API_ERROR' : 'STAFF_SAVE_UNCONFIRMED');
+        return false;
+      }
     }
-    if (outcome.kind !== 'ok') return false;
+    this.showMessage(phoneTaken ? 'CONTACT_ADDED_PHONE_EXIST_ERROR' : 'GENERIC_API_ERROR');
+    return false;
+  }
+
+  /** The server holds the save: the list hears of it, the message, and the editor closes. */
+  private taken(editing: boolean): boolean {
     this.events.updateCashiersList.emit();
     if (editing) {
       this.showMessage('CONTACT_UPDATED_SUCCESSFULLY');
@@ -156,6 +176,17 @@ export class AddContact implements OnInit, OnDestroy {
     this.showMessage('CONTACT_ADDED_SUCCESSFULLY');
     this.closeTimer = setTimeout(() => void this.modals.dismiss(), 500);
     return true;
+  }
+
+  private async lookUp(body: Record<string, unknown>): Promise<'found' | 'absent' | 'unknown'> {
+    this.loading.showLoading();
+    try {
+      const result = await this.staff.findCashier(String(body['phone'] ?? ''));
+      if (typeof result !== 'object') return result;
+      return isSentCashier(result.found, body) ? 'found' : 'absent';
+    } finally {
+      this.loading.hideLoading();
+    }
   }
 
   showMessage(key: string): void {

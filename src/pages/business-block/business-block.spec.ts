@@ -28,6 +28,8 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
   const get = vi.fn(opts.status ?? (() => Promise.resolve({ status: 'ok', data: { isActive: false } })));
   const toast = vi.fn(() => Promise.reject());
   const setItem = vi.fn(() => Promise.resolve());
+  const getItem = vi.fn(() => (opts.sent ? Promise.resolve(true) : Promise.reject()));
+  const removeItem = vi.fn(() => Promise.resolve());
   const alert = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
@@ -40,7 +42,7 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
       { provide: LoadingService, useValue: { showLoading: vi.fn(), hideLoading: vi.fn() } },
       { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)) } },
       { provide: SignalRService, useValue: hub },
-      { provide: StorageService, useValue: { getItem: () => (opts.sent ? Promise.resolve(true) : Promise.reject()), setItem } },
+      { provide: StorageService, useValue: { getItem, setItem, removeItem } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: AlertService, useValue: { show: alert } },
       { provide: BusinessService, useValue: { get: () => ({ manager: { id: 101 } }) } },
@@ -49,7 +51,20 @@ function setup(params: Record<string, unknown>, opts: { sent?: boolean; online?:
   });
   const fixture = TestBed.createComponent(BusinessBlock);
   fixture.componentRef.setInput('params', params);
-  return { fixture, page: fixture.componentInstance, roots, hub, resume, get, toast, setItem, alert, el: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    roots,
+    hub,
+    resume,
+    get,
+    toast,
+    setItem,
+    getItem,
+    removeItem,
+    alert,
+    el: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('BusinessBlock', () => {
@@ -69,17 +84,23 @@ describe('BusinessBlock', () => {
   });
 
   it.each([
-    [false, true, ['enter-payment', 'contact-support'], ['request-received']],
-    [false, false, ['block-message', 'contact-support'], ['enter-payment', 'request-received']],
-    [true, true, ['request-received', 'enter-payment'], ['contact-support', 'block-message']],
-    [true, false, ['request-received'], ['contact-support', 'enter-payment']],
-  ])('sent mail %s, billing %s: shows %j, hides %j', async (sent, billing, shown, hidden) => {
-    const h = setup({ reason: 'r', billingInfoFromAppComp: billing ? { hasBillingThresholdReached: true } : null }, { sent });
-    await h.fixture.whenStable();
-    await h.fixture.whenStable();
-    for (const s of shown) expect(h.el.querySelector(`[data-test=${s}]`), s).not.toBeNull();
-    for (const s of hidden) expect(h.el.querySelector(`[data-test=${s}]`), s).toBeNull();
-  });
+    [false, true, ['enter-payment', 'block-message', 'contact-support'], []],
+    [false, false, ['block-message', 'contact-support'], ['enter-payment']],
+    [true, true, ['enter-payment', 'block-message', 'contact-support'], []],
+    [true, false, ['block-message', 'contact-support'], ['enter-payment']],
+  ])(
+    'a "mail sent" flag stored by an older version (%s), billing %s: the support link stays, and the flag is removed on entry',
+    async (sent, billing, shown, hidden) => {
+      const h = setup({ reason: 'r', billingInfoFromAppComp: billing ? { hasBillingThresholdReached: true } : null }, { sent });
+      await h.fixture.whenStable();
+      await h.fixture.whenStable();
+      for (const s of shown) expect(h.el.querySelector(`[data-test=${s}]`), s).not.toBeNull();
+      for (const s of hidden) expect(h.el.querySelector(`[data-test=${s}]`), s).toBeNull();
+      expect(h.el.querySelector('[data-test=request-received]')).toBeNull();
+      expect(h.removeItem).toHaveBeenCalledWith('isAlreadySentMail');
+      expect(h.getItem).not.toHaveBeenCalledWith('isAlreadySentMail');
+    },
+  );
 
   it('an active status on resume leads home, also for a deleted business; the hub event only for this manager', async () => {
     const h = setup({ isDeleted: true, reason: 'x' }, { status: () => Promise.resolve({ status: 'ok', data: { isActive: true } }) });

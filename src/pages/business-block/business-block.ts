@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -19,7 +19,11 @@ import { StorageService } from '../../providers/session/storage.service';
 import { ToastService } from '../../providers/ui/toast.service';
 import { supplant } from '../../utils/text';
 
-const SENT_KEY = 'isAlreadySentMail';
+/**
+ * Where older versions kept a "support mail sent" flag that hid the support link for good. No
+ * mail can be confirmed sent, so the flag is never read: it is removed on entry.
+ */
+const FORMER_SENT_KEY = 'isAlreadySentMail';
 const HOME_PARAMS = { isFromSideMenu: true, isFromBusinessSuccessPage: true };
 
 /** The message of the page: suspended, the platform's reason, or deactivated. */
@@ -31,9 +35,10 @@ export function blockMessage(isDeleted: unknown, reason: unknown): { key?: strin
 
 /**
  * Root page of a signed-in manager whose business is not active. It says why, offers the
- * card entry when billing information came with the status, mails support, and leaves for the
- * home page as soon as the business is active again (re-check on pull and on resume, or the
- * hub's e-mail-verified event for this manager).
+ * card entry when billing information came with the status, mails support (the link always
+ * stays: no mail is ever known sent), and leaves for the home page as soon as the business is
+ * active again (re-check on pull and on resume, or the hub's e-mail-verified event for this
+ * manager).
  */
 @Component({
   selector: 'page-business-block',
@@ -50,21 +55,14 @@ export function blockMessage(isDeleted: unknown, reason: unknown): { key?: strin
       <div class="qn-block" data-test="business-block">
         <img src="assets/img/logo.png" alt="" />
         <h2>{{ 'ACCOUNT_ON_HOLD' | translate }}</h2>
-        @if (!isAlreadySentMail()) {
-          @if (hasBilling()) {
-            <h3>{{ 'PAYMENT_METHOD_REQUIRED' | translate }}</h3>
-            <p data-test="block-message">{{ 'BLOCK_MSG' | translate }}</p>
-            <ion-button expand="block" data-test="enter-payment" (click)="enterCardInfo()">{{ 'ENTER_PAYMENT_METHOD' | translate }}</ion-button>
-          } @else {
-            <p class="ion-text-center" data-test="block-message">{{ message().key ? (message().key! | translate) : message().text }}</p>
-          }
-          <button type="button" class="qn-link" data-test="contact-support" (click)="contactUs()">{{ 'CONTACT_CUSTOMER_SUPPORT' | translate }}</button>
+        @if (hasBilling()) {
+          <h3>{{ 'PAYMENT_METHOD_REQUIRED' | translate }}</h3>
+          <p data-test="block-message">{{ 'BLOCK_MSG' | translate }}</p>
+          <ion-button expand="block" data-test="enter-payment" (click)="enterCardInfo()">{{ 'ENTER_PAYMENT_METHOD' | translate }}</ion-button>
         } @else {
-          <p data-test="request-received">{{ 'REQUEST_RECIVED_GET_TO_YOU_SOON' | translate }}</p>
-          @if (hasBilling()) {
-            <ion-button expand="block" data-test="enter-payment" (click)="enterCardInfo()">{{ 'ENTER_PAYMENT_METHOD' | translate }}</ion-button>
-          }
+          <p class="ion-text-center" data-test="block-message">{{ message().key ? (message().key! | translate) : message().text }}</p>
         }
+        <button type="button" class="qn-link" data-test="contact-support" (click)="contactUs()">{{ 'CONTACT_CUSTOMER_SUPPORT' | translate }}</button>
       </div>
     </ion-content>
   `,
@@ -84,7 +82,6 @@ export class BusinessBlock implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
 
-  readonly isAlreadySentMail = signal(false);
   readonly hasBilling = computed(() => !!this.params()['billingInfoFromAppComp']);
   readonly message = computed(() => blockMessage(this.params()['isDeleted'], this.params()['reason']));
   private managerId: unknown;
@@ -92,10 +89,7 @@ export class BusinessBlock implements OnInit {
 
   ngOnInit(): void {
     this.managerId = this.businessService.get()?.['manager']?.id;
-    this.storage.getItem<unknown>(SENT_KEY).then(
-      (v) => this.isAlreadySentMail.set(v === true || v === 'true'),
-      () => this.isAlreadySentMail.set(false),
-    );
+    void this.storage.removeItem(FORMER_SENT_KEY);
     this.subs.push(
       this.signalR.emailVerifiedActionPerformed.subscribe((e: { managerId?: unknown }) => {
         if (e && e.managerId !== undefined && e.managerId === this.managerId) void this.onEmailVerifiedSuccess();

@@ -113,4 +113,25 @@ describe('StaffStore', () => {
     // The shown list is left as it was.
     expect(store.managers().loaded).toBe(false);
   });
+
+  it.each([
+    ['on a later page, by the phone as sent', '+15035550170', [page(rows(500, 10), true), page([{ id: 611, phone: '+15035550170' }], false)], { found: 611 }],
+    ['not by another form of the number', '5035550170', [page([{ id: 611, phone: '+15035550170' }], false)], 'absent'],
+    ['unknown when the business changed on the way', '+15035550170', ['switch', page([{ id: 611, phone: '+15035550170' }], false)], 'unknown'],
+  ])('finds a cashier: %s', async (_name, phone, replies, expected) => {
+    const { store, asked, business, flush } = setup();
+    const lookup = store.findCashier(phone);
+    for (const reply of replies) {
+      await flush();
+      if (reply === 'switch') {
+        void business.set({ businessId: 12 });
+        continue;
+      }
+      asked.at(-1)!.answer(reply as FakeReply);
+    }
+    const result = await lookup;
+    expect(typeof result === 'object' ? { found: result.found.id } : result).toEqual(expected);
+    expect(asked.every((a) => a.path === 'business/scan-managers')).toBe(true);
+    expect(store.cashiers().loaded).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
 import type { Cashier, Manager } from '../../models/staff';
 import { jsonText } from '../../utils/text';
-import { Page, PageOutcome, PagedList, PagedState, sameOwner } from '../paged-list';
+import { Page, PageLookup, PageOutcome, PagedList, PagedState, findInPages, sameOwner } from '../paged-list';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
 import { SignalRService } from '../chat/signalr.service';
@@ -13,16 +13,23 @@ export const STAFF_PAGE_SIZE = 10;
 
 const PATHS: Record<StaffKind, string> = { managers: 'business/managers', cashiers: 'business/scan-managers' };
 
-/** How many pages a look-up for one manager reads at most. */
+/** How many pages a look-up for one manager or cashier reads at most. */
 const LOOKUP_PAGES = 50;
 
 /** What a look-up of the staff list found: the record, its absence, or nothing to go by (the list could not be read). */
-export type StaffLookup<T> = { found: T } | 'absent' | 'unknown';
+export type StaffLookup<T> = PageLookup<T>;
 
 interface Lists {
   managers: PagedList<Manager>;
   cashiers: PagedList<Cashier>;
 }
+
+type ListItem<K extends StaffKind> = K extends 'managers' ? Manager : Cashier;
+
+const lowerTrim = (v: unknown) =>
+  String(v ?? '')
+    .trim()
+    .toLowerCase();
 
 const EMPTY_STATE: PagedState<never> = { items: [], page: 0, total: 0, hasNext: false, exhausted: false, loaded: false, loads: 0 };
 
@@ -99,29 +106,24 @@ export class StaffStore {
    * Reads the managers' list page by page (apart from the shown list) for the manager with this
    * e-mail: the way to learn whether a save whose reply was lost went through.
    */
-  async findManager(email: string): Promise<StaffLookup<Manager>> {
-    const wanted = String(email ?? '')
-      .trim()
-      .toLowerCase();
+  findManager(email: string): Promise<StaffLookup<Manager>> {
+    const wanted = lowerTrim(email);
+    return this.find('managers', (m) => lowerTrim(m?.email) === wanted);
+  }
+
+  /** As `findManager`, for the cashier with this phone, compared as the add sent it (E.164). */
+  findCashier(phone: string): Promise<StaffLookup<Cashier>> {
+    const wanted = String(phone ?? '').trim();
+    return this.find('cashiers', (c) => String(c?.phone ?? '').trim() === wanted);
+  }
+
+  /** The look-up of either list; a switch of business on the way leaves nothing to go by. */
+  private find<K extends StaffKind>(kind: K, match: (item: ListItem<K>) => boolean): Promise<StaffLookup<ListItem<K>>> {
     const owner = this.business.get()?.['businessId'];
-    for (let page = 1; page <= LOOKUP_PAGES; page++) {
-      let reply: Page<Manager> | null;
-      try {
-        reply = await this.fetch('managers', page);
-      } catch {
-        return 'unknown';
-      }
-      if (!reply || !sameOwner(owner, this.business.get()?.['businessId'])) return 'unknown';
-      const found = reply.items.find(
-        (m) =>
-          String(m?.email ?? '')
-            .trim()
-            .toLowerCase() === wanted,
-      );
-      if (found) return { found };
-      if (!reply.hasNext || reply.items.length === 0) return 'absent';
-    }
-    return 'unknown';
+    return findInPages<ListItem<K>>((page) => this.fetch(kind, page), match, {
+      maxPages: LOOKUP_PAGES,
+      stillValid: () => sameOwner(owner, this.business.get()?.['businessId']),
+    });
   }
 
   /** The list, first named for the active business (another business empties it). */

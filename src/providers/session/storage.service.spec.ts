@@ -60,3 +60,21 @@ describe('StorageService fallback order', () => {
     await expect(storage.getItem('business')).rejects.toBeUndefined();
   });
 });
+
+describe('StorageService removeItem', () => {
+  it.each([
+    ['device, native store works', true, 'works'],
+    ['device, native store not available', true, 'not available'],
+    ['mobile web, native store not available', false, 'not available'],
+  ] as Array<[string, boolean, Native]>)('%s: the key is gone from both stores, the others stay', async (_n, device, native) => {
+    const { storage, local, store } = setUp(device, native);
+    store.data.set('isAlreadySentMail', 'true');
+    store.data.set('business', '{}');
+    local.setItem('isAlreadySentMail', 'true');
+    await storage.removeItem('isAlreadySentMail');
+    expect(local.getItem('isAlreadySentMail')).toBeNull();
+    // A store that is not available is left alone.
+    expect([...store.data.keys()]).toEqual(native === 'works' ? ['business'] : ['isAlreadySentMail', 'business']);
+    await expect(storage.getItem('isAlreadySentMail')).rejects.toBeUndefined();
+  });
+});

@@ -33,6 +33,16 @@ export class StorageService {
     }
   }
 
+  /** Takes the key out of the native store and of the fallback; a store that fails is passed over. */
+  async removeItem(key: string): Promise<void> {
+    await this.native.remove(key).catch(() => undefined);
+    try {
+      this.local.removeItem(key);
+    } catch {
+      // Nothing to remove where local storage cannot be reached.
+    }
+  }
+
   async getItem<T = unknown>(key: string): Promise<T> {
     try {
       return await this.native.getItem<T>(key);
