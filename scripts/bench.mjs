@@ -558,11 +558,20 @@ try {
         if (conns.some((c) => c.connected && c.started)) break;
         await sleep(100);
       }
+      // A phone has no pointer resting over the list: left where the last click put it, every
+      // change under it makes the browser hit-test for hover before the frame.
+      const pointer = await context.newCDPSession(p);
+      await pointer.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -50, y: -50 });
       const took = [];
       for (let i = 0; i < HUB_EVENTS; i++) {
         await p.evaluate((id) => {
-          const text = () =>
-            [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`)?.textContent ?? '';
+          // The counter is looked up again only when its card was replaced, so the watch itself
+          // costs little inside the task it measures.
+          let counts;
+          const text = () => {
+            if (!counts?.isConnected) counts = [...document.querySelectorAll('page-offers-list')].at(-1)?.querySelector(`[data-offer-id="${id}"] [data-test=counts]`);
+            return counts?.textContent ?? '';
+          };
           const before = text();
           window.__bench.counterChanged = new Promise((resolve) => {
             const seen = new MutationObserver(() => {
