@@ -19,6 +19,7 @@ import { MapsService } from '../../providers/places/maps.service';
 import { LoadingService } from '../../providers/ui/loading.service';
 import { Subscription } from '../../utils/events';
 import { DealLocationsResult, PickerBranch, RemoteSpotEntry, choiceLabel, shownBranches, spotLine, startsOnRemoteSpot, tickGiven } from './location-choice';
+import { sameId } from '../../utils/same-id';
 
 type Tab = 'businessLocation' | 'currentLocation';
 const REMOTE_START_MS = 2000;
@@ -217,12 +218,12 @@ export class BusinessLocationsModal implements OnInit, OnDestroy {
 
   selectlocation(branch: PickerBranch, event: Event): void {
     const ticked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-    this.locations.update((l) => l.map((b) => (b.id === branch.id ? { ...b, isAlreadySelected: ticked } : b)));
+    this.locations.update((l) => l.map((b) => (sameId(b.id, branch.id) ? { ...b, isAlreadySelected: ticked } : b)));
     if (ticked) {
-      const listed = this.locations().find((b) => b.id === branch.id);
-      if (listed && !this.sendingLocations().some((b) => b.id === branch.id)) this.sendingLocations.update((s) => [...s, listed]);
+      const listed = this.locations().find((b) => sameId(b.id, branch.id));
+      if (listed && !this.sendingLocations().some((b) => sameId(b.id, branch.id))) this.sendingLocations.update((s) => [...s, listed]);
     } else {
-      this.sendingLocations.update((s) => s.filter((b) => b.id !== branch.id));
+      this.sendingLocations.update((s) => s.filter((b) => !sameId(b.id, branch.id)));
     }
   }
 

@@ -11,6 +11,7 @@ import { Api } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { PageCallService } from '../../providers/ui/page-call.service';
 import { supplant } from '../../utils/text';
+import { sameId } from '../../utils/same-id';
 
 /** What the screen reads of the session record. */
 export interface QrBusiness {
@@ -38,7 +39,7 @@ export function serverYes(value: unknown): boolean {
 export function activeQrFields(data: InfoReply | null | undefined): { isVerified: boolean; businessBanner: unknown; businessQRcode: unknown } | undefined {
   const active = data?.manager?.activeBusinessId;
   if (active === undefined || active === null) return undefined;
-  const entry = (data?.businesses ?? []).find((e) => e?.business && String(e.business.id) === String(active));
+  const entry = (data?.businesses ?? []).find((e) => e?.business && sameId(e.business.id, active));
   if (!entry?.business) return undefined;
   const { isVerified, businessBanner, businessQRcode } = entry.business;
   return { isVerified: serverYes(isVerified), businessBanner, businessQRcode };

@@ -1,4 +1,5 @@
 import type { BusinessLocation } from '../../models/location';
+import { sameId } from '../../utils/same-id';
 
 /** A branch body as the save sends it. */
 export interface SentBranch {
@@ -27,7 +28,7 @@ export type SaveTarget = { id: unknown } | { before: ReadonlySet<string> };
  * through, carrying the sent title, address and position; none when there is no such branch.
  */
 export function savedBranch(list: readonly BusinessLocation[], sent: SentBranch, target: SaveTarget): BusinessLocation | undefined {
-  const ours = (b: BusinessLocation) => ('id' in target ? String(b.id) === String(target.id) : !target.before.has(String(b.id)));
+  const ours = (b: BusinessLocation) => ('id' in target ? sameId(b.id, target.id) : !target.before.has(String(b.id)));
   return list.find(
     (b) =>
       ours(b) &&

@@ -5,6 +5,7 @@ import { Category, CategoriesService } from '../../providers/deals/categories.se
 import { BusinessService } from '../../providers/session/business.service';
 import { NavService } from '../../providers/ui/nav.service';
 import type { EditPart } from './offer-edits';
+import { sameId } from '../../utils/same-id';
 
 /** The deal's category record from a category of the list. */
 export function categoryOf(c: Category): NonNullable<Offer['category']> {
@@ -38,14 +39,14 @@ export class OfferCategory {
   /** The food-truck road follows the category's id, whatever the screen language. */
   isFoodTruck(): boolean {
     const id = this.selected()?.id;
-    return id !== undefined && String(id) === String(environment.FOOD_TRUCKS_CATEGORY_ID);
+    return sameId(id, environment.FOOD_TRUCKS_CATEGORY_ID);
   }
 
   async load(edited: Offer | undefined): Promise<void> {
     const list = await this.categories.getCategories().catch(() => undefined);
     if (!Array.isArray(list)) return;
     // The edited deal's own category wins over the business's, however late the list comes.
-    const own = edited?.categoryId !== undefined ? list.find((c) => String(c.id) === String(edited.categoryId)) : undefined;
+    const own = edited?.categoryId !== undefined ? list.find((c) => sameId(c.id, edited.categoryId)) : undefined;
     const category = own ?? this.categories.getCategoryById(this.business.get()?.['categoryId']);
     if (!category) return;
     this.selected.set(category);

@@ -10,8 +10,6 @@ export interface CheckFailure {
   scroll?: number | 'top' | 'bottom';
 }
 
-export type OfferKind = 'amount' | 'percentage' | 'price_off' | 'others';
-
 /** How many of a buy-X-get-Y kind make one deal. */
 const SUB_TYPE_UNIT: Record<string, number> = { BUY_ONE_GET_ONE_FREE: 2, BUY_TWO_GET_ONE_FREE: 3, BUY_ONE_GET_TWO_FREE: 3 };
 

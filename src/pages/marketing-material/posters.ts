@@ -1,5 +1,6 @@
 import type { MarketingMaterialCache, MarketingMaterialItem } from '../../providers/deals/marketing-material.service';
 import { escapeMarkup } from '../../utils/markup';
+import { sameId } from '../../utils/same-id';
 
 /** The segment: "poster" is the 8.5 x 11 poster (an entry's size), "a4" the 4 x 6 poster (the entry itself). */
 export type PosterSize = 'poster' | 'a4';
@@ -78,7 +79,7 @@ export type ListSource = { list: MarketingMaterialItem[]; from: 'copies' | 'serv
 export function listSource(record: Record<string, unknown>): ListSource {
   const copies = Array.isArray(record['marketingMaterialsLocal']) ? (record['marketingMaterialsLocal'] as MarketingMaterialCache[]) : [];
   if (copies.length) {
-    const own = copies.find((c) => c && String(c.businessId) === String(record['businessId']));
+    const own = copies.find((c) => c && sameId(c.businessId, record['businessId']));
     if (own) return { list: Array.isArray(own.materials) ? own.materials : [], from: 'copies' };
     return { ask: true, meanwhile: [] };
   }

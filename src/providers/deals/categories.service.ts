@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
+import { sameId } from '../../utils/same-id';
 
 /** A business or deal category with its sub-categories; only `id` is read here. */
 export interface Category {
@@ -36,7 +37,7 @@ export class CategoriesService {
   getCategoryById(id: unknown): Category | undefined {
     let found: Category | undefined;
     for (const c of this.cache() ?? []) {
-      if (c && c.id !== null && c.id !== undefined && id !== null && id !== undefined && String(c.id) === String(id)) found = c;
+      if (c && sameId(c.id, id)) found = c;
     }
     return found;
   }
