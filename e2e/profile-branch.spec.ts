@@ -65,6 +65,46 @@ test('a branch add whose reply is lost is found in the re-read list: shown as ad
   ).toHaveLength(1);
 });
 
+test('a business add whose reply is lost is found in the re-read business list: shown as added, posted once and listed once', async ({ page, expectedLog }) => {
+  expectedLog.push(/POST Catch: .*No reply from the server/, /add new business business-profile/);
+  await signedIn(page);
+  // What went out to the business list, in order: the add once, its loss, then the read-back.
+  const calls: string[] = [];
+  const businesses = (url: string) => new URL(url).pathname === '/v1/api/businesses';
+  page.on('request', (r) => {
+    if (businesses(r.url())) calls.push(r.method());
+  });
+  page.on('requestfailed', (r) => {
+    if (businesses(r.url())) calls.push(`${r.method()} lost`);
+  });
+  await menuTo(page, 'business');
+  await page.locator('[data-test=menu-add-business]').click();
+  const form = at(page, 'edit-form');
+  await expect(form).toBeVisible();
+  await form.locator('[data-test=profile-category]').click();
+  await page.locator('page-categories-modal [data-test=category-row]').first().click();
+  // The chooser gives the focus back to its button as it goes: type once it has gone.
+  await expect(page.locator('ion-modal page-categories-modal')).toHaveCount(0);
+  await form.locator('[data-test=profile-name]').pressSequentially('Rose');
+  await form.locator('[data-test=profile-prediction]').filter({ hasText: 'Rosewood Tea House' }).click();
+  await expect(form.locator('[data-test=profile-zip]')).toHaveValue('97204');
+  await injectFault(page, { method: 'POST', path: '/v1/api/businesses', dropAfter: true, times: 1 });
+  await form.locator('[data-test=profile-add]').click();
+  await page.locator('[data-test=pin-page] [data-test=pin-use-location]').click();
+  await expectToast(page, 'Business added successfully.');
+  const rows = page.locator('[data-test=business-list] [data-test=business-row]');
+  await expect(rows.filter({ hasText: 'Rosewood Tea House' })).toHaveCount(1);
+  await expectOnTop(rows.filter({ hasText: 'Rosewood Tea House' }));
+  await expect(rows.filter({ hasText: 'Cafe Corvane' })).toHaveCount(1);
+  // One POST, and its loss settled by the list read back (the business list's own read follows).
+  const sent = calls.indexOf('POST');
+  expect(calls.slice(sent, sent + 3)).toEqual(['POST', 'POST lost', 'GET']);
+  expect(calls.filter((c) => c === 'POST')).toHaveLength(1);
+  const state = await (await page.request.get('/__control/state')).json();
+  expect((state.businesses as Array<{ businessName: string }>).filter((b) => b.businessName === 'Rosewood Tea House')).toHaveLength(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'may have been added' })).toHaveCount(0);
+});
+
 test('a branch save once the connection went while the pin page was open says the network is not available; nothing is sent', async ({ page }) => {
   await signedIn(page);
   await newBranch(page);

@@ -72,6 +72,7 @@ interface Options {
 function harness(params: Json, options: Options = {}) {
   let record = new Business({ ...(options.record ?? CAFE) });
   const set = vi.fn(async (f: Json) => (Object.assign(record, f), 'ok'));
+  const addNewBusiness = vi.fn(async (_entry: unknown) => undefined);
   let predictions: Array<(p: unknown[]) => void> = [];
   let geocodes: Array<(results: unknown, status: string) => void> = [];
   const maps = {
@@ -135,7 +136,7 @@ function harness(params: Json, options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
-      { provide: BusinessService, useValue: { get: () => record, set, addNewBusiness: vi.fn(async () => undefined) } },
+      { provide: BusinessService, useValue: { get: () => record, set, addNewBusiness } },
       { provide: SharedService, useValue: shared },
       { provide: SessionService, useValue: session },
       BusinessForm,
@@ -183,6 +184,8 @@ function harness(params: Json, options: Options = {}) {
     api,
     nav,
     set,
+    addNewBusiness,
+    shared,
     get fields() {
       return record as unknown as Json;
     },
@@ -529,5 +532,93 @@ describe('BusinessProfile', () => {
     expect(h.session.refreshInfo).toHaveBeenCalledTimes(1);
     expect(h.said()).toEqual(said);
     expect(h.editor.isEditingClick()).toBe(editing);
+  });
+
+  const ADDING: Json = { isFromSideMenu: true, isFromBusinessPopOver: true };
+  const CAFE_ENTRY = {
+    business: { id: 11, businessName: 'Cafe Corvane', businessEmail: 'owner@corvane.local', businessPhone: '+15035550100' },
+    categories: [],
+  };
+  const noReply = { status: 0, statusText: 'Unknown Error', message: 'No reply from the server', url: 'http://lp/v1/api/businesses' };
+  /** The list as the server would give it once it made the business that was posted. */
+  const listWithSent = (h: ReturnType<typeof harness>) => {
+    const [, body] = h.api.postOnce.mock.calls[0] as unknown as [string, Json];
+    const made = { id: 13, businessName: body['businessName'], businessEmail: body['businessEmail'], businessPhone: body['phone'], isVerified: false };
+    return { status: 'ok', data: { businesses: [CAFE_ENTRY, { business: made, categories: [{ id: 4, title: 'Tea' }] }] } };
+  };
+
+  /** The add form filled in, a category picked and the pin page placing the business. */
+  async function addForm(post: () => Promise<unknown>) {
+    const h = harness(ADDING, { record: { ...CAFE, allBusiness: [CAFE_ENTRY] } });
+    await vi.advanceTimersByTimeAsync(500);
+    h.form.patch({
+      businessName: 'Rosewood Tea House',
+      landLinePhone: '(503) 555-0142',
+      address1: '412 SW Alder St',
+      city: 'Portland',
+      state: 'Oregon',
+      zipCode: '97204',
+      category: { Name: 'Tea', id: 4 },
+    });
+    h.nav.modal.mockImplementation(async () => ({ data: { lat: 45.5231, lng: -122.6765 } }) as never);
+    h.api.postOnce.mockImplementation(post as never);
+    return h;
+  }
+
+  it.each<[string, () => Promise<unknown>, ((h: ReturnType<typeof harness>) => Promise<unknown>) | undefined, boolean, string[]]>([
+    ['an "ok" reply: added, no read-back', async () => ({ status: 'ok', data: { id: 13 } }), undefined, true, []],
+    ['the reply lost, the business listed: added', async () => Promise.reject(noReply), async (h) => listWithSent(h), true, []],
+    [
+      'the reply lost, the business not listed: not added, nothing more said',
+      async () => Promise.reject(noReply),
+      async () => ({ status: 'ok', data: { businesses: [CAFE_ENTRY] } }),
+      false,
+      [],
+    ],
+    [
+      'the reply lost, the list unreadable: it may have been added',
+      async () => Promise.reject(noReply),
+      async () => Promise.reject(noReply),
+      false,
+      ['BUSINESS_ADD_UNCONFIRMED'],
+    ],
+    [
+      'the reply lost, the list refused: it may have been added',
+      async () => Promise.reject(noReply),
+      async () => ({ status: 'error', data: {} }),
+      false,
+      ['BUSINESS_ADD_UNCONFIRMED'],
+    ],
+    ['a failure with a reply: not added, no read-back', async () => Promise.reject({ status: 500, statusText: 'Server Error' }), undefined, false, []],
+  ])('adding a business, %s', async (_name, post, list, added, said) => {
+    const h = await addForm(post);
+    h.api.get.mockImplementation((() => (list ? list(h) : Promise.reject(new Error('not read')))) as never);
+    await h.editor.validateBusiness('add');
+    expect(h.api.postOnce).toHaveBeenCalledTimes(1);
+    const reads = h.api.get.mock.calls.filter((c) => (c as unknown[])[0] === 'businesses');
+    expect(reads).toHaveLength(list ? 1 : 0);
+    expect(h.said()).toEqual(said);
+    expect(h.nav.push.mock.calls).toEqual(added ? [['BusinessListModal', { toastMesage: 'BUSINESS_ADD_SUCCESS' }]] : []);
+    expect(h.shared.updateBusiness).toHaveBeenCalledTimes(added ? 1 : 0);
+    expect(h.addNewBusiness).toHaveBeenCalledTimes(added ? 1 : 0);
+    if (added) {
+      const entry = h.addNewBusiness.mock.calls[0][0] as { business: Json; categories: Json[] };
+      expect(entry.business).toMatchObject({ businessName: 'Rosewood Tea House', businessEmail: 'owner@corvane.local', phone: '+15035550142' });
+      // Found in the list, the entry carries the server's id and categories.
+      if (list) expect(entry).toMatchObject({ business: { id: 13 }, categories: [{ id: 4, title: 'Tea' }] });
+    }
+    expect(h.editor.saving()).toBe(false);
+  });
+
+  it('a retry after a lost reply that was not listed sends the same form with the same key', async () => {
+    const h = await addForm(async () => Promise.reject(noReply));
+    h.api.get.mockImplementation((async () => ({ status: 'ok', data: { businesses: [CAFE_ENTRY] } })) as never);
+    await h.editor.validateBusiness('add');
+    h.api.postOnce.mockImplementation((async () => ({ status: 'ok', data: { id: 13 } })) as never);
+    await h.editor.validateBusiness('add');
+    const [first, second] = h.api.postOnce.mock.calls as unknown as Array<[string, Json, string]>;
+    expect(second[1]).toEqual(first[1]);
+    expect(second[2]).toBe(first[2]);
+    expect(h.nav.push).toHaveBeenCalledTimes(1);
   });
 });

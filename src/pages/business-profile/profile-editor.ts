@@ -6,6 +6,7 @@ import { Header } from '../../components/header/header';
 import { ShowMoreLess } from '../../components/show-more-less-component/show-more-less-component';
 import { AlterLogo } from '../../directives/alter-logo';
 import { addBody, businessProblem, editFormValid, editingFill, isAllFieldValidate, nameChanged, recordFieldsAfterUpdate } from '../../models/business-profile';
+import type { BusinessEntry } from '../../models/session-info';
 import { AddressMaker } from '../../pipes/address.pipes';
 import { MaskedNumber } from '../../pipes/number.pipes';
 import { ChatService } from '../../providers/chat/chat.service';
@@ -13,7 +14,7 @@ import { Constants } from '../../providers/core/constants';
 import { SharedService } from '../../providers/orchestration/shared.service';
 import { CategoriesService } from '../../providers/deals/categories.service';
 import { BusinessLocationsService } from '../../providers/places/business-locations.service';
-import { Api } from '../../providers/session/api.service';
+import { Api, isNoReply } from '../../providers/session/api.service';
 import { BusinessService } from '../../providers/session/business.service';
 import { AlertService } from '../../providers/ui/alert.service';
 import { NavService } from '../../providers/ui/nav.service';
@@ -21,6 +22,7 @@ import { PageCallService } from '../../providers/ui/page-call.service';
 import { maskPhoneInput } from '../../utils/phone-format';
 import { AddKey } from '../../utils/idempotency-key';
 import { jsonText } from '../../utils/text';
+import { addedBusiness, newBusinessEntry } from './business-add-rules';
 import { BusinessForm, PLACEHOLDER } from './business-form';
 import { ProfileAddressFields, ProfileBusinessFields } from './profile-fields';
 
@@ -186,6 +188,7 @@ export class ProfileEditor implements OnInit {
   private async addNewBusiness(): Promise<void> {
     const record = this.businessService.get();
     const raw = (record ?? {}) as unknown as Record<string, unknown>;
+    const known = raw['allBusiness'];
     const body = addBody(this.f.payload(), { record: raw, manager: record?.getManager() ?? undefined, localization: this.f.localization() });
     const outcome = await this.calls.run({
       call: () => this.api.postOnce('businesses', body, this.addKey.for(body)),
@@ -196,27 +199,36 @@ export class ProfileEditor implements OnInit {
       if ((outcome.reply.data as { code?: string } | undefined)?.code === 'email_exists') void this.alerts.show('EMAIL_ALREADY_EXIST');
       return;
     }
-    if (outcome.kind !== 'ok') return;
-    const category = this.f.selectedCategory ?? {};
-    const now = new Date().toISOString();
-    await this.businessService
-      .addNewBusiness({
-        business: body,
-        categories: [
-          {
-            id: category['id'],
-            title: category['title'],
-            description: category['description'],
-            iconUrl: category['iconUrl'],
-            parentId: '',
-            isActive: true,
-            sortOrder: '',
-            dateAdded: now,
-            dateUpdated: now,
-          },
-        ],
-      })
-      .catch(() => undefined);
+    if (outcome.kind === 'ok') return this.added(body);
+    if (outcome.kind !== 'failed' || !isNoReply(outcome.error)) return;
+    // The reply was lost: the owner's business list says whether the server made the business.
+    const found = await this.readBack(body, known);
+    if (typeof found === 'object') return this.added(body, found);
+    // Not listed: nothing was made and the page stays, as after any failure; a retry of the same
+    // form goes with the same key. The list unread: the business may have been made.
+    if (found === 'unknown') this.calls.say({ toast: 'BUSINESS_ADD_UNCONFIRMED' });
+  }
+
+  /** The business list as the server holds it now, and in it the business this form sent. */
+  private async readBack(body: Record<string, unknown>, known: unknown): Promise<BusinessEntry | 'absent' | 'unknown'> {
+    const read = await this.calls.run<{ businesses?: BusinessEntry[] }>({
+      call: () => this.api.get('businesses'),
+      offline: 'quiet',
+      logLabel: 'get businesses business-profile',
+    });
+    const listed = read.kind === 'ok' ? read.data?.businesses : undefined;
+    if (!Array.isArray(listed)) return 'unknown';
+    return addedBusiness(body, known, listed) ?? 'absent';
+  }
+
+  /**
+   * The server holds the new business: it joins the record's list, the business list opens with
+   * the success toast, and the record is read afresh. One found in the list read back goes in
+   * with the server's own values.
+   */
+  private async added(body: Record<string, unknown>, found?: BusinessEntry): Promise<void> {
+    const entry = newBusinessEntry(body, this.f.selectedCategory ?? {}, new Date().toISOString(), found);
+    await this.businessService.addNewBusiness(entry).catch(() => undefined);
     await this.nav.push('BusinessListModal', { toastMesage: 'BUSINESS_ADD_SUCCESS' });
     this.shared.updateBusiness();
   }
