@@ -170,9 +170,11 @@ function probe() {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
+  // Any card's title on screen, the reward deal's included: a reward card restored above the
+  // list can push the first of the others below the fold.
   const look = (t) => {
-    const title = document.querySelector('[data-test=deal-card] [data-test=deal-title]');
-    if (title && title.textContent.trim() && shown(title)) bench.cardAt = t;
+    const titles = document.querySelectorAll('[data-test=deal-card] [data-test=deal-title], [data-test=reward-card] [data-test=deal-title]');
+    if ([...titles].some((title) => title.textContent.trim() && shown(title))) bench.cardAt = t;
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
