@@ -162,6 +162,20 @@ describe('LoginPage', () => {
     expect([h.page.email(), h.page.password(), h.page.isRemeberMe()]).toEqual([email, password, true]);
   });
 
+  it('a tap whose sign-in code cannot be fetched says on the page that the network is not available; the next tap signs in', async () => {
+    const h = setup();
+    const later = (h.page as unknown as { later: { session: () => Promise<unknown> } }).later;
+    const session = later.session;
+    later.session = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await login(h);
+    expect(h.page.notice()).toBe('NO_NETWORK_AVALIABLE');
+    expect(h.roots).toEqual([]);
+    later.session = session;
+    await login(h);
+    expect(h.page.notice()).toBe('');
+    expect(h.roots.map(([name]) => name)).toEqual(['OffersList']);
+  });
+
   it('stages tokens and credentials for the status call, writes them only once the status is accepted, then copies the active business', async () => {
     const h = setup();
     h.page.rememberChange();

@@ -50,6 +50,9 @@ export function signInFailureText(error: unknown): string {
           </button>
           <button type="button" class="qn-link" data-test="login-forgot" (click)="forgotPassword()">{{ 'FORGOT_PASSWORD' | translate }}?</button>
         </div>
+        @if (notice()) {
+          <p class="qn-notice" role="alert" data-test="login-notice">{{ notice() | translate }}</p>
+        }
         <button type="submit" class="qn-submit" data-test="login-submit" [disabled]="!canSubmit()">{{ 'LOGIN_TEXT' | translate }}</button>
         <p class="qn-signup" data-test="login-signup" (click)="signUp()">
           {{ 'NOT_REGISTERD_SIGNUP_1' | translate }} <u>{{ 'NOT_REGISTERD_SIGNUP_2' | translate }}</u>
@@ -77,6 +80,8 @@ export class LoginPage implements OnInit {
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
   readonly email = signal('');
+  /** Said on the page itself: the dialogs' own code may be what could not be fetched. */
+  readonly notice = signal('');
   readonly password = signal('');
   readonly isRemeberMe = signal(true);
   readonly passwordType = signal<'password' | 'text'>('password');
@@ -141,9 +146,14 @@ export class LoginPage implements OnInit {
     if (!this.canSubmit() || this.busy) return;
     this.busy = true;
     try {
-      // Warmed once the page is up; a tap before the code came (or while it cannot) does nothing.
+      // Warmed once the page is up; a tap before the code could be fetched says so, and the next
+      // tap tries again.
       const code = await Promise.all([this.later.calls(), this.later.session()]).catch(() => undefined);
-      if (!code) return;
+      if (!code) {
+        this.notice.set('NO_NETWORK_AVALIABLE');
+        return;
+      }
+      this.notice.set('');
       const [calls, session] = code;
       const outcome = await calls.run({
         call: async () => {
