@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 
 /**
  * The browser's own report of a request that failed or was refused: the tests inject those
@@ -173,4 +173,18 @@ export async function openMenu(page: Page): Promise<void> {
 export async function menuTo(page: Page, pageName: string): Promise<void> {
   await openMenu(page);
   await page.locator(`[data-test=menu-${pageName}]`).click();
+}
+
+/**
+ * Fills the profile form's new business: the first category, then "Rosewood Tea House" from the
+ * place search, which fills in its address.
+ */
+export async function fillNewBusiness(page: Page, form: Locator): Promise<void> {
+  await form.locator('[data-test=profile-category]').click();
+  await page.locator('page-categories-modal [data-test=category-row]').first().click();
+  // The chooser gives the focus back to its button as it goes: type once it has gone.
+  await expect(page.locator('ion-modal page-categories-modal')).toHaveCount(0);
+  await form.locator('[data-test=profile-name]').pressSequentially('Rose');
+  await form.locator('[data-test=profile-prediction]').filter({ hasText: 'Rosewood Tea House' }).click();
+  await expect(form.locator('[data-test=profile-zip]')).toHaveValue('97204');
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectToast, injectFault, menuTo, openFresh, signIn } from './fixtures';
+import { test, expect, expectToast, fillNewBusiness, injectFault, menuTo, openFresh, signIn } from './fixtures';
 
 const HOME = /\/offers-list$/;
 const dialog = (page: Page, text: string) => page.locator('ion-modal.styled-dialog-modal').filter({ hasText: text }).last();
@@ -81,13 +81,7 @@ test('a business add whose reply is lost is found in the re-read business list: 
   await page.locator('[data-test=menu-add-business]').click();
   const form = at(page, 'edit-form');
   await expect(form).toBeVisible();
-  await form.locator('[data-test=profile-category]').click();
-  await page.locator('page-categories-modal [data-test=category-row]').first().click();
-  // The chooser gives the focus back to its button as it goes: type once it has gone.
-  await expect(page.locator('ion-modal page-categories-modal')).toHaveCount(0);
-  await form.locator('[data-test=profile-name]').pressSequentially('Rose');
-  await form.locator('[data-test=profile-prediction]').filter({ hasText: 'Rosewood Tea House' }).click();
-  await expect(form.locator('[data-test=profile-zip]')).toHaveValue('97204');
+  await fillNewBusiness(page, form);
   await injectFault(page, { method: 'POST', path: '/v1/api/businesses', dropAfter: true, times: 1 });
   await form.locator('[data-test=profile-add]').click();
   await page.locator('[data-test=pin-page] [data-test=pin-use-location]').click();

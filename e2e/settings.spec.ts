@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectToast, menuTo, openFresh, signIn, storedData } from './fixtures';
+import { test, expect, expectToast, fillNewBusiness, menuTo, openFresh, signIn, storedData } from './fixtures';
 
 const HOME = /\/offers-list$/;
 
@@ -178,13 +178,7 @@ test('from the settings: the profile, then a business added and the business lis
   await page.locator('[data-test=menu-add-business]').click();
   const form = page.locator('[data-test=profile-edit-form]');
   await expect(form).toBeVisible();
-  await form.locator('[data-test=profile-category]').click();
-  await page.locator('page-categories-modal [data-test=category-row]').first().click();
-  // The chooser gives the focus back to its button as it goes: type once it has gone.
-  await expect(page.locator('ion-modal page-categories-modal')).toHaveCount(0);
-  await form.locator('[data-test=profile-name]').pressSequentially('Rose');
-  await form.locator('[data-test=profile-prediction]').filter({ hasText: 'Rosewood Tea House' }).click();
-  await expect(form.locator('[data-test=profile-zip]')).toHaveValue('97204');
+  await fillNewBusiness(page, form);
   await form.locator('[data-test=profile-add]').click();
   const added = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/api/businesses'));
   await page.locator('[data-test=pin-page] [data-test=pin-use-location]').click();
