@@ -1,5 +1,6 @@
 import { phoneFormate } from '../utils/phone-format';
 import type { PickedContact } from '../plugins/contacts';
+import { sameText } from '../utils/text';
 
 /** A manager account of the business, as the server lists it and the session record keeps the signed-in one. */
 export interface Manager {
@@ -190,14 +191,6 @@ export function managerFormValid(form: ManagerForm, isEditing: boolean): boolean
   if (isEditing) return password === '' || passwordOk;
   return passwordOk && !!f.phone;
 }
-
-const sameText = (a: unknown, b: unknown) =>
-  String(a ?? '')
-    .trim()
-    .toLowerCase() ===
-  String(b ?? '')
-    .trim()
-    .toLowerCase();
 
 /**
  * The listed manager is the one this add body asked for: the same e-mail, names and phone. A

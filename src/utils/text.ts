@@ -42,3 +42,15 @@ export function dialAddress(phone: unknown): string | undefined {
   const kept = String(phone ?? '').replace(/[^0-9+*#]/g, '');
   return /\d/.test(kept) ? `tel:${kept}` : undefined;
 }
+
+/** A text as people compare it: blanks at the ends and letter case aside. */
+export function foldedText(value: unknown): string {
+  return String(value ?? '')
+    .trim()
+    .toLowerCase();
+}
+
+/** Both hold the same text, blanks at the ends and letter case aside (two empty texts are the same). */
+export function sameText(a: unknown, b: unknown): boolean {
+  return foldedText(a) === foldedText(b);
+}

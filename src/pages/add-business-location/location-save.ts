@@ -1,5 +1,6 @@
 import type { BusinessLocation } from '../../models/location';
 import { sameId } from '../../utils/same-id';
+import { sameText } from '../../utils/text';
 
 /** A branch body as the save sends it. */
 export interface SentBranch {
@@ -11,14 +12,6 @@ export interface SentBranch {
   latitude: number;
   longitude: number;
 }
-
-const same = (a: unknown, b: unknown) =>
-  String(a ?? '')
-    .trim()
-    .toLowerCase() ===
-  String(b ?? '')
-    .trim()
-    .toLowerCase();
 
 /** Which branch a save went to: the edited one by id, or for an add any branch not in the list before it. */
 export type SaveTarget = { id: unknown } | { before: ReadonlySet<string> };
@@ -32,7 +25,7 @@ export function savedBranch(list: readonly BusinessLocation[], sent: SentBranch,
   return list.find(
     (b) =>
       ours(b) &&
-      (['title', 'address1', 'city', 'state', 'zip'] as const).every((k) => same(b[k], sent[k])) &&
+      (['title', 'address1', 'city', 'state', 'zip'] as const).every((k) => sameText(b[k], sent[k])) &&
       Number(b['latitude']) === sent.latitude &&
       Number(b['longitude']) === sent.longitude,
   );

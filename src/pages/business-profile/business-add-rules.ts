@@ -1,12 +1,9 @@
 import type { BusinessEntry } from '../../models/session-info';
 import { sameId } from '../../utils/same-id';
+import { foldedText, sameText } from '../../utils/text';
 
-const folded = (v: unknown) =>
-  String(v ?? '')
-    .trim()
-    .toLocaleLowerCase();
 /** Both hold the same text, blanks at the ends and case aside; an empty text matches nothing. */
-const sameText = (a: unknown, b: unknown) => folded(a) !== '' && folded(a) === folded(b);
+const matches = (a: unknown, b: unknown) => foldedText(a) !== '' && sameText(a, b);
 
 /** The phone as sent is one the listed business holds. */
 const samePhone = (listed: Record<string, unknown>, sent: unknown) => {
@@ -27,8 +24,8 @@ export function addedBusiness(sent: Record<string, unknown>, before: unknown, af
   return listed.find((entry): entry is BusinessEntry => {
     const business = entry?.business;
     if (!business || !isNew(business['id'])) return false;
-    if (!sameText(business['businessName'], sent['businessName'])) return false;
-    return sameText(business['businessEmail'], sent['businessEmail']) || samePhone(business, sent['phone'] ?? sent['landLinePhone']);
+    if (!matches(business['businessName'], sent['businessName'])) return false;
+    return matches(business['businessEmail'], sent['businessEmail']) || samePhone(business, sent['phone'] ?? sent['landLinePhone']);
   });
 }
 

@@ -23,7 +23,7 @@ import { ToastService } from '../../providers/ui/toast.service';
 import { AppEvents } from '../../providers/app-events';
 import { FirstScreen } from '../../providers/ui/first-screen';
 import { LoginPage } from './login';
-import { CredentialsRefused } from '../../providers/session/auth.service';
+import { CredentialsRefused } from '../../interfaces/api';
 import { TimeoutFailure } from '../../interfaces/api';
 
 const INFO = {

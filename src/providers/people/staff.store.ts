@@ -1,6 +1,6 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
 import type { Cashier, Manager } from '../../models/staff';
-import { jsonText } from '../../utils/text';
+import { foldedText, jsonText } from '../../utils/text';
 import { Page, PageLookup, PageOutcome, PagedList, PagedState, findInPages, sameOwner } from '../paged-list';
 import { Api } from '../session/api.service';
 import { BusinessService } from '../session/business.service';
@@ -25,11 +25,6 @@ interface Lists {
 }
 
 type ListItem<K extends StaffKind> = K extends 'managers' ? Manager : Cashier;
-
-const lowerTrim = (v: unknown) =>
-  String(v ?? '')
-    .trim()
-    .toLowerCase();
 
 const EMPTY_STATE: PagedState<never> = { items: [], page: 0, total: 0, hasNext: false, exhausted: false, loaded: false, loads: 0 };
 
@@ -107,8 +102,8 @@ export class StaffStore {
    * e-mail: the way to learn whether a save whose reply was lost went through.
    */
   findManager(email: string): Promise<StaffLookup<Manager>> {
-    const wanted = lowerTrim(email);
-    return this.find('managers', (m) => lowerTrim(m?.email) === wanted);
+    const wanted = foldedText(email);
+    return this.find('managers', (m) => foldedText(m?.email) === wanted);
   }
 
   /** As `findManager`, for the cashier with this phone, compared as the add sent it (E.164). */

@@ -11,7 +11,6 @@ import { Logger } from '../core/logger.service';
 
 export const REFRESH_TIMEOUT_MS = 20000;
 
-export { CredentialsRefused } from '../../interfaces/api';
 /** The longest delay a browser timer keeps; a longer one would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
