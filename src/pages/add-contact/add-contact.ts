@@ -42,7 +42,6 @@ import { refusalIn } from '../../utils/refusal';
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
     .heading { margin: 88px 20px 16px; font-size: 24px; }
     .field { margin: 0 20px 14px; border-bottom: 1px solid #ccc; }
     .field input { width: 100%; border: 0; padding: 10px 2px; font-size: 16px; background: transparent; outline: none; }

@@ -22,7 +22,6 @@ export function profileMode(params: Record<string, unknown>): ProfileMode {
   selector: 'page-business-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RegistrationSteps, ProfileEditor],
-  styles: ':host { display: contents; }',
   template: `
     @if (mode() === 'registration') {
       <profile-registration [params]="params()" />

@@ -82,7 +82,6 @@ const pick = <T extends object>(source: Record<string, unknown>, fields: Array<k
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
     .back-area { position: fixed; top: 0; left: 0; width: 90px; height: 90px; z-index: 21; cursor: pointer; }
     .heading { margin: 88px 20px 12px; font-size: 24px; }
     .row { display: flex; gap: 12px; margin: 0 20px 14px; align-items: flex-start; }

@@ -17,7 +17,6 @@ import { jsonText } from '../../utils/text';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe],
   styles: `
-    :host { display: contents; }
     .page { display: flex; flex-direction: column; align-items: center; gap: 14px; padding: 80px 24px 24px; text-align: center; }
     .page img { width: 160px; }
     h1 { margin: 0; font-size: 24px; }
