@@ -92,10 +92,12 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     await fixture.whenStable();
-    // The part drawn on idle.
-    await vi.advanceTimersByTimeAsync(1);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    // The two parts drawn on idle, one after the other.
+    for (let part = 0; part < 2; part++) {
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
   };
   /** Answers the pending detail GET. */
   const detail = async (offer: Offer = DEAL, offerLocations: unknown[] = PLACES) => {

@@ -296,6 +296,9 @@ export class OffersList implements OnInit, OnDestroy {
   }
 
   clearLocalProfile(): void {
+    // Leaving the home page opens another in the same task: a record already clear is not written again.
+    const record = this.businessService.get();
+    if (record && record['localprofileThumb'] == null && record['localprofileCover'] == null) return;
     void this.businessService.set({ localprofileThumb: null, localprofileCover: null }).catch(() => undefined);
   }
 
