@@ -348,13 +348,13 @@ async function statsFirstChart(browser, rate) {
     });
   });
   await p.locator('page-offers-list i.qn-stats-1').click();
-  const [chart, down, asked] = await p.evaluate(async () => {
+  const [chart, down, asked, back] = await p.evaluate(async () => {
     const at = await Promise.race([window.__bench.chartAt, new Promise((r) => setTimeout(() => r(NaN), 20_000))]);
     const call = performance.getEntriesByType('resource').filter((e) => e.name.includes('/business/stats')).at(-1);
-    return [at, window.__bench.downAt.at(-1), call?.startTime];
+    return [at, window.__bench.downAt.at(-1), call?.startTime, call?.responseEnd];
   });
   await context.close();
-  return { chart: chart - down, asked: asked - down };
+  return { chart: chart - down, asked: asked - down, back: back - down };
 }
 
 /** Tap on the first deal card -> the deal detail on screen; the longest task from the tap to 3 s after the detail showed. */
@@ -606,7 +606,7 @@ try {
         stats.push(await statsFirstChart(browser, rate));
         detail.push(await detailLongTask(browser, rate));
       }
-      console.log(`  ${rate}x CPU: statistics tap -> first chart on screen ${mr(stats.map((r) => r.chart))}, its stats call sent at ${mr(stats.map((r) => r.asked))}; ${load()}`);
+      console.log(`  ${rate}x CPU: statistics tap -> first chart on screen ${mr(stats.map((r) => r.chart))}, its stats call sent at ${mr(stats.map((r) => r.asked))}, its reply in at ${mr(stats.map((r) => r.back))}; ${load()}`);
       console.log(
         `  ${rate}x CPU: deal detail: longest task from the tap to 3 s after it showed ${mr(detail.map((r) => r.longest))}, tasks over 50 ms: ${median(detail.map((r) => r.count))} (${Math.min(...detail.map((r) => r.count))}-${Math.max(...detail.map((r) => r.count))}); ${load()}`,
       );

@@ -6,7 +6,7 @@ export type { PageEntry, PageKind } from '../providers/ui/page-registry';
 /**
  * The one registry of pages, modals and popovers. Nothing else maps names to components.
  * A page listed without a loader opens the "not available" page instead. Pages load on first
- * use only; nothing is preloaded.
+ * use, except the few that start-up and the home page fetch ahead (`NavService.preload`).
  */
 export const PAGES: PageEntry[] = [
   // App shell and sign-in
@@ -67,7 +67,13 @@ export const PAGES: PageEntry[] = [
   { name: 'UnitsPage', segment: 'units', kind: 'modal', load: () => import('../modals/units/units').then((m) => m.UnitsPage) },
   // Insights, payments and marketing
   { name: 'ProductsHistory', segment: 'products-history', kind: 'page', load: () => import('../pages/products-history/products-history').then((m) => m.ProductsHistory) },
-  { name: 'DealsStats', segment: 'deal-stats', kind: 'page', load: () => import('../pages/deals-stats/deals-stats').then((m) => m.DealsStats) },
+  {
+    name: 'DealsStats',
+    segment: 'deal-stats',
+    kind: 'page',
+    load: () => import('../pages/deals-stats/deals-stats').then((m) => m.DealsStats),
+    warm: () => import('../pages/deals-stats/stats-charts'),
+  },
   { name: 'CreditCards', segment: 'credit-cards', kind: 'page', load: () => import('../pages/credit-cards/credit-cards').then((m) => m.CreditCards) },
   { name: 'AddCreditCard', segment: 'add-credit-card', kind: 'page', load: () => import('../pages/add-credit-card/add-credit-card').then((m) => m.AddCreditCard) },
   { name: 'TransactionHistory', segment: 'transaction-history', kind: 'page', load: () => import('../pages/transaction-history/transaction-history').then((m) => m.TransactionHistory) },

@@ -128,6 +128,18 @@ describe('DealsStats', () => {
     expect(h.shown('qn-alternative')).toBe(false);
   });
 
+  it('asks for the figures when the page is made, before its entry begins; a later entry asks again', async () => {
+    const h = setup();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    h.page.ionViewWillEnter();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    await h.answer({ status: 'ok', data: SEED });
+    expect(h.drawn.map((r) => r.kind)).toEqual(['area', 'column']);
+    h.page.ionViewWillLeave();
+    h.page.ionViewWillEnter();
+    expect(h.api.get).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty period hides every block and shows the notice; the former charts go', async () => {
     const h = setup();
     await h.enter();

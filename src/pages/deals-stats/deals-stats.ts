@@ -58,7 +58,8 @@ export class DealsStats implements OnDestroy {
   readonly keeper = new ReportPeriodKeeper({ storageKey: STATS_PERIOD_KEY, reload: () => void this.getStats() });
   readonly period = this.keeper.period;
 
-  readonly screenWidth = Math.max(0, (inject(WINDOW).innerWidth || 0) - 10);
+  private readonly win = inject(WINDOW);
+  readonly screenWidth = Math.max(0, (this.win.innerWidth || 0) - 10);
   readonly showHeader = signal(false);
   readonly hideInfiniteScroll = signal(false);
   readonly failed = signal(false);
@@ -86,13 +87,27 @@ export class DealsStats implements OnDestroy {
   /** Bumped by every fetch and on leaving; work of an older number is dropped. */
   private generation = 0;
 
+  /** The first entry's fetch and kit load began when the page was made. */
+  private startedOnCreation = true;
+
+  constructor() {
+    // As soon as the page exists, not when its entry animation starts: neither its first render
+    // nor the animation's start then stands before the figures.
+    this.start();
+  }
+
   ionViewWillEnter(): void {
+    if (this.startedOnCreation) this.startedOnCreation = false;
+    else this.start();
+    this.later(HEADER_DELAY_MS, () => this.showHeader.set(true));
+    this.pieChartColors.set(PIE_CHART_COLORS);
+  }
+
+  private start(): void {
     this.kit = this.loadKit();
     // A kit that fails to load shows the failure once a reply is to be drawn.
     this.kit.catch(() => undefined);
     this.drawChart();
-    this.later(HEADER_DELAY_MS, () => this.showHeader.set(true));
-    this.pieChartColors.set(PIE_CHART_COLORS);
   }
 
   ionViewWillLeave(): void {
@@ -144,13 +159,14 @@ export class DealsStats implements OnDestroy {
     if (generation !== this.generation) return;
     this.failed.set(false);
     this.statsResponce.set(stats);
-    this.drawSeries(kit);
+    this.drawSeries(kit, generation);
     this.later(DONUT_DELAY_MS, () => {
       if (generation === this.generation) this.drawDeals(kit);
     });
   }
 
-  private drawSeries(kit: ChartsKit): void {
+  /** The column chart is made once the area chart's first frame is drawn, so that the two are not one long task. */
+  private drawSeries(kit: ChartsKit, generation: number): void {
     const width = this.screenWidth;
     this.drawOne(kit, 'redeemed', this.redeemedCanvas(), {
       kind: 'area',
@@ -161,14 +177,17 @@ export class DealsStats implements OnDestroy {
       width,
       height: CHART_HEIGHT,
     });
-    this.drawOne(kit, 'subscribers', this.subscribersCanvas(), {
-      kind: 'column',
-      series: 'Subscribers',
-      rows: this.subscripersData(),
-      ticks: this.subscribersTicks(),
-      axisColour: 'black',
-      width,
-      height: CHART_HEIGHT,
+    this.afterFrame(() => {
+      if (generation !== this.generation) return;
+      this.drawOne(kit, 'subscribers', this.subscribersCanvas(), {
+        kind: 'column',
+        series: 'Subscribers',
+        rows: this.subscripersData(),
+        ticks: this.subscribersTicks(),
+        axisColour: 'black',
+        width,
+        height: CHART_HEIGHT,
+      });
     });
     // The donut follows later; until then it keeps the last reply's slices, or goes with its list.
     if (!this.TopSellingDeals().length) this.drop('deals');
@@ -196,6 +215,13 @@ export class DealsStats implements OnDestroy {
   private drop(name: ChartName): void {
     this.charts.get(name)?.destroy();
     this.charts.delete(name);
+  }
+
+  /** After the next frame is drawn (a frame's callbacks run in turn, the kit's first). */
+  private afterFrame(run: () => void): void {
+    const frame = this.win.requestAnimationFrame?.bind(this.win);
+    if (frame) frame(() => this.later(0, run));
+    else this.later(0, run);
   }
 
   private later(ms: number, run: () => void): void {

@@ -88,7 +88,7 @@ function harness(opts: { record?: Record<string, unknown>; online?: boolean; sto
     onManagerDeleted: new EventChannel<unknown>(),
     init: vi.fn(),
   };
-  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn() };
+  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), modal: vi.fn(async () => ({ data: 'x' })), pop: vi.fn(), preload: vi.fn(async () => undefined) };
   const resume = new EventChannel<void>();
   const toast = { show: vi.fn(async (_o: { message: string }) => undefined) };
   const marketing = { getMarketingMaterial: vi.fn(async () => false) };
@@ -217,6 +217,24 @@ describe('the first screen', () => {
     }
     expect(shown).toHaveBeenCalled();
     expect(h.page.isLoading()).toBe(false);
+  });
+});
+
+describe('after the first cards', () => {
+  it('the code of the deal detail and of the statistics is fetched once, soon after, and not before', async () => {
+    Constants.IS_FIRST_TIME = true;
+    const h = harness({ record: { activeOffers: [], activeOffersCount: 0 } });
+    Object.defineProperty(h.page, 'params', { value: () => ({ isFromRewardPage: true }) });
+    h.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.nav.preload).not.toHaveBeenCalled();
+    h.answer('business/offers', 'active', pageOf([deal(1)], false, 1));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.nav.preload.mock.calls).toEqual([['OffersDetail'], ['DealsStats']]);
+    // A later arrival's cards fetch nothing again.
+    TestBed.inject(HomeStart).cardsShown();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.nav.preload).toHaveBeenCalledTimes(2);
   });
 });
 

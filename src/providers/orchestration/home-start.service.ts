@@ -27,6 +27,9 @@ const ADD_DEVICE_DELAY_MS = 1500;
 /** Home pages set as root this soon after start-up still count as the first one and load from the server. */
 const FIRST_TIME_WINDOW_MS = 5000;
 
+/** The pages opened from the home page most, fetched ahead once its first cards are drawn. */
+const NEXT_PAGES = ['OffersDetail', 'DealsStats'];
+
 /** The home page's parameters that start-up and the other openers pass. */
 export interface HomeArrival {
   isFromBusinessSuccessPage?: unknown;
@@ -67,6 +70,7 @@ export class HomeStart {
 
   private branches: Promise<unknown> = Promise.resolve();
   private watchingDeletes = false;
+  private nextPagesWarmed = false;
 
   /**
    * A home page opened. Gives whether it is the first one of the window (it then loads its
@@ -100,9 +104,20 @@ export class HomeStart {
     this.pushRouter.start();
   }
 
-  /** The home page's first cards are in: the run's first screen, when start-up opened it, is drawn, and a sign-in's session work may start. */
+  /**
+   * The home page's first cards are in: the run's first screen, when start-up opened it, is drawn,
+   * and a sign-in's session work may start. Once, soon after, the code of the pages a manager
+   * opens from here most (a deal's detail, the statistics and their charts) is fetched, so that a
+   * tap on them waits for none.
+   */
   cardsShown(): void {
     this.firstScreen.cardsShown();
+    if (this.nextPagesWarmed) return;
+    this.nextPagesWarmed = true;
+    void this.firstScreen
+      .afterHomeCards()
+      .then(() => Promise.all(NEXT_PAGES.map((name) => this.nav.preload(name))))
+      .catch(() => undefined);
   }
 
   /** The main branch, once the branches fetched for the first home page are in. */

@@ -41,6 +41,16 @@ describe('FirstScreen arrivals', () => {
     expect(await settledWithin(work, 0)).toBe(true);
   });
 
+  it('the wait for the home cards outlasts another first screen (the sign-in page) and ends soon after the cards', async () => {
+    const screen = setup();
+    const work = screen.afterHomeCards();
+    screen.shown();
+    expect(await settledWithin(work, 10_000)).toBe(false);
+    screen.cardsShown();
+    expect(await settledWithin(work, 1000)).toBe(true);
+    expect(screen.afterHomeCards()).toBe(work);
+  });
+
   it('cards of an earlier arrival do not let a later one go, and the run-wide wait is let go by them', async () => {
     const screen = setup();
     screen.cardsShown();

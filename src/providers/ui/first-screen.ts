@@ -13,6 +13,7 @@ const CARDS_LATEST_MS = 15000;
  *
  * Each arrival at the home page (a sign-in) has its own wait too: `afterCards` completes once
  * that arrival's first cards are drawn, or at once when the arrival leads elsewhere (`noCards`).
+ * `afterHomeCards` waits for the run's first home cards, whatever came before them.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -20,6 +21,9 @@ export class FirstScreen {
   private drawn!: () => void;
   private readonly shownOnce = new Promise<void>((resolve) => (this.drawn = resolve));
   private idle?: Promise<void>;
+  private cardsOnce!: () => void;
+  private readonly cardsDrawn = new Promise<void>((resolve) => (this.cardsOnce = resolve));
+  private cardsIdle?: Promise<void>;
   /** Ends the wait of the arrival under way, if any. */
   private arrival?: { cards: () => void; elsewhere: () => void };
 
@@ -60,7 +64,17 @@ export class FirstScreen {
   /** The home page's first cards are in: the run's first screen and the arrival under way. */
   cardsShown(): void {
     this.shown();
+    this.cardsOnce();
     this.arrival?.cards();
+  }
+
+  /**
+   * Completes at the first idle moment after the home page first drew its cards in this run
+   * (a second at most after that frame); never before, wherever the run goes instead.
+   */
+  afterHomeCards(): Promise<void> {
+    this.cardsIdle ??= this.cardsDrawn.then(() => this.paintedThenIdle());
+    return this.cardsIdle;
   }
 
   /** The arrival under way leads to another page than the home page: its work starts now. */

@@ -10,11 +10,13 @@ class Shown {}
 class NotAvailable {}
 class LoadFailed {}
 
+const warmed: string[] = [];
 /** A registry of its own: a page that loads, one that fails to load, and one not in this build. */
 const registry: PageRegistry = {
   pages: [
     { name: 'OffersList', segment: 'offers-list', kind: 'page', load: async () => Shown },
-    { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => Promise.reject(new Error('chunk lost')) },
+    { name: 'ScanPage', segment: 'scan-page', kind: 'page', load: () => Promise.reject(new Error('chunk lost')), warm: () => Promise.reject(new Error('chunk lost')) },
+    { name: 'DealsStats', segment: 'deal-stats', kind: 'page', load: async () => Shown, warm: async () => (warmed.push('DealsStats'), {}) },
     { name: 'AddOffer', segment: 'add-offer', kind: 'modal' },
   ],
   notAvailable: async () => NotAvailable,
@@ -113,6 +115,12 @@ describe('NavService registry', () => {
     const { nav } = service();
     await expect(nav.modal('Nowhere')).rejects.toThrow('Unknown page name: Nowhere');
     await expect(nav.preload('ScanPage')).resolves.toBeUndefined();
+  });
+
+  it('fetching a page ahead fetches what it loads on entry too', async () => {
+    const { nav } = service();
+    await nav.preload('DealsStats');
+    expect(warmed).toEqual(['DealsStats']);
   });
 });
 

@@ -102,10 +102,11 @@ export class NavService {
     return this.track(popover, popover.onWillDismiss<T>());
   }
 
-  /** Fetches a page's code now, so that it opens later without the network. Never fails. */
+  /** Fetches a page's code, and what it fetches on entry, now: it then opens later without the network. Never fails. */
   preload(name: string): Promise<void> {
-    const load = this.registry.pages.find((p) => p.name === name)?.load;
-    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+    const entry = this.registry.pages.find((p) => p.name === name);
+    const loads = [entry?.load, entry?.warm].map((load) => (load ? load().then(() => undefined, () => undefined) : undefined));
+    return Promise.all(loads).then(() => undefined);
   }
 
   private track<R>(overlay: OpenOverlay, closing: Promise<R>): Promise<R> {

@@ -11,6 +11,8 @@ export interface PageEntry {
   kind: PageKind;
   /** Lazy loader; absent while the page is not part of this build. */
   load?: () => Promise<Type<unknown>>;
+  /** Code the page fetches for itself on entry, fetched with the page's own when it is warmed ahead. */
+  warm?: () => Promise<unknown>;
 }
 
 /** The application's pages and the two pages shown in place of one that cannot be shown. */
