@@ -38,6 +38,27 @@ async function chooseDay(page: Page, key: string): Promise<void> {
   await expect(page.locator('page-deals-stats [data-test=period-label]')).toContainText(key === 'TODAY' ? 'Today' : 'Yesterday');
 }
 
+test('the statistics page slides in with its content on screen, not laid out below the home page it covers', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/offers-list$/);
+  await page.locator('page-offers-list i.qn-stats-1').click();
+  // Read while the home page still shows beside it, frame by frame until the new page's content is in.
+  const seen = await page.evaluate(async () => {
+    for (let frame = 0; frame < 600; frame++) {
+      const home = document.querySelector('page-offers-list');
+      const content = document.querySelector('page-deals-stats ion-content');
+      if (!home || home.classList.contains('ion-page-hidden')) return undefined;
+      if (content) return { top: content.getBoundingClientRect().top, screen: innerHeight };
+      await new Promise(requestAnimationFrame);
+    }
+    return undefined;
+  });
+  expect(seen).toBeDefined();
+  expect(seen!.top).toBeLessThan(seen!.screen / 2);
+  await expect(block(page, 'redeemed')).toBeVisible();
+});
+
 test('deal statistics draw three charts from the seed, and the empty notice for an empty period', async ({ page }) => {
   // The figures are asked for on entry: a slow reply leaves the spinner up long enough to see.
   await dealStats(page, 3000);
