@@ -92,8 +92,8 @@ async function render(params: Record<string, unknown> = {}, opts: { online?: boo
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     await fixture.whenStable();
-    // The two parts drawn on idle, one after the other.
-    for (let part = 0; part < 2; part++) {
+    // The three parts drawn on idle, one after the other: the title, the counters, the rest.
+    for (let part = 0; part < 3; part++) {
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       await fixture.whenStable();
