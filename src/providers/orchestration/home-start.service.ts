@@ -70,7 +70,15 @@ export class HomeStart {
 
   private branches: Promise<unknown> = Promise.resolve();
   private watchingDeletes = false;
-  private nextPagesWarmed = false;
+
+  constructor() {
+    // Once a run, soon after the home page first drew its cards: the code of the pages a manager
+    // opens from here most (a deal's detail, the statistics and their charts), so a tap waits for none.
+    void this.firstScreen
+      .afterHomeCards()
+      .then(() => Promise.all(NEXT_PAGES.map((name) => this.nav.preload(name))))
+      .catch(() => undefined);
+  }
 
   /**
    * A home page opened. Gives whether it is the first one of the window (it then loads its
@@ -104,20 +112,9 @@ export class HomeStart {
     this.pushRouter.start();
   }
 
-  /**
-   * The home page's first cards are in: the run's first screen, when start-up opened it, is drawn,
-   * and a sign-in's session work may start. Once, soon after, the code of the pages a manager
-   * opens from here most (a deal's detail, the statistics and their charts) is fetched, so that a
-   * tap on them waits for none.
-   */
+  /** The home page's first cards are in: the run's first screen, when start-up opened it, is drawn, and a sign-in's session work may start. */
   cardsShown(): void {
     this.firstScreen.cardsShown();
-    if (this.nextPagesWarmed) return;
-    this.nextPagesWarmed = true;
-    void this.firstScreen
-      .afterHomeCards()
-      .then(() => Promise.all(NEXT_PAGES.map((name) => this.nav.preload(name))))
-      .catch(() => undefined);
   }
 
   /** The main branch, once the branches fetched for the first home page are in. */
