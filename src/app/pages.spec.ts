@@ -38,4 +38,21 @@ describe('page registry', () => {
     expect(byKind('modal')).toEqual(['AboutUsPage', 'AdminAlerts', 'BillingModal', 'BusinessListModal', 'BusinessLocationsModal', 'CategoriesModalPage', 'CountryCodesPage',
       'HelpRewardOffer', 'HistoryDateSelectorModal', 'LanguageModal', 'MyQRCODE', 'RatingReviewsModal', 'SelectLocation', 'UnitsPage']);
   });
+
+  it('the home page warmed ahead makes the run\'s first money format then, not in the frame of its first prices', async () => {
+    const Native = Intl.NumberFormat;
+    const made: unknown[] = [];
+    Intl.NumberFormat = new Proxy(Native, {
+      construct(target, args: ConstructorParameters<typeof Intl.NumberFormat>) {
+        made.push(args[0]);
+        return new target(...args);
+      },
+    });
+    try {
+      await PAGES.find((p) => p.name === 'OffersList')?.warm?.();
+    } finally {
+      Intl.NumberFormat = Native;
+    }
+    expect(made).toEqual(['en-US']);
+  });
 });

@@ -27,7 +27,13 @@ export const PAGES: PageEntry[] = [
   { name: 'CategoriesModalPage', segment: 'categories-modal', kind: 'modal', load: () => import('../modals/categories-modal/categories-modal').then((m) => m.CategoriesModalPage) },
   { name: 'HelpRewardOffer', segment: 'help-reward-offer', kind: 'modal', load: () => import('../modals/help-reward-offer/help-reward-offer').then((m) => m.HelpRewardOffer) },
   // Deal lists, customers and redemption
-  { name: 'OffersList', segment: 'offers-list', kind: 'page', load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList) },
+  {
+    name: 'OffersList',
+    segment: 'offers-list',
+    kind: 'page',
+    load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList),
+    warm: () => import('../utils/money-warm').then((m) => m.warmMoneyFormat()),
+  },
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page', load: () => import('../pages/offers-detail/offers-detail').then((m) => m.OffersDetail) },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page', load: () => import('../pages/offers-detail-users/offers-detail-users').then((m) => m.OfferDetailUsers) },
   { name: 'SubscribersList', segment: 'subscribers-list', kind: 'page', load: () => import('../pages/subscribers-list/subscribers-list').then((m) => m.SubscribersList) },

@@ -11,7 +11,7 @@ export interface PageEntry {
   kind: PageKind;
   /** Lazy loader; absent while the page is not part of this build. */
   load?: () => Promise<Type<unknown>>;
-  /** Code the page fetches for itself on entry, fetched with the page's own when it is warmed ahead. */
+  /** What the page would otherwise fetch or make on entry (code, the first money format), done with its own code's fetch when it is warmed ahead. */
   warm?: () => Promise<unknown>;
 }
 
