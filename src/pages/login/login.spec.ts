@@ -100,7 +100,10 @@ function setup(
       { provide: Api, useValue: api },
       { provide: SharedService, useValue: shared },
       { provide: ToastService, useValue: toast },
-      { provide: NavService, useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn() } },
+      {
+        provide: NavService,
+        useValue: { setRoot: (n: string, p: unknown) => (roots.push([n, p]), Promise.resolve(true)), push: vi.fn(), preload: vi.fn(() => Promise.resolve()) },
+      },
       { provide: CategoriesService, useValue: { inti: vi.fn(() => Promise.resolve([])) } },
       { provide: SignalRService, useValue: { init: vi.fn() } },
       { provide: PushNotificationService, useValue: { addDevice: vi.fn() } },
@@ -146,6 +149,15 @@ describe('LoginPage', () => {
     expect(track).not.toHaveBeenCalled();
     TestBed.inject(FirstScreen).shown();
     await vi.waitFor(() => expect(track).toHaveBeenCalledWith('Log In'));
+  });
+
+  it('fetches the home page ahead once the page is up, not before', async () => {
+    setup();
+    const preload = TestBed.inject(NavService).preload as ReturnType<typeof vi.fn>;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(preload).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).shown();
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith('OffersList'));
   });
 
   beforeEach(() => {

@@ -107,7 +107,10 @@ export class LoginPage implements OnInit {
     }
     this.isRemeberMe.set(true);
     setTimeout(() => this.emailField()?.nativeElement.focus(), 1300);
-    void this.firstScreen.after().then(() => Promise.allSettled([this.later.session(), this.later.calls(), this.later.scripts()]));
+    // Most sign-ins go on to the home page: its code and its warm-up come while the user types.
+    void this.firstScreen
+      .after()
+      .then(() => Promise.allSettled([this.later.session(), this.later.calls(), this.later.scripts(), this.nav.preload('OffersList')]));
   }
 
   ionViewWillEnter(): void {
