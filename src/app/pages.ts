@@ -32,7 +32,7 @@ export const PAGES: PageEntry[] = [
     segment: 'offers-list',
     kind: 'page',
     load: () => import('../pages/offers-list/offers-list').then((m) => m.OffersList),
-    warm: () => import('../utils/money-warm').then((m) => m.warmMoneyFormat()),
+    warm: () => import('../utils/money').then((m) => m.warmMoneyFormat()),
   },
   { name: 'OffersDetail', segment: 'offers-detail', kind: 'page', load: () => import('../pages/offers-detail/offers-detail').then((m) => m.OffersDetail) },
   { name: 'OfferDetailUsers', segment: 'offers-detail-users', kind: 'page', load: () => import('../pages/offers-detail-users/offers-detail-users').then((m) => m.OfferDetailUsers) },

@@ -21,6 +21,15 @@ function formatterFor(currency: string): Intl.NumberFormat {
   return f;
 }
 
+/**
+ * Makes the default money format ahead. The run's first number format reads the locale's number
+ * data (about a tenth of a second on a slow phone, a millisecond for every later one); made while
+ * start-up waits for the server, it is not paid for in the frame that draws the first cards' prices.
+ */
+export function warmMoneyFormat(): void {
+  formatterFor(DEFAULT_CURRENCY);
+}
+
 /** The symbol that the English (United States) money format writes for an ISO 4217 code ("USD" → "$", "CAD" → "CA$"). */
 export function currencySymbolOf(currency: string | null | undefined): string {
   const part = formatterFor(currency || DEFAULT_CURRENCY)
